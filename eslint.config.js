@@ -1,0 +1,44 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Layers import downwards only: screens -> ui, session, service, platform;
+// session -> service, platform; service -> platform.
+const layerRules = [
+  {
+    target: './src/platform',
+    from: ['./src/service', './src/session', './src/ui', './src/screens', './src/app'],
+  },
+  { target: './src/service', from: ['./src/session', './src/ui', './src/screens', './src/app'] },
+  { target: './src/session', from: ['./src/ui', './src/screens', './src/app'] },
+  { target: './src/ui', from: ['./src/screens', './src/app'] },
+  { target: './src/screens', from: ['./src/app'] },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+      'bench/baseline/dist/*',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerRules }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests go through src/service/trainerService.ts.' },
+      ],
+    },
+  },
+  {
+    files: ['src/service/trainerService.ts', 'src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+]);

@@ -1,0 +1,39 @@
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const appSetup = {
+  moduleNameMapper,
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/jestSetup.ts'],
+  clearMocks: true,
+};
+
+// app: every unit and screen test on the native preset; web: the layers with a web twin.
+module.exports = {
+  projects: [
+    {
+      ...appSetup,
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+    },
+    {
+      ...appSetup,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: [
+        '<rootDir>/src/platform/**/*.test.ts?(x)',
+        '<rootDir>/src/session/**/*.test.ts?(x)',
+      ],
+    },
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      moduleNameMapper,
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      moduleNameMapper,
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    },
+  ],
+};

@@ -1,0 +1,156 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext, SignedInAccount } from './context';
+import { rfc1123 } from './dates';
+import { failed, isForm } from './http';
+import { verifyPassword } from './passwords';
+
+export const DENIED = { Message: 'Authorization has been denied for this request.' };
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+interface AccountRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  employee_id: number | null;
+  customer_id: number | null;
+  is_trainer: number | null;
+}
+
+const ACCOUNT_COLUMNS = `a.id, a.username, a.password_hash, a.employee_id, a.customer_id, e.is_trainer
+  FROM accounts a LEFT JOIN employees e ON e.id = a.employee_id`;
+
+function toAccount(row: AccountRow): SignedInAccount {
+  return {
+    id: row.id,
+    username: row.username,
+    employeeId: row.employee_id,
+    customerId: row.customer_id,
+    isTrainer: row.is_trainer === 1,
+  };
+}
+
+export function accountByUsername(
+  ctx: ServiceContext,
+  username: string,
+): (SignedInAccount & { passwordHash: string }) | undefined {
+  const row = ctx.db.prepare(`SELECT ${ACCOUNT_COLUMNS} WHERE a.username = ?`).get(username) as
+    AccountRow | undefined;
+  return row && { ...toAccount(row), passwordHash: row.password_hash };
+}
+
+export function accountByToken(ctx: ServiceContext, token: string): SignedInAccount | undefined {
+  const row = ctx.db
+    .prepare(
+      `SELECT ${ACCOUNT_COLUMNS} JOIN tokens t ON t.account_id = a.id WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(tokenHash(token), ctx.now()) as AccountRow | undefined;
+  return row && toAccount(row);
+}
+
+export function issueToken(ctx: ServiceContext, accountId: number) {
+  const token = randomBytes(32).toString('base64url');
+  const issuedAt = ctx.now();
+  const expiresAt = issuedAt + ctx.tokenLifetimeSeconds * 1000;
+  ctx.db
+    .transaction(() => {
+      ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(issuedAt);
+      ctx.db
+        .prepare(
+          'INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(tokenHash(token), accountId, issuedAt, expiresAt);
+    })
+    .immediate();
+  return { token, issuedAt, expiresAt };
+}
+
+const BEARER = /^Bearer +(\S+) *$/i;
+
+/** onRequest hook: runs before the body is read, so a refused token costs no parsing. */
+export function requireToken(ctx: ServiceContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? BEARER.exec(header) : null;
+    const account = match ? accountByToken(ctx, match[1]) : undefined;
+    if (!account) {
+      return reply.code(401).header('WWW-Authenticate', 'Bearer').send(DENIED);
+    }
+    request.account = account;
+  };
+}
+
+export async function requireTrainer(request: FastifyRequest, reply: FastifyReply) {
+  if (!request.account?.isTrainer) {
+    return reply
+      .code(403)
+      .send(failed('This account is not a trainer account and cannot use the trainer app.'));
+  }
+}
+
+/** The signed-in trainer's employee id; only valid behind requireTrainer. */
+export function trainerId(request: FastifyRequest): number {
+  const id = request.account?.employeeId;
+  if (!request.account?.isTrainer || id == null) throw new Error('trainer route without a trainer');
+  return id;
+}
+
+export function oauthError(error: string, description: string) {
+  return { error, error_description: description };
+}
+
+const REFUSED_GRANT = oauthError('invalid_grant', 'The user name or password is incorrect.');
+
+export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/Token', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    if (!isForm(request) || typeof request.body !== 'object' || request.body === null) {
+      return reply
+        .code(400)
+        .send(
+          oauthError(
+            'invalid_request',
+            'The request must be sent as application/x-www-form-urlencoded.',
+          ),
+        );
+    }
+    const body = request.body as Record<string, unknown>;
+    if (body.grant_type === undefined) {
+      return reply
+        .code(400)
+        .send(oauthError('invalid_request', 'The grant_type parameter is missing.'));
+    }
+    if (body.grant_type !== 'password') {
+      return reply
+        .code(400)
+        .send(
+          oauthError('unsupported_grant_type', 'The authorization grant type is not supported.'),
+        );
+    }
+    const { username, password } = body;
+    if (
+      typeof username !== 'string' ||
+      typeof password !== 'string' ||
+      username.length > 200 ||
+      password.length > 500
+    ) {
+      return reply.code(400).send(REFUSED_GRANT);
+    }
+    const account = username === '' ? undefined : accountByUsername(ctx, username);
+    const valid = await verifyPassword(password, account?.passwordHash ?? null);
+    if (!account || !valid) return reply.code(400).send(REFUSED_GRANT);
+
+    const { token, issuedAt, expiresAt } = issueToken(ctx, account.id);
+    return reply.send({
+      access_token: token,
+      token_type: 'bearer',
+      expires_in: Math.round((expiresAt - issuedAt) / 1000),
+      userName: account.username,
+      '.issued': rfc1123(issuedAt),
+      '.expires': rfc1123(expiresAt),
+    });
+  });
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { trainerId } from '../auth';
+import type { ServiceContext } from '../context';
+import { conflict, jsonBody, notFound, numberId, ok } from '../http';
+import { type Conduction, findConduction, fullName } from '../queries';
+
+type Action = 'attend' | 'noShow' | 'cancel';
+
+const ALREADY: Record<Conduction['status'], string> = {
+  attended: 'This session has already been marked as attended.',
+  no_show: 'This session has already been marked as a no-show.',
+  cancelled: 'This booking has been cancelled.',
+  unused: 'This session is not booked into a slot.',
+  waiting: 'This member is on the waiting list, not booked into the class.',
+  booked: '',
+};
+
+const DONE: Record<Action, (c: Conduction) => string> = {
+  attend: (c) => `${fullName(c)} marked as attended.`,
+  noShow: (c) => `${fullName(c)} marked as a no-show.`,
+  cancel: (c) =>
+    c.package_id !== null
+      ? `Booking cancelled. The session has been returned to ${fullName(c)}'s package.`
+      : c.status === 'waiting'
+        ? `${fullName(c)} has been taken off the waiting list.`
+        : `${fullName(c)}'s place in the class has been cancelled.`,
+};
+
+export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  // Check and change in one immediate transaction: the guarded UPDATE makes a
+  // repeated or racing request a refusal rather than a second change.
+  const act = db.transaction((action: Action, conductionId: number, employeeId: number) => {
+    const c = findConduction(db, conductionId);
+    if (!c || (c.slot_id !== null && c.slot_employee_id !== employeeId)) {
+      throw notFound(`No booking ${conductionId} was found on your calendar.`);
+    }
+    const from = action === 'cancel' && c.status === 'waiting' ? 'waiting' : 'booked';
+    if (c.status !== from) throw conflict(ALREADY[c.status]);
+    const to = action === 'attend' ? 'attended' : action === 'noShow' ? 'no_show' : 'cancelled';
+    const changed = db
+      .prepare('UPDATE conductions SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+      .run(to, ctx.now(), conductionId, from).changes;
+    if (changed !== 1)
+      throw conflict('This booking was changed by another request; reload and try again.');
+    if (action === 'cancel' && c.package_id !== null) {
+      // The cancelled row stays as history; the member gets the session back.
+      db.prepare(
+        "INSERT INTO conductions (customer_id, package_id, slot_id, status, updated_at) VALUES (?, ?, NULL, 'unused', ?)",
+      ).run(c.customer_id, c.package_id, ctx.now());
+    }
+    return DONE[action](c);
+  });
+
+  const routes: [string, Action][] = [
+    ['/api/CalendarEvent/SaveConduction', 'attend'],
+    ['/api/CalendarEvent/SaveNoShow', 'noShow'],
+    ['/api/CalendarEvent/CancelBooking', 'cancel'],
+  ];
+  for (const [path, action] of routes) {
+    app.post(path, async (request) => {
+      const employeeId = trainerId(request);
+      const conductionId = numberId(jsonBody(request), 'ConductionId');
+      return ok(act.immediate(action, conductionId, employeeId));
+    });
+  }
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import { trainerId } from '../auth';
+import type { ServiceContext } from '../context';
+import { shortDay } from '../dates';
+import { conflict, jsonBody, notFound, numberId, ok, readOr, requiredText, slotCode } from '../http';
+import { findConduction, findCustomer, findSlot, fullName, TAKES_A_PLACE } from '../queries';
+import { slotCodeOf } from '../wire';
+
+const SEARCH_LIMIT = 50;
+
+/** LIKE pattern for "contains", with the caller's % and _ taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  // Whitespace-only text matches nothing: listing every member for a stray
+  // blank is never what the trainer meant.
+  const search = (searchText: string) => {
+    const needle = searchText.trim().replace(/\s+/g, ' ');
+    if (needle === '') return [];
+    const digits = needle.replace(/[\s()+-]/g, '');
+    const phone = /^\d+$/.test(digits) ? containsPattern(digits) : null;
+    const rows = db
+      .prepare(
+        `SELECT id, first_name, last_name, email, mobile FROM customers
+          WHERE first_name LIKE :p ESCAPE '\\' OR last_name LIKE :p ESCAPE '\\'
+             OR (first_name || ' ' || last_name) LIKE :p ESCAPE '\\'
+             OR email LIKE :p ESCAPE '\\' OR mobile LIKE :p ESCAPE '\\'
+             OR membership_no LIKE :p ESCAPE '\\'
+             OR (:phone IS NOT NULL AND mobile LIKE :phone ESCAPE '\\')
+          ORDER BY last_name, first_name, id
+          LIMIT ${SEARCH_LIMIT}`,
+      )
+      .all({ p: containsPattern(needle), phone }) as {
+      id: number;
+      first_name: string;
+      last_name: string;
+      email: string;
+      mobile: string;
+    }[];
+    return rows.map((r) => ({
+      CustomerId: r.id,
+      FirstName: r.first_name,
+      LastName: r.last_name,
+      Email: r.email,
+      Mobile: r.mobile,
+    }));
+  };
+
+  for (const path of ['/api/ProApp/GetGxCustomerSearchForApp', '/api/ProApp/GetPtCustomerSearchForApp']) {
+    app.post(path, async (request) => {
+      trainerId(request);
+      const searchText = readOr([], () => requiredText(jsonBody(request), 'SearchText', 100));
+      const matches = search(searchText);
+      const message =
+        searchText.trim() === ''
+          ? 'Enter part of a name, e-mail, mobile or membership number.'
+          : matches.length
+            ? `${matches.length} member${matches.length === 1 ? '' : 's'} found.`
+            : 'No members match.';
+      return ok(message, matches);
+    });
+  }
+
+  app.post('/api/ProApp/PersonalTrainingRemainingSessionPageProApp', async (request) => {
+    trainerId(request);
+    const customerId = readOr([], () => numberId(jsonBody(request), 'CustomerId'));
+    if (!findCustomer(db, customerId)) throw notFound(`No member ${customerId} was found.`, []);
+    const sessions = db
+      .prepare(
+        `SELECT c.id, p.description FROM conductions c JOIN pt_packages p ON p.id = c.package_id
+          WHERE c.customer_id = ? AND c.status = 'unused' ORDER BY c.id`,
+      )
+      .all(customerId) as { id: number; description: string }[];
+    return ok(
+      sessions.length ? `${sessions.length} sessions remaining.` : 'This member has no PT sessions remaining.',
+      sessions.map((s) => ({ ConductionId: s.id, ItemDescription: s.description })),
+    );
+  });
+
+  const book = db.transaction((slotId: number, conductionId: number, employeeId: number) => {
+    const slot = findSlot(db, slotId);
+    if (!slot || slot.employee_id !== employeeId || slot.kind !== 'pt') {
+      throw notFound(`No PT slot ${slotCodeOf(slotId)} was found on your calendar.`);
+    }
+    const taken = db
+      .prepare(`SELECT 1 FROM conductions WHERE slot_id = ? AND status IN ${TAKES_A_PLACE}`)
+      .get(slotId);
+    if (taken) throw conflict('This slot is already booked.');
+    const session = findConduction(db, conductionId);
+    if (!session || session.package_id === null) throw notFound(`No PT session ${conductionId} was found.`);
+    if (session.status !== 'unused') throw conflict('This session has already been booked.');
+    const changed = db
+      .prepare("UPDATE conductions SET status = 'booked', slot_id = ?, updated_at = ? WHERE id = ? AND status = 'unused'")
+      .run(slotId, ctx.now(), conductionId).changes;
+    if (changed !== 1) throw conflict('This session has already been booked.');
+    return `${fullName(session)} is booked in for ${slot.start_time.slice(0, 5)} on ${shortDay(slot.day)}.`;
+  });
+
+  app.post('/api/CalendarEvent/SaveBooking', async (request) => {
+    const employeeId = trainerId(request);
+    const body = jsonBody(request);
+    const slotId = slotCode(body, 'EmployeeSlotId');
+    const conductionId = numberId(body, 'ConductionId');
+    return ok(book.immediate(slotId, conductionId, employeeId));
+  });
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { trainerId } from '../auth';
+import type { ServiceContext } from '../context';
+import { badRequest, conflict, jsonBody, notFound, numberId, ok } from '../http';
+import { findConduction, findCustomer, findSlot, fullName, placesTaken } from '../queries';
+
+export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  const classOf = (slotId: number, employeeId: number) => {
+    const slot = findSlot(db, slotId);
+    if (!slot || slot.employee_id !== employeeId || slot.kind !== 'gx') {
+      throw notFound(`No class ${slotId} was found on your calendar.`);
+    }
+    return slot;
+  };
+
+  // Immediate transactions serialise the count-then-insert, so a class never
+  // takes more members than its capacity however many requests race.
+  const addMember = db.transaction((slotId: number, customerId: number, employeeId: number) => {
+    const slot = classOf(slotId, employeeId);
+    const customer = findCustomer(db, customerId);
+    if (!customer) throw notFound(`No member ${customerId} was found.`);
+    const existing = db
+      .prepare(
+        "SELECT status FROM conductions WHERE slot_id = ? AND customer_id = ? AND status IN ('booked', 'attended', 'no_show', 'waiting')",
+      )
+      .get(slotId, customerId) as { status: string } | undefined;
+    if (existing) {
+      throw conflict(
+        existing.status === 'waiting'
+          ? `${fullName(customer)} is already on the waiting list for ${slot.title}.`
+          : `${fullName(customer)} is already booked into ${slot.title}.`,
+      );
+    }
+    const now = ctx.now();
+    if (placesTaken(db, slotId) < (slot.capacity ?? 0)) {
+      db.prepare(
+        "INSERT INTO conductions (customer_id, slot_id, status, updated_at) VALUES (?, ?, 'booked', ?)",
+      ).run(customerId, slotId, now);
+      return `${fullName(customer)} has been booked into ${slot.title}.`;
+    }
+    const { seq } = db
+      .prepare(
+        "SELECT COALESCE(MAX(waiting_seq), 0) + 1 AS seq FROM conductions WHERE slot_id = ? AND status = 'waiting'",
+      )
+      .get(slotId) as { seq: number };
+    db.prepare(
+      "INSERT INTO conductions (customer_id, slot_id, status, waiting_seq, updated_at) VALUES (?, ?, 'waiting', ?, ?)",
+    ).run(customerId, slotId, seq, now);
+    const { place } = db
+      .prepare("SELECT COUNT(*) AS place FROM conductions WHERE slot_id = ? AND status = 'waiting'")
+      .get(slotId) as { place: number };
+    return `${slot.title} is full. ${fullName(customer)} has been added to the waiting list (position ${place}).`;
+  });
+
+  app.post('/api/CalendarEvent/SaveGxBooking', async (request) => {
+    const employeeId = trainerId(request);
+    const body = jsonBody(request);
+    const slotId = numberId(body, 'SlotBookingId');
+    const customerId = numberId(body, 'CustomerId');
+    if (!Object.prototype.hasOwnProperty.call(body, 'RoomSpotId'))
+      throw badRequest('RoomSpotId is required (send null).');
+    if (body.RoomSpotId !== null)
+      throw badRequest('RoomSpotId must be null: this gym does not book room spots.');
+    return ok(addMember.immediate(slotId, customerId, employeeId));
+  });
+
+  const moveIn = db.transaction((conductionId: number, employeeId: number) => {
+    const c = findConduction(db, conductionId);
+    if (!c || c.slot_kind !== 'gx' || c.slot_employee_id !== employeeId) {
+      throw notFound(`No class booking ${conductionId} was found on your calendar.`);
+    }
+    if (c.status !== 'waiting') {
+      throw conflict(`${fullName(c)} is not on the waiting list.`);
+    }
+    if (placesTaken(db, c.slot_id!) >= (c.capacity ?? 0)) {
+      throw conflict(`The class is full; no place is free for ${fullName(c)}.`);
+    }
+    const changed = db
+      .prepare(
+        "UPDATE conductions SET status = 'booked', waiting_seq = NULL, updated_at = ? WHERE id = ? AND status = 'waiting'",
+      )
+      .run(ctx.now(), conductionId).changes;
+    if (changed !== 1) throw conflict(`${fullName(c)} is not on the waiting list.`);
+    return `${fullName(c)} has been moved from the waiting list into the class.`;
+  });
+
+  app.post('/api/CalendarEvent/SaveGxBookingFromWaitingList', async (request) => {
+    const employeeId = trainerId(request);
+    const conductionId = numberId(jsonBody(request), 'ConductionId');
+    return ok(moveIn.immediate(conductionId, employeeId));
+  });
+}

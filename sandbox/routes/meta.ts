@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { failed } from '../http';
+import { portraitPng } from '../png';
+
+export interface StoreLinks {
+  ios: string;
+  android: string;
+}
+
+export function registerMetaRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  published: { version: string; store: StoreLinks },
+): void {
+  // The app's reachability probe counts any answer; this one is cheap.
+  app.get('/health', async () => ({ ok: true }));
+
+  app.get('/app/version.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    return { version: published.version, ios: published.store.ios, android: published.store.android };
+  });
+
+  const portraits = new Map<number, Buffer>();
+  app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
+    const match = /^trainer-(\d{1,9})\.png$/.exec(request.params.file);
+    const id = match ? Number(match[1]) : NaN;
+    const row = Number.isNaN(id)
+      ? undefined
+      : (ctx.db.prepare('SELECT image_colour FROM employees WHERE id = ?').get(id) as { image_colour: string } | undefined);
+    if (!row) return reply.code(404).send(failed('No such image.'));
+    let png = portraits.get(id);
+    if (!png) {
+      png = portraitPng(row.image_colour);
+      portraits.set(id, png);
+    }
+    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=3600').send(png);
+  });
+}

@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { trainerId } from '../auth';
+import type { ServiceContext } from '../context';
+import { dayOfStartDate } from '../dates';
+import {
+  badRequest,
+  formBody,
+  isForm,
+  isJson,
+  jsonBody,
+  notFound,
+  numberId,
+  ok,
+  readOr,
+  Refusal,
+  requiredText,
+} from '../http';
+import { bookingsOfSlot, findSlot, placesTaken, slotsOfDay } from '../queries';
+import { imageAddress, slotBooking, trainerSlot } from '../wire';
+
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+function dayOf(ctx: ServiceContext, request: FastifyRequest): string {
+  const startDate = requiredText(jsonBody(request), 'StartDate', 64);
+  const day = dayOfStartDate(startDate.trim(), ctx.timeZone);
+  if (!day) throw badRequest(`StartDate "${startDate}" is not a valid ISO 8601 date-time.`);
+  return day;
+}
+
+interface EmployeeRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  mobile: string;
+  job_title: string;
+  location_name: string;
+}
+
+export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  const saveDeviceToken = db.transaction((employeeId: number, deviceToken: string) => {
+    db.prepare('UPDATE employees SET device_token = ?, device_token_at = ? WHERE id = ?').run(
+      deviceToken === '' ? null : deviceToken,
+      ctx.now(),
+      employeeId,
+    );
+  });
+
+  // One path, two forms: a form body asks for the profile, a JSON body for a day.
+  app.post('/api/Proapp/DashboardPage', async (request) => {
+    const employeeId = trainerId(request);
+    if (isForm(request)) {
+      const body = formBody(request);
+      const username = requiredText(body, 'username', 200);
+      const deviceToken = requiredText(body, 'notificationdevicetoken', 4096);
+      if (username.toLowerCase() !== request.account!.username.toLowerCase()) {
+        throw badRequest('username does not match the signed-in account.');
+      }
+      saveDeviceToken.immediate(employeeId, deviceToken);
+      const e = db
+        .prepare(
+          'SELECT id, first_name, last_name, email, mobile, job_title, location_name FROM employees WHERE id = ?',
+        )
+        .get(employeeId) as EmployeeRow;
+      return ok('Profile loaded.', {
+        EmployeeProfile: {
+          EmployeeId: e.id,
+          FirstName: e.first_name,
+          LastName: e.last_name,
+          EmployeeImage: imageAddress(originOf(request), e.id),
+          Email: e.email,
+          MobileNo: e.mobile,
+          JobTitle: e.job_title,
+          LocationName: e.location_name,
+          UserName: request.account!.username,
+        },
+      });
+    }
+    if (!isJson(request)) {
+      throw new Refusal(
+        415,
+        'Send the day as application/json or the profile request as application/x-www-form-urlencoded.',
+      );
+    }
+    const day = dayOf(ctx, request);
+    const origin = originOf(request);
+    const slots = slotsOfDay(db, employeeId, day, false)
+      .filter((row) => row.kind === 'gx' || row.conduction_id !== null)
+      .map((row) => trainerSlot(row, origin));
+    return ok(slots.length ? `${slots.length} slots on ${day}.` : `Nothing booked on ${day}.`, {
+      SlotListByTrainer: slots,
+    });
+  });
+
+  app.post('/api/Proapp/GetAllSlotsByTrainerForPtPage', async (request) => {
+    const employeeId = trainerId(request);
+    const day = dayOf(ctx, request);
+    const origin = originOf(request);
+    const slots = slotsOfDay(db, employeeId, day, true).map((row) => trainerSlot(row, origin));
+    return ok(slots.length ? `${slots.length} PT slots on ${day}.` : `No PT slots on ${day}.`, {
+      SlotListByTrainer: slots,
+    });
+  });
+
+  app.post('/api/ProApp/GetGxSlotBookingListProApp', async (request) => {
+    const employeeId = trainerId(request);
+    const slotId = readOr([], () => numberId(jsonBody(request), 'SlotBookingId'));
+    const slot = findSlot(db, slotId);
+    if (!slot || slot.employee_id !== employeeId) {
+      throw notFound(`No slot ${slotId} was found on your calendar.`, []);
+    }
+    const rows = bookingsOfSlot(db, slotId);
+    const placeFree = slot.kind === 'gx' && placesTaken(db, slotId) < (slot.capacity ?? 0);
+    let place = 0;
+    const bookings = rows.map((row) =>
+      slotBooking(row, row.status === 'waiting' ? ++place : null, placeFree),
+    );
+    const message =
+      slot.kind === 'pt'
+        ? bookings.length
+          ? 'Booking found.'
+          : 'This slot is free.'
+        : `${bookings.length - place} booked, ${place} waiting.`;
+    return ok(message, bookings);
+  });
+}

@@ -1,0 +1,160 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type DB = Database.Database;
+
+// Bump when the tables change; an older file is then rebuilt and reseeded.
+export const SCHEMA_VERSION = '1';
+
+// Statuses of a conduction (one use of a PT session, or one place in a class):
+//   unused     PT session still in the member's package, not in a slot
+//   booked     in a slot or class, nothing recorded yet
+//   attended / no_show   recorded by the trainer
+//   cancelled  kept for history; a cancelled PT session is replaced in its package
+//   waiting    on a class's waiting list
+const TABLES = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE employees (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  job_title TEXT NOT NULL,
+  is_trainer INTEGER NOT NULL CHECK (is_trainer IN (0, 1)),
+  location_name TEXT NOT NULL,
+  image_colour TEXT NOT NULL,
+  device_token TEXT,
+  device_token_at INTEGER
+);
+
+CREATE TABLE customers (
+  id INTEGER PRIMARY KEY,
+  membership_no TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile TEXT NOT NULL
+);
+
+CREATE TABLE accounts (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  employee_id INTEGER UNIQUE REFERENCES employees(id),
+  customer_id INTEGER UNIQUE REFERENCES customers(id),
+  created_at INTEGER NOT NULL,
+  CHECK ((employee_id IS NULL) <> (customer_id IS NULL))
+);
+
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE slots (
+  id INTEGER PRIMARY KEY,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  kind TEXT NOT NULL CHECK (kind IN ('pt', 'gx')),
+  day TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  duration_min INTEGER NOT NULL,
+  location_name TEXT NOT NULL,
+  title TEXT NOT NULL,
+  capacity INTEGER CHECK ((kind = 'gx') = (capacity IS NOT NULL))
+);
+CREATE INDEX slots_by_trainer_day ON slots (employee_id, day, start_time);
+
+CREATE TABLE pt_packages (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  description TEXT NOT NULL
+);
+
+CREATE TABLE conductions (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  package_id INTEGER REFERENCES pt_packages(id),
+  slot_id INTEGER REFERENCES slots(id),
+  status TEXT NOT NULL
+    CHECK (status IN ('unused', 'booked', 'attended', 'no_show', 'cancelled', 'waiting')),
+  waiting_seq INTEGER,
+  updated_at INTEGER NOT NULL,
+  CHECK ((status = 'unused') = (slot_id IS NULL)),
+  CHECK (package_id IS NOT NULL OR status <> 'unused')
+);
+CREATE INDEX conductions_by_slot ON conductions (slot_id, status);
+CREATE INDEX conductions_by_customer ON conductions (customer_id, status);
+-- Last line of defence against double bookings, whatever the handlers check.
+CREATE UNIQUE INDEX one_booking_per_pt_slot ON conductions (slot_id)
+  WHERE package_id IS NOT NULL AND status IN ('booked', 'attended', 'no_show');
+CREATE UNIQUE INDEX one_place_per_member_per_class ON conductions (slot_id, customer_id)
+  WHERE package_id IS NULL AND status IN ('booked', 'attended', 'no_show', 'waiting');
+
+CREATE TABLE registration_checks (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  checked_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE reset_checks (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  checked_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE deletion_requests (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  requested_at INTEGER NOT NULL
+);
+`;
+
+const DROP_ORDER = [
+  'deletion_requests',
+  'reset_checks',
+  'registration_checks',
+  'conductions',
+  'pt_packages',
+  'slots',
+  'tokens',
+  'accounts',
+  'customers',
+  'employees',
+  'meta',
+];
+
+export function openDatabase(path: string): DB {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  // FULL: a committed action survives a kill of the process and a power cut.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** True when the file holds a complete, seeded database of this version. */
+export function isReady(db: DB): boolean {
+  const table = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get();
+  if (!table) return false;
+  const rows = db.prepare('SELECT key, value FROM meta').all() as { key: string; value: string }[];
+  const meta = new Map(rows.map((row) => [row.key, row.value]));
+  return meta.get('schema_version') === SCHEMA_VERSION && meta.has('seeded_at');
+}
+
+/** Drops and recreates every table; call inside the transaction that seeds. */
+export function rebuildTables(db: DB): void {
+  for (const table of DROP_ORDER) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  db.exec(TABLES);
+  db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
+}

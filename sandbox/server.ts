@@ -1,0 +1,175 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { oauthError, registerTokenRoute, requireToken, requireTrainer } from './auth';
+import type { ServiceContext } from './context';
+import { assertTimeZone, dayOfInstant, machineTimeZone } from './dates';
+import { failed, Refusal, sendRefusal } from './http';
+import { registerPublicAccountRoutes, registerSignedInAccountRoutes } from './routes/account';
+import { registerActionRoutes } from './routes/actions';
+import { registerBookingRoutes } from './routes/booking';
+import { registerClassRoutes } from './routes/classes';
+import { registerMetaRoutes, type StoreLinks } from './routes/meta';
+import { registerScheduleRoutes } from './routes/schedule';
+import { type DB, isReady, openDatabase, rebuildTables } from './schema';
+import { hashDemoPasswords, type SeedHashes, seedDemoGym } from './seed';
+
+export const DEFAULT_TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+const DEFAULT_STORE_LINKS: StoreLinks = {
+  ios: 'https://apps.apple.example/app/tarnwick-coach/id0000000000',
+  android: 'https://play.example/store/apps/details?id=com.tarnwick.coach',
+};
+
+// http://localhost:<any port> and http://127.0.0.1:<any port>: the web app in development.
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export interface TrainerServerOptions {
+  dbPath: string;
+  /** Drop everything and seed afresh. A database without seed data is seeded anyway. */
+  reset?: boolean;
+  tokenLifetimeSeconds?: number;
+  /** The gym's IANA time zone; days of StartDate and of the seed are read in it. */
+  timeZone?: string;
+  publishedVersion?: string;
+  storeLinks?: Partial<StoreLinks>;
+  /** Allowed browser origins; loopback origins on any port when left out. */
+  corsOrigins?: readonly string[];
+  /** Clock in epoch milliseconds, for tests of expiry and time windows. */
+  now?: () => number;
+}
+
+export interface TrainerServer {
+  app: FastifyInstance;
+  db: DB;
+  timeZone: string;
+  /** Whether this start (re)seeded the database. */
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+// Salted hashes of the fixed demo passwords; computing them once saves every later reseed the work.
+let demoHashes: Promise<SeedHashes> | undefined;
+
+function describeError(err: FastifyError): { status: number; message: string } {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: `The request body is larger than ${BODY_LIMIT_BYTES / 1024} KiB.` };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return {
+        status: 415,
+        message: 'This Content-Type is not accepted; send application/json or application/x-www-form-urlencoded.',
+      };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The request body is empty; send a JSON object.' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON.' };
+    case 'SQLITE_CONSTRAINT_UNIQUE':
+      return { status: 409, message: 'This change conflicts with another booking; reload and try again.' };
+  }
+  if (err instanceof SyntaxError) return { status: 400, message: 'The request body is not valid JSON.' };
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'The request could not be read.' };
+  return { status: 500, message: 'The service hit an unexpected error.' };
+}
+
+export async function createTrainerServer(options: TrainerServerOptions): Promise<TrainerServer> {
+  const timeZone = options.timeZone ?? machineTimeZone();
+  assertTimeZone(timeZone);
+  const tokenLifetimeSeconds = options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
+  if (!(tokenLifetimeSeconds > 0)) throw new RangeError('tokenLifetimeSeconds must be a positive number');
+  const now = options.now ?? Date.now;
+
+  const db = openDatabase(options.dbPath);
+  let seeded = false;
+  try {
+    if (options.reset || !isReady(db)) {
+      demoHashes ??= hashDemoPasswords();
+      const hashes = await demoHashes;
+      const seedTime = now();
+      db.transaction(() => {
+        rebuildTables(db);
+        seedDemoGym(db, hashes, { today: dayOfInstant(seedTime, timeZone), now: seedTime });
+      }).immediate();
+      seeded = true;
+    }
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const ctx: ServiceContext = { db, timeZone, now, tokenLifetimeSeconds };
+  // Logging stays off: request lines would carry bearer tokens and passwords.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+
+  const methodsByPath = new Map<string, Set<string>>();
+  app.addHook('onRoute', (route) => {
+    if (route.url === '*') return;
+    const methods = methodsByPath.get(route.url) ?? new Set<string>();
+    for (const m of [route.method].flat()) methods.add(m);
+    methodsByPath.set(route.url, methods);
+  });
+
+  const allowed = options.corsOrigins;
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !!origin && (allowed ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin))),
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(formbody);
+  app.decorateRequest('account', null);
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof Refusal) return sendRefusal(reply, err);
+    const { status, message } = describeError(err);
+    if (status === 500) {
+      console.error(`trainer service: ${request.method} ${request.routeOptions.url ?? '?'} failed:`, err);
+    }
+    if (request.routeOptions.url === '/Token') return reply.code(status).send(oauthError('invalid_request', message));
+    return reply.code(status).send(failed(message));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0].slice(0, 200);
+    const methods = methodsByPath.get(path);
+    if (methods && !methods.has(request.method)) {
+      const list = [...methods].filter((m) => m !== 'HEAD').join(', ');
+      return reply.code(405).header('Allow', [...methods].join(', ')).send(failed(`${request.method} is not allowed here; use ${list}.`));
+    }
+    return reply.code(404).send(failed(`There is no endpoint at ${path}.`));
+  });
+
+  registerTokenRoute(app, ctx);
+  registerPublicAccountRoutes(app, ctx);
+  registerMetaRoutes(app, ctx, {
+    version: options.publishedVersion ?? '1.0.0',
+    store: { ...DEFAULT_STORE_LINKS, ...options.storeLinks },
+  });
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', requireToken(ctx));
+    registerSignedInAccountRoutes(signedIn, ctx);
+    await signedIn.register(async (trainer) => {
+      trainer.addHook('onRequest', requireTrainer);
+      registerScheduleRoutes(trainer, ctx);
+      registerActionRoutes(trainer, ctx);
+      registerClassRoutes(trainer, ctx);
+      registerBookingRoutes(trainer, ctx);
+    });
+  });
+
+  let closed = false;
+  return {
+    app,
+    db,
+    timeZone,
+    seeded,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,132 @@
+// Row -> reply record. The JSON forms are deliberately mixed, as the real
+// service's are: ShowConduction, ShowNoShow and IsWaitingList are 1/0 numbers;
+// ShowCancelBooking, ShowAddWaitListMemberToClass, IsGxSlot and Success are
+// booleans; SlotBookingId, ConductionId and CustomerId are numbers while
+// EmployeeSlotId is a text; a PT Duration is a text ("60 min"), a class's a number.
+
+export const SLOT_COLOURS = {
+  free: '#dcdcdc',
+  booked: '#cde7ff',
+  attended: '#c9f2d0',
+  no_show: '#fff1b8',
+  classOpen: '#e4dcff',
+  classFull: '#ffd9d9',
+} as const;
+
+export const BOOKING_COLOURS = {
+  booked: { row: '#ffffff', label: '#ffffff', status: '' },
+  attended: { row: '#c9f2d0', label: '#2e9d4f', status: 'Attended' },
+  no_show: { row: '#fff1b8', label: '#f2c94c', status: 'No Show' },
+  waiting: { row: '#eeeeee', label: '#9e9e9e', status: 'Waiting List' },
+} as const;
+
+export type ActiveStatus = keyof typeof BOOKING_COLOURS;
+
+export const slotCodeOf = (slotId: number) => `ES-${slotId}`;
+
+export interface SlotRow {
+  id: number;
+  employee_id: number;
+  kind: 'pt' | 'gx';
+  day: string;
+  start_time: string;
+  duration_min: number;
+  location_name: string;
+  title: string;
+  capacity: number | null;
+  conduction_id: number | null;
+  status: ActiveStatus | null;
+  first_name: string | null;
+  last_name: string | null;
+  places_taken: number;
+  waiting: number;
+}
+
+const PT_AVAILABILITY: Record<string, string> = {
+  booked: 'Booked',
+  attended: 'Attended',
+  no_show: 'No Show',
+};
+
+export function imageAddress(origin: string, employeeId: number): string {
+  return `${origin}/images/trainer-${employeeId}.png`;
+}
+
+export function trainerSlot(row: SlotRow, origin: string) {
+  const common = {
+    SlotBookingId: row.id,
+    EmployeeSlotId: slotCodeOf(row.id),
+    StartTime: row.start_time,
+    CalendarDate: `${row.day}T00:00:00`,
+    SlotDescription: row.title,
+    LocationName: row.location_name,
+  };
+  if (row.kind === 'gx') {
+    const capacity = row.capacity ?? 0;
+    const free = Math.max(0, capacity - row.places_taken);
+    return {
+      ...common,
+      SlotType: 'GX',
+      IsGxSlot: true,
+      SlotColor: free > 0 ? SLOT_COLOURS.classOpen : SLOT_COLOURS.classFull,
+      Duration: row.duration_min,
+      MemberName: '',
+      MemberLastName: '',
+      NormalAvailability:
+        free > 0 ? `${free} of ${capacity} places free` : `Full, ${row.waiting} waiting`,
+      ProfileImagePath: imageAddress(origin, row.employee_id),
+      Capacity: capacity,
+      PlacesTaken: row.places_taken,
+      WaitingCount: row.waiting,
+    };
+  }
+  const status = row.status;
+  return {
+    ...common,
+    SlotType: status ? 'PT' : 'Pending',
+    IsGxSlot: false,
+    SlotColor: status && status !== 'waiting' ? SLOT_COLOURS[status] : SLOT_COLOURS.free,
+    Duration: `${row.duration_min} min`,
+    MemberName: row.first_name ?? '',
+    MemberLastName: row.last_name ?? '',
+    NormalAvailability: status ? PT_AVAILABILITY[status] : 'Available',
+    ProfileImagePath: null,
+  };
+}
+
+export interface BookingRow {
+  conduction_id: number;
+  customer_id: number;
+  first_name: string;
+  last_name: string;
+  membership_no: string;
+  mobile: string;
+  status: ActiveStatus;
+  is_pt: number;
+}
+
+export function slotBooking(row: BookingRow, waitingPlace: number | null, placeFree: boolean) {
+  const look = BOOKING_COLOURS[row.status];
+  const open = row.status === 'booked';
+  const waiting = row.status === 'waiting';
+  return {
+    ConductionId: row.conduction_id,
+    CustomerId: row.customer_id,
+    MemberName: `${row.first_name} ${row.last_name}`,
+    // Membership numbers are digits here, sent as a number the way the real service does.
+    MembershipNumber: /^[1-9]\d{0,14}$/.test(row.membership_no)
+      ? Number(row.membership_no)
+      : row.membership_no,
+    MobileNo: row.mobile,
+    ActionStatus: look.status,
+    AppBookingBackground: look.label,
+    SlotColor: look.row,
+    ShowConduction: open ? 1 : 0,
+    ShowNoShow: open ? 1 : 0,
+    ShowCancelBooking: open,
+    IsWaitingList: waiting ? 1 : 0,
+    WaitingListSequence: waitingPlace,
+    ShowAddWaitListMemberToClass: waiting && placeFree,
+    BookingType: row.is_pt ? 'PT' : 'GX',
+  };
+}

@@ -1,0 +1,91 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/platform/alert';
+import { requestCalendarPermission } from '@/platform/calendarPermission';
+import { lockPortrait } from '@/platform/orientation';
+import { configureReachability, useReachability } from '@/platform/reachability';
+import { hideSplash } from '@/platform/splash';
+import { AuthContext } from '@/session/AuthContext';
+import { createSessionActions } from '@/session/sessionActions';
+import { sessionStore } from '@/session/sessionStore';
+import { initialSignInState, signInReducer } from '@/session/signInState';
+import { baseCheck } from '@/service/baseAddress';
+import { trainerService } from '@/service/trainerService';
+
+import { ConfigurationError } from './ConfigurationError';
+import { fontFiles } from './fonts';
+import { LoadingView } from './LoadingView';
+import { MainStack } from './MainStack';
+import { OfflineBanner } from './OfflineBanner';
+import { pushRegistration } from './pushRegistration';
+import { RootStack } from './RootStack';
+import { scheduleStartUp } from './startUp';
+import { runUpdateCheck } from './updateCheck';
+
+configureReachability(
+  process.env.EXPO_PUBLIC_REACHABILITY_URL || (baseCheck.ok ? baseCheck.base.Url : ''),
+);
+
+export function App() {
+  const [state, dispatch] = useReducer(signInReducer, initialSignInState);
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const reachability = useReachability();
+
+  // Made once; the same two operations serve for the whole run.
+  const auth = useMemo(
+    () =>
+      createSessionActions({
+        store: sessionStore,
+        service: trainerService,
+        dispatch,
+        pushToken: () => pushRegistration.pushToken,
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    lockPortrait();
+    scheduleStartUp({
+      store: sessionStore,
+      startPushRegistration: () => void pushRegistration.checkPushPermission(),
+      requestCalendarPermission,
+      runUpdateCheck: () => runUpdateCheck(),
+      dispatch,
+    });
+  }, []);
+
+  if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
+
+  const ready = !state.isLoading && (fontsLoaded || fontError !== null);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AuthContext.Provider value={auth}>
+          <StatusBar style="light" />
+          {ready ? (
+            <View style={styles.fill}>
+              {reachability !== 'reachable' && <OfflineBanner />}
+              <View style={styles.fill}>
+                <NavigationContainer onReady={hideSplash}>
+                  {state.userToken !== null ? <MainStack /> : <RootStack />}
+                </NavigationContainer>
+              </View>
+            </View>
+          ) : (
+            <LoadingView />
+          )}
+          <AlertHost />
+        </AuthContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

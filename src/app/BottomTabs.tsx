@@ -1,0 +1,62 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+
+import { MyClients } from '@/screens/schedule/MyClientsScreen';
+import { MyDay } from '@/screens/schedule/MyDayScreen';
+import type { TabParamList } from '@/ui/routes';
+
+import { SettingsTab } from './SettingsScreen';
+import { GlobalColors } from './theme';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function tabIcon(name: IconName) {
+  function TabIcon({ color }: { color: string }) {
+    return <MaterialCommunityIcons name={name} size={26} color={color} />;
+  }
+  return TabIcon;
+}
+
+// The schedule screens draw their lists only while they are in front.
+function MyDayTab() {
+  return <MyDay isFocused={useIsFocused()} />;
+}
+
+function MyClientsTab() {
+  return <MyClients isFocused={useIsFocused()} />;
+}
+
+export function BottomTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="MyDay"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarActiveTintColor: GlobalColors.primaryColor,
+        tabBarInactiveTintColor: 'silver',
+        tabBarStyle: { backgroundColor: '#1a1a1a' },
+      }}
+    >
+      <Tab.Screen
+        name="MyDay"
+        component={MyDayTab}
+        options={{ tabBarLabel: 'My Day', tabBarIcon: tabIcon('calendar-today') }}
+      />
+      <Tab.Screen
+        name="MyClients"
+        component={MyClientsTab}
+        options={{ tabBarLabel: 'My Clients', tabBarIcon: tabIcon('account') }}
+      />
+      <Tab.Screen
+        name="Settings"
+        component={SettingsTab}
+        options={{ tabBarLabel: 'Exit', tabBarIcon: tabIcon('door') }}
+      />
+    </Tab.Navigator>
+  );
+}

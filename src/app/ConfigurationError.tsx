@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+// Shown instead of the app when the build was made without a usable service address.
+export function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title} role="heading">
+        The app is not configured
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#fff' },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  message: { fontSize: 16 },
+});

@@ -1,0 +1,22 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { GlobalColors } from './theme';
+
+export function LoadingView() {
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator size="large" color="#fff" />
+      <Text style={styles.text}>Loading...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: GlobalColors.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#fff', fontSize: 20, marginTop: 12 },
+});

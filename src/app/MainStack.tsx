@@ -1,0 +1,46 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { BookSession } from '@/screens/booking/BookSessionScreen';
+import { SearchClient } from '@/screens/booking/SearchClientScreen';
+import { GxBookings } from '@/screens/classes/GxBookingsScreen';
+import type { MainStackParamList } from '@/ui/routes';
+
+import { BottomTabs } from './BottomTabs';
+import { fadeTransition } from './fadeTransition';
+import { GlobalColors, GlobalFonts } from './theme';
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+export function MainStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="BottomTabs"
+      screenOptions={{
+        headerStyle: { backgroundColor: GlobalColors.primaryGradientColor1 },
+        headerTitleStyle: { color: '#fff', fontFamily: GlobalFonts.fontRegular },
+        headerTintColor: '#fff',
+        headerBackTitle: 'Back',
+        cardStyle: { backgroundColor: 'transparent' },
+        cardOverlayEnabled: true,
+        cardStyleInterpolator: fadeTransition,
+      }}
+    >
+      <Stack.Screen
+        name="BottomTabs"
+        component={BottomTabs}
+        options={{ headerShown: false, title: 'My Day' }}
+      />
+      <Stack.Screen name="GXBookings" component={GxBookings} options={{ title: 'GX Bookings' }} />
+      <Stack.Screen
+        name="SearchClient"
+        component={SearchClient}
+        options={{ title: 'Search Client' }}
+      />
+      <Stack.Screen
+        name="BookSession"
+        component={BookSession}
+        options={{ title: 'Book Session' }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,4 @@
+export { appname } from '@/service/endpoints';
+
+export const displayName = 'Tarnwick Coach';
+export const registrationName = 'tarnwickcoach';

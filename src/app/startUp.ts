@@ -1,0 +1,42 @@
+import type { SessionStore } from '@/session/sessionStore';
+import type { SignInAction } from '@/session/signInState';
+
+export const startUpDelayMs = 1000;
+
+export type StartUpDeps = {
+  store: SessionStore;
+  startPushRegistration: () => void;
+  requestCalendarPermission: () => Promise<void>;
+  // Resolves once the store lookup has answered or failed; the alert it may raise is not awaited.
+  runUpdateCheck: () => Promise<void>;
+  dispatch: (action: SignInAction) => void;
+};
+
+// What runs when the start-up timer fires.
+export async function restoreSession(deps: StartUpDeps): Promise<void> {
+  let foundToken: string | null = null;
+  try {
+    await deps.store.prepare().catch(() => undefined);
+    foundToken = await deps.store.read('userToken');
+    const profileText = await deps.store.read('dashboardValues');
+    const profile: unknown = JSON.parse(profileText ?? 'null');
+
+    try {
+      deps.startPushRegistration();
+    } catch {
+      // Push registration ends silently when it fails.
+    }
+    deps.requestCalendarPermission().catch(() => undefined);
+
+    if (profile !== null) await deps.runUpdateCheck();
+  } catch {
+    // A failed read, an unreadable profile or a failed lookup goes straight to REGISTER.
+  }
+  deps.dispatch({ type: 'REGISTER', token: foundToken });
+}
+
+export function scheduleStartUp(deps: StartUpDeps): void {
+  setTimeout(() => {
+    void restoreSession(deps);
+  }, startUpDelayMs);
+}

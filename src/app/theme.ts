@@ -1,0 +1,31 @@
+export const GlobalColors = {
+  primaryColor: '#FBDA2A',
+  primaryBGColor: '#f2f2f2',
+  secondaryBGColor: '#d0d1d3',
+  primaryTextColor: '#FFF',
+  iconColor: 'silver',
+  secondaryTextColor: '#000',
+  captionColor: 'white',
+  drawerTextColor: 'white',
+  statsTextColor: 'black',
+  primaryGradientColor1: '#32312D',
+  primaryGradientColor2: '#61605D',
+  primaryGradientColor3: '#A1A096',
+  primaryButtonColor: '#fff',
+  primaryButtonGradient1: '#ffffff',
+  primaryButtonGradient2: '#A1A096',
+  primaryButtonTextColor: '#000000',
+  gradientColor1: '#32312D',
+  gradientColor2: '#61605D',
+  gradientColor3: '#A1A096',
+  primaryLineColor: '#3c3c3b',
+} as const;
+
+export const GlobalFonts = {
+  fontRegular: 'UniSans',
+  fontThin: 'UniSans-Thin',
+  fontLight: 'UniSans-Light',
+  fontBold: 'UniSans-Bold',
+  fontHeavy: 'UniSans-Heavy',
+  fontItalic: 'UniSans-Italic',
+} as const;

@@ -1,0 +1,5 @@
+import * as Calendar from 'expo-calendar';
+
+export async function requestCalendarPermission(): Promise<void> {
+  await Calendar.requestCalendarPermissionsAsync();
+}

@@ -1,0 +1,2 @@
+// Browsers have no device calendar to ask for.
+export async function requestCalendarPermission(): Promise<void> {}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui/Placeholder';
+
+export function ForgotPasswordDetailsScreen() {
+  return <Placeholder name="ForgotPasswordDetailsScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui/Placeholder';
+
+export function MyDay(_props: { isFocused: boolean }) {
+  return <Placeholder name="MyDay" />;
+}

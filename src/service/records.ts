@@ -1,0 +1,105 @@
+import * as v from 'valibot';
+
+// Every reply is checked against these before a screen reads it. Members not listed are kept
+// (the profile is stored whole) and ignored; listed ones may be absent or null.
+const flag = v.nullish(v.union([v.boolean(), v.number()]));
+const id = v.union([v.string(), v.number()]);
+const text = v.nullish(v.string());
+const shownAsSent = v.nullish(v.union([v.string(), v.number()]));
+
+export type Id = v.InferOutput<typeof id>;
+
+export const tokenResponse = v.looseObject({
+  access_token: v.nullish(v.union([v.string(), v.number()])),
+  userName: v.nullish(v.union([v.string(), v.number()])),
+  '.expires': text,
+  error_description: text,
+});
+export type TokenResponse = v.InferOutput<typeof tokenResponse>;
+
+export const employeeProfile = v.looseObject({
+  FirstName: text,
+  LastName: text,
+  EmployeeImage: text,
+});
+export type EmployeeProfile = v.InferOutput<typeof employeeProfile>;
+
+const trainerSlotEntries = {
+  SlotBookingId: v.nullish(id),
+  SlotType: text,
+  IsGxSlot: flag,
+  EmployeeSlotId: v.nullish(id),
+  SlotColor: text,
+  StartTime: text,
+  Duration: shownAsSent,
+  CalendarDate: text,
+  MemberName: text,
+  MemberLastName: text,
+  SlotDescription: text,
+  NormalAvailability: text,
+  LocationName: text,
+  ProfileImagePath: text,
+};
+// My Day keys its rows by SlotBookingId, My Clients by EmployeeSlotId.
+export const daySlot = v.looseObject({ ...trainerSlotEntries, SlotBookingId: id });
+export const ptPageSlot = v.looseObject({ ...trainerSlotEntries, EmployeeSlotId: id });
+export type TrainerSlot = v.InferOutput<typeof daySlot> | v.InferOutput<typeof ptPageSlot>;
+export type DaySlot = v.InferOutput<typeof daySlot>;
+export type PtPageSlot = v.InferOutput<typeof ptPageSlot>;
+
+export const slotBooking = v.looseObject({
+  ConductionId: id,
+  CustomerId: v.nullish(id),
+  MemberName: text,
+  MembershipNumber: shownAsSent,
+  MobileNo: text,
+  ActionStatus: text,
+  AppBookingBackground: text,
+  SlotColor: text,
+  ShowConduction: flag,
+  ShowNoShow: flag,
+  ShowCancelBooking: flag,
+  IsWaitingList: flag,
+  WaitingListSequence: shownAsSent,
+  ShowAddWaitListMemberToClass: flag,
+});
+export type SlotBooking = v.InferOutput<typeof slotBooking>;
+
+export const customerMatch = v.looseObject({
+  CustomerId: id,
+  FirstName: text,
+  LastName: text,
+  Email: text,
+  Mobile: text,
+});
+export type CustomerMatch = v.InferOutput<typeof customerMatch>;
+
+export const remainingSession = v.looseObject({
+  ConductionId: id,
+  ItemDescription: text,
+});
+export type RemainingSession = v.InferOutput<typeof remainingSession>;
+
+function serviceReply<TResult extends v.GenericSchema>(result: TResult) {
+  return v.looseObject({ Success: flag, Message: text, Result: v.nullish(result) });
+}
+
+export const plainReply = serviceReply(v.unknown());
+export const validationReply = serviceReply(v.looseObject({ IsValid: flag }));
+export const profileReply = serviceReply(
+  v.looseObject({ EmployeeProfile: v.nullish(employeeProfile) }),
+);
+export const dayListReply = serviceReply(
+  v.looseObject({ SlotListByTrainer: v.nullish(v.array(daySlot)) }),
+);
+export const ptPageListReply = serviceReply(
+  v.looseObject({ SlotListByTrainer: v.nullish(v.array(ptPageSlot)) }),
+);
+export const bookingListReply = serviceReply(v.array(slotBooking));
+export const customerListReply = serviceReply(v.array(customerMatch));
+export const remainingSessionsReply = serviceReply(v.array(remainingSession));
+export const registerReply = serviceReply(
+  v.looseObject({ ErrorMessage: text, CustomerId: v.nullish(id) }),
+);
+
+export type ServiceReply = v.InferOutput<typeof plainReply>;

@@ -1,0 +1,47 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(advancedFormat);
+dayjs.extend(customParseFormat);
+dayjs.extend(utc);
+
+// Local time with its UTC offset, no fraction: 2024-01-05T09:30:00+04:00.
+export function localForm(instant: Date | Dayjs = new Date()): string {
+  return dayjs(instant).format('YYYY-MM-DDTHH:mm:ssZ');
+}
+
+// UTC with milliseconds and Z: 2024-01-05T05:30:00.000Z.
+export function utcForm(instant: Date): string {
+  return instant.toISOString();
+}
+
+// "19:05:00" -> "07:05 PM"; a time that does not read is shown as sent.
+export function showStartTime(startTime: string | null | undefined): string {
+  if (!startTime) return '';
+  const time = dayjs(startTime, 'HH:mm:ss', true);
+  return time.isValid() ? time.format('hh:mm A') : startTime;
+}
+
+// The slot's day as the service wrote it, whatever zone the text carries.
+function calendarDay(calendarDate: string | null | undefined): Dayjs | undefined {
+  if (!calendarDate) return undefined;
+  const datePart = /^(\d{4}-\d{2}-\d{2})/.exec(calendarDate);
+  const day = datePart ? dayjs(datePart[1], 'YYYY-MM-DD', true) : dayjs(calendarDate);
+  return day.isValid() ? day : undefined;
+}
+
+export type CalendarPattern = 'Do' | 'MMM YY' | 'dddd Do MMM YY' | 'dddd, Do MMM YYYY';
+
+export function showCalendarDate(
+  calendarDate: string | null | undefined,
+  pattern: CalendarPattern,
+): string {
+  return calendarDay(calendarDate)?.format(pattern) ?? '';
+}
+
+// The date button: the held local-form day as 05-Jan-2024.
+export function showSelectedDate(selectedDate: string): string {
+  return dayjs(selectedDate).format('DD-MMM-YYYY');
+}
