@@ -102,8 +102,8 @@ export const DEMO_PT_SLOTS = {
 export const DEMO_SEED_WINDOW = { daysBefore: 7, daysAfter: 14 } as const;
 
 export const DEMO_SIGN_INS = [
-  DEMO_TRAINER,
-  DEMO_SECOND_TRAINER,
-  DEMO_FRONT_DESK,
-  DEMO_REGISTERED_MEMBER,
-];
+  { ...DEMO_TRAINER, role: 'trainer' },
+  { ...DEMO_SECOND_TRAINER, role: 'trainer' },
+  { ...DEMO_FRONT_DESK, role: 'staff, not a trainer' },
+  { ...DEMO_REGISTERED_MEMBER, role: 'member, not a trainer' },
+] as const;

@@ -55,20 +55,28 @@ let demoHashes: Promise<SeedHashes> | undefined;
 function describeError(err: FastifyError): { status: number; message: string } {
   switch (err.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: `The request body is larger than ${BODY_LIMIT_BYTES / 1024} KiB.` };
+      return {
+        status: 413,
+        message: `The request body is larger than ${BODY_LIMIT_BYTES / 1024} KiB.`,
+      };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return {
         status: 415,
-        message: 'This Content-Type is not accepted; send application/json or application/x-www-form-urlencoded.',
+        message:
+          'This Content-Type is not accepted; send application/json or application/x-www-form-urlencoded.',
       };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, message: 'The request body is empty; send a JSON object.' };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: 'The request body is not valid JSON.' };
     case 'SQLITE_CONSTRAINT_UNIQUE':
-      return { status: 409, message: 'This change conflicts with another booking; reload and try again.' };
+      return {
+        status: 409,
+        message: 'This change conflicts with another booking; reload and try again.',
+      };
   }
-  if (err instanceof SyntaxError) return { status: 400, message: 'The request body is not valid JSON.' };
+  if (err instanceof SyntaxError)
+    return { status: 400, message: 'The request body is not valid JSON.' };
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, message: 'The request could not be read.' };
   return { status: 500, message: 'The service hit an unexpected error.' };
@@ -78,7 +86,8 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
   const timeZone = options.timeZone ?? machineTimeZone();
   assertTimeZone(timeZone);
   const tokenLifetimeSeconds = options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
-  if (!(tokenLifetimeSeconds > 0)) throw new RangeError('tokenLifetimeSeconds must be a positive number');
+  if (!(tokenLifetimeSeconds > 0))
+    throw new RangeError('tokenLifetimeSeconds must be a positive number');
   const now = options.now ?? Date.now;
 
   const db = openDatabase(options.dbPath);
@@ -113,7 +122,8 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
 
   const allowed = options.corsOrigins;
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, !!origin && (allowed ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin))),
+    origin: (origin, cb) =>
+      cb(null, !!origin && (allowed ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin))),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
@@ -125,9 +135,13 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     if (err instanceof Refusal) return sendRefusal(reply, err);
     const { status, message } = describeError(err);
     if (status === 500) {
-      console.error(`trainer service: ${request.method} ${request.routeOptions.url ?? '?'} failed:`, err);
+      console.error(
+        `trainer service: ${request.method} ${request.routeOptions.url ?? '?'} failed:`,
+        err,
+      );
     }
-    if (request.routeOptions.url === '/Token') return reply.code(status).send(oauthError('invalid_request', message));
+    if (request.routeOptions.url === '/Token')
+      return reply.code(status).send(oauthError('invalid_request', message));
     return reply.code(status).send(failed(message));
   });
 
@@ -136,7 +150,10 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     const methods = methodsByPath.get(path);
     if (methods && !methods.has(request.method)) {
       const list = [...methods].filter((m) => m !== 'HEAD').join(', ');
-      return reply.code(405).header('Allow', [...methods].join(', ')).send(failed(`${request.method} is not allowed here; use ${list}.`));
+      return reply
+        .code(405)
+        .header('Allow', [...methods].join(', '))
+        .send(failed(`${request.method} is not allowed here; use ${list}.`));
     }
     return reply.code(404).send(failed(`There is no endpoint at ${path}.`));
   });

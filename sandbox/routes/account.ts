@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { accountByUsername } from '../auth';
 import type { ServiceContext } from '../context';
-import { badRequest, conflict, digitsOf, jsonBody, notFound, numberId, ok, requiredText, text } from '../http';
+import {
+  badRequest,
+  conflict,
+  digitsOf,
+  jsonBody,
+  notFound,
+  numberId,
+  ok,
+  requiredText,
+  text,
+} from '../http';
 import { hashPassword } from '../passwords';
 import { findCustomer } from '../queries';
 
@@ -17,7 +27,8 @@ function phoneDigits(body: Record<string, unknown>): string {
 }
 
 function checkNewPassword(password: string, member: string): void {
-  if (password.trim().length < MIN_PASSWORD) throw badRequest(`${member} must be at least ${MIN_PASSWORD} characters long.`);
+  if (password.trim().length < MIN_PASSWORD)
+    throw badRequest(`${member} must be at least ${MIN_PASSWORD} characters long.`);
 }
 
 /** Endpoints for signed-in accounts of any kind. */
@@ -32,14 +43,22 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: Service
     }
     return account.isTrainer
       ? ok('Welcome.', { IsValid: true })
-      : ok('This account is not a trainer account and cannot use the trainer app.', { IsValid: false });
+      : ok('This account is not a trainer account and cannot use the trainer app.', {
+          IsValid: false,
+        });
   });
 
   // Deletion is handled by the gym's staff; the service only records the request.
   const recordDeletion = db.transaction((accountId: number) => {
-    const pending = db.prepare('SELECT requested_at FROM deletion_requests WHERE account_id = ?').get(accountId);
-    if (pending) return 'Your request to delete your account was already received. The gym will be in touch to confirm.';
-    db.prepare('INSERT INTO deletion_requests (account_id, requested_at) VALUES (?, ?)').run(accountId, ctx.now());
+    const pending = db
+      .prepare('SELECT requested_at FROM deletion_requests WHERE account_id = ?')
+      .get(accountId);
+    if (pending)
+      return 'Your request to delete your account was already received. The gym will be in touch to confirm.';
+    db.prepare('INSERT INTO deletion_requests (account_id, requested_at) VALUES (?, ?)').run(
+      accountId,
+      ctx.now(),
+    );
     return 'Your request to delete your account has been received. The gym will be in touch to confirm.';
   });
 
@@ -54,7 +73,10 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   const { db } = ctx;
 
   const recordRegistrationCheck = db.transaction((customerId: number) => {
-    db.prepare('INSERT INTO registration_checks (customer_id, checked_at) VALUES (?, ?)').run(customerId, ctx.now());
+    db.prepare('INSERT INTO registration_checks (customer_id, checked_at) VALUES (?, ?)').run(
+      customerId,
+      ctx.now(),
+    );
   });
 
   app.post('/api/ProApp/Register', async (request) => {
@@ -73,10 +95,16 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       throw notFound('We could not find a member with that membership number and mobile number.');
     }
     if (member.account_id !== null) {
-      return ok('This member already has an app account.', { ErrorMessage: 'Already Registered', CustomerId: member.id });
+      return ok('This member already has an app account.', {
+        ErrorMessage: 'Already Registered',
+        CustomerId: member.id,
+      });
     }
     recordRegistrationCheck.immediate(member.id);
-    return ok('Member found. Choose a username and password.', { ErrorMessage: '', CustomerId: member.id });
+    return ok('Member found. Choose a username and password.', {
+      ErrorMessage: '',
+      CustomerId: member.id,
+    });
   });
 
   const createAccount = db.transaction((customerId: number, username: string, hash: string) => {
@@ -90,16 +118,16 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     if (db.prepare('SELECT 1 FROM accounts WHERE customer_id = ?').get(customerId)) {
       throw conflict('This member already has an app account.');
     }
-    if (!check) throw conflict('Please confirm your membership number and mobile number again before registering.');
+    if (!check)
+      throw conflict(
+        'Please confirm your membership number and mobile number again before registering.',
+      );
     if (db.prepare('SELECT 1 FROM accounts WHERE username = ?').get(username)) {
       throw conflict('That username is already taken. Please choose another.');
     }
-    db.prepare('INSERT INTO accounts (username, password_hash, customer_id, created_at) VALUES (?, ?, ?, ?)').run(
-      username,
-      hash,
-      customerId,
-      now,
-    );
+    db.prepare(
+      'INSERT INTO accounts (username, password_hash, customer_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(username, hash, customerId, now);
     db.prepare('UPDATE registration_checks SET used_at = ? WHERE id = ?').run(now, check.id);
   });
 
@@ -108,7 +136,8 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     const customerId = numberId(body, 'CustomerId');
     const username = requiredText(body, 'Username', 50).trim();
     const password = requiredText(body, 'Password', 200);
-    if (username.length < MIN_USERNAME) throw badRequest(`Username must be at least ${MIN_USERNAME} characters long.`);
+    if (username.length < MIN_USERNAME)
+      throw badRequest(`Username must be at least ${MIN_USERNAME} characters long.`);
     if (!/^[\p{L}\p{N}._@-]+$/u.test(username)) {
       throw badRequest('Username may hold letters, digits and . _ @ - only.');
     }
@@ -120,7 +149,10 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   });
 
   const recordResetCheck = db.transaction((accountId: number) => {
-    db.prepare('INSERT INTO reset_checks (account_id, checked_at) VALUES (?, ?)').run(accountId, ctx.now());
+    db.prepare('INSERT INTO reset_checks (account_id, checked_at) VALUES (?, ?)').run(
+      accountId,
+      ctx.now(),
+    );
   });
 
   const mobileOfAccount = (accountId: number): string | undefined => {
@@ -157,7 +189,10 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       )
       .get(accountId, now - RESET_WINDOW_MS) as { id: number } | undefined;
     if (!check) return false;
-    db.prepare('UPDATE reset_checks SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(now, accountId);
+    db.prepare('UPDATE reset_checks SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(
+      now,
+      accountId,
+    );
     db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
     // Sessions signed in with the old password end with it.
     db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId);
@@ -171,7 +206,8 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     requiredText(body, 'ResetCode', 200);
     checkNewPassword(newPassword, 'NewPassword');
     const account = username === '' ? undefined : accountByUsername(ctx, username);
-    const refusal = 'Please confirm your username and mobile number again before resetting your password.';
+    const refusal =
+      'Please confirm your username and mobile number again before resetting your password.';
     if (!account) throw conflict(refusal);
     const hash = await hashPassword(newPassword);
     if (!applyReset.immediate(account.id, hash)) throw conflict(refusal);

@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { trainerId } from '../auth';
 import type { ServiceContext } from '../context';
 import { shortDay } from '../dates';
-import { conflict, jsonBody, notFound, numberId, ok, readOr, requiredText, slotCode } from '../http';
+import {
+  conflict,
+  jsonBody,
+  notFound,
+  numberId,
+  ok,
+  readOr,
+  requiredText,
+  slotCode,
+} from '../http';
 import { findConduction, findCustomer, findSlot, fullName, TAKES_A_PLACE } from '../queries';
 import { slotCodeOf } from '../wire';
 
@@ -50,7 +59,10 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     }));
   };
 
-  for (const path of ['/api/ProApp/GetGxCustomerSearchForApp', '/api/ProApp/GetPtCustomerSearchForApp']) {
+  for (const path of [
+    '/api/ProApp/GetGxCustomerSearchForApp',
+    '/api/ProApp/GetPtCustomerSearchForApp',
+  ]) {
     app.post(path, async (request) => {
       trainerId(request);
       const searchText = readOr([], () => requiredText(jsonBody(request), 'SearchText', 100));
@@ -76,7 +88,9 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       )
       .all(customerId) as { id: number; description: string }[];
     return ok(
-      sessions.length ? `${sessions.length} sessions remaining.` : 'This member has no PT sessions remaining.',
+      sessions.length
+        ? `${sessions.length} sessions remaining.`
+        : 'This member has no PT sessions remaining.',
       sessions.map((s) => ({ ConductionId: s.id, ItemDescription: s.description })),
     );
   });
@@ -91,10 +105,13 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       .get(slotId);
     if (taken) throw conflict('This slot is already booked.');
     const session = findConduction(db, conductionId);
-    if (!session || session.package_id === null) throw notFound(`No PT session ${conductionId} was found.`);
+    if (!session || session.package_id === null)
+      throw notFound(`No PT session ${conductionId} was found.`);
     if (session.status !== 'unused') throw conflict('This session has already been booked.');
     const changed = db
-      .prepare("UPDATE conductions SET status = 'booked', slot_id = ?, updated_at = ? WHERE id = ? AND status = 'unused'")
+      .prepare(
+        "UPDATE conductions SET status = 'booked', slot_id = ?, updated_at = ? WHERE id = ? AND status = 'unused'",
+      )
       .run(slotId, ctx.now(), conductionId).changes;
     if (changed !== 1) throw conflict('This session has already been booked.');
     return `${fullName(session)} is booked in for ${slot.start_time.slice(0, 5)} on ${shortDay(slot.day)}.`;

@@ -18,7 +18,11 @@ export function registerMetaRoutes(
 
   app.get('/app/version.json', async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');
-    return { version: published.version, ios: published.store.ios, android: published.store.android };
+    return {
+      version: published.version,
+      ios: published.store.ios,
+      android: published.store.android,
+    };
   });
 
   const portraits = new Map<number, Buffer>();
@@ -27,13 +31,17 @@ export function registerMetaRoutes(
     const id = match ? Number(match[1]) : NaN;
     const row = Number.isNaN(id)
       ? undefined
-      : (ctx.db.prepare('SELECT image_colour FROM employees WHERE id = ?').get(id) as { image_colour: string } | undefined);
+      : (ctx.db.prepare('SELECT image_colour FROM employees WHERE id = ?').get(id) as
+          { image_colour: string } | undefined);
     if (!row) return reply.code(404).send(failed('No such image.'));
     let png = portraits.get(id);
     if (!png) {
       png = portraitPng(row.image_colour);
       portraits.set(id, png);
     }
-    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=3600').send(png);
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(png);
   });
 }

@@ -1,0 +1,203 @@
+import {
+  DEMO_FULL_CLASS,
+  DEMO_OPEN_CLASS,
+  DEMO_TRAINER,
+  DEMO_UNREGISTERED_MEMBER,
+} from '../demoAccounts';
+import { type Harness, localStart, startService } from './harness';
+
+let h: Harness;
+let token: string;
+beforeEach(async () => {
+  h = await startService();
+  token = await h.signIn(DEMO_TRAINER);
+});
+afterEach(() => h.close());
+
+const classSlot = async (title: string) =>
+  (
+    await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
+  ).body.Result.SlotListByTrainer.find((s: any) => s.SlotDescription === title);
+const roster = async (slotBookingId: number) =>
+  (
+    await h.post(
+      '/api/ProApp/GetGxSlotBookingListProApp',
+      { SlotBookingId: slotBookingId },
+      { token },
+    )
+  ).body.Result;
+const addMember = (SlotBookingId: number, CustomerId: number) =>
+  h.post(
+    '/api/CalendarEvent/SaveGxBooking',
+    { SlotBookingId, CustomerId, RoomSpotId: null },
+    { token },
+  );
+const moveIn = (ConductionId: number) =>
+  h.post('/api/CalendarEvent/SaveGxBookingFromWaitingList', { ConductionId }, { token });
+
+/** Members in no booking of the class, for adding. */
+async function outsiders(slotBookingId: number, count: number): Promise<number[]> {
+  const inClass = new Set((await roster(slotBookingId)).map((b: any) => b.CustomerId));
+  const all = h.service.db.prepare('SELECT id FROM customers ORDER BY id').all() as {
+    id: number;
+  }[];
+  return all
+    .map((c) => c.id)
+    .filter((id) => !inClass.has(id))
+    .slice(0, count);
+}
+
+describe('adding a member to a class', () => {
+  it('books into a class with a free place', async () => {
+    const cls = await classSlot(DEMO_OPEN_CLASS.title);
+    const [customerId] = await outsiders(cls.SlotBookingId, 1);
+    const res = await addMember(cls.SlotBookingId, customerId);
+    expect(res.body).toMatchObject({
+      Success: true,
+      Message: expect.stringMatching(/booked into/),
+    });
+    const entry = (await roster(cls.SlotBookingId)).find((b: any) => b.CustomerId === customerId);
+    expect(entry).toMatchObject({ IsWaitingList: 0, ShowConduction: 1, ActionStatus: '' });
+  });
+
+  it('puts the member at the end of the waiting list when the class is full', async () => {
+    const cls = await classSlot(DEMO_FULL_CLASS.title);
+    const [customerId] = await outsiders(cls.SlotBookingId, 1);
+    const res = await addMember(cls.SlotBookingId, customerId);
+    expect(res.body).toMatchObject({
+      Success: true,
+      Message: expect.stringMatching(/full.*waiting list \(position 3\)/),
+    });
+    const entry = (await roster(cls.SlotBookingId)).find((b: any) => b.CustomerId === customerId);
+    expect(entry).toMatchObject({
+      IsWaitingList: 1,
+      WaitingListSequence: 3,
+      ShowAddWaitListMemberToClass: false,
+    });
+  });
+
+  it.each([
+    ['booked', 0, /already booked/],
+    ['waiting', 1, /already on the waiting list/],
+  ])('refuses a member who is already %s', async (_state, waitingFlag, message) => {
+    const cls = await classSlot(DEMO_OPEN_CLASS.title);
+    const before = await roster(cls.SlotBookingId);
+    const member = before.find((b: any) => b.IsWaitingList === waitingFlag);
+    const res = await addMember(cls.SlotBookingId, member.CustomerId);
+    expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(message) });
+    expect(await roster(cls.SlotBookingId)).toEqual(before);
+  });
+
+  it.each([
+    ['RoomSpotId left out', { SlotBookingId: 0, CustomerId: DEMO_UNREGISTERED_MEMBER.customerId }],
+    [
+      'RoomSpotId not null',
+      { SlotBookingId: 0, CustomerId: DEMO_UNREGISTERED_MEMBER.customerId, RoomSpotId: 4 },
+    ],
+    [
+      'CustomerId as a text',
+      {
+        SlotBookingId: 0,
+        CustomerId: String(DEMO_UNREGISTERED_MEMBER.customerId),
+        RoomSpotId: null,
+      },
+    ],
+  ])('refuses %s', async (_case, body) => {
+    const cls = await classSlot(DEMO_OPEN_CLASS.title);
+    const before = await roster(cls.SlotBookingId);
+    const res = await h.post(
+      '/api/CalendarEvent/SaveGxBooking',
+      { ...body, SlotBookingId: cls.SlotBookingId },
+      { token },
+    );
+    expect(res.status).toBe(400);
+    expect(res.body.Success).toBe(false);
+    expect(await roster(cls.SlotBookingId)).toEqual(before);
+  });
+
+  it('refuses a PT slot as a class', async () => {
+    const pt = (
+      await h.post(
+        '/api/Proapp/GetAllSlotsByTrainerForPtPage',
+        { StartDate: localStart(h.today) },
+        { token },
+      )
+    ).body.Result.SlotListByTrainer[0];
+    const res = await addMember(pt.SlotBookingId, DEMO_UNREGISTERED_MEMBER.customerId);
+    expect(res.body.Success).toBe(false);
+  });
+
+  it('books exactly the free places when many members race for them', async () => {
+    const cls = await classSlot(DEMO_OPEN_CLASS.title);
+    const free = DEMO_OPEN_CLASS.capacity - DEMO_OPEN_CLASS.booked;
+    const racers = await outsiders(cls.SlotBookingId, free + 4);
+    expect(racers.length).toBe(free + 4);
+    const replies = await Promise.all(racers.map((id) => addMember(cls.SlotBookingId, id)));
+    expect(replies.every((r) => r.body.Success === true)).toBe(true);
+    const after = await roster(cls.SlotBookingId);
+    expect(after.filter((b: any) => b.IsWaitingList === 0)).toHaveLength(DEMO_OPEN_CLASS.capacity);
+    expect(after.filter((b: any) => b.IsWaitingList === 1)).toHaveLength(
+      DEMO_OPEN_CLASS.waiting + 4,
+    );
+  });
+});
+
+describe('moving a waiting member into the class', () => {
+  it('moves the member in while a place is free, then offers no more moves once full', async () => {
+    const cls = await classSlot(DEMO_OPEN_CLASS.title);
+    const waiting = (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1);
+    expect(waiting.every((b: any) => b.ShowAddWaitListMemberToClass === true)).toBe(true);
+
+    const res = await moveIn(waiting[0].ConductionId);
+    expect(res.body.Success).toBe(true);
+    const after = await roster(cls.SlotBookingId);
+    expect(after.find((b: any) => b.ConductionId === waiting[0].ConductionId)).toMatchObject({
+      IsWaitingList: 0,
+      ShowConduction: 1,
+    });
+    expect(
+      after.filter((b: any) => b.IsWaitingList === 1).map((b: any) => b.WaitingListSequence),
+    ).toEqual([1]);
+
+    const again = await moveIn(waiting[0].ConductionId);
+    expect(again.body).toMatchObject({
+      Success: false,
+      Message: expect.stringMatching(/not on the waiting list/),
+    });
+  });
+
+  it('refuses while the class is full', async () => {
+    const cls = await classSlot(DEMO_FULL_CLASS.title);
+    const waiting = (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1);
+    const res = await moveIn(waiting[0].ConductionId);
+    expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(/full/) });
+    expect(
+      (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1),
+    ).toHaveLength(DEMO_FULL_CLASS.waiting);
+  });
+
+  it('fills a single freed place exactly once when every waiting member races for it', async () => {
+    const cls = await classSlot(DEMO_FULL_CLASS.title);
+    const before = await roster(cls.SlotBookingId);
+    for (const id of await outsiders(cls.SlotBookingId, 5)) await addMember(cls.SlotBookingId, id);
+    const leaving = before.find((b: any) => b.IsWaitingList === 0);
+    expect(
+      (
+        await h.post(
+          '/api/CalendarEvent/CancelBooking',
+          { ConductionId: leaving.ConductionId },
+          { token },
+        )
+      ).body.Success,
+    ).toBe(true);
+
+    const waiting = (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1);
+    expect(waiting.every((b: any) => b.ShowAddWaitListMemberToClass === true)).toBe(true);
+    const requests = [...waiting, ...waiting].map((b: any) => moveIn(b.ConductionId));
+    const replies = await Promise.all(requests);
+    expect(replies.filter((r) => r.body.Success === true)).toHaveLength(1);
+    expect(
+      (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 0),
+    ).toHaveLength(DEMO_FULL_CLASS.capacity);
+  });
+});

@@ -1,0 +1,256 @@
+import { DEMO_TRAINER } from '../demoAccounts';
+import { type Harness, snapshot, startService } from './harness';
+
+let h: Harness;
+let token: string;
+beforeAll(async () => {
+  h = await startService({ publishedVersion: '2.3.4' });
+  token = await h.signIn(DEMO_TRAINER);
+});
+afterAll(() => h.close());
+
+const json = 'application/json';
+const form = 'application/x-www-form-urlencoded';
+
+type Case = [string, string, string, string];
+const badInputs: Case[] = [
+  ['malformed JSON', '/api/CalendarEvent/SaveConduction', json, '{"ConductionId": 50001'],
+  ['an empty JSON body', '/api/CalendarEvent/SaveNoShow', json, ''],
+  ['a JSON array', '/api/CalendarEvent/CancelBooking', json, '[50001]'],
+  ['a JSON text', '/api/ProApp/GetPtCustomerSearchForApp', json, '"lee"'],
+  ['JSON null', '/api/CalendarEvent/SaveConduction', json, 'null'],
+  ['a missing member', '/api/CalendarEvent/SaveConduction', json, '{}'],
+  [
+    'an identifier as a text',
+    '/api/CalendarEvent/SaveConduction',
+    json,
+    '{"ConductionId":"50001"}',
+  ],
+  [
+    'an identifier as a fraction',
+    '/api/CalendarEvent/SaveNoShow',
+    json,
+    '{"ConductionId":50001.5}',
+  ],
+  ['a negative identifier', '/api/CalendarEvent/CancelBooking', json, '{"ConductionId":-50001}'],
+  ['a huge identifier', '/api/CalendarEvent/CancelBooking', json, '{"ConductionId":1e300}'],
+  [
+    'an identifier as an object',
+    '/api/CalendarEvent/SaveGxBookingFromWaitingList',
+    json,
+    '{"ConductionId":{"$gt":0}}',
+  ],
+  [
+    'a boolean identifier',
+    '/api/ProApp/GetGxSlotBookingListProApp',
+    json,
+    '{"SlotBookingId":true}',
+  ],
+  ['a search text as a number', '/api/ProApp/GetGxCustomerSearchForApp', json, '{"SearchText":42}'],
+  [
+    'a StartDate as a number',
+    '/api/Proapp/GetAllSlotsByTrainerForPtPage',
+    json,
+    '{"StartDate":20240105}',
+  ],
+  [
+    'a StartDate with SQL',
+    '/api/Proapp/DashboardPage',
+    json,
+    `{"StartDate":"2024-01-05' OR 1=1 --"}`,
+  ],
+  [
+    'a prototype-poisoning body',
+    '/api/CalendarEvent/SaveConduction',
+    json,
+    '{"__proto__":{"ConductionId":50001}}',
+  ],
+  [
+    'a form body on a JSON endpoint',
+    '/api/CalendarEvent/SaveConduction',
+    form,
+    'ConductionId=50001',
+  ],
+  ['a plain-text body', '/api/CalendarEvent/SaveBooking', 'text/plain', 'EmployeeSlotId=ES-1002'],
+  [
+    'an unknown content type',
+    '/api/CalendarEvent/SaveBooking',
+    'application/xml',
+    '<ConductionId>1</ConductionId>',
+  ],
+  [
+    'a repeated form field',
+    '/api/Proapp/DashboardPage',
+    form,
+    'username=coach.alex&username=coach.sam&notificationdevicetoken=',
+  ],
+  ['a form without the device token', '/api/Proapp/DashboardPage', form, 'username=coach.alex'],
+  [
+    'a body over 64 KiB',
+    '/api/ProApp/GetPtCustomerSearchForApp',
+    json,
+    JSON.stringify({ SearchText: 'x'.repeat(70_000) }),
+  ],
+  [
+    'a search text over 100 characters',
+    '/api/ProApp/GetPtCustomerSearchForApp',
+    json,
+    JSON.stringify({ SearchText: 'y'.repeat(101) }),
+  ],
+  [
+    'SQL in a membership number',
+    '/api/ProApp/Register',
+    json,
+    `{"MembershipNo":"1' OR '1'='1","PhoneNo":"07700900245"}`,
+  ],
+  [
+    'a phone number without digits',
+    '/api/ProApp/Register',
+    json,
+    '{"MembershipNo":"100245","PhoneNo":"abc"}',
+  ],
+  [
+    'a reset code of the wrong type',
+    '/api/ProApp/ResetPassword',
+    json,
+    '{"Username":"coach.alex","NewPassword":"long enough","ResetCode":null}',
+  ],
+  [
+    'a RoomSpotId left out',
+    '/api/CalendarEvent/SaveGxBooking',
+    json,
+    '{"SlotBookingId":1007,"CustomerId":3002}',
+  ],
+];
+
+describe('bad input', () => {
+  it.each(badInputs)(
+    'answers %s with a JSON error and changes nothing',
+    async (_case, path, contentType, raw) => {
+      const before = snapshot(h.service);
+      const res = await h.post(path, undefined, { token, contentType, raw });
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.status).toBeLessThan(500);
+      expect(res.body).toMatchObject({ Success: false, Message: expect.any(String) });
+      expect(res.body.Message.length).toBeGreaterThan(0);
+      expect(snapshot(h.service)).toBe(before);
+    },
+  );
+
+  it.each([
+    ['malformed JSON', json, '{', 400, /not valid JSON/],
+    ['an oversized body', json, JSON.stringify({ SearchText: 'x'.repeat(70_000) }), 413, /64 KiB/],
+    ['an unknown content type', 'application/xml', '<a/>', 415, /Content-Type/],
+  ])('explains %s', async (_case, contentType, raw, status, message) => {
+    const res = await h.post('/api/ProApp/GetPtCustomerSearchForApp', undefined, {
+      token,
+      contentType,
+      raw,
+    });
+    expect(res.status).toBe(status);
+    expect(res.body.Message).toMatch(message);
+  });
+
+  it('gives the OAuth error form for a bad body at /Token', async () => {
+    const res = await h.post('/Token', undefined, {
+      token: null,
+      contentType: form,
+      raw: 'x'.repeat(70_000),
+    });
+    expect(res.status).toBe(413);
+    expect(res.body).toEqual({ error: 'invalid_request', error_description: expect.any(String) });
+  });
+
+  it('keeps serving after all of it', async () => {
+    expect((await fetch(`${h.base}/health`)).status).toBe(200);
+  });
+});
+
+describe('unknown paths and methods', () => {
+  it.each([
+    ['an unknown path', 'POST', '/api/ProApp/NoSuchThing', 404],
+    ['a path in the wrong case', 'POST', '/api/ProApp/DashboardPage', 404],
+    ['GET on a POST endpoint', 'GET', '/api/CalendarEvent/SaveConduction', 405],
+    ['PUT on a POST endpoint', 'PUT', '/Token', 405],
+    ['POST on the health probe', 'POST', '/health', 405],
+  ])('answers %s with a JSON error', async (_case, method, path, status) => {
+    const res = await fetch(h.base + path, {
+      method,
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ Success: false, Message: expect.any(String) });
+  });
+});
+
+describe('probe, version and CORS', () => {
+  it('answers the reachability probe to GET and HEAD', async () => {
+    const get = await fetch(`${h.base}/health`);
+    expect(await get.json()).toEqual({ ok: true });
+    expect((await fetch(`${h.base}/health`, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('publishes the configured version with store addresses', async () => {
+    const body = await (await fetch(`${h.base}/app/version.json`)).json();
+    expect(body).toEqual({
+      version: '2.3.4',
+      ios: expect.stringMatching(/^https:\/\//),
+      android: expect.stringMatching(/^https:\/\//),
+    });
+  });
+
+  const preflight = (base: string, origin: string) =>
+    fetch(`${base}/api/Proapp/DashboardPage`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+
+  it.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['https://localhost:8081', false],
+    ['http://localhost.evil.example', false],
+    ['https://evil.example', false],
+  ])('preflight from %s is allowed: %s', async (origin, allowed) => {
+    const res = await preflight(h.base, origin);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'authorization',
+      );
+      expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    }
+  });
+
+  it('lets the browser read a refused-token reply', async () => {
+    const res = await fetch(`${h.base}/api/Proapp/DashboardPage`, {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:8081', Authorization: 'Bearer ', 'Content-Type': json },
+      body: '{}',
+    });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+
+  it('allows only the configured origins when a list is given', async () => {
+    const other = await startService({ corsOrigins: ['https://coach.tarnwick.example'] });
+    try {
+      expect(
+        (await preflight(other.base, 'https://coach.tarnwick.example')).headers.get(
+          'access-control-allow-origin',
+        ),
+      ).toBe('https://coach.tarnwick.example');
+      expect(
+        (await preflight(other.base, 'http://localhost:8081')).headers.get(
+          'access-control-allow-origin',
+        ),
+      ).toBeNull();
+    } finally {
+      await other.close();
+    }
+  });
+});
