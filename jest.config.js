@@ -1,4 +1,6 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The Expo Babel preset turns EXPO_PUBLIC_ settings into an ES module import of expo/virtual.
+const nodeTransformIgnore = ['/node_modules/(?!expo/virtual/)'];
 const appSetup = {
   moduleNameMapper,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/jestSetup.ts'],
@@ -27,12 +29,14 @@ module.exports = {
       displayName: 'sandbox',
       testEnvironment: 'node',
       moduleNameMapper,
+      transformIgnorePatterns: nodeTransformIgnore,
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
       moduleNameMapper,
+      transformIgnorePatterns: nodeTransformIgnore,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
     },
   ],
