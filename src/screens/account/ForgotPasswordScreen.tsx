@@ -1,5 +1,42 @@
-import { Placeholder } from '@/ui/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-export function ForgotPasswordScreen() {
-  return <Placeholder name="ForgotPasswordScreen" />;
+import {
+  AccountFormLayout,
+  CheckIcon,
+  FormButton,
+  FormRow,
+  ValidationMessage,
+} from '@/ui/accountForm';
+import type { RootStackParamList } from '@/ui/routes';
+
+import { useForgotPassword } from './useForgotPassword';
+
+type Props = StackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
+
+export function ForgotPasswordScreen({ navigation }: Props) {
+  const form = useForgotPassword(navigation);
+  return (
+    <AccountFormLayout title="Enter Your Details" loading={form.loading}>
+      <FormRow
+        label="Username"
+        icon="user"
+        placeholder="Username"
+        value={form.userName}
+        onChangeText={form.textInputChange}
+        onBlur={() => form.handleValidUser(form.userName)}
+        trailing={form.check_textInputChange ? <CheckIcon /> : null}
+      />
+      {!form.isValidUser && <ValidationMessage text="Username must be 4 characters long." />}
+      <FormRow
+        label="Mobile No."
+        icon="phone"
+        placeholder="Mobile No."
+        keyboardType="numeric"
+        value={form.mobileNo}
+        onChangeText={form.changeMobileNo}
+      />
+      <FormButton label="Continue" variant="filled" shape="rounded" onPress={form.checkAccount} />
+      <FormButton label="Go Back" variant="outlined" shape="rounded" onPress={form.goBack} />
+    </AccountFormLayout>
+  );
 }

@@ -1,5 +1,38 @@
-import { Placeholder } from '@/ui/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-export function RegisterScreen() {
-  return <Placeholder name="RegisterScreen" />;
+import { AccountFormLayout, FormButton, FormRow } from '@/ui/accountForm';
+import type { RootStackParamList } from '@/ui/routes';
+
+import { useRegister } from './useRegister';
+
+type Props = StackScreenProps<RootStackParamList, 'RegisterScreen'>;
+
+export function RegisterScreen({ navigation }: Props) {
+  const form = useRegister(navigation);
+  return (
+    <AccountFormLayout title="Register now!" loading={form.loading}>
+      <FormRow
+        label="Membership No."
+        icon="user"
+        placeholder="Your Membership No."
+        value={form.membershipNo}
+        onChangeText={form.changeMembershipNo}
+      />
+      <FormRow
+        label="Mobile No."
+        icon="phone"
+        placeholder="Your Registered Mobile No."
+        keyboardType="numeric"
+        value={form.mobileNo}
+        onChangeText={form.changeMobileNo}
+      />
+      <FormButton
+        label="Continue"
+        variant="filled"
+        shape="rounded"
+        onPress={form.checkRegistration}
+      />
+      <FormButton label="Go Back" variant="outlined" shape="rounded" onPress={form.goBack} />
+    </AccountFormLayout>
+  );
 }

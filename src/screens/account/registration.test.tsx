@@ -1,0 +1,327 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { recordAlerts } from '../../../test/alerts';
+import { fakeService } from '../../../test/fakeService';
+import { renderAccountStack } from './renderAccountStack';
+
+let service: ReturnType<typeof fakeService>;
+let restore: () => void;
+beforeEach(() => {
+  service = fakeService();
+  restore = service.install();
+});
+afterEach(() => restore());
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+// Lets replies arrive and the stack's frame callbacks run inside act.
+const settle = () =>
+  act(async () => {
+    for (let frame = 0; frame < 3; frame++) await new Promise((done) => setTimeout(done, 0));
+  });
+
+describe('RegisterScreen', () => {
+  const open = () => renderAccountStack([{ name: 'RegisterScreen' }]);
+
+  it('shows its title, fields and capitalised buttons', () => {
+    open();
+    expect(screen.getByRole('heading', { name: 'Register now!' })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Your Membership No.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Your Registered Mobile No.').props.keyboardType).toBe(
+      'numeric',
+    );
+    expect(screen.getByText('CONTINUE')).toBeTruthy();
+    expect(screen.getByText('GO BACK')).toBeTruthy();
+  });
+
+  it.each([
+    ['letters', '07a7b00', '07700'],
+    ['spaces', '077 009 00245', '07700900245'],
+    ['a plus sign', '+447700900245', '447700900245'],
+    ['dashes', '0770-090-0245', '07700900245'],
+  ])('drops %s from the mobile number at once', (_, typed, shown) => {
+    open();
+    type('Mobile No.', typed);
+    expect(screen.getByLabelText('Mobile No.').props.value).toBe(shown);
+  });
+
+  it('keeps the membership number exactly as typed', async () => {
+    open();
+    const hold = service.holdOnce('register');
+    type('Membership No.', ' 10-0245 ');
+    type('Mobile No.', '07700900245');
+    press('Continue');
+    await settle();
+    expect(service.sent('register')[0].json).toEqual({
+      MembershipNo: ' 10-0245 ',
+      PhoneNo: '07700900245',
+    });
+    expect(service.sent('register')[0].headers).toContainEqual(['Authorization', 'Bearer ']);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => hold.reply({ Success: false, Message: 'No such member' }));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['no membership number', '', '07700900245'],
+    ['no mobile number', '100245', ''],
+    ['a pasted mobile number of non-digits only', '100245', 'phone: +--'],
+  ])('asks to fill all details with %s and sends nothing', async (_, membership, mobile) => {
+    const alerts = recordAlerts();
+    open();
+    type('Membership No.', membership);
+    type('Mobile No.', mobile);
+    press('Continue');
+    await settle();
+    expect(alerts.alerts).toEqual([
+      { title: 'Error', message: 'Please fill all the details', buttons: [{ text: 'Ok' }] },
+    ]);
+    expect(service.sent()).toHaveLength(0);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('sends a membership number made only of spaces', async () => {
+    recordAlerts();
+    service.replyOnce('register', { Success: false, Message: 'Not found' });
+    open();
+    type('Membership No.', '   ');
+    type('Mobile No.', '0770');
+    press('Continue');
+    await settle();
+    expect(service.sent('register')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Success false', { Success: false, Message: 'Unknown member' }, 'Unknown member'],
+    ['Success 0', { Success: 0, Message: 'Try again later' }, 'Try again later'],
+    // The service's refusal outranks a Result that would otherwise lead on.
+    [
+      'Success false with a CustomerId',
+      { Success: false, Message: 'Refused', Result: { ErrorMessage: '', CustomerId: 7 } },
+      'Refused',
+    ],
+    [
+      'Already Registered',
+      {
+        Success: true,
+        Message: 'Has an account',
+        Result: { ErrorMessage: 'Already Registered', CustomerId: 7 },
+      },
+      'Already Registered',
+    ],
+    [
+      'Already Registered without Success',
+      { Result: { ErrorMessage: 'Already Registered', CustomerId: 7 } },
+      'Already Registered',
+    ],
+  ])('stays with an "Error" alert on %s', async (_, reply, message) => {
+    const alerts = recordAlerts();
+    service.replyOnce('register', reply);
+    const view = open();
+    type('Membership No.', '100245');
+    type('Mobile No.', '07700900245');
+    press('Continue');
+    await settle();
+    expect(alerts.alerts).toEqual([{ title: 'Error', message, buttons: [{ text: 'Ok' }] }]);
+    await alerts.press('Ok');
+    expect(view.stack()).toBeUndefined();
+    expect(screen.getByLabelText('Membership No.').props.value).toBe('100245');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    [
+      'an empty ErrorMessage',
+      { Success: true, Result: { ErrorMessage: '', CustomerId: 3002 } },
+      3002,
+    ],
+    [
+      'another ErrorMessage',
+      { Success: true, Result: { ErrorMessage: 'Check email', CustomerId: 3002 } },
+      3002,
+    ],
+    ['no Success', { Result: { CustomerId: 'C-3002' } }, 'C-3002'],
+    ['Success 1 and a text id', { Success: 1, Result: { CustomerId: '3002' } }, '3002'],
+  ])('opens the details screen on %s, keeping the id type', async (_, reply, customerId) => {
+    const alerts = recordAlerts();
+    service.replyOnce('register', reply);
+    const view = open();
+    type('Membership No.', '100245');
+    type('Mobile No.', '07700900245');
+    press('Continue');
+    await settle();
+    expect(alerts.alerts).toHaveLength(0);
+    expect(view.stack()).toEqual(['SignInScreen', 'RegisterScreen', 'RegisterDetailsScreen']);
+    expect(view.topParams()).toEqual({ customerId });
+    expect(screen.getByLabelText('Confirm Password')).toBeTruthy();
+  });
+
+  it.each([
+    ['a network failure', (s: typeof service) => s.failOnce('register')],
+    ['a reply that is not JSON', (s: typeof service) => s.replyRawOnce('register', '<html>')],
+    ['a reply without Result', (s: typeof service) => s.replyOnce('register', { Success: true })],
+    [
+      'a Result without CustomerId',
+      (s: typeof service) =>
+        s.replyOnce('register', { Success: true, Result: { ErrorMessage: '' } }),
+    ],
+  ])('clears the overlay and shows nothing after %s', async (_, script) => {
+    const alerts = recordAlerts();
+    script(service);
+    const view = open();
+    type('Membership No.', '100245');
+    type('Mobile No.', '07700900245');
+    press('Continue');
+    await settle();
+    expect(alerts.alerts).toHaveLength(0);
+    expect(view.stack()).toBeUndefined();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('goes back to the sign-in screen', async () => {
+    const view = open();
+    press('Go Back');
+    await settle();
+    expect(view.stack()).toEqual(['SignInScreen']);
+    expect(screen.getByRole('heading', { name: 'Sign-in stub' })).toBeTruthy();
+  });
+});
+
+describe('RegisterDetailsScreen', () => {
+  const open = (customerId: number | string = 3002) =>
+    renderAccountStack([
+      { name: 'RegisterScreen' },
+      { name: 'RegisterDetailsScreen', params: { customerId } },
+    ]);
+  const passwordMessages = () => screen.queryAllByText('Password must be 8 characters long.');
+
+  it('judges the username by its trimmed length, with the check icon', () => {
+    open();
+    expect(screen.queryByText('Username must be 4 characters long.')).toBeNull();
+    type('Username', ' abc ');
+    expect(screen.getByText('Username must be 4 characters long.')).toBeTruthy();
+    expect(screen.queryByTestId('check-icon')).toBeNull();
+    type('Username', ' abcd ');
+    expect(screen.queryByText('Username must be 4 characters long.')).toBeNull();
+    expect(screen.getByTestId('check-icon')).toBeTruthy();
+  });
+
+  it('shows the password message under its own field only', () => {
+    open();
+    type('Password', 'seven77');
+    expect(passwordMessages()).toHaveLength(1);
+    type('Confirm Password', 'eight888');
+    expect(passwordMessages()).toHaveLength(1);
+    type('Password', 'eight888');
+    expect(passwordMessages()).toHaveLength(0);
+    // Different passwords are not compared while typing.
+    type('Confirm Password', 'different1');
+    expect(passwordMessages()).toHaveLength(0);
+  });
+
+  it('flips each password between hidden and shown on its own', () => {
+    open();
+    const [first] = screen.getAllByRole('button', { name: 'Show password' });
+    fireEvent.press(first);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['nothing typed', '', '', '', 'Please fill all the details'],
+    ['a three-letter username', ' abc ', 'password1', 'password1', 'Please fill all the details'],
+    ['a short password', 'priya', 'pass', 'pass', 'Please fill all the details'],
+    [
+      'a repeat of spaces around seven',
+      'priya',
+      'password1',
+      ' pass123 ',
+      'Please fill all the details',
+    ],
+    ['different passwords', 'priya', 'password1', 'password2', 'Passwords do not match'],
+    ['a case difference', 'priya', 'Password1', 'password1', 'Passwords do not match'],
+    ['a trailing space', 'priya', 'password1', 'password1 ', 'Passwords do not match'],
+  ])('refuses to complete with %s', async (_, user, password, repeat, message) => {
+    const alerts = recordAlerts();
+    open();
+    type('Username', user);
+    type('Password', password);
+    type('Confirm Password', repeat);
+    press('Continue');
+    await settle();
+    expect(alerts.alerts).toEqual([{ title: 'Error', message, buttons: [{ text: 'Ok' }] }]);
+    expect(service.sent()).toHaveLength(0);
+  });
+
+  it.each([[3002], ['C-3002']])(
+    'completes the registration of customer %p and returns to sign-in',
+    async (customerId) => {
+      const alerts = recordAlerts();
+      const hold = service.holdOnce('completeRegistration');
+      const view = open(customerId);
+      type('Username', ' priya.shah ');
+      type('Password', 'new password');
+      type('Confirm Password', 'new password');
+      press('Continue');
+      await settle();
+      const [sent] = service.sent('completeRegistration');
+      expect(sent.json).toEqual({
+        CustomerId: customerId,
+        Username: ' priya.shah ',
+        Password: 'new password',
+      });
+      expect(sent.headers).toContainEqual(['Authorization', 'Bearer ']);
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      await act(async () => hold.reply({ Success: true, Message: 'Registration complete.' }));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Registration complete.' });
+      await alerts.press('Ok');
+      await waitFor(() => expect(view.stack()).toEqual(['SignInScreen']));
+    },
+  );
+
+  it.each([
+    ['Success false', { Success: false, Message: 'That username is already taken.' }],
+    ['no Success', { Message: 'That username is already taken.' }],
+  ])('keeps the fields after a refusal with %s', async (_, reply) => {
+    const alerts = recordAlerts();
+    service.replyOnce('completeRegistration', reply);
+    const view = open();
+    type('Username', 'priya.shah');
+    type('Password', 'new password');
+    type('Confirm Password', 'new password');
+    press('Continue');
+    await settle();
+    expect(alerts.alerts).toEqual([
+      { title: 'Error', message: 'That username is already taken.', buttons: [{ text: 'Ok' }] },
+    ]);
+    await alerts.press('Ok');
+    expect(view.stack()).toBeUndefined();
+    expect(screen.getByLabelText('Username').props.value).toBe('priya.shah');
+    expect(screen.getByLabelText('Password').props.value).toBe('new password');
+  });
+
+  it('clears the overlay and shows nothing after a network failure', async () => {
+    const alerts = recordAlerts();
+    service.failOnce('completeRegistration');
+    open();
+    type('Username', 'priya.shah');
+    type('Password', 'new password');
+    type('Confirm Password', 'new password');
+    press('Continue');
+    await settle();
+    expect(alerts.alerts).toHaveLength(0);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('goes back to the registration screen with its numbers', async () => {
+    const view = open();
+    press('Go Back');
+    await settle();
+    expect(view.stack()).toEqual(['SignInScreen', 'RegisterScreen']);
+    expect(screen.getByLabelText('Membership No.')).toBeTruthy();
+  });
+});

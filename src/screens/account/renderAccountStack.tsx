@@ -1,0 +1,52 @@
+import {
+  NavigationContainer,
+  type PartialState,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '@/ui/routes';
+
+import { ForgotPasswordDetailsScreen } from './ForgotPasswordDetailsScreen';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { RegisterDetailsScreen } from './RegisterDetailsScreen';
+import { RegisterScreen } from './RegisterScreen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function SignInStub() {
+  return <Text role="heading">Sign-in stub</Text>;
+}
+
+type Route = {
+  [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] };
+}[keyof RootStackParamList];
+
+// Screen tests open the account screens on a real stack above a stand-in sign-in screen, so
+// "Go Back" and the return to sign-in can be seen. Returns the navigation state for checks.
+export function renderAccountStack(routes: Route[]) {
+  let state: NavigationState | undefined;
+  const initialState: PartialState<NavigationState> = {
+    index: routes.length,
+    routes: [{ name: 'SignInScreen' }, ...routes],
+  };
+  const utils = render(
+    <NavigationContainer initialState={initialState} onStateChange={(s) => (state = s)}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="SignInScreen" component={SignInStub} />
+        <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
+        <Stack.Screen name="RegisterDetailsScreen" component={RegisterDetailsScreen} />
+        <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+        <Stack.Screen name="ForgotPasswordDetailsScreen" component={ForgotPasswordDetailsScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return {
+    ...utils,
+    // Route names from the bottom of the stack to the top, after the last change.
+    stack: () => state?.routes.map((r) => r.name),
+    topParams: () => state?.routes[state.routes.length - 1].params,
+  };
+}

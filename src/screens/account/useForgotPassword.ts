@@ -1,0 +1,54 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { isExactlyClear } from '@/service/flags';
+import { post } from '@/service/trainerService';
+import type { RootStackParamList } from '@/ui/routes';
+
+import { useUsernameField } from './accountFields';
+import { digitsOnly } from './digitsOnly';
+
+type Navigation = StackNavigationProp<RootStackParamList, 'ForgotPasswordScreen'>;
+
+export function useForgotPassword(navigation: Navigation) {
+  const username = useUsernameField();
+  const [mobileNo, setMobileNo] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  async function checkAccount() {
+    setLoading(true);
+    // Only emptiness is tested here: a short username is the service's to judge.
+    if (username.userName === '' || mobileNo === '') {
+      showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
+      setLoading(false);
+      return;
+    }
+    const outcome = await post('validateResetPassword', '', {
+      Username: username.userName,
+      PhoneNo: mobileNo,
+    });
+    if (outcome.kind === 'reply') {
+      const reply = outcome.value;
+      if (isExactlyClear(reply.Success)) {
+        showAlert('Error', reply.Message ?? '', [{ text: 'Ok' }]);
+      } else {
+        navigation.navigate('ForgotPasswordDetailsScreen', { username: username.userName });
+      }
+    }
+    setLoading(false);
+  }
+
+  return {
+    userName: username.userName,
+    check_textInputChange: username.check_textInputChange,
+    isValidUser: username.isValidUser,
+    textInputChange: username.textInputChange,
+    handleValidUser: username.handleValidUser,
+    mobileNo,
+    changeMobileNo: (text: string) => setMobileNo(digitsOnly(text)),
+    loading,
+    checkAccount,
+    goBack: () => navigation.goBack(),
+  };
+}

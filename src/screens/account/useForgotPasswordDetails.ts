@@ -1,0 +1,79 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { isSet } from '@/service/flags';
+import { post } from '@/service/trainerService';
+import type { RootStackParamList } from '@/ui/routes';
+
+import { usePasswordField, useUsernameField } from './accountFields';
+
+type Navigation = StackNavigationProp<RootStackParamList, 'ForgotPasswordDetailsScreen'>;
+
+export function useForgotPasswordDetails(navigation: Navigation, routeUsername: string) {
+  const username = useUsernameField();
+  // userName stays "" while the pre-filled name is left alone; this tells a cleared field from it.
+  const [usernameEdited, setUsernameEdited] = useState(false);
+  const password = usePasswordField();
+  const confirm = usePasswordField();
+  const [loading, setLoading] = useState(false);
+
+  const shownUsername = usernameEdited ? username.userName : routeUsername;
+
+  function textInputChange(text: string) {
+    setUsernameEdited(true);
+    username.textInputChange(text);
+  }
+
+  async function resetPassword() {
+    setLoading(true);
+    if (password.password === '' || confirm.password === '' || !username.isValidUser) {
+      showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
+      setLoading(false);
+      return;
+    }
+    if (password.password !== confirm.password) {
+      showAlert('Error', 'Passwords do not match', [{ text: 'Ok' }]);
+      setLoading(false);
+      return;
+    }
+    // The length messages do not stop the reset: the service has the last word on passwords.
+    const outcome = await post('resetPassword', '', {
+      Username: username.userName || routeUsername,
+      NewPassword: password.password,
+      ResetCode: '',
+    });
+    if (outcome.kind === 'reply') {
+      const reply = outcome.value;
+      const succeeded = isSet(reply.Success);
+      showAlert(succeeded ? 'Success' : 'Error', reply.Message ?? '', [
+        succeeded
+          ? { text: 'Ok', onPress: () => navigation.popTo('SignInScreen') }
+          : { text: 'Ok' },
+      ]);
+    }
+    setLoading(false);
+  }
+
+  return {
+    userName: username.userName,
+    shownUsername,
+    check_textInputChange: username.check_textInputChange,
+    isValidUser: username.isValidUser,
+    textInputChange,
+    handleValidUser: username.handleValidUser,
+    password: password.password,
+    isValidPassword: password.isValidPassword,
+    secureTextEntry: password.secureTextEntry,
+    handlePasswordChange: password.handlePasswordChange,
+    updateSecureTextEntry: password.updateSecureTextEntry,
+    confirm_password: confirm.password,
+    confirm_isValidPassword: confirm.isValidPassword,
+    confirm_secureTextEntry: confirm.secureTextEntry,
+    handleConfirmPasswordChange: confirm.handlePasswordChange,
+    updateConfirmSecureTextEntry: confirm.updateSecureTextEntry,
+    loading,
+    resetPassword,
+    goBack: () => navigation.goBack(),
+  };
+}

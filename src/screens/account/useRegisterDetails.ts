@@ -1,0 +1,78 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { isSet } from '@/service/flags';
+import type { Id } from '@/service/records';
+import { post } from '@/service/trainerService';
+import { isLongEnough } from '@/ui/accountForm';
+import type { RootStackParamList } from '@/ui/routes';
+
+import {
+  minPasswordLength,
+  minUsernameLength,
+  usePasswordField,
+  useUsernameField,
+} from './accountFields';
+
+type Navigation = StackNavigationProp<RootStackParamList, 'RegisterDetailsScreen'>;
+
+export function useRegisterDetails(navigation: Navigation, customerId: Id) {
+  const username = useUsernameField();
+  const password = usePasswordField();
+  const confirm = usePasswordField();
+  const [loading, setLoading] = useState(false);
+
+  async function completeRegistration() {
+    const complete =
+      isLongEnough(username.userName, minUsernameLength) &&
+      isLongEnough(password.password, minPasswordLength) &&
+      isLongEnough(confirm.password, minPasswordLength);
+    if (!complete) {
+      showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
+      return;
+    }
+    if (password.password !== confirm.password) {
+      showAlert('Error', 'Passwords do not match', [{ text: 'Ok' }]);
+      return;
+    }
+    setLoading(true);
+    const outcome = await post('completeRegistration', '', {
+      CustomerId: customerId,
+      Username: username.userName,
+      Password: password.password,
+    });
+    setLoading(false);
+    if (outcome.kind !== 'reply') return;
+    const reply = outcome.value;
+    if (isSet(reply.Success)) {
+      // popTo returns to the sign-in screen below instead of stacking a second one.
+      showAlert('Success', reply.Message ?? '', [
+        { text: 'Ok', onPress: () => navigation.popTo('SignInScreen') },
+      ]);
+    } else {
+      showAlert('Error', reply.Message ?? '', [{ text: 'Ok' }]);
+    }
+  }
+
+  return {
+    userName: username.userName,
+    check_textInputChange: username.check_textInputChange,
+    isValidUser: username.isValidUser,
+    textInputChange: username.textInputChange,
+    handleValidUser: username.handleValidUser,
+    password: password.password,
+    isValidPassword: password.isValidPassword,
+    secureTextEntry: password.secureTextEntry,
+    handlePasswordChange: password.handlePasswordChange,
+    updateSecureTextEntry: password.updateSecureTextEntry,
+    confirm_password: confirm.password,
+    confirm_isValidPassword: confirm.isValidPassword,
+    confirm_secureTextEntry: confirm.secureTextEntry,
+    handleConfirmPasswordChange: confirm.handlePasswordChange,
+    updateConfirmSecureTextEntry: confirm.updateSecureTextEntry,
+    loading,
+    completeRegistration,
+    goBack: () => navigation.goBack(),
+  };
+}
