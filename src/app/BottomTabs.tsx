@@ -45,17 +45,29 @@ export function BottomTabs() {
       <Tab.Screen
         name="MyDay"
         component={MyDayTab}
-        options={{ tabBarLabel: 'My Day', tabBarIcon: tabIcon('calendar-today') }}
+        options={{
+          tabBarLabel: 'My Day',
+          tabBarAccessibilityLabel: 'My Day',
+          tabBarIcon: tabIcon('calendar-today'),
+        }}
       />
       <Tab.Screen
         name="MyClients"
         component={MyClientsTab}
-        options={{ tabBarLabel: 'My Clients', tabBarIcon: tabIcon('account') }}
+        options={{
+          tabBarLabel: 'My Clients',
+          tabBarAccessibilityLabel: 'My Clients',
+          tabBarIcon: tabIcon('account'),
+        }}
       />
       <Tab.Screen
         name="Settings"
         component={SettingsTab}
-        options={{ tabBarLabel: 'Exit', tabBarIcon: tabIcon('door') }}
+        options={{
+          tabBarLabel: 'Exit',
+          tabBarAccessibilityLabel: 'Exit',
+          tabBarIcon: tabIcon('door'),
+        }}
       />
     </Tab.Navigator>
   );

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AuthContext } from '@/session/AuthContext';
+
+import { recordAlerts } from '../../test/alerts';
+import { fakeService, type FakeService } from '../../test/fakeService';
+
+import { deletionNotSent, deletionRegistered } from './useSettings';
+import { SettingsTab } from './SettingsScreen';
+
+jest.mock('@/session/sessionStore', () => ({
+  sessionStore: { read: jest.fn(async (key: string) => (key === 'userToken' ? 'tok-7' : null)) },
+}));
+
+let service: FakeService;
+let restore: () => void;
+beforeEach(() => {
+  service = fakeService();
+  restore = service.install();
+});
+afterEach(() => restore());
+
+function setup() {
+  const alerts = recordAlerts();
+  const signOut = jest.fn(async () => undefined);
+  render(
+    <AuthContext.Provider value={{ signIn: jest.fn(), signOut }}>
+      <SettingsTab />
+    </AuthContext.Provider>,
+  );
+  return {
+    alerts,
+    signOut,
+    async askForDeletion() {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Request Account Deletion' }));
+      });
+    },
+  };
+}
+
+it('Log Out signs out at once, without asking', () => {
+  const s = setup();
+  fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+  expect(s.signOut).toHaveBeenCalledTimes(1);
+  expect(s.alerts.alerts).toEqual([]);
+});
+
+it('asks first, and "No" sends nothing', async () => {
+  const s = setup();
+  await s.askForDeletion();
+  expect(s.alerts.last()).toMatchObject({
+    title: 'Confirmation',
+    message: 'Are you sure you want to request deletion of your app account?',
+  });
+  expect(s.alerts.last()?.buttons?.map((b) => b.text)).toEqual(['Yes', 'No']);
+  await s.alerts.press('No');
+  expect(service.sent()).toEqual([]);
+  expect(s.alerts.alerts).toHaveLength(1);
+});
+
+type Case = [string, string, string, (service: FakeService) => void];
+it.each<Case>([
+  [
+    'Success set',
+    'Success',
+    deletionRegistered,
+    (f) => f.replyOnce('requestAccountDeletion', { Success: true, Message: 'Recorded.' }),
+  ],
+  [
+    'Success 1',
+    'Success',
+    deletionRegistered,
+    (f) => f.replyOnce('requestAccountDeletion', { Success: 1 }),
+  ],
+  [
+    'Success false',
+    'Error',
+    'Already closed.',
+    (f) => f.replyOnce('requestAccountDeletion', { Success: false, Message: 'Already closed.' }),
+  ],
+  [
+    'Success absent and no Message',
+    'Error',
+    deletionNotSent,
+    (f) => f.replyOnce('requestAccountDeletion', {}),
+  ],
+  ['a network failure', 'Error', deletionNotSent, (f) => f.failOnce('requestAccountDeletion')],
+  [
+    'an unreadable reply',
+    'Error',
+    deletionNotSent,
+    (f) => f.replyRawOnce('requestAccountDeletion', '<html>'),
+  ],
+])('"Yes" sends the request; %s shows "%s"', async (_, title, message, script) => {
+  const s = setup();
+  script(service);
+  await s.askForDeletion();
+  await s.alerts.press('Yes');
+  await waitFor(() => expect(s.alerts.alerts).toHaveLength(2));
+  expect(s.alerts.last()).toEqual({ title, message, buttons: [{ text: 'OK' }] });
+  const [sent] = service.sent('requestAccountDeletion');
+  expect(sent.headers).toContainEqual(['Authorization', 'Bearer tok-7']);
+  expect(sent.body).toBe('{}');
+  expect(s.signOut).not.toHaveBeenCalled();
+});

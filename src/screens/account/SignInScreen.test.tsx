@@ -1,0 +1,293 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useMemo, useState } from 'react';
+import { Keyboard, Text } from 'react-native';
+
+import { AuthContext, type AuthActions } from '@/session/AuthContext';
+
+import { recordAlerts } from '../../../test/alerts';
+import { fakeService, type FakeService } from '../../../test/fakeService';
+
+import { SignInScreen } from './SignInScreen';
+
+const Stack = createStackNavigator();
+const stub = (name: string) =>
+  function Stub() {
+    return <Text>{name}</Text>;
+  };
+const RegisterStub = stub('Register stub');
+const ForgotStub = stub('Forgot stub');
+const SignedInStub = stub('Signed in');
+
+// Stands in for App: signIn is the test's, and the root switches once it resolves.
+function Harness({ signIn }: { signIn: jest.Mock }) {
+  const [signedIn, setSignedIn] = useState(false);
+  const auth = useMemo<AuthActions>(
+    () => ({
+      signIn: async (...args) => {
+        await signIn(...args);
+        setSignedIn(true);
+      },
+      signOut: async () => undefined,
+    }),
+    [signIn],
+  );
+  return (
+    <AuthContext.Provider value={auth}>
+      <NavigationContainer>
+        {signedIn ? (
+          <SignedInStub />
+        ) : (
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SignInScreen" component={SignInScreen} />
+            <Stack.Screen name="RegisterScreen" component={RegisterStub} />
+            <Stack.Screen name="ForgotPasswordScreen" component={ForgotStub} />
+          </Stack.Navigator>
+        )}
+      </NavigationContainer>
+    </AuthContext.Provider>
+  );
+}
+
+let service: FakeService;
+let restore: () => void;
+beforeEach(() => {
+  service = fakeService();
+  restore = service.install();
+});
+afterEach(() => restore());
+
+const grant = (overrides: Record<string, unknown> = {}) => ({
+  access_token: 'tok-1',
+  token_type: 'bearer',
+  userName: 'coach.alex',
+  '.expires': 'Fri, 19 Jan 2024 09:30:00 GMT',
+  ...overrides,
+});
+
+function setup(signIn: jest.Mock = jest.fn(async () => undefined)) {
+  const alerts = recordAlerts();
+  render(<Harness signIn={signIn} />);
+  const username = () => screen.getByLabelText('Username');
+  const password = () => screen.getByLabelText('Password');
+  return {
+    alerts,
+    signIn,
+    username,
+    password,
+    type(name: string, pass = '') {
+      fireEvent.changeText(username(), name);
+      fireEvent.changeText(password(), pass);
+    },
+    async pressSignIn() {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      });
+    },
+  };
+}
+
+const usernameMessage = 'Username must be 4 characters long.';
+const overlay = () => screen.queryByLabelText('Loading');
+
+describe('username rule', () => {
+  it('shows no message or check before anything is typed', () => {
+    setup();
+    expect(screen.queryByText(usernameMessage)).toBeNull();
+    expect(screen.queryByTestId('check-icon')).toBeNull();
+  });
+
+  it.each([
+    ['abc', true],
+    ['abcd', false],
+    ['  abc  ', true],
+    ['  abcd  ', false],
+    ['\tab c\n', false],
+  ])('"%s" shows the message: %s', (text, short) => {
+    const s = setup();
+    fireEvent.changeText(s.username(), text);
+    expect(screen.queryByText(usernameMessage) !== null).toBe(short);
+    expect(screen.queryByTestId('check-icon') !== null).toBe(!short);
+  });
+
+  it('brings the message back when the fourth letter is deleted', () => {
+    const s = setup();
+    fireEvent.changeText(s.username(), 'abcd');
+    fireEvent.changeText(s.username(), 'abc');
+    expect(screen.getByText(usernameMessage)).toBeTruthy();
+    expect(screen.queryByTestId('check-icon')).toBeNull();
+  });
+
+  it('checks again at end of editing without touching the check icon', () => {
+    const s = setup();
+    fireEvent(s.username(), 'blur');
+    expect(screen.getByText(usernameMessage)).toBeTruthy();
+    fireEvent.changeText(s.username(), 'abcd');
+    fireEvent(s.username(), 'blur');
+    expect(screen.queryByText(usernameMessage)).toBeNull();
+    expect(screen.getByTestId('check-icon')).toBeTruthy();
+  });
+});
+
+it('the eye toggle shows and hides the password', () => {
+  const s = setup();
+  expect(s.password().props.secureTextEntry).toBe(true);
+  expect(screen.getByTestId('eye-off').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ color: 'grey' })]),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(s.password().props.secureTextEntry).toBe(false);
+  expect(screen.getByTestId('eye').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ color: 'green' })]),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(s.password().props.secureTextEntry).toBe(true);
+});
+
+it.each([
+  ['Forgot Password?', 'link', 'Forgot stub'],
+  ['Register', 'button', 'Register stub'],
+] as const)('"%s" opens its screen', async (name, role, shown) => {
+  setup();
+  fireEvent.press(screen.getByRole(role, { name }));
+  expect(await screen.findByText(shown)).toBeTruthy();
+});
+
+describe('sign-in flow', () => {
+  it.each([
+    ['empty fields', '', '', 'grant_type=password&username=&password='],
+    ['spaces kept', '  abcd  ', ' p w ', 'grant_type=password&username=++abcd++&password=+p+w+'],
+    ['short username', 'ab', 'x&y=z', 'grant_type=password&username=ab&password=x%26y%3Dz'],
+  ])('sends the token request with %s, overlay up while it runs', async (_, name, pass, body) => {
+    const s = setup();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    service.holdOnce('token');
+    s.type(name, pass);
+    await s.pressSignIn();
+    expect(dismiss).toHaveBeenCalled();
+    expect(service.sent('token').map((r) => r.body)).toEqual([body]);
+    expect(service.sent('token')[0].headers).not.toContainEqual(
+      expect.arrayContaining(['Authorization']),
+    );
+    expect(overlay()).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'its text',
+      { error_description: 'The user name or password is incorrect.' },
+      'The user name or password is incorrect.',
+    ],
+    ['an empty message when it has none', {}, ''],
+  ])('a refused grant shows "Error" with %s', async (_, reply, message) => {
+    const s = setup();
+    service.replyOnce('token', { error: 'invalid_grant', ...reply });
+    s.type('coach.alex', 'wrong');
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    expect(s.alerts.alerts).toEqual([{ title: 'Error', message, buttons: [{ text: 'Okay' }] }]);
+    expect(service.sent('validateProAppLogin')).toEqual([]);
+    expect(s.username().props.value).toBe('coach.alex');
+    expect(s.password().props.value).toBe('wrong');
+  });
+
+  it('checks the account with the new token and user name, then starts signIn', async () => {
+    const s = setup();
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', { Success: true, Result: { IsValid: true } });
+    s.type('coach.alex', ' secret ');
+    await s.pressSignIn();
+    const [check] = service.sent('validateProAppLogin');
+    expect(check.headers).toContainEqual(['Authorization', 'Bearer tok-1']);
+    expect(check.body).toBe('{"userName":"coach.alex"}');
+    expect(s.signIn).toHaveBeenCalledWith(grant(), ' secret ', 'Fri, 19 Jan 2024 09:30:00 GMT');
+  });
+
+  it('leaves userName out of the check when the grant has none, and passes "" for no expiry', async () => {
+    const s = setup();
+    service.replyOnce('token', { access_token: 'tok-1' });
+    service.replyOnce('validateProAppLogin', { Result: { IsValid: 1 } });
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(service.sent('validateProAppLogin')[0].body).toBe('{}');
+    expect(s.signIn).toHaveBeenCalledWith({ access_token: 'tok-1' }, 'pw', '');
+  });
+
+  it('clears the overlay before signIn has finished, then the signed-in stack appears', async () => {
+    let finish: () => void = () => undefined;
+    const signIn = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const s = setup(signIn);
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', { Success: true, Result: { IsValid: true } });
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(overlay()).toBeNull();
+    expect(screen.queryByText('Signed in')).toBeNull();
+    await act(async () => finish());
+    expect(screen.getByText('Signed in')).toBeTruthy();
+  });
+
+  it.each([
+    ['false', { Success: true, Result: { IsValid: false } }],
+    ['0', { Success: true, Result: { IsValid: 0 } }],
+    ['absent', { Success: false, Message: 'Not a trainer' }],
+    ['null Result', { Success: true, Result: null }],
+  ])('IsValid %s leaves the filled screen, no overlay, no message', async (_, reply) => {
+    const s = setup();
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', reply);
+    s.type('front.desk', 'pw');
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    expect(s.alerts.alerts).toEqual([]);
+    expect(s.signIn).not.toHaveBeenCalled();
+    expect(s.username().props.value).toBe('front.desk');
+    expect(s.password().props.value).toBe('pw');
+  });
+
+  type Failure = [string, () => void];
+  it.each<Failure>([
+    ['token: network', () => service.failOnce('token')],
+    ['token: not JSON', () => service.replyRawOnce('token', '<html>oops</html>')],
+    [
+      'check: network',
+      () => {
+        service.replyOnce('token', grant());
+        service.failOnce('validateProAppLogin');
+      },
+    ],
+    [
+      'check: not JSON',
+      () => {
+        service.replyOnce('token', grant());
+        service.replyRawOnce('validateProAppLogin', 'Server Error');
+      },
+    ],
+  ])('%s clears the overlay and shows nothing', async (_, script) => {
+    const s = setup();
+    script();
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    expect(s.alerts.alerts).toEqual([]);
+    expect(s.signIn).not.toHaveBeenCalled();
+    // The user can try again.
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', { Result: { IsValid: true } });
+    await s.pressSignIn();
+    expect(s.signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a reply that arrives after the screen has gone', async () => {
+    const s = setup();
+    const held = service.holdOnce('token');
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    screen.unmount();
+    await act(async () => held.reply(grant()));
+    expect(service.sent('validateProAppLogin')).toEqual([]);
+    expect(s.alerts.alerts).toEqual([]);
+  });
+});

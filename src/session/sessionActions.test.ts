@@ -1,0 +1,201 @@
+import { createTrainerService } from '@/service/trainerService';
+import { makeGlobalUtilities } from '@/service/endpoints';
+import type { TokenResponse } from '@/service/records';
+
+import { fakeService, type FakeService } from '../../test/fakeService';
+
+import { createSessionActions } from './sessionActions';
+import type { SessionKey, SessionStore } from './sessionStore';
+import type { SignInAction } from './signInState';
+
+type Event = { op: 'write' | 'remove'; key: SessionKey; value?: string } | SignInAction;
+
+// A session store and dispatch that record one shared timeline, and can fail chosen keys.
+function setup({ pushToken = '' }: { pushToken?: string } = {}) {
+  const service = fakeService();
+  const timeline: Event[] = [];
+  const values = new Map<SessionKey, string>();
+  const failing = new Set<SessionKey>();
+  const store: SessionStore = {
+    read: async (key) => values.get(key) ?? null,
+    async write(key, value) {
+      timeline.push({ op: 'write', key, value });
+      if (failing.has(key)) throw new Error(`write ${key} failed`);
+      values.set(key, value);
+    },
+    async remove(key) {
+      timeline.push({ op: 'remove', key });
+      if (failing.has(key)) throw new Error(`remove ${key} failed`);
+      values.delete(key);
+    },
+    prepare: async () => undefined,
+  };
+  const push = { token: pushToken };
+  const actions = createSessionActions({
+    store,
+    service: createTrainerService({
+      endpoints: makeGlobalUtilities('https://trainers.test:443'),
+      fetch: service.fetch as unknown as typeof fetch,
+    }),
+    dispatch: (action) => timeline.push(action),
+    pushToken: () => push.token,
+  });
+  return { service, timeline, values, failing, push, ...actions };
+}
+
+const tokenReply = (overrides: Partial<TokenResponse> = {}): TokenResponse => ({
+  access_token: 'tok-1',
+  userName: 'coach.alex',
+  '.expires': 'Fri, 19 Jan 2024 09:30:00 GMT',
+  ...overrides,
+});
+
+const profile = (FirstName: string) => ({ FirstName, LastName: 'Marlowe', EmployeeImage: 'a.png' });
+
+const writes = (timeline: Event[]) =>
+  timeline.flatMap((e) => ('op' in e && e.op === 'write' ? [[e.key, e.value]] : []));
+
+type ProfileFailure = [string, (service: FakeService) => void];
+const profileFailures: ProfileFailure[] = [
+  ['fails on the network', (s) => s.failOnce('dashboardPage')],
+  ['is not JSON', (s) => s.replyRawOnce('dashboardPage', '<html>')],
+  ['has no EmployeeProfile', (s) => s.replyOnce('dashboardPage', { Success: true, Result: {} })],
+  [
+    'has EmployeeProfile null',
+    (s) => s.replyOnce('dashboardPage', { Success: true, Result: { EmployeeProfile: null } }),
+  ],
+];
+
+describe('signIn', () => {
+  it('asks for the profile first, writes the five keys in order, then applies LOGIN', async () => {
+    const s = setup({ pushToken: 'push-9' });
+    const held = s.service.holdOnce('dashboardPage');
+    const done = s.signIn(tokenReply(), ' pass word ', 'Fri, 19 Jan 2024 09:30:00 GMT');
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.timeline).toEqual([]);
+    const [sent] = s.service.sent('dashboardPage');
+    expect(sent.headers).toContainEqual(['Authorization', 'Bearer tok-1']);
+    expect(sent.body).toBe('username=coach.alex&notificationdevicetoken=push-9');
+
+    held.reply({ Success: true, Result: { EmployeeProfile: profile('Alex') } });
+    await done;
+    expect(s.timeline).toEqual([
+      { op: 'write', key: 'userToken', value: 'tok-1' },
+      { op: 'write', key: 'dashboardValues', value: JSON.stringify(profile('Alex')) },
+      { op: 'write', key: 'refreshUsername', value: 'coach.alex' },
+      { op: 'write', key: 'refreshPassword', value: ' pass word ' },
+      { op: 'write', key: 'userTokenExpiryDate', value: 'Fri, 19 Jan 2024 09:30:00 GMT' },
+      { type: 'LOGIN', id: 'coach.alex', token: 'tok-1' },
+    ]);
+  });
+
+  it('converts a numeric access token and user name to text', async () => {
+    const s = setup();
+    s.service.failOnce('dashboardPage');
+    await s.signIn(tokenReply({ access_token: 12345, userName: 678 }), 'pw', '');
+    expect(s.service.sent('dashboardPage')[0].body).toBe('username=678&notificationdevicetoken=');
+    expect(s.timeline.at(-1)).toEqual({ type: 'LOGIN', id: '678', token: '12345' });
+    expect(s.values.get('userToken')).toBe('12345');
+  });
+
+  it.each<SessionKey>(['userToken', 'dashboardValues', 'userTokenExpiryDate'])(
+    'a failing write of %s is skipped and LOGIN still follows',
+    async (key) => {
+      const s = setup();
+      s.failing.add(key);
+      s.service.failOnce('dashboardPage');
+      await s.signIn(tokenReply(), 'pw', 'exp');
+      expect(writes(s.timeline).map(([k]) => k)).toEqual([
+        'userToken',
+        'dashboardValues',
+        'refreshUsername',
+        'refreshPassword',
+        'userTokenExpiryDate',
+      ]);
+      expect(s.values.has(key)).toBe(false);
+      expect(s.timeline.at(-1)).toEqual({ type: 'LOGIN', id: 'coach.alex', token: 'tok-1' });
+    },
+  );
+
+  it('sends the push token held when the profile is asked for, "" before there is one', async () => {
+    const s = setup();
+    s.service.reply('dashboardPage', { Success: true, Result: {} });
+    await s.signIn(tokenReply(), 'pw', '');
+    s.push.token = 'push-late';
+    await s.signIn(tokenReply(), 'pw', '');
+    expect(s.service.sent('dashboardPage').map((r) => r.body)).toEqual([
+      'username=coach.alex&notificationdevicetoken=',
+      'username=coach.alex&notificationdevicetoken=push-late',
+    ]);
+  });
+
+  it.each(profileFailures)(
+    'writes "{}" on a first sign-in whose profile reply %s',
+    async (_, script) => {
+      const s = setup();
+      script(s.service);
+      await s.signIn(tokenReply(), 'pw', '');
+      expect(s.values.get('dashboardValues')).toBe('{}');
+      expect(s.timeline.at(-1)).toMatchObject({ type: 'LOGIN' });
+    },
+  );
+
+  it.each(profileFailures)(
+    'reuses the earlier profile of the same user when the reply %s',
+    async (_, script) => {
+      const s = setup();
+      s.service.replyOnce('dashboardPage', {
+        Success: true,
+        Result: { EmployeeProfile: profile('Alex') },
+      });
+      await s.signIn(tokenReply(), 'pw', '');
+      await s.signOut();
+      script(s.service);
+      await s.signIn(tokenReply({ access_token: 'tok-2' }), 'pw2', '');
+      expect(s.values.get('dashboardValues')).toBe(JSON.stringify(profile('Alex')));
+      expect(s.values.get('refreshPassword')).toBe('pw2');
+    },
+  );
+
+  it("never writes one trainer's profile for another", async () => {
+    const s = setup();
+    s.service.replyOnce('dashboardPage', {
+      Success: true,
+      Result: { EmployeeProfile: profile('Alex') },
+    });
+    await s.signIn(tokenReply(), 'pw', '');
+    await s.signOut();
+    s.service.failOnce('dashboardPage');
+    await s.signIn(tokenReply({ userName: 'coach.sam', access_token: 'tok-sam' }), 'pw', '');
+    expect(s.values.get('dashboardValues')).toBe('{}');
+    expect(s.values.get('refreshUsername')).toBe('coach.sam');
+  });
+});
+
+describe('signOut', () => {
+  it('removes the token and the profile, keeps the rest, then applies LOGOUT', async () => {
+    const s = setup();
+    s.service.failOnce('dashboardPage');
+    await s.signIn(tokenReply(), 'pw', 'exp');
+    s.timeline.length = 0;
+    await s.signOut();
+    expect(s.timeline).toEqual([
+      { op: 'remove', key: 'userToken' },
+      { op: 'remove', key: 'dashboardValues' },
+      { type: 'LOGOUT' },
+    ]);
+    expect([...s.values.keys()].sort()).toEqual([
+      'refreshPassword',
+      'refreshUsername',
+      'userTokenExpiryDate',
+    ]);
+  });
+
+  it('stops removing after a failed removal and still applies LOGOUT', async () => {
+    const s = setup();
+    s.failing.add('userToken');
+    await s.signOut();
+    expect(s.timeline).toEqual([{ op: 'remove', key: 'userToken' }, { type: 'LOGOUT' }]);
+  });
+});

@@ -1,0 +1,93 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+
+import { formColors, formFonts } from './formColors';
+import { useEntry } from './useEntry';
+
+type Props = {
+  title: string;
+  // A second header line under the title (the app's name on the sign-in screen).
+  subtitle?: string;
+  loading?: boolean;
+  children: ReactNode;
+};
+
+// Header over a white card that rises from below the screen when first shown.
+export function AccountFormLayout({ title, subtitle, loading = false, children }: Props) {
+  const rise = useEntry(0, (value, useNativeDriver) =>
+    Animated.timing(value, { toValue: 1, duration: 1000, useNativeDriver }),
+  );
+  const translateY = rise.interpolate({
+    inputRange: [0, 1],
+    outputRange: [Dimensions.get('window').height, 0],
+  });
+
+  return (
+    <SafeAreaView style={styles.statusBar} edges={['top']}>
+      <StatusBar style="light" />
+      <View style={styles.screen}>
+        <View style={styles.header}>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+          {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
+        </View>
+        <Animated.View style={[styles.card, { transform: [{ translateY }] }]}>
+          <KeyboardAvoidingView
+            style={styles.fill}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ScrollView
+              contentContainerStyle={styles.cardContent}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </Animated.View>
+        {loading && <LoadingOverlay />}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Drawn behind the status bar, which shows light content over it.
+  statusBar: { flex: 1, backgroundColor: formColors.primaryColor },
+  screen: { flex: 1, backgroundColor: formColors.primaryBGColor },
+  fill: { flex: 1 },
+  header: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  title: {
+    fontFamily: formFonts.fontBold,
+    fontSize: 30,
+    color: formColors.secondaryTextColor,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: formFonts.fontBold,
+    fontSize: 26,
+    color: formColors.secondaryTextColor,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  card: {
+    flex: 3,
+    backgroundColor: formColors.card,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+  },
+  cardContent: { paddingHorizontal: 20, paddingVertical: 30 },
+});

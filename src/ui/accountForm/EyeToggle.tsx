@@ -1,0 +1,24 @@
+import { Feather } from '@expo/vector-icons';
+import { Pressable } from 'react-native';
+
+import { formColors } from './formColors';
+
+type Props = { hidden: boolean; onToggle: () => void };
+
+// Grey "eye-off" while the password is hidden, green "eye" while it is shown.
+export function EyeToggle({ hidden, onToggle }: Props) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      onPress={onToggle}
+      hitSlop={12}
+    >
+      {hidden ? (
+        <Feather name="eye-off" size={20} color={formColors.hidden} testID="eye-off" />
+      ) : (
+        <Feather name="eye" size={20} color={formColors.valid} testID="eye" />
+      )}
+    </Pressable>
+  );
+}

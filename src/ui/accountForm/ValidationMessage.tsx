@@ -1,0 +1,25 @@
+import { Animated, StyleSheet } from 'react-native';
+
+import { formColors } from './formColors';
+import { useEntry } from './useEntry';
+
+// A red message under its row, fading in from the left over 500 ms. Render it only while shown.
+export function ValidationMessage({ text }: { text: string }) {
+  const shown = useEntry(0, (value, useNativeDriver) =>
+    Animated.timing(value, { toValue: 1, duration: 500, useNativeDriver }),
+  );
+
+  const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-100, 0] });
+  return (
+    <Animated.Text
+      style={[styles.message, { opacity: shown, transform: [{ translateX }] }]}
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </Animated.Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { color: formColors.message, fontSize: 14, marginTop: 4 },
+});
