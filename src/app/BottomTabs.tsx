@@ -8,7 +8,7 @@ import { MyDay } from '@/screens/schedule/MyDayScreen';
 import type { TabParamList } from '@/ui/routes';
 
 import { SettingsTab } from './SettingsScreen';
-import { GlobalColors } from './theme';
+import { GlobalColors } from '@/ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { GlobalColors } from './theme';
+import { GlobalColors } from '@/ui/theme';
 
 export function LoadingView() {
   return (

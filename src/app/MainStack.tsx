@@ -7,7 +7,7 @@ import type { MainStackParamList } from '@/ui/routes';
 
 import { BottomTabs } from './BottomTabs';
 import { fadeTransition } from './fadeTransition';
-import { GlobalColors, GlobalFonts } from './theme';
+import { GlobalColors, GlobalFonts } from '@/ui/theme';
 
 const Stack = createStackNavigator<MainStackParamList>();
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { GlobalFonts } from './theme';
+import { GlobalFonts } from '@/ui/theme';
 
 // One slight grow-and-shrink a second, for as long as the banner shows.
 export function OfflineBanner() {

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/AuthContext';
 
-import { GlobalColors, GlobalFonts } from './theme';
+import { GlobalColors, GlobalFonts } from '@/ui/theme';
 import { useSettings } from './useSettings';
 
 type Props = { signOut: () => Promise<void> };

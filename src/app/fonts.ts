@@ -5,7 +5,7 @@ import { Montserrat_400Regular_Italic } from '@expo-google-fonts/montserrat/400R
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
 
-import { GlobalFonts } from './theme';
+import { GlobalFonts } from '@/ui/theme';
 
 // The licensed cuts are not in the repository; an open stand-in is registered
 // under the same family names so that the real files can replace it unchanged.

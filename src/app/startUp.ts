@@ -16,7 +16,8 @@ export type StartUpDeps = {
 export async function restoreSession(deps: StartUpDeps): Promise<void> {
   let foundToken: string | null = null;
   try {
-    await deps.store.prepare().catch(() => undefined);
+    // When leftovers of an earlier installation could not be cleared, none of them is trusted.
+    await deps.store.prepare();
     foundToken = await deps.store.read('userToken');
     const profileText = await deps.store.read('dashboardValues');
     const profile: unknown = JSON.parse(profileText ?? 'null');
@@ -26,7 +27,11 @@ export async function restoreSession(deps: StartUpDeps): Promise<void> {
     } catch {
       // Push registration ends silently when it fails.
     }
-    deps.requestCalendarPermission().catch(() => undefined);
+    try {
+      deps.requestCalendarPermission().catch(() => undefined);
+    } catch {
+      // The answer is not used, so neither is a failure.
+    }
 
     if (profile !== null) await deps.runUpdateCheck();
   } catch {

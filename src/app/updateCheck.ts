@@ -1,9 +1,13 @@
 import { showAlert } from '@/platform/alert';
 import { openAddress } from '@/platform/openAddress';
-import { lookUpStoreVersion, type StoreLookupResult } from '@/platform/storeLookup';
+import {
+  lookUpStoreVersion,
+  type StoreLookupResult,
+  storeLookupTimeLimitMs,
+} from '@/platform/storeLookup';
 
-// Start-up waits for the lookup, so one that never answers counts as failed after this.
-export const storeLookupTimeLimitMs = 5_000;
+// The lookup aborts its own request; this also bounds a lookup that ignores its limit.
+export { storeLookupTimeLimitMs };
 
 function withinTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -1,19 +1,17 @@
-// The theme entries the account screens draw with. The theme table lives in the app shell,
-// which nothing below it may import, so the few values needed are repeated here.
+import { GlobalColors, GlobalFonts } from '@/ui/theme';
+
+// The account screens' colours: the theme's entries plus the few of their own.
 export const formColors = {
-  primaryColor: '#FBDA2A',
-  primaryBGColor: '#f2f2f2',
-  primaryGradientColor1: '#32312D',
-  secondaryTextColor: '#000',
+  primaryColor: GlobalColors.primaryColor,
+  primaryBGColor: GlobalColors.primaryBGColor,
+  primaryGradientColor1: GlobalColors.primaryGradientColor1,
+  secondaryTextColor: GlobalColors.secondaryTextColor,
   card: '#fff',
-  line: '#f2f2f2',
+  line: GlobalColors.primaryBGColor,
   message: '#FF0000',
   valid: 'green',
   hidden: 'grey',
   placeholder: '#666666',
 } as const;
 
-export const formFonts = {
-  fontRegular: 'UniSans',
-  fontBold: 'UniSans-Bold',
-} as const;
+export const formFonts = GlobalFonts;
