@@ -1,0 +1,133 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { openAddress } from '@/platform/openAddress';
+import type { SlotBooking } from '@/service/records';
+
+import { classColors, classFonts } from './classTheme';
+
+const hitSlop = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export function shown(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+// CustomerId names the member; the conduction keeps two entries of one member apart.
+export function bookingKey(booking: SlotBooking): string {
+  return `${shown(booking.CustomerId)}:${booking.ConductionId}`;
+}
+
+type MemberCardProps = {
+  booking: SlotBooking;
+  portrait: ImageSourcePropType;
+  // The waitlist's place in the queue, drawn after the phone button.
+  sequence?: string;
+  // The lower line: buttons and status, sharing its width.
+  children?: ReactNode;
+};
+
+// One member of a class, as both tabs draw it.
+export function MemberCard({ booking, portrait, sequence, children }: MemberCardProps) {
+  const { width } = useWindowDimensions();
+  const size = width / 5;
+  const name = shown(booking.MemberName);
+  const number = shown(booking.MembershipNumber);
+  const details = [name, number, sequence ?? ''].filter((text) => text !== '').join(', ');
+
+  return (
+    <View style={[styles.card, { backgroundColor: booking.SlotColor ?? undefined }]}>
+      <View style={styles.upper}>
+        <View style={styles.details} accessible accessibilityLabel={details}>
+          <Image
+            testID="portrait"
+            source={portrait}
+            resizeMode="cover"
+            style={{ width: size, height: size, borderRadius: size / 2 }}
+          />
+          <View style={styles.name}>
+            <Text style={styles.bold}>{name}</Text>
+            <Text style={styles.text}>{number}</Text>
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Call ${name}`}
+          hitSlop={hitSlop}
+          onPress={() => openAddress(`tel:${booking.MobileNo ?? ''}`)}
+          style={styles.phone}
+        >
+          <MaterialCommunityIcons name="phone" size={26} color={classColors.secondaryTextColor} />
+        </Pressable>
+        {sequence !== undefined && (
+          // Read out as part of the details above.
+          <Text
+            style={[styles.bold, styles.sequence]}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          >
+            {sequence}
+          </Text>
+        )}
+      </View>
+      <View style={styles.lower}>{children}</View>
+    </View>
+  );
+}
+
+export function CardButton(props: {
+  label: string;
+  accessibilityLabel: string;
+  color: string;
+  background: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      onPress={props.onPress}
+      style={[styles.item, styles.button, { backgroundColor: props.background }]}
+    >
+      <Text style={[styles.bold, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+export function CardStatus({ text }: { text: string }) {
+  return (
+    <View style={styles.item}>
+      <Text style={styles.bold}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 5,
+    marginVertical: 4,
+    minHeight: 70,
+    padding: 6,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: classColors.border,
+  },
+  upper: { flexDirection: 'row', alignItems: 'center' },
+  details: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, marginHorizontal: 10 },
+  phone: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  sequence: { minWidth: 28, textAlign: 'center', fontSize: 18 },
+  lower: { flexDirection: 'row', marginTop: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 3 },
+  button: { minHeight: 44, borderRadius: 6 },
+  bold: { fontFamily: classFonts.fontBold, color: classColors.secondaryTextColor },
+  text: { fontFamily: classFonts.fontRegular, color: classColors.secondaryTextColor },
+});
