@@ -1,5 +1,32 @@
-import { Placeholder } from '@/ui/Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
-export function BookSession() {
-  return <Placeholder name="BookSession" />;
+import type { RemainingSession } from '@/service/records';
+import type { MainStackParamList } from '@/ui/routes';
+
+import { RemainingSessionRow } from './RemainingSessionRow';
+import { useBookSession } from './useBookSession';
+
+const keyOf = (session: RemainingSession) => String(session.ConductionId);
+
+export function BookSession({ route }: StackScreenProps<MainStackParamList, 'BookSession'>) {
+  const { flatlistData, bookSession } = useBookSession(route.params);
+  const renderItem: ListRenderItem<RemainingSession> = useCallback(
+    ({ item }) => <RemainingSessionRow session={item} onBook={bookSession} />,
+    [bookSession],
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      data={flatlistData}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      showsVerticalScrollIndicator={false}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#f2f2f2' },
+});

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DatePickerProps } from './datePickerTypes';
+
+export type { DatePickerProps };
+
+function dayText(instant: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
+}
+
+// The picked day at the current local time of day, as the native picker returns it.
+export function pickedInstant(day: string, now: Date = new Date()): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return undefined;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const instant = new Date(
+    year,
+    month - 1,
+    date,
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+    now.getMilliseconds(),
+  );
+  // new Date rolls 31 February over into March; such a day was not picked.
+  if (
+    instant.getFullYear() !== year ||
+    instant.getMonth() !== month - 1 ||
+    instant.getDate() !== date
+  ) {
+    return undefined;
+  }
+  return instant;
+}
+
+// The browser has no native picker module: a modal around <input type="date">.
+export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) {
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+      {isVisible && <DatePickerDialog onConfirm={onConfirm} onCancel={onCancel} />}
+    </Modal>
+  );
+}
+
+function DatePickerDialog({ onConfirm, onCancel }: Omit<DatePickerProps, 'isVisible'>) {
+  // Opens on today, as the native picker does when given no date.
+  const [day, setDay] = useState(() => dayText(new Date()));
+  const instant = pickedInstant(day);
+
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.dialog} role="dialog" aria-modal aria-label="Pick a date">
+        <input
+          type="date"
+          aria-label="Date"
+          value={day}
+          onChange={(event) => setDay(event.currentTarget.value)}
+          style={inputStyle}
+        />
+        <View style={styles.buttons}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Cancel"
+            onPress={onCancel}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            accessibilityLabel="Confirm"
+            disabled={!instant}
+            aria-disabled={!instant}
+            onPress={() => instant && onConfirm(instant)}
+            style={styles.button}
+          >
+            <Text style={[styles.buttonText, !instant && styles.disabled]}>Confirm</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const inputStyle = {
+  fontSize: 18,
+  padding: 8,
+  minHeight: 44,
+  border: '1px solid #ccc',
+  borderRadius: 6,
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: '80%',
+    maxWidth: 360,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 20,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { minHeight: 44, minWidth: 72, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonText: { fontSize: 16, color: '#1a73e8', fontWeight: '600', textAlign: 'center' },
+  disabled: { color: '#999' },
+});

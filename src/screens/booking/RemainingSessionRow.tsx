@@ -1,0 +1,48 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Id, RemainingSession } from '@/service/records';
+
+// The theme table lives in the app shell, which screens may not import.
+const primaryColor = '#FBDA2A';
+
+type Props = { session: RemainingSession; onBook: (conductionId: Id) => void };
+
+// A remaining session; a long description wraps and "Book" stays beside it.
+export const RemainingSessionRow = memo(function RemainingSessionRow({ session, onBook }: Props) {
+  const description = session.ItemDescription ?? '';
+  return (
+    <View style={styles.row}>
+      <Text style={styles.description}>{description}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={description ? `Book ${description}` : 'Book'}
+        onPress={() => onBook(session.ConductionId)}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Book</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  description: { flex: 2, fontSize: 16, color: '#000', paddingRight: 8 },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: primaryColor,
+  },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#000' },
+});

@@ -1,0 +1,158 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { openAddress } from '@/platform/openAddress';
+import { isSet } from '@/service/flags';
+import type { SlotBooking } from '@/service/records';
+import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
+
+import type { PtSessionSheetProps } from './usePtSessionSheet';
+
+export type { PtSessionSheetProps };
+
+const hitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
+
+// One booked PT session over the lower half of its host. State lives in usePtSessionSheet.
+export function PtSessionSheet({
+  visible,
+  slot,
+  booking,
+  onClose,
+  onBackGesture,
+  onAttend,
+  onNoShow,
+  onCancel,
+}: PtSessionSheetProps) {
+  const { height } = useWindowDimensions();
+  const memberName = slot?.MemberName ?? '';
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBackGesture}>
+      {/* Taps on the dimmed part do nothing. */}
+      <View style={styles.dim}>
+        <View style={[styles.sheet, { height: height / 2 }]} aria-modal>
+          <View style={styles.closeLine}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={hitSlop}
+              style={styles.close}
+            >
+              <MaterialCommunityIcons name="close" size={26} color="#000" />
+            </Pressable>
+          </View>
+          <View style={styles.card}>
+            <View style={styles.headerLine}>
+              <Text style={styles.bold}>
+                {showCalendarDate(slot?.CalendarDate, 'dddd Do MMM YY')}
+              </Text>
+              <Text style={styles.bold}>{showStartTime(slot?.StartTime)}</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Call ${memberName}`}
+              disabled={!booking}
+              onPress={() => booking && openAddress(`tel:${booking.MobileNo ?? ''}`)}
+              hitSlop={hitSlop}
+              style={styles.memberLine}
+            >
+              <Text style={[styles.bold, styles.member]}>{memberName} </Text>
+              <MaterialCommunityIcons name="phone" size={22} color="#000" />
+            </Pressable>
+            <Text style={styles.text}>{slot?.SlotDescription ?? ''}</Text>
+            <Text style={[styles.bold, styles.text]}>Duration: {String(slot?.Duration ?? '')}</Text>
+          </View>
+          <ActionRow
+            booking={booking}
+            onAttend={onAttend}
+            onNoShow={onNoShow}
+            onCancel={onCancel}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ActionRow({
+  booking,
+  onAttend,
+  onNoShow,
+  onCancel,
+}: {
+  booking: SlotBooking | undefined;
+  onAttend: () => void;
+  onNoShow: () => void;
+  onCancel: () => void;
+}) {
+  if (!booking) return <View style={styles.actions} testID="pt-actions" />;
+  const status = booking.ActionStatus;
+  return (
+    <View style={styles.actions} testID="pt-actions">
+      {status !== '' && (
+        <View
+          style={[styles.item, { backgroundColor: booking.AppBookingBackground ?? undefined }]}
+          testID="pt-status"
+        >
+          <Text style={styles.bold}>{status ?? ''}</Text>
+        </View>
+      )}
+      {isSet(booking.ShowConduction) && (
+        <ActionButton label="ATTEND" color="#fff" background="green" onPress={onAttend} />
+      )}
+      {isSet(booking.ShowNoShow) && (
+        <ActionButton label="NO SHOW" color="#000" background="yellow" onPress={onNoShow} />
+      )}
+      {isSet(booking.ShowCancelBooking) && (
+        <ActionButton label="CANCEL" color="#fff" background="red" onPress={onCancel} />
+      )}
+    </View>
+  );
+}
+
+function ActionButton(props: {
+  label: string;
+  color: string;
+  background: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.item, { backgroundColor: props.background }]}
+    >
+      <Text style={[styles.bold, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    width: '100%',
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 16,
+  },
+  closeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  card: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 12, marginVertical: 8 },
+  headerLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  memberLine: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  member: { fontSize: 16 },
+  text: { color: '#000', marginTop: 4 },
+  bold: { fontWeight: 'bold', color: '#000' },
+  actions: { flexDirection: 'row', minHeight: 48, marginTop: 8 },
+  item: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 2,
+    borderRadius: 4,
+  },
+});

@@ -1,0 +1,33 @@
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+// primaryColor of the app's theme table, which screens may not import.
+const headerColor = '#FBDA2A';
+
+export type TrainerProfile = { firstname: string; lastname: string; userimage: string };
+
+// The trainer's photo as a circle a quarter of the window wide, and their name below it.
+export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
+  const { width } = useWindowDimensions();
+  const size = width / 4;
+  const name = `${profile.firstname} ${profile.lastname}`;
+  return (
+    <View style={styles.band}>
+      {profile.userimage ? (
+        <Image
+          source={{ uri: profile.userimage, cache: 'force-cache' }}
+          resizeMode="cover"
+          accessibilityLabel={`Photo of ${name.trim()}`}
+          style={{ width: size, height: size, borderRadius: size / 2 }}
+        />
+      ) : null}
+      <Text style={styles.name} role="heading">
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flex: 1, backgroundColor: headerColor, alignItems: 'center', justifyContent: 'center' },
+  name: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: '#fff' },
+});
