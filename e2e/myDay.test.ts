@@ -64,7 +64,8 @@ async function signedIn(stack: Stack) {
 }
 
 // Opens the sheet on a booked row, presses an action and confirms its success alert.
-async function act(page: Page, time: string, action: string, status: string) {
+// status null: the slot is free again, and the day lists no free slots.
+async function act(page: Page, time: string, action: string, status: string | null) {
   const booking = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
   await row(page, time).click();
   await booking;
@@ -74,8 +75,19 @@ async function act(page: Page, time: string, action: string, status: string) {
   await pressAlertButton(page, 'Ok');
   await refreshed;
   await overlayGone(page);
-  await expect(button(page, action).count()).resolves.toBe(0);
-  await expect(row(page, time).getAttribute('aria-label')).resolves.toContain(`, ${status}`);
+  // The sheet slides away, and the row redraws from the new list.
+  await button(page, action).waitFor({ state: 'detached' });
+  if (status === null) {
+    await row(page, time).waitFor({ state: 'detached' });
+    return;
+  }
+  // A string, so the test's Babel transform cannot add helpers the page lacks.
+  await page.waitForFunction(
+    `Array.from(document.querySelectorAll('[aria-label]')).some((element) => {
+      const text = element.getAttribute('aria-label') || '';
+      return text.startsWith(${JSON.stringify(time)}) && text.includes(${JSON.stringify(`, ${status}`)});
+    })`,
+  );
 }
 
 describe('My Day against the development service', () => {
@@ -164,7 +176,7 @@ describe('My Day against the development service', () => {
 
     await act(page, firstBooked, 'ATTEND', 'Attended');
     await act(page, secondBooked, 'NO SHOW', 'No Show');
-    await act(page, thirdBooked, 'CANCEL', 'Available');
+    await act(page, thirdBooked, 'CANCEL', null);
     await shot(page, 'my-day-after-actions');
     expectQuietPages(stack);
   });
