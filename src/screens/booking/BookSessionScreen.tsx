@@ -7,6 +7,7 @@ import type { MainStackParamList } from '@/ui/routes';
 
 import { RemainingSessionRow } from './RemainingSessionRow';
 import { useBookSession } from './useBookSession';
+import { GlobalColors } from '@/ui/theme';
 
 const keyOf = (session: RemainingSession) => String(session.ConductionId);
 
@@ -28,5 +29,5 @@ export function BookSession({ route }: StackScreenProps<MainStackParamList, 'Boo
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f2f2f2' },
+  list: { flex: 1, backgroundColor: GlobalColors.primaryBGColor },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerMatch } from '@/service/records';
+import { GlobalColors } from '@/ui/theme';
 
 type Props = { customer: CustomerMatch; onPress: (customer: CustomerMatch) => void };
 
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ccc',
   },
   column: { flex: 1, justifyContent: 'center', paddingRight: 8 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#000' },
-  detail: { fontSize: 14, color: '#000', marginTop: 2 },
+  name: { fontSize: 16, fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
+  detail: { fontSize: 14, color: GlobalColors.secondaryTextColor, marginTop: 2 },
 });

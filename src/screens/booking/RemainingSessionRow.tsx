@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, RemainingSession } from '@/service/records';
+import { GlobalColors } from '@/ui/theme';
 
 // The theme table lives in the app shell, which screens may not import.
-const primaryColor = '#FBDA2A';
+const { primaryColor } = GlobalColors;
 
 type Props = { session: RemainingSession; onBook: (conductionId: Id) => void };
 
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
   },
-  description: { flex: 2, fontSize: 16, color: '#000', paddingRight: 8 },
+  description: { flex: 2, fontSize: 16, color: GlobalColors.secondaryTextColor, paddingRight: 8 },
   button: {
     flex: 1,
     minHeight: 44,
@@ -44,5 +45,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: primaryColor,
   },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#000' },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
 });

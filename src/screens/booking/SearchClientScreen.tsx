@@ -16,9 +16,10 @@ import type { MainStackParamList } from '@/ui/routes';
 
 import { CustomerRow } from './CustomerRow';
 import { useSearchClient } from './useSearchClient';
+import { GlobalColors } from '@/ui/theme';
 
 // The theme table lives in the app shell, which screens may not import.
-const primaryColor = '#FBDA2A';
+const { primaryColor } = GlobalColors;
 
 const keyOf = (customer: CustomerMatch) => String(customer.CustomerId);
 
@@ -68,13 +69,13 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: GlobalColors.primaryBGColor },
   searchLine: { flexDirection: 'row', padding: 8, alignItems: 'center' },
   field: {
     flex: 2,
     minHeight: 44,
     paddingHorizontal: 10,
-    color: '#000',
+    color: GlobalColors.secondaryTextColor,
     backgroundColor: '#fff',
     borderWidth: 1,
     borderColor: '#ccc',
@@ -89,6 +90,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: primaryColor,
   },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#000' },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
   list: { flex: 1 },
 });

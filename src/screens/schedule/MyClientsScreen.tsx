@@ -10,9 +10,10 @@ import { DateButton } from '@/ui/DateButton';
 import { PtSessionSheet } from './PtSessionSheet';
 import { PtSlotRow } from './PtSlotRow';
 import { useMyClients } from './useMyClients';
+import { GlobalColors } from '@/ui/theme';
 
 // primaryColor and primaryBGColor of the app's theme table, which screens may not import.
-const colors = { primary: '#FBDA2A', background: '#f2f2f2' };
+const colors = { primary: GlobalColors.primaryColor, background: GlobalColors.primaryBGColor };
 
 const keyOf = (slot: PtPageSlot) => String(slot.EmployeeSlotId);
 

@@ -11,9 +11,10 @@ import { PtSessionSheet } from './PtSessionSheet';
 import { SlotRow } from './SlotRow';
 import { TrainerHeader } from './TrainerHeader';
 import { useMyDay } from './useMyDay';
+import { GlobalColors } from '@/ui/theme';
 
 // primaryColor and primaryBGColor of the app's theme table, which screens may not import.
-const colors = { primary: '#FBDA2A', background: '#f2f2f2' };
+const colors = { primary: GlobalColors.primaryColor, background: GlobalColors.primaryBGColor };
 
 const keyOf = (slot: DaySlot) => String(slot.SlotBookingId);
 

@@ -7,6 +7,7 @@ import type { SlotBooking } from '@/service/records';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 
 import type { PtSessionSheetProps } from './usePtSessionSheet';
+import { GlobalColors } from '@/ui/theme';
 
 export type { PtSessionSheetProps };
 
@@ -144,8 +145,8 @@ const styles = StyleSheet.create({
   headerLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   memberLine: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   member: { fontSize: 16 },
-  text: { color: '#000', marginTop: 4 },
-  bold: { fontWeight: 'bold', color: '#000' },
+  text: { color: GlobalColors.secondaryTextColor, marginTop: 4 },
+  bold: { fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
   actions: { flexDirection: 'row', minHeight: 48, marginTop: 8 },
   item: {
     flex: 1,

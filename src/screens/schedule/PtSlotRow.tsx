@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PtPageSlot } from '@/service/records';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
+import { GlobalColors } from '@/ui/theme';
 
 // secondaryTextColor of the theme table: My Clients' texts are black on every slot colour.
-const textColor = '#000';
+const textColor = GlobalColors.secondaryTextColor;
 
 export function ptSlotTexts(slot: PtPageSlot) {
   return {

@@ -1,7 +1,8 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { GlobalColors } from '@/ui/theme';
 
 // primaryColor of the app's theme table, which screens may not import.
-const headerColor = '#FBDA2A';
+const headerColor = GlobalColors.primaryColor;
 
 export type TrainerProfile = { firstname: string; lastname: string; userimage: string };
 
