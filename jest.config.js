@@ -20,6 +20,7 @@ module.exports = {
       ...appSetup,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFiles: [...appSetup.setupFiles, './test/browserGlobals.ts'],
       testMatch: [
         '<rootDir>/src/platform/**/*.test.ts?(x)',
         '<rootDir>/src/session/**/*.test.ts?(x)',

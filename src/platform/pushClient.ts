@@ -1,15 +1,36 @@
-// Permission status as a number: -1 means not determined.
-export interface PushClient {
-  getPermissionStatus(): Promise<number>;
-  requestPermission(): Promise<void>;
-  getDeviceToken(): Promise<string | null | undefined>;
+import {
+  notDetermined,
+  permissionDenied,
+  permissionGranted,
+  type PushClient,
+} from './pushClientTypes';
+
+export { notDetermined, type PushClient };
+
+// Loaded on first use: where the module throws as it loads (Expo Go on Android), only push
+// registration fails, not the whole app.
+function notifications(): typeof import('expo-notifications') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  return require('expo-notifications');
 }
 
-export const notDetermined = -1;
+// Anything the user has answered, including a provisional or limited grant, counts as answered.
+function statusNumber(status: string): number {
+  if (status === 'undetermined') return notDetermined;
+  return status === 'granted' ? permissionGranted : permissionDenied;
+}
 
-// Not wired to a push service yet: answers "not determined" and gives no token.
 export const pushClient: PushClient = {
-  getPermissionStatus: async () => notDetermined,
-  requestPermission: async () => undefined,
-  getDeviceToken: async () => null,
+  async getPermissionStatus() {
+    const permissions = await notifications().getPermissionsAsync();
+    return statusNumber(permissions.status);
+  },
+  async requestPermission() {
+    await notifications().requestPermissionsAsync();
+  },
+  async getDeviceToken() {
+    const token = await notifications().getDevicePushTokenAsync();
+    const data: unknown = token.data;
+    return typeof data === 'string' && data !== '' ? data : null;
+  },
 };
