@@ -15,6 +15,8 @@ export function registerMetaRoutes(
 ): void {
   // The app's reachability probe counts any answer; this one is cheap.
   app.get('/health', async () => ({ ok: true }));
+  // The app probes the base address itself; a plain 204 keeps the browser's console quiet.
+  app.get('/', async (_request, reply) => reply.code(204).send());
 
   app.get('/app/version.json', async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');
