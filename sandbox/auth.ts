@@ -51,21 +51,30 @@ export function accountByToken(ctx: ServiceContext, token: string): SignedInAcco
   return row && toAccount(row);
 }
 
-export function issueToken(ctx: ServiceContext, accountId: number) {
+/**
+ * A token for the account, or undefined when its password changed after `verifiedHash` was
+ * checked: the check is async, so a reset can land in between and must still end this sign-in.
+ */
+export function issueToken(ctx: ServiceContext, accountId: number, verifiedHash: string) {
   const token = randomBytes(32).toString('base64url');
   const issuedAt = ctx.now();
   const expiresAt = issuedAt + ctx.tokenLifetimeSeconds * 1000;
-  ctx.db
+  const issued = ctx.db
     .transaction(() => {
+      const current = ctx.db
+        .prepare('SELECT password_hash FROM accounts WHERE id = ?')
+        .get(accountId) as { password_hash: string } | undefined;
+      if (current?.password_hash !== verifiedHash) return false;
       ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(issuedAt);
       ctx.db
         .prepare(
           'INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
         )
         .run(tokenHash(token), accountId, issuedAt, expiresAt);
+      return true;
     })
     .immediate();
-  return { token, issuedAt, expiresAt };
+  return issued ? { token, issuedAt, expiresAt } : undefined;
 }
 
 const BEARER = /^Bearer +(\S+) *$/i;
@@ -143,7 +152,9 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     const valid = await verifyPassword(password, account?.passwordHash ?? null);
     if (!account || !valid) return reply.code(400).send(REFUSED_GRANT);
 
-    const { token, issuedAt, expiresAt } = issueToken(ctx, account.id);
+    const issued = issueToken(ctx, account.id, account.passwordHash);
+    if (!issued) return reply.code(400).send(REFUSED_GRANT);
+    const { token, issuedAt, expiresAt } = issued;
     return reply.send({
       access_token: token,
       token_type: 'bearer',

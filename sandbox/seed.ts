@@ -102,6 +102,8 @@ function emailOf(first: string, last: string): string {
 export interface SeedOptions {
   today: string;
   now: number;
+  /** Fills the demo trainer's today to this many My Day entries; see seedLargeDay. */
+  largeDay?: number;
 }
 
 export interface SeedHashes {
@@ -117,7 +119,11 @@ export async function hashDemoPasswords(): Promise<SeedHashes> {
 }
 
 /** Fills freshly built tables; runs inside the caller's transaction. */
-export function seedDemoGym(db: DB, hashes: SeedHashes, { today, now }: SeedOptions): void {
+export function seedDemoGym(
+  db: DB,
+  hashes: SeedHashes,
+  { today, now, largeDay }: SeedOptions,
+): void {
   const insertEmployee = db.prepare(
     `INSERT INTO employees (id, first_name, last_name, email, mobile, job_title, is_trainer, location_name, image_colour)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -348,8 +354,87 @@ export function seedDemoGym(db: DB, hashes: SeedHashes, { today, now }: SeedOpti
     updateDescription.run(`PT ${size}-session block (60 min)`, packageId);
   }
 
+  if (largeDay !== undefined) seedLargeDay(db, { today, now, entries: largeDay });
+
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('seeded_for_day', ?)").run(
     String(now),
     today,
   );
+}
+
+/** Titles of the added classes, numbered from 0001 in the order of the day; the first holds the big roster. */
+export const LARGE_DAY_CLASS_PREFIX = 'Busy Day';
+/** Its members are "Busy Member 0001" onwards, in roster order. */
+export const LARGE_DAY_MEMBER_PREFIX = 'Busy Member';
+export const LARGE_DAY_LIMIT = 5000;
+
+const padded = (n: number) => String(n).padStart(4, '0');
+
+/**
+ * A long day for load and scrolling checks: extra classes on the demo trainer's today until My
+ * Day lists `entries` rows, spread from 05:00 to midnight, the first with `entries` members booked.
+ */
+export function seedLargeDay(
+  db: DB,
+  { today, now, entries }: { today: string; now: number; entries: number },
+): void {
+  const shown = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM slots s
+        WHERE s.employee_id = ? AND s.day = ?
+          AND (s.kind = 'gx' OR EXISTS (SELECT 1 FROM conductions c WHERE c.slot_id = s.id
+                                         AND c.status IN ('booked', 'attended', 'no_show')))`,
+    )
+    .get(DEMO_TRAINER.employeeId, today) as { n: number };
+  if (!Number.isInteger(entries) || entries <= shown.n || entries > LARGE_DAY_LIMIT) {
+    throw new RangeError(
+      `largeDay must be a whole number above ${shown.n} and at most ${LARGE_DAY_LIMIT}.`,
+    );
+  }
+  const extra = entries - shown.n;
+  const { maxSlot } = db.prepare('SELECT MAX(id) AS maxSlot FROM slots').get() as {
+    maxSlot: number;
+  };
+  const insertSlot = db.prepare(
+    `INSERT INTO slots (id, employee_id, kind, day, start_time, duration_min, location_name, title, capacity)
+     VALUES (?, ?, 'gx', ?, ?, 30, 'Studio 4', ?, ?)`,
+  );
+  const firstSecond = 5 * 3600;
+  const step = Math.floor((24 * 3600 - firstSecond) / extra);
+  const clock = (seconds: number) =>
+    [seconds / 3600, (seconds / 60) % 60, seconds % 60]
+      .map((part) => String(Math.floor(part)).padStart(2, '0'))
+      .join(':');
+  const rosterSlot = maxSlot + 1;
+  for (let k = 0; k < extra; k++) {
+    insertSlot.run(
+      rosterSlot + k,
+      DEMO_TRAINER.employeeId,
+      today,
+      clock(firstSecond + k * step),
+      `${LARGE_DAY_CLASS_PREFIX} ${padded(k + 1)}`,
+      k === 0 ? entries : 12,
+    );
+  }
+
+  const insertCustomer = db.prepare(
+    'INSERT INTO customers (id, membership_no, first_name, last_name, email, mobile) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertPlace = db.prepare(
+    "INSERT INTO conductions (customer_id, slot_id, status, updated_at) VALUES (?, ?, 'booked', ?)",
+  );
+  const [first, last] = LARGE_DAY_MEMBER_PREFIX.split(' ');
+  for (let k = 1; k <= entries; k++) {
+    const customerId = 20000 + k;
+    insertCustomer.run(
+      customerId,
+      String(900000 + k),
+      first,
+      `${last} ${padded(k)}`,
+      `busy.member${k}@example.com`,
+      `07800${String(900000 + k)}`,
+    );
+    // Distinct times keep the roster in the order the members were added.
+    insertPlace.run(customerId, rosterSlot, now + k);
+  }
 }

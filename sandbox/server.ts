@@ -38,6 +38,8 @@ export interface TrainerServerOptions {
   corsOrigins?: readonly string[];
   /** Clock in epoch milliseconds, for tests of expiry and time windows. */
   now?: () => number;
+  /** Off unless set: the demo trainer's today holds this many My Day entries (see seedLargeDay). */
+  largeDay?: number;
 }
 
 export interface TrainerServer {
@@ -99,7 +101,11 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
       const seedTime = now();
       db.transaction(() => {
         rebuildTables(db);
-        seedDemoGym(db, hashes, { today: dayOfInstant(seedTime, timeZone), now: seedTime });
+        seedDemoGym(db, hashes, {
+          today: dayOfInstant(seedTime, timeZone),
+          now: seedTime,
+          largeDay: options.largeDay,
+        });
       }).immediate();
       seeded = true;
     }

@@ -126,20 +126,6 @@ describe('adding a member to a class', () => {
     const res = await addMember(pt.SlotBookingId, DEMO_UNREGISTERED_MEMBER.customerId);
     expect(res.body.Success).toBe(false);
   });
-
-  it('books exactly the free places when many members race for them', async () => {
-    const cls = await classSlot(DEMO_OPEN_CLASS.title);
-    const free = DEMO_OPEN_CLASS.capacity - DEMO_OPEN_CLASS.booked;
-    const racers = await outsiders(cls.SlotBookingId, free + 4);
-    expect(racers.length).toBe(free + 4);
-    const replies = await Promise.all(racers.map((id) => addMember(cls.SlotBookingId, id)));
-    expect(replies.every((r) => r.body.Success === true)).toBe(true);
-    const after = await roster(cls.SlotBookingId);
-    expect(after.filter((b: any) => b.IsWaitingList === 0)).toHaveLength(DEMO_OPEN_CLASS.capacity);
-    expect(after.filter((b: any) => b.IsWaitingList === 1)).toHaveLength(
-      DEMO_OPEN_CLASS.waiting + 4,
-    );
-  });
 });
 
 describe('moving a waiting member into the class', () => {

@@ -1,3 +1,5 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 import { createTrainerServer, type TrainerServer, type TrainerServerOptions } from '../server';
 import { dayOfInstant } from '../dates';
 
@@ -87,3 +89,68 @@ export function snapshot(service: TrainerServer): string {
 }
 
 export const localStart = (day: string) => `${day}T09:30:00+00:00`;
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  base: string;
+  /** Everything the process wrote to stdout and stderr so far. */
+  output(): string;
+  /** Sends the signal and waits for the process to end. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+const launched = new Set<ChildProcess>();
+
+/**
+ * sandbox/main.ts in a process of its own, on a free port unless `args` names one. Node itself
+ * with the tsx loader, not the tsx wrapper: a signal must reach the server, not a parent.
+ */
+export function launchService(args: string[]): Promise<ServiceProcess> {
+  const repoRoot = resolve(__dirname, '..', '..');
+  const main = resolve(repoRoot, 'sandbox', 'main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', ...args], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  launched.add(child);
+  const exited = new Promise<void>((done) =>
+    child.once('exit', () => {
+      launched.delete(child);
+      done();
+    }),
+  );
+  let out = '';
+  child.stdout!.on('data', (chunk) => (out += chunk));
+  child.stderr!.on('data', (chunk) => (out += chunk));
+  return new Promise((resolvePromise, reject) => {
+    const started = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`service did not start within 20 s: ${out}`));
+    }, 20_000);
+    child.stdout!.on('data', () => {
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (!match) return;
+      clearTimeout(started);
+      resolvePromise({
+        child,
+        base: match[1],
+        output: () => out,
+        stop: async (signal = 'SIGTERM') => {
+          if (launched.has(child)) child.kill(signal);
+          await exited;
+        },
+      });
+    });
+    void exited.then(() => {
+      clearTimeout(started);
+      reject(new Error(`service exited early (${child.exitCode}): ${out}`));
+    });
+  });
+}
+
+/** Kills whatever launchService started and is still running; for afterEach. */
+export async function killLaunched(): Promise<void> {
+  const ends = [...launched].map((child) => new Promise((done) => child.once('exit', done)));
+  for (const child of launched) child.kill('SIGKILL');
+  await Promise.all(ends);
+}

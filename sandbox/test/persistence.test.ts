@@ -1,9 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { DEMO_PT_MEMBER, DEMO_TRAINER } from '../demoAccounts';
-import { type Harness, localStart, startService } from './harness';
+import { type Harness, killLaunched, launchService, localStart, startService } from './harness';
 
 let dir: string;
 beforeEach(() => {
@@ -71,35 +70,8 @@ describe('file database', () => {
 });
 
 describe('killed process', () => {
-  const repoRoot = resolve(__dirname, '..', '..');
-  const launched: ChildProcess[] = [];
-  afterEach(() => {
-    for (const child of launched)
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  });
-  const main = resolve(repoRoot, 'sandbox', 'main.ts');
-
-  // Node itself with the tsx loader, not the tsx wrapper: the signal must reach the server.
-  function launch(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', main, '--db', dbPath, '--port', '0', '--tz', 'UTC'],
-      {
-        cwd: repoRoot,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    launched.push(child);
-    return new Promise((resolvePromise, reject) => {
-      let out = '';
-      child.stdout!.on('data', (chunk) => {
-        out += chunk;
-        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-        if (match) resolvePromise({ child, base: match[1] });
-      });
-      child.on('exit', (code) => reject(new Error(`service exited early (${code}): ${out}`)));
-    });
-  }
+  afterEach(killLaunched);
+  const launch = (dbPath: string) => launchService(['--db', dbPath, '--tz', 'UTC']);
 
   it('loses no committed change to SIGKILL', async () => {
     const dbPath = join(dir, 'trainer.db');
@@ -159,9 +131,7 @@ describe('killed process', () => {
         before.Result.slice(1).map((s: any) => s.ConductionId),
       );
     } finally {
-      const stopped = new Promise((r) => second.child.once('exit', r));
-      second.child.kill('SIGTERM');
-      await stopped;
+      await second.stop();
     }
   }, 30_000);
 });
