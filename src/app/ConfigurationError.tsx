@@ -1,13 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
+
 // Shown instead of the app when the build was made without a usable service address.
 export function ConfigurationError({ message }: { message: string }) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.title} role="heading">
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.title} role="heading">
         The app is not configured
       </Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.message}>
+        {message}
+      </Text>
     </View>
   );
 }

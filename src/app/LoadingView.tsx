@@ -1,12 +1,15 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
 import { GlobalColors } from '@/ui/theme';
 
 export function LoadingView() {
   return (
     <View style={styles.screen}>
       <ActivityIndicator size="large" color="#fff" />
-      <Text style={styles.text}>Loading...</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.text}>
+        Loading...
+      </Text>
     </View>
   );
 }

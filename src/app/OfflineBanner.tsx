@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
 import { GlobalFonts } from '@/ui/theme';
+import { useAnnouncement } from '@/ui/useAnnouncement';
+
+const message = 'Unable to connect to the internet';
 
 // One slight grow-and-shrink a second, for as long as the banner shows.
 export function OfflineBanner() {
+  useAnnouncement(message);
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const pulse = Animated.loop(
@@ -21,11 +26,15 @@ export function OfflineBanner() {
     <View
       style={styles.banner}
       testID="offline-banner"
+      accessible
       role="alert"
-      accessibilityLiveRegion="polite"
+      aria-live="assertive"
     >
-      <Animated.Text style={[styles.text, { transform: [{ scale }] }]}>
-        Unable to connect to the internet
+      <Animated.Text
+        style={[styles.text, { transform: [{ scale }] }]}
+        maxFontSizeMultiplier={maxFontScale}
+      >
+        {message}
       </Animated.Text>
     </View>
   );
@@ -33,7 +42,9 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   banner: {
-    height: 40,
+    // Grows with the text size instead of cutting it off.
+    minHeight: 40,
+    paddingVertical: 4,
     width: '100%',
     backgroundColor: 'orange',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { maxFontScale } from '@/platform/fontScale';
 import { useAuth } from '@/session/AuthContext';
 
 import { GlobalColors, GlobalFonts } from '@/ui/theme';
@@ -11,7 +12,9 @@ type Props = { signOut: () => Promise<void> };
 function SettingsButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text style={styles.label}>{label}</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.label}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './alertTypes';
+import { maxFontScale } from './fontScale';
 
 export type { AlertButton };
 
@@ -40,20 +41,32 @@ export function AlertHost() {
     button.onPress?.();
   };
 
-  // Its own modal layer, so the dialog stands above any sheet or picker already open.
+  const titleId = `alert-title-${current.id}`;
+  // Its own modal layer, so the dialog stands above any sheet or picker already open. The layer
+  // is a dialog of its own on the web, named by the same title.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-labelledby={titleId}
+    >
       <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-labelledby={`alert-title-${current.id}`}
-        >
-          <Text style={styles.title} nativeID={`alert-title-${current.id}`} role="heading">
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-labelledby={titleId}>
+          <Text
+            maxFontSizeMultiplier={maxFontScale}
+            style={styles.title}
+            nativeID={titleId}
+            role="heading"
+          >
             {current.title}
           </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? (
+            <Text maxFontSizeMultiplier={maxFontScale} style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable
@@ -63,7 +76,9 @@ export function AlertHost() {
                 onPress={() => press(button)}
                 style={styles.button}
               >
-                <Text style={styles.buttonText}>{button.text}</Text>
+                <Text maxFontSizeMultiplier={maxFontScale} style={styles.buttonText}>
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './datePickerTypes';
+import { maxFontScale } from './fontScale';
 
 export type { DatePickerProps };
 
@@ -66,7 +67,9 @@ function DatePickerDialog({ onConfirm, onCancel }: Omit<DatePickerProps, 'isVisi
             onPress={onCancel}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>Cancel</Text>
+            <Text maxFontSizeMultiplier={maxFontScale} style={styles.buttonText}>
+              Cancel
+            </Text>
           </Pressable>
           <Pressable
             role="button"
@@ -76,7 +79,12 @@ function DatePickerDialog({ onConfirm, onCancel }: Omit<DatePickerProps, 'isVisi
             onPress={() => instant && onConfirm(instant)}
             style={styles.button}
           >
-            <Text style={[styles.buttonText, !instant && styles.disabled]}>Confirm</Text>
+            <Text
+              maxFontSizeMultiplier={maxFontScale}
+              style={[styles.buttonText, !instant && styles.disabled]}
+            >
+              Confirm
+            </Text>
           </Pressable>
         </View>
       </View>

@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
+
 import { showSelectedDate } from './dateFormats';
 
 // The day being viewed, as 05-Jan-2024; tapping it opens the date picker.
@@ -14,7 +16,9 @@ export function DateButton({ value, onPress }: { value: string; onPress: () => v
       style={styles.button}
     >
       <MaterialCommunityIcons name="calendar" size={20} color="#000" />
-      <Text style={styles.text}>{shown}</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.text}>
+        {shown}
+      </Text>
     </Pressable>
   );
 }

@@ -1,13 +1,17 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useAnnouncement } from './useAnnouncement';
+
 // Covers the screen that shows it and takes every touch on it while a request runs.
 export function LoadingOverlay() {
+  useAnnouncement('Loading');
   return (
     <View
       style={styles.overlay}
       testID="loading-overlay"
+      role="status"
       accessibilityLabel="Loading"
-      accessibilityLiveRegion="polite"
+      aria-live="polite"
       aria-busy
     >
       <ActivityIndicator size="large" color="#fff" />

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useMemo, useState } from 'react';
-import { Keyboard, Text } from 'react-native';
+import { AccessibilityInfo, Keyboard, Text } from 'react-native';
 
 import { AuthContext, type AuthActions } from '@/session/AuthContext';
 
@@ -171,6 +171,20 @@ describe('sign-in flow', () => {
       expect.arrayContaining(['Authorization']),
     );
     expect(overlay()).toBeTruthy();
+  });
+
+  it('announces "Loading" once when the overlay appears, and not again when it goes', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const s = setup();
+    const held = service.holdOnce('token');
+    s.type('coach.alex', 'wrong');
+    expect(announce).not.toHaveBeenCalled();
+    await s.pressSignIn();
+    expect(overlay()).toBeTruthy();
+    expect(announce.mock.calls).toEqual([['Loading']]);
+    await act(async () => held.reply({ error: 'invalid_grant' }));
+    expect(overlay()).toBeNull();
+    expect(announce.mock.calls).toEqual([['Loading']]);
   });
 
   it.each([

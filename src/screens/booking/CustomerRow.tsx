@@ -1,10 +1,25 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
 import type { CustomerMatch } from '@/service/records';
+import { rowText } from '@/ui/rowText';
 import { GlobalColors } from '@/ui/theme';
 
 type Props = { customer: CustomerMatch; onPress: (customer: CustomerMatch) => void };
+
+function Cell({ text, style }: { text: string | null | undefined; style: TextStyle }) {
+  return (
+    <Text
+      style={[styles.cell, style]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      maxFontSizeMultiplier={maxFontScale}
+    >
+      {rowText(text ?? '')}
+    </Text>
+  );
+}
 
 // One search result; each value stays on one line, cut off at its end.
 export const CustomerRow = memo(function CustomerRow({ customer, onPress }: Props) {
@@ -19,21 +34,14 @@ export const CustomerRow = memo(function CustomerRow({ customer, onPress }: Prop
       onPress={() => onPress(customer)}
       style={styles.row}
     >
-      <View style={styles.column}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {FirstName ?? ''}
-        </Text>
-        <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
-          {Email ?? ''}
-        </Text>
+      {/* Line by line, so the page's order is the reading order: names, then contacts. */}
+      <View style={styles.line}>
+        <Cell text={FirstName} style={styles.name} />
+        <Cell text={LastName} style={styles.name} />
       </View>
-      <View style={styles.column}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {LastName ?? ''}
-        </Text>
-        <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
-          {Mobile ?? ''}
-        </Text>
+      <View style={[styles.line, styles.second]}>
+        <Cell text={Email} style={styles.detail} />
+        <Cell text={Mobile} style={styles.detail} />
       </View>
     </Pressable>
   );
@@ -41,7 +49,7 @@ export const CustomerRow = memo(function CustomerRow({ customer, onPress }: Prop
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
+    justifyContent: 'center',
     minHeight: 56,
     paddingHorizontal: 12,
     paddingVertical: 8,
@@ -49,7 +57,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
   },
-  column: { flex: 1, justifyContent: 'center', paddingRight: 8 },
+  line: { flexDirection: 'row' },
+  second: { marginTop: 2 },
+  cell: { flex: 1, paddingRight: 8 },
   name: { fontSize: 16, fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
-  detail: { fontSize: 14, color: GlobalColors.secondaryTextColor, marginTop: 2 },
+  detail: { fontSize: 14, color: GlobalColors.secondaryTextColor },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
 import type { Id, RemainingSession } from '@/service/records';
 import { GlobalColors } from '@/ui/theme';
 
@@ -14,14 +15,18 @@ export const RemainingSessionRow = memo(function RemainingSessionRow({ session, 
   const description = session.ItemDescription ?? '';
   return (
     <View style={styles.row}>
-      <Text style={styles.description}>{description}</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.description}>
+        {description}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={description ? `Book ${description}` : 'Book'}
         onPress={() => onBook(session.ConductionId)}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>Book</Text>
+        <Text maxFontSizeMultiplier={maxFontScale} style={styles.buttonText}>
+          Book
+        </Text>
       </Pressable>
     </View>
   );

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
 import type { CustomerMatch } from '@/service/records';
 import type { MainStackParamList } from '@/ui/routes';
 
@@ -35,6 +36,7 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
     <View style={styles.screen}>
       <View style={styles.searchLine}>
         <TextInput
+          maxFontSizeMultiplier={maxFontScale}
           style={styles.field}
           value={search.searchText}
           onChangeText={search.searchInputChange}
@@ -53,7 +55,9 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
           onPress={() => void search.searchClient()}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>Search</Text>
+          <Text maxFontSizeMultiplier={maxFontScale} style={styles.buttonText}>
+            Search
+          </Text>
         </Pressable>
       </View>
       <FlatList

@@ -386,6 +386,27 @@ describe('GxBookings', () => {
     });
   });
 
+  it("pulling the Waitlist down runs the class screen's fetch and spins until it is handled", async () => {
+    service.replyOnce(LIST, { Success: true, Result: [waiting()] });
+    await openClass();
+    await settle();
+    await selectTab('Waitlist');
+    expect(service.sent(LIST)).toHaveLength(1);
+
+    const pulled = service.holdOnce(LIST);
+    fireEvent(screen.getByTestId('waitlist-list'), 'refresh');
+    expect(screen.getByTestId('waitlist-list').props.refreshing).toBe(true);
+    const [first, again, ...more] = service.sent(LIST);
+    expect(more).toEqual([]);
+    expect(again.json).toEqual(first.json);
+    await act(async () =>
+      pulled.reply({ Success: true, Result: [waiting({ MemberName: 'Pulled In' })] }),
+    );
+    await settle();
+    expect(screen.getByTestId('waitlist-list').props.refreshing).toBe(false);
+    expect(screen.getByLabelText('Pulled In, 100245, 1')).toBeTruthy();
+  });
+
   describe('refetching on focus', () => {
     it('skips the first showing of each tab and fetches on every later focus', async () => {
       service.reply(LIST, { Success: true, Result: [booking(), waiting()] });

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import type { MainStackParamList } from '@/ui/routes';
 
@@ -39,7 +40,7 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Text style={styles.date}>
+        <Text maxFontSizeMultiplier={maxFontScale} style={styles.date}>
           {showCalendarDate(params.SelectedDate, 'dddd, Do MMM YYYY')}
         </Text>
         <View style={styles.line} />
@@ -49,17 +50,27 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
           onPress={addMember}
           style={styles.addMember}
         >
-          <Text style={styles.addMemberLabel}>Add Member</Text>
+          <Text maxFontSizeMultiplier={maxFontScale} style={styles.addMemberLabel}>
+            Add Member
+          </Text>
         </Pressable>
       </View>
       <View style={styles.info}>
         <View style={styles.column}>
-          <Text style={styles.bold}>{showStartTime(params.StartTime)}</Text>
-          <Text style={styles.bold}>Duration: {shown(params.Duration)}</Text>
+          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+            {showStartTime(params.StartTime)}
+          </Text>
+          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+            Duration: {shown(params.Duration)}
+          </Text>
         </View>
         <View style={[styles.column, styles.right]}>
-          <Text style={styles.bold}>{shown(params.SlotDescription)}</Text>
-          <Text style={styles.bold}>{shown(params.NormalAvailability)}</Text>
+          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+            {shown(params.SlotDescription)}
+          </Text>
+          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+            {shown(params.NormalAvailability)}
+          </Text>
         </View>
       </View>
       <View style={styles.tabs}>

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
 import { openAddress } from '@/platform/openAddress';
 import type { SlotBooking } from '@/service/records';
 
@@ -54,8 +55,12 @@ export function MemberCard({ booking, portrait, sequence, children }: MemberCard
             style={{ width: size, height: size, borderRadius: size / 2 }}
           />
           <View style={styles.name}>
-            <Text style={styles.bold}>{name}</Text>
-            <Text style={styles.text}>{number}</Text>
+            <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+              {name}
+            </Text>
+            <Text maxFontSizeMultiplier={maxFontScale} style={styles.text}>
+              {number}
+            </Text>
           </View>
         </View>
         <Pressable
@@ -70,6 +75,7 @@ export function MemberCard({ booking, portrait, sequence, children }: MemberCard
         {sequence !== undefined && (
           // Read out as part of the details above.
           <Text
+            maxFontSizeMultiplier={maxFontScale}
             style={[styles.bold, styles.sequence]}
             accessibilityElementsHidden
             importantForAccessibility="no"
@@ -97,7 +103,9 @@ export function CardButton(props: {
       onPress={props.onPress}
       style={[styles.item, styles.button, { backgroundColor: props.background }]}
     >
-      <Text style={[styles.bold, { color: props.color }]}>{props.label}</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, { color: props.color }]}>
+        {props.label}
+      </Text>
     </Pressable>
   );
 }
@@ -105,7 +113,9 @@ export function CardButton(props: {
 export function CardStatus({ text }: { text: string }) {
   return (
     <View style={styles.item}>
-      <Text style={styles.bold}>{text}</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+        {text}
+      </Text>
     </View>
   );
 }

@@ -228,10 +228,10 @@ describe('MyClients', () => {
     expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
     expect(sentDays().slice(1)).toEqual([picked.toISOString()]);
 
-    fireEvent.press(screen.getByLabelText('My Day'));
+    fireEvent.press(screen.getByRole('button', { name: 'My Day' }));
     await settle();
     expect(screen.queryByRole('button', { name: rowName })).toBeNull();
-    fireEvent.press(screen.getByLabelText('My Clients'));
+    fireEvent.press(screen.getByRole('button', { name: 'My Clients' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
     expect(sentDays().slice(1)).toEqual([picked.toISOString(), localForm(picked)]);

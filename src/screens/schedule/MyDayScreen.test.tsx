@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useIsFocused, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, StyleSheet, Text } from 'react-native';
+import { AppState, type AppStateStatus, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { DatePickerProps } from '@/platform/datePicker';
 import type { DaySlot } from '@/service/records';
@@ -105,7 +105,7 @@ async function press(name: string | RegExp) {
 }
 async function switchTab(name: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(name));
+    fireEvent.press(screen.getByRole('button', { name }));
   });
 }
 
@@ -375,6 +375,45 @@ describe('replies', () => {
     await act(async () => pending.reply(dayReply([ptSlot()])));
     await press(/^Change date/);
     expect(screen.getByText('picker')).toBeTruthy();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  const spinner = () => screen.UNSAFE_getByType(RefreshControl);
+  const pull = () => act(async () => spinner().props.onRefresh());
+
+  it('Pulling My Day down sends one day request for the day on the date button', async () => {
+    service.replyOnce('dashboardPage', dayReply([]));
+    service.replyOnce('dashboardPage', dayReply([ptSlot({ MemberName: 'Before' })]));
+    await showMyDay();
+    await press(/^Change date/);
+    await press('Pick 5 January');
+    expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
+
+    const pulled = service.holdOnce('dashboardPage');
+    await pull();
+    expect(sentDays().slice(2)).toEqual([localForm(picked)]);
+    expect(spinner().props.refreshing).toBe(true);
+    await act(async () => pulled.reply(dayReply([ptSlot({ MemberName: 'After' })])));
+    expect(spinner().props.refreshing).toBe(false);
+    expect(screen.getByText('After (Strength)')).toBeTruthy();
+    expect(screen.queryByText('Before (Strength)')).toBeNull();
+    expect(service.sent('dashboardPage')).toHaveLength(3);
+  });
+
+  it("a pulled reply that arrives after a newer request's is dropped", async () => {
+    service.replyOnce('dashboardPage', dayReply([]));
+    await showMyDay();
+    const pulled = service.holdOnce('dashboardPage');
+    await pull();
+    service.replyOnce('dashboardPage', dayReply([ptSlot({ MemberName: 'Newer' })]));
+    await act(async () => appStateListener?.('active'));
+    expect(screen.getByText('Newer (Strength)')).toBeTruthy();
+
+    await act(async () => pulled.reply(dayReply([ptSlot({ MemberName: 'Pulled' })])));
+    expect(screen.queryByText('Pulled (Strength)')).toBeNull();
+    expect(screen.getByText('Newer (Strength)')).toBeTruthy();
+    expect(spinner().props.refreshing).toBe(false);
   });
 });
 

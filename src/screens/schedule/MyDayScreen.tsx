@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { DatePicker } from '@/platform/datePicker';
 import type { DaySlot } from '@/service/records';
@@ -41,6 +41,13 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
             renderItem={renderItem}
             showsVerticalScrollIndicator={false}
             style={styles.list}
+            refreshControl={
+              <RefreshControl
+                refreshing={day.refreshing}
+                onRefresh={() => void day.onRefresh()}
+                accessibilityLabel="Refresh the day"
+              />
+            }
           />
         )}
       </View>

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
 import { openAddress } from '@/platform/openAddress';
 import { isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
@@ -28,10 +29,17 @@ export function PtSessionSheet({
   const memberName = slot?.MemberName ?? '';
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBackGesture}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onBackGesture}
+      aria-label="PT session"
+    >
       {/* Taps on the dimmed part do nothing. */}
       <View style={styles.dim}>
-        <View style={[styles.sheet, { height: height / 2 }]} aria-modal>
+        {/* At least half the window; large text makes it taller rather than cut off. */}
+        <View style={[styles.sheet, { minHeight: height / 2 }]}>
           <View style={styles.closeLine}>
             <Pressable
               accessibilityRole="button"
@@ -45,10 +53,12 @@ export function PtSessionSheet({
           </View>
           <View style={styles.card}>
             <View style={styles.headerLine}>
-              <Text style={styles.bold}>
+              <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
                 {showCalendarDate(slot?.CalendarDate, 'dddd Do MMM YY')}
               </Text>
-              <Text style={styles.bold}>{showStartTime(slot?.StartTime)}</Text>
+              <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+                {showStartTime(slot?.StartTime)}
+              </Text>
             </View>
             <Pressable
               accessibilityRole="button"
@@ -58,11 +68,17 @@ export function PtSessionSheet({
               hitSlop={hitSlop}
               style={styles.memberLine}
             >
-              <Text style={[styles.bold, styles.member]}>{memberName} </Text>
+              <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, styles.member]}>
+                {memberName}{' '}
+              </Text>
               <MaterialCommunityIcons name="phone" size={22} color="#000" />
             </Pressable>
-            <Text style={styles.text}>{slot?.SlotDescription ?? ''}</Text>
-            <Text style={[styles.bold, styles.text]}>Duration: {String(slot?.Duration ?? '')}</Text>
+            <Text maxFontSizeMultiplier={maxFontScale} style={styles.text}>
+              {slot?.SlotDescription ?? ''}
+            </Text>
+            <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, styles.text]}>
+              Duration: {String(slot?.Duration ?? '')}
+            </Text>
           </View>
           <ActionRow
             booking={booking}
@@ -96,7 +112,9 @@ function ActionRow({
           style={[styles.item, { backgroundColor: booking.AppBookingBackground ?? undefined }]}
           testID="pt-status"
         >
-          <Text style={styles.bold}>{status ?? ''}</Text>
+          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+            {status ?? ''}
+          </Text>
         </View>
       )}
       {isSet(booking.ShowConduction) && (
@@ -125,7 +143,9 @@ function ActionButton(props: {
       onPress={props.onPress}
       style={[styles.item, { backgroundColor: props.background }]}
     >
-      <Text style={[styles.bold, { color: props.color }]}>{props.label}</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, { color: props.color }]}>
+        {props.label}
+      </Text>
     </Pressable>
   );
 }

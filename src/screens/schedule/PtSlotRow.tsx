@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
 import type { PtPageSlot } from '@/service/records';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
+import { rowText } from '@/ui/rowText';
 import { GlobalColors } from '@/ui/theme';
 
 // secondaryTextColor of the theme table: My Clients' texts are black on every slot colour.
@@ -43,16 +45,28 @@ export const PtSlotRow = memo(function PtSlotRow({ slot, onPress }: Props) {
       style={[styles.row, { backgroundColor: slot.SlotColor ?? undefined }]}
     >
       <View style={styles.side}>
-        <Text style={[styles.text, styles.bold]}>{texts.time}</Text>
-        <Text style={styles.text}>{texts.duration}</Text>
+        <Text style={[styles.text, styles.bold]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.time)}
+        </Text>
+        <Text style={styles.text} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.duration)}
+        </Text>
       </View>
       <View style={styles.middle}>
-        <Text style={[styles.text, styles.bold]}>{texts.name}</Text>
-        <Text style={styles.text}>{texts.location}</Text>
+        <Text style={[styles.text, styles.bold]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.name)}
+        </Text>
+        <Text style={styles.text} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.location)}
+        </Text>
       </View>
       <View style={styles.side}>
-        <Text style={[styles.text, styles.bold, styles.end]}>{texts.day}</Text>
-        <Text style={[styles.text, styles.end]}>{texts.month}</Text>
+        <Text style={[styles.text, styles.bold, styles.end]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.day)}
+        </Text>
+        <Text style={[styles.text, styles.end]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.month)}
+        </Text>
       </View>
     </Pressable>
   );

@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
 import type { DaySlot } from '@/service/records';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
+import { rowText } from '@/ui/rowText';
 
 // The service marks light rows with exactly this colour; every other row has white texts.
 const lightRowColor = '#dcdcdc';
@@ -43,16 +45,28 @@ export const SlotRow = memo(function SlotRow({ slot, onPress }: Props) {
       style={[styles.row, { backgroundColor: slot.SlotColor ?? undefined }]}
     >
       <View style={styles.side}>
-        <Text style={[text, styles.bold]}>{texts.time}</Text>
-        <Text style={text}>{texts.duration}</Text>
+        <Text style={[text, styles.bold]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.time)}
+        </Text>
+        <Text style={text} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.duration)}
+        </Text>
       </View>
       <View style={styles.middle}>
-        <Text style={[text, styles.bold]}>{texts.title}</Text>
-        <Text style={text}>{texts.availability}</Text>
+        <Text style={[text, styles.bold]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.title)}
+        </Text>
+        <Text style={text} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.availability)}
+        </Text>
       </View>
       <View style={styles.side}>
-        <Text style={[text, styles.bold, styles.end]}>{texts.day}</Text>
-        <Text style={[text, styles.end]}>{texts.month}</Text>
+        <Text style={[text, styles.bold, styles.end]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.day)}
+        </Text>
+        <Text style={[text, styles.end]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.month)}
+        </Text>
       </View>
     </Pressable>
   );

@@ -1,4 +1,6 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { maxFontScale } from '@/platform/fontScale';
 import { GlobalColors } from '@/ui/theme';
 
 // primaryColor of the app's theme table, which screens may not import.
@@ -21,7 +23,7 @@ export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
           style={{ width: size, height: size, borderRadius: size / 2 }}
         />
       ) : null}
-      <Text style={styles.name} role="heading">
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.name} role="heading">
         {name}
       </Text>
     </View>

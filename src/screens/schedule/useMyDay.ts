@@ -45,6 +45,7 @@ export function useMyDay(isFocused: boolean) {
   const [isDatePickerVisible, setDatePickerVisible] = useState(false);
   const [flatlistData, setFlatlistData] = useState<DaySlot[]>([]);
   const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
 
   // Handlers read these at the moment they run; the screen keeps the token it first read.
   const tokenRef = useRef('');
@@ -62,13 +63,14 @@ export function useMyDay(isFocused: boolean) {
     setLoading(false);
   }, []);
 
-  // A picked instant goes out in UTC form, a held day text unchanged.
+  // A picked instant goes out in UTC form, a held day text unchanged. Resolves once the reply is
+  // handled, so a pull-to-refresh knows when to stop spinning.
   const getFlatListData = useCallback(
-    (start: string | Date) => {
+    (start: string | Date): Promise<void> => {
       showLoading();
       const ticket = gate.begin();
       const StartDate = typeof start === 'string' ? start : utcForm(start);
-      post('dashboardDay', tokenRef.current, { StartDate }).then((outcome) => {
+      return post('dashboardDay', tokenRef.current, { StartDate }).then((outcome) => {
         // Only the newest request may change the list or end the wait for it.
         if (!gate.isNewest(ticket)) return;
         const result = outcome.kind === 'reply' ? outcome.value.Result : undefined;
@@ -137,6 +139,13 @@ export function useMyDay(isFocused: boolean) {
     [getFlatListData],
   );
 
+  // The day on the date button, through the same request and newest-request rule as any other.
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await getFlatListData(selectedDateRef.current);
+    setRefreshing(false);
+  }, [getFlatListData]);
+
   const { getMemberPTSlotData } = sheet;
   const openSlot = useCallback(
     (slot: DaySlot) => {
@@ -165,12 +174,14 @@ export function useMyDay(isFocused: boolean) {
     isDatePickerVisible,
     flatlistData,
     loading,
+    refreshing,
     sheet,
     getFlatListData,
     showDatePicker,
     hideDatePicker,
     handleConfirm,
     handleAppStateChange,
+    onRefresh,
     openSlot,
   };
 }

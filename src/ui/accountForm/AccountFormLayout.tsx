@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { maxFontScale } from '@/platform/fontScale';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { formColors, formFonts } from './formColors';
@@ -40,10 +41,14 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
       <StatusBar style="light" />
       <View style={styles.screen}>
         <View style={styles.header}>
-          <Text style={styles.title} role="heading">
+          <Text maxFontSizeMultiplier={maxFontScale} style={styles.title} role="heading">
             {title}
           </Text>
-          {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
+          {subtitle !== undefined && (
+            <Text maxFontSizeMultiplier={maxFontScale} style={styles.subtitle}>
+              {subtitle}
+            </Text>
+          )}
         </View>
         <Animated.View style={[styles.card, { transform: [{ translateY }] }]}>
           <KeyboardAvoidingView

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
+
 import { formColors, formFonts } from './formColors';
 
 type Props = {
@@ -24,6 +26,7 @@ export function FormButton({ label, onPress, variant, shape = 'full' }: Props) {
       ]}
     >
       <Text
+        maxFontSizeMultiplier={maxFontScale}
         style={[styles.label, variant === 'filled' ? styles.filledLabel : styles.outlinedLabel]}
       >
         {rounded ? label.toUpperCase() : label}
@@ -38,7 +41,9 @@ type LinkProps = { label: string; onPress: () => void };
 export function FormLink({ label, onPress }: LinkProps) {
   return (
     <Pressable role="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
-      <Text style={styles.linkText}>{label}</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.linkText}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

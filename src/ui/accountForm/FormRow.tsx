@@ -2,6 +2,8 @@ import { Feather, FontAwesome } from '@expo/vector-icons';
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
+
 import { formColors, formFonts } from './formColors';
 
 export type FormRowIcon = 'user' | 'lock' | 'phone';
@@ -26,10 +28,13 @@ export const FormRow = forwardRef<TextInput, Props>(function FormRow(
 ) {
   return (
     <View style={styles.block}>
-      <Text style={styles.label}>{label}</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.label}>
+        {label}
+      </Text>
       <View style={styles.row}>
         <LeadingIcon icon={icon} />
         <TextInput
+          maxFontSizeMultiplier={maxFontScale}
           ref={ref}
           accessibilityLabel={label}
           autoCapitalize="none"

@@ -1,5 +1,7 @@
 import { Animated, StyleSheet } from 'react-native';
 
+import { maxFontScale } from '@/platform/fontScale';
+
 import { formColors } from './formColors';
 import { useEntry } from './useEntry';
 
@@ -12,6 +14,7 @@ export function ValidationMessage({ text }: { text: string }) {
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-100, 0] });
   return (
     <Animated.Text
+      maxFontSizeMultiplier={maxFontScale}
       style={[styles.message, { opacity: shown, transform: [{ translateX }] }]}
       accessibilityLiveRegion="polite"
     >

@@ -1,0 +1,226 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import type { Locator, Page, Response } from 'playwright-core';
+
+import {
+  DEMO_OPEN_CLASS,
+  DEMO_PT_MEMBER,
+  DEMO_PT_SLOTS,
+  DEMO_SECOND_TRAINER,
+  DEMO_TRAINER,
+  DEMO_UNREGISTERED_MEMBER,
+} from '../sandbox/demoAccounts';
+import {
+  alertDialog,
+  expectQuietPages,
+  failPath,
+  openApp,
+  pressAlertButton,
+  shot,
+  signIn,
+  startStack,
+  type Stack,
+} from './harness';
+
+jest.setTimeout(300_000);
+
+// Contrast is reported, not failed: the theme's colours and the service's row colours are fixed.
+const reportedOnly = new Set(['color-contrast']);
+const blocking = new Set(['serious', 'critical']);
+const impacts = ['critical', 'serious', 'moderate', 'minor'] as const;
+
+type Contrast = { fgColor?: string; bgColor?: string; contrastRatio?: number };
+
+function contrastNotes(violation: Result): string[] {
+  return violation.nodes.map((node) => {
+    const data = (node.any[0]?.data ?? {}) as Contrast;
+    return `${data.contrastRatio ?? '?'}:1 ${data.fgColor ?? '?'} on ${data.bgColor ?? '?'}`;
+  });
+}
+
+function describeViolation(violation: Result): string {
+  const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
+  return `${violation.id} (${violation.impact}): ${violation.help} at ${targets.join(' | ')}`;
+}
+
+/** Audits what the page shows, prints one line, and returns the findings that fail it. */
+async function audit(page: Page, screen: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const counted = violations.filter((v) => !reportedOnly.has(v.id));
+  const counts = impacts.map((impact) => {
+    const ids = counted.filter((v) => v.impact === impact).map((v) => v.id);
+    return `${impact} ${ids.length}${ids.length ? ` (${ids.join(', ')})` : ''}`;
+  });
+  const contrast = violations
+    .filter((v) => reportedOnly.has(v.id))
+    .flatMap(contrastNotes)
+    .filter((note, index, all) => all.indexOf(note) === index);
+  const failing = counted.filter((v) => v.impact && blocking.has(v.impact));
+  const details = failing.map((v) => `\n    ${describeViolation(v)}`).join('');
+  console.log(
+    `${screen}: ${counts.join(', ')}; contrast ${contrast.length ? contrast.join('; ') : 'none'}${details}`,
+  );
+  return failing.map((v) => `${screen}: ${describeViolation(v)}`);
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string | RegExp) =>
+  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+const field = (page: Page, placeholder: string) =>
+  visible(page.getByPlaceholder(placeholder, { exact: true }));
+const pathIs = (path: string) => (response: Response) => new URL(response.url()).pathname === path;
+const overlayGone = (page: Page) =>
+  page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
+// 08:00:00 -> 08:00 AM, as the rows show it.
+const shownTime = (time: string) => {
+  const [h, m] = time.split(':').map(Number);
+  return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+};
+const slotRow = (page: Page, time: string) =>
+  visible(page.getByRole('button', { name: new RegExp(`^${shownTime(time)}, `) })).first();
+
+// The account card rises for a second and alerts and sheets slide in; audit them at rest.
+const settle = (page: Page) => page.waitForTimeout(1_200);
+
+describe('accessibility audit of every main screen', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.stop();
+  });
+
+  test('the account screens and an alert', async () => {
+    const { page } = stack;
+    const found: string[] = [];
+    expect(await openApp(stack)).toBe('signIn');
+    await settle(page);
+    found.push(...(await audit(page, 'Sign-in')));
+    await shot(page, 'a11y-sign-in');
+
+    // The overlay is a polite live region while a slow sign-in runs.
+    const slow = await failPath(page, '/Token', 'delay:1500', { times: 1 });
+    await field(page, 'Your Username').fill(DEMO_TRAINER.username);
+    await field(page, 'Your Password').fill('not-the-password');
+    await button(page, 'Sign In').click();
+    const overlay = page.getByLabel('Loading', { exact: true });
+    await expect(overlay.getAttribute('aria-live')).resolves.toBe('polite');
+    await expect(overlay.getAttribute('role')).resolves.toBe('status');
+    await alertDialog(page).waitFor();
+    await slow();
+    await settle(page);
+    found.push(...(await audit(page, 'Alert')));
+    await shot(page, 'a11y-alert');
+    await pressAlertButton(page, 'Okay');
+
+    await button(page, 'Register').click();
+    await field(page, 'Your Membership No.').waitFor();
+    await settle(page);
+    found.push(...(await audit(page, 'Registration')));
+    await field(page, 'Your Membership No.').fill(DEMO_UNREGISTERED_MEMBER.membershipNo);
+    await field(page, 'Your Registered Mobile No.').fill(DEMO_UNREGISTERED_MEMBER.mobile);
+    await button(page, 'Continue').click();
+    await field(page, 'Confirm Password').waitFor();
+    await settle(page);
+    found.push(...(await audit(page, 'Registration details')));
+
+    expect(await openApp(stack)).toBe('signIn');
+    await page.getByRole('link', { name: 'Forgot Password?', exact: true }).click();
+    await field(page, 'Mobile No.').waitFor();
+    await settle(page);
+    found.push(...(await audit(page, 'Password reset')));
+    await field(page, 'Username').fill(DEMO_SECOND_TRAINER.username);
+    await field(page, 'Mobile No.').fill(DEMO_SECOND_TRAINER.mobile);
+    await button(page, 'Continue').click();
+    await field(page, 'Confirm Password').waitFor();
+    await settle(page);
+    found.push(...(await audit(page, 'Password reset details')));
+
+    // The offline banner is an assertive live region above the screen.
+    const offline = await failPath(page, '/', 'abort', { method: 'HEAD' });
+    expect(await openApp(stack)).toBe('signIn');
+    const banner = page.getByRole('alert').filter({ hasText: 'Unable to connect to the internet' });
+    await banner.waitFor({ timeout: 60_000 });
+    await expect(banner.getAttribute('aria-live')).resolves.toBe('assertive');
+    found.push(...(await audit(page, 'Offline banner')));
+    await offline();
+
+    expect(found).toEqual([]);
+  });
+
+  test('My Day, the PT sheet, My Clients, search, booking, the class tabs and Exit', async () => {
+    const { page } = stack;
+    const found: string[] = [];
+    expect(await openApp(stack)).toBe('signIn');
+    await signIn(page, DEMO_TRAINER);
+    await slotRow(page, DEMO_PT_SLOTS.bookedTimes[0]).waitFor();
+    await overlayGone(page);
+    found.push(...(await audit(page, 'My Day')));
+
+    const booking = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+    await slotRow(page, DEMO_PT_SLOTS.bookedTimes[0]).click();
+    await booking;
+    await button(page, 'Close').click({ trial: true });
+    await settle(page);
+    found.push(...(await audit(page, 'PT sheet')));
+    await shot(page, 'a11y-pt-sheet');
+    await button(page, 'Close').click();
+    await button(page, 'Close').waitFor({ state: 'detached' });
+
+    const slots = page.waitForResponse(pathIs('/api/Proapp/GetAllSlotsByTrainerForPtPage'));
+    await visible(page.getByRole('tab', { name: 'My Clients', exact: true })).click();
+    await slots;
+    await slotRow(page, DEMO_PT_SLOTS.freeTimes[0]).waitFor();
+    found.push(...(await audit(page, 'My Clients')));
+
+    await slotRow(page, DEMO_PT_SLOTS.freeTimes[0]).click();
+    await field(page, 'Search').fill(DEMO_PT_MEMBER.searchText);
+    const matches = page.waitForResponse(pathIs('/api/ProApp/GetPtCustomerSearchForApp'));
+    await button(page, 'Search').click();
+    await matches;
+    const member = button(
+      page,
+      new RegExp(`^${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}, `),
+    );
+    await member.waitFor();
+    await settle(page);
+    found.push(...(await audit(page, 'Client search')));
+    await shot(page, 'a11y-client-search');
+
+    const sessions = page.waitForResponse(
+      pathIs('/api/ProApp/PersonalTrainingRemainingSessionPageProApp'),
+    );
+    await member.click();
+    await sessions;
+    await button(page, /^Book /)
+      .first()
+      .waitFor();
+    await settle(page);
+    found.push(...(await audit(page, 'Session booking')));
+
+    // Back on the tabs with nothing stacked above them.
+    expect(await openApp(stack)).toBe('myDay');
+    const roster = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+    await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
+    await roster;
+    await visible(page.getByRole('button', { name: /^Attend / }))
+      .first()
+      .waitFor();
+    await settle(page);
+    found.push(...(await audit(page, 'Class: Booking tab')));
+    await visible(page.getByRole('tab', { name: 'Waitlist', exact: true })).click();
+    await visible(page.getByRole('button', { name: /^Add to Class / }))
+      .first()
+      .waitFor();
+    found.push(...(await audit(page, 'Class: Waitlist tab')));
+
+    expect(await openApp(stack)).toBe('myDay');
+    await visible(page.getByRole('tab', { name: 'Exit', exact: true })).click();
+    await button(page, 'Log Out').waitFor();
+    found.push(...(await audit(page, 'Exit')));
+
+    expect(found).toEqual([]);
+    expectQuietPages(stack);
+  });
+});
