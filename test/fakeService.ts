@@ -41,6 +41,8 @@ function response(text: string, status: number): Response {
 // the test decide each reply and when it arrives. A request with nothing scripted stays pending.
 export function fakeService() {
   const requests: SentRequest[] = [];
+  // Settlers of requests still waiting, so uninstalling can end them and their time limits.
+  const pending = new Set<() => void>();
   const once = new Map<EndpointKey, Scripted[]>();
   const always = new Map<EndpointKey, Scripted>();
 
@@ -65,8 +67,15 @@ export function fakeService() {
     const scripted = once.get(key)?.shift() ?? always.get(key);
     const signal = init?.signal;
     return new Promise<Response>((resolve, reject) => {
-      signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      const abandon = () => reject(new Error('the fake service was uninstalled'));
+      pending.add(abandon);
+      const done = () => pending.delete(abandon);
+      signal?.addEventListener('abort', () => {
+        done();
+        reject(new Error('aborted'));
+      });
       const settle = (s: Scripted) => {
+        done();
         if (s.kind === 'json') resolve(response(JSON.stringify(s.value), s.status));
         else if (s.kind === 'raw') resolve(response(s.text, s.status));
         else if (s.kind === 'network') reject(new TypeError('Network request failed'));
@@ -123,6 +132,8 @@ export function fakeService() {
       globalThis.fetch = fetchFn as unknown as typeof fetch;
       return () => {
         globalThis.fetch = original;
+        pending.forEach((abandon) => abandon());
+        pending.clear();
       };
     },
   };
