@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, SignedInAccount } from './context';
@@ -42,12 +43,19 @@ export function accountByUsername(
   return row && { ...toAccount(row), passwordHash: row.password_hash };
 }
 
+// Every signed-in request looks its token up; compiling the statement each time cost more than
+// running it.
+const tokenLookups = new WeakMap<ServiceContext['db'], Statement>();
+
 export function accountByToken(ctx: ServiceContext, token: string): SignedInAccount | undefined {
-  const row = ctx.db
-    .prepare(
+  let lookup = tokenLookups.get(ctx.db);
+  if (!lookup) {
+    lookup = ctx.db.prepare(
       `SELECT ${ACCOUNT_COLUMNS} JOIN tokens t ON t.account_id = a.id WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(tokenHash(token), ctx.now()) as AccountRow | undefined;
+    );
+    tokenLookups.set(ctx.db, lookup);
+  }
+  const row = lookup.get(tokenHash(token), ctx.now()) as AccountRow | undefined;
   return row && toAccount(row);
 }
 

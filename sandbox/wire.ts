@@ -52,20 +52,19 @@ export function imageAddress(origin: string, employeeId: number): string {
   return `${origin}/images/trainer-${employeeId}.png`;
 }
 
+// The fields both kinds share, written out in each literal: spreading a shared object here
+// made this the slowest step of the day list under load.
 export function trainerSlot(row: SlotRow, origin: string) {
-  const common = {
-    SlotBookingId: row.id,
-    EmployeeSlotId: slotCodeOf(row.id),
-    StartTime: row.start_time,
-    CalendarDate: `${row.day}T00:00:00`,
-    SlotDescription: row.title,
-    LocationName: row.location_name,
-  };
   if (row.kind === 'gx') {
     const capacity = row.capacity ?? 0;
     const free = Math.max(0, capacity - row.places_taken);
     return {
-      ...common,
+      SlotBookingId: row.id,
+      EmployeeSlotId: slotCodeOf(row.id),
+      StartTime: row.start_time,
+      CalendarDate: `${row.day}T00:00:00`,
+      SlotDescription: row.title,
+      LocationName: row.location_name,
       SlotType: 'GX',
       IsGxSlot: true,
       SlotColor: free > 0 ? SLOT_COLOURS.classOpen : SLOT_COLOURS.classFull,
@@ -82,7 +81,12 @@ export function trainerSlot(row: SlotRow, origin: string) {
   }
   const status = row.status;
   return {
-    ...common,
+    SlotBookingId: row.id,
+    EmployeeSlotId: slotCodeOf(row.id),
+    StartTime: row.start_time,
+    CalendarDate: `${row.day}T00:00:00`,
+    SlotDescription: row.title,
+    LocationName: row.location_name,
     SlotType: status ? 'PT' : 'Pending',
     IsGxSlot: false,
     SlotColor: status && status !== 'waiting' ? SLOT_COLOURS[status] : SLOT_COLOURS.free,

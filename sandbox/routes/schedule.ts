@@ -88,9 +88,9 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
     }
     const day = dayOf(ctx, request);
     const origin = originOf(request);
-    const slots = slotsOfDay(db, employeeId, day, false)
-      .filter((row) => row.kind === 'gx' || row.conduction_id !== null)
-      .map((row) => trainerSlot(row, origin));
+    const slots = slotsOfDay(db, employeeId, day, 'calendar').map((row) =>
+      trainerSlot(row, origin),
+    );
     return ok(slots.length ? `${slots.length} slots on ${day}.` : `Nothing booked on ${day}.`, {
       SlotListByTrainer: slots,
     });
@@ -100,7 +100,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
     const employeeId = trainerId(request);
     const day = dayOf(ctx, request);
     const origin = originOf(request);
-    const slots = slotsOfDay(db, employeeId, day, true).map((row) => trainerSlot(row, origin));
+    const slots = slotsOfDay(db, employeeId, day, 'pt').map((row) => trainerSlot(row, origin));
     return ok(slots.length ? `${slots.length} PT slots on ${day}.` : `No PT slots on ${day}.`, {
       SlotListByTrainer: slots,
     });

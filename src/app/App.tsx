@@ -3,12 +3,12 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { requestCalendarPermission } from '@/platform/calendarPermission';
 import { lockPortrait } from '@/platform/orientation';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { configureReachability, useReachability } from '@/platform/reachability';
 import { hideSplash } from '@/platform/splash';
 import { AuthContext } from '@/session/AuthContext';
@@ -65,7 +65,7 @@ export function App() {
   const ready = !state.isLoading && (fontsLoaded || fontError !== null);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AuthContext.Provider value={auth}>
           <StatusBar style="light" />
@@ -84,7 +84,7 @@ export function App() {
           <AlertHost />
         </AuthContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

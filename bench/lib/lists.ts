@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, signIn, startStack } from '../../e2e/harness';
+import { DEMO_TRAINER } from '../../sandbox/demoAccounts';
+import { LARGE_DAY_CLASS_PREFIX, LARGE_DAY_MEMBER_PREFIX } from '../../sandbox/seed';
+import { median } from './figures';
+import { freshPage, replyTimes } from './pages';
+import { type ProbeWindow, scrollToEnd, type ScrollResult } from './probes';
+
+const padded = (n: number) => String(n).padStart(4, '0');
+
+export type ListResult = {
+  entries: number;
+  myDayFirstMs: number[];
+  rosterFirstMs: number[];
+  myDayMedian: number;
+  rosterMedian: number;
+  myDayScroll: ScrollResult;
+  rosterScroll: ScrollResult;
+};
+
+const scrollStepPx = 200;
+
+async function drawnAt(page: Page, marker: string): Promise<{ inDom: number; drawn: number }> {
+  const handle = await page.waitForFunction(
+    (text) => {
+      const seen = (window as unknown as ProbeWindow).__bench.seen[text];
+      return seen?.drawn !== undefined ? seen : undefined;
+    },
+    marker,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as { inDom: number; drawn: number };
+}
+
+/** Reply fully arrived -> the frame holding the first row painted, for the newest such reply. */
+async function firstRender(page: Page, marker: string, path: string): Promise<number> {
+  const seen = await drawnAt(page, marker);
+  const reply = (await replyTimes(page, path)).find((at) => at <= seen.inDom);
+  if (reply === undefined)
+    throw new Error(`no reply from ${path} came before "${marker}" was drawn`);
+  return seen.drawn - reply;
+}
+
+function watch(page: Page, marker: string): Promise<void> {
+  return page.evaluate(
+    (text) => (window as unknown as ProbeWindow).__bench.watchText(text),
+    marker,
+  );
+}
+
+async function scroll(page: Page, first: string, last: string): Promise<ScrollResult> {
+  const result = await page.evaluate(scrollToEnd, {
+    firstMarker: first,
+    lastMarker: last,
+    stepPx: scrollStepPx,
+    timeoutMs: 90_000,
+  });
+  if (!result.reachedEnd) throw new Error(`scrolling did not reach "${last}" in time`);
+  return result;
+}
+
+/**
+ * My Day and the first class's roster with `entries` rows each, the service seeded for it. Each
+ * repetition signs in afresh; the last one also scrolls both lists to their ends.
+ */
+export async function measureLists(entries: number, repetitions: number): Promise<ListResult> {
+  const stack = await startStack({ largeDay: entries });
+  try {
+    const firstClass = `${LARGE_DAY_CLASS_PREFIX} ${padded(1)}`;
+    // My Day's last row is the last added class; the regular day ends before it.
+    const lastClass = `${LARGE_DAY_CLASS_PREFIX} ${padded(entries - (await regularEntries(stack.serviceUrl)))}`;
+    const firstMember = `${LARGE_DAY_MEMBER_PREFIX} ${padded(1)}`;
+    const lastMember = `${LARGE_DAY_MEMBER_PREFIX} ${padded(entries)}`;
+    const myDayFirstMs: number[] = [];
+    const rosterFirstMs: number[] = [];
+    let myDayScroll: ScrollResult | undefined;
+    let rosterScroll: ScrollResult | undefined;
+
+    for (let rep = 0; rep < repetitions; rep++) {
+      const { context, page } = await freshPage(stack.browser, 'none', stack.service.timeZone);
+      try {
+        if ((await openApp(stack, page)) !== 'signIn') throw new Error('a fresh page is signed in');
+        await watch(page, firstClass);
+        await signIn(page, DEMO_TRAINER);
+        myDayFirstMs.push(await firstRender(page, firstClass, '/api/Proapp/DashboardPage'));
+        const classRow = page.getByRole('button', { name: firstClass }).first();
+        if (rep === repetitions - 1) {
+          myDayScroll = await scroll(page, firstClass, lastClass);
+          await page.evaluate(() => {
+            for (const el of Array.from(document.querySelectorAll('div'))) {
+              if (el.scrollTop > 0) el.scrollTop = 0;
+            }
+          });
+        }
+        await classRow.waitFor();
+        await watch(page, firstMember);
+        await classRow.click();
+        rosterFirstMs.push(
+          await firstRender(page, firstMember, '/api/ProApp/GetGxSlotBookingListProApp'),
+        );
+        if (rep === repetitions - 1) rosterScroll = await scroll(page, firstMember, lastMember);
+      } finally {
+        await context.close();
+      }
+    }
+    return {
+      entries,
+      myDayFirstMs,
+      rosterFirstMs,
+      myDayMedian: median(myDayFirstMs),
+      rosterMedian: median(rosterFirstMs),
+      myDayScroll: myDayScroll!,
+      rosterScroll: rosterScroll!,
+    };
+  } finally {
+    await stack.stop();
+  }
+}
+
+// The demo trainer's usual entries on today's My Day, which the added classes fill up from.
+async function regularEntries(serviceUrl: string): Promise<number> {
+  const token = await signInToken(serviceUrl);
+  const reply = await fetch(`${serviceUrl}/api/Proapp/DashboardPage`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ StartDate: new Date().toISOString() }),
+  });
+  const body = (await reply.json()) as {
+    Result: { SlotListByTrainer: { SlotDescription: string }[] };
+  };
+  return body.Result.SlotListByTrainer.filter(
+    (slot) => !slot.SlotDescription.startsWith(LARGE_DAY_CLASS_PREFIX),
+  ).length;
+}
+
+export async function signInToken(serviceUrl: string): Promise<string> {
+  const body = new URLSearchParams({
+    grant_type: 'password',
+    username: DEMO_TRAINER.username,
+    password: DEMO_TRAINER.password,
+  });
+  const reply = await fetch(`${serviceUrl}/Token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: body.toString(),
+  });
+  const { access_token: token } = (await reply.json()) as { access_token?: string };
+  if (!token) throw new Error(`the service at ${serviceUrl} gave no token`);
+  return token;
+}
