@@ -1,4 +1,4 @@
-import type * as v from 'valibot';
+import type { Decoder, Infer } from './decode';
 
 import type { EndpointKey } from './endpoints';
 import * as records from './records';
@@ -37,10 +37,10 @@ type Operation<K extends OperationKey> = {
   encoding: Encoding;
   authorised: boolean;
   fields: readonly (keyof Requests[K] & string)[];
-  reply: v.GenericSchema;
+  reply: Decoder<unknown>;
 };
 
-function json<F extends string, R extends v.GenericSchema>(
+function json<F extends string, R extends Decoder<unknown>>(
   endpoint: EndpointKey,
   fields: readonly F[],
   reply: R,
@@ -120,4 +120,4 @@ export const operations = {
 } satisfies { [K in OperationKey]: Operation<K> };
 
 export type RequestOf<K extends OperationKey> = Requests[K];
-export type ReplyOf<K extends OperationKey> = v.InferOutput<(typeof operations)[K]['reply']>;
+export type ReplyOf<K extends OperationKey> = Infer<(typeof operations)[K]['reply']>;

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './decode';
 
 // Every reply is checked against these before a screen reads it. Members not listed are kept
 // (the profile is stored whole) and ignored; listed ones may be absent or null.
@@ -7,7 +7,7 @@ const id = v.union([v.string(), v.number()]);
 const text = v.nullish(v.string());
 const shownAsSent = v.nullish(v.union([v.string(), v.number()]));
 
-export type Id = v.InferOutput<typeof id>;
+export type Id = v.Infer<typeof id>;
 
 export const tokenResponse = v.looseObject({
   access_token: v.nullish(v.union([v.string(), v.number()])),
@@ -15,14 +15,14 @@ export const tokenResponse = v.looseObject({
   '.expires': text,
   error_description: text,
 });
-export type TokenResponse = v.InferOutput<typeof tokenResponse>;
+export type TokenResponse = v.Infer<typeof tokenResponse>;
 
 export const employeeProfile = v.looseObject({
   FirstName: text,
   LastName: text,
   EmployeeImage: text,
 });
-export type EmployeeProfile = v.InferOutput<typeof employeeProfile>;
+export type EmployeeProfile = v.Infer<typeof employeeProfile>;
 
 const trainerSlotEntries = {
   SlotBookingId: v.nullish(id),
@@ -43,9 +43,9 @@ const trainerSlotEntries = {
 // My Day keys its rows by SlotBookingId, My Clients by EmployeeSlotId.
 export const daySlot = v.looseObject({ ...trainerSlotEntries, SlotBookingId: id });
 export const ptPageSlot = v.looseObject({ ...trainerSlotEntries, EmployeeSlotId: id });
-export type TrainerSlot = v.InferOutput<typeof daySlot> | v.InferOutput<typeof ptPageSlot>;
-export type DaySlot = v.InferOutput<typeof daySlot>;
-export type PtPageSlot = v.InferOutput<typeof ptPageSlot>;
+export type TrainerSlot = v.Infer<typeof daySlot> | v.Infer<typeof ptPageSlot>;
+export type DaySlot = v.Infer<typeof daySlot>;
+export type PtPageSlot = v.Infer<typeof ptPageSlot>;
 
 export const slotBooking = v.looseObject({
   ConductionId: id,
@@ -63,7 +63,7 @@ export const slotBooking = v.looseObject({
   WaitingListSequence: shownAsSent,
   ShowAddWaitListMemberToClass: flag,
 });
-export type SlotBooking = v.InferOutput<typeof slotBooking>;
+export type SlotBooking = v.Infer<typeof slotBooking>;
 
 export const customerMatch = v.looseObject({
   CustomerId: id,
@@ -72,34 +72,49 @@ export const customerMatch = v.looseObject({
   Email: text,
   Mobile: text,
 });
-export type CustomerMatch = v.InferOutput<typeof customerMatch>;
+export type CustomerMatch = v.Infer<typeof customerMatch>;
 
 export const remainingSession = v.looseObject({
   ConductionId: id,
   ItemDescription: text,
 });
-export type RemainingSession = v.InferOutput<typeof remainingSession>;
+export type RemainingSession = v.Infer<typeof remainingSession>;
 
-function serviceReply<TResult extends v.GenericSchema>(result: TResult) {
-  return v.looseObject({ Success: flag, Message: text, Result: v.nullish(result) });
-}
+// Every reply but the token's: Success, Message and an endpoint's own Result.
+const reply = { Success: flag, Message: text };
 
-export const plainReply = serviceReply(v.unknown());
-export const validationReply = serviceReply(v.looseObject({ IsValid: flag }));
-export const profileReply = serviceReply(
-  v.looseObject({ EmployeeProfile: v.nullish(employeeProfile) }),
-);
-export const dayListReply = serviceReply(
-  v.looseObject({ SlotListByTrainer: v.nullish(v.array(daySlot)) }),
-);
-export const ptPageListReply = serviceReply(
-  v.looseObject({ SlotListByTrainer: v.nullish(v.array(ptPageSlot)) }),
-);
-export const bookingListReply = serviceReply(v.array(slotBooking));
-export const customerListReply = serviceReply(v.array(customerMatch));
-export const remainingSessionsReply = serviceReply(v.array(remainingSession));
-export const registerReply = serviceReply(
-  v.looseObject({ ErrorMessage: text, CustomerId: v.nullish(id) }),
-);
+export const plainReply = v.looseObject({ ...reply, Result: v.nullish(v.unknown()) });
+export const validationReply = v.looseObject({
+  ...reply,
+  Result: v.nullish(v.looseObject({ IsValid: flag })),
+});
+export const profileReply = v.looseObject({
+  ...reply,
+  Result: v.nullish(v.looseObject({ EmployeeProfile: v.nullish(employeeProfile) })),
+});
+export const dayListReply = v.looseObject({
+  ...reply,
+  Result: v.nullish(v.looseObject({ SlotListByTrainer: v.nullish(v.array(daySlot)) })),
+});
+export const ptPageListReply = v.looseObject({
+  ...reply,
+  Result: v.nullish(v.looseObject({ SlotListByTrainer: v.nullish(v.array(ptPageSlot)) })),
+});
+export const bookingListReply = v.looseObject({
+  ...reply,
+  Result: v.nullish(v.array(slotBooking)),
+});
+export const customerListReply = v.looseObject({
+  ...reply,
+  Result: v.nullish(v.array(customerMatch)),
+});
+export const remainingSessionsReply = v.looseObject({
+  ...reply,
+  Result: v.nullish(v.array(remainingSession)),
+});
+export const registerReply = v.looseObject({
+  ...reply,
+  Result: v.nullish(v.looseObject({ ErrorMessage: text, CustomerId: v.nullish(id) })),
+});
 
-export type ServiceReply = v.InferOutput<typeof plainReply>;
+export type ServiceReply = v.Infer<typeof plainReply>;

@@ -1,6 +1,5 @@
-import * as v from 'valibot';
-
 import { baseCheck } from './baseAddress';
+import { decode } from './decode';
 import { formBody, jsonBody } from './encodeBody';
 import { type GlobalUtilities, makeGlobalUtilities } from './endpoints';
 import { operations, type OperationKey, type ReplyOf, type RequestOf } from './operations';
@@ -78,7 +77,7 @@ export function createTrainerService(options: {
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       return { kind: 'failed', reason: 'bad-shape' };
     }
-    const checked = v.safeParse(operation.reply, parsed);
+    const checked = decode(operation.reply, parsed);
     if (!checked.success) return { kind: 'failed', reason: 'bad-shape' };
     return { kind: 'reply', value: checked.output as ReplyOf<K> };
   }

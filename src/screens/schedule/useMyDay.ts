@@ -1,8 +1,8 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import * as v from 'valibot';
 
+import { decode } from '@/service/decode';
 import { type DaySlot, employeeProfile } from '@/service/records';
 import { post } from '@/service/trainerService';
 import { sessionStore } from '@/session/sessionStore';
@@ -25,7 +25,7 @@ function readProfile(stored: string | null): TrainerProfile {
   } catch {
     return noProfile;
   }
-  const checked = v.safeParse(employeeProfile, parsed);
+  const checked = decode(employeeProfile, parsed);
   if (!checked.success) return noProfile;
   return {
     firstname: checked.output.FirstName ?? '',
