@@ -14,13 +14,17 @@ import {
   type TrainerServer,
   type TrainerServerOptions,
 } from '../sandbox/server';
+import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { serveStatic, type StaticSite } from './staticServer';
-import { serviceUrlFor, webBuild } from './webBuild';
+import { freePort, serviceUrlFor, webBuild } from './webBuild';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 export const artifactsDir = join(__dirname, 'artifacts');
 
-export type StackOptions = Partial<Omit<TrainerServerOptions, 'corsOrigins'>>;
+export type StackOptions = Partial<Omit<TrainerServerOptions, 'corsOrigins'>> & {
+  /** Put a fault proxy on the build's service port, with the service behind it. */
+  proxy?: boolean;
+};
 
 export type ConsoleEntry = { type: string; text: string; url: string };
 
@@ -35,6 +39,10 @@ export type Stack = {
   /** Everything every page wrote to the console, the browser's own network notes included. */
   consoleMessages: ConsoleEntry[];
   service: TrainerServer;
+  /** Where the service itself listens: behind the proxy when there is one, else serviceUrl. */
+  backendUrl: string;
+  /** Present when started with `proxy: true`. */
+  proxy?: FaultProxy;
   stop(): Promise<void>;
 };
 
@@ -72,6 +80,7 @@ let running: Stack | null = null;
  */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (running) throw new Error('a stack is already running; stop() it first');
+  const { proxy: withProxy, ...serviceOptions } = options;
   const build = await webBuild();
   const serviceUrl = serviceUrlFor(build.servicePort);
 
@@ -90,12 +99,24 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 
   try {
-    const service = await createTrainerServer({ dbPath: ':memory:', ...options });
+    const service = await createTrainerServer({ dbPath: ':memory:', ...serviceOptions });
     closers.push(() => service.close());
+    const servicePort = withProxy ? await freePort() : build.servicePort;
+    const backendUrl = serviceUrlFor(servicePort);
     try {
-      await service.app.listen({ port: build.servicePort, host: '127.0.0.1' });
+      await service.app.listen({ port: servicePort, host: '127.0.0.1' });
     } catch (err) {
-      throw new Error(`the service cannot listen on ${serviceUrl}: ${(err as Error).message}`);
+      throw new Error(`the service cannot listen on ${backendUrl}: ${(err as Error).message}`);
+    }
+    let proxy: FaultProxy | undefined;
+    if (withProxy) {
+      const started = await startFaultProxy({ target: backendUrl, port: build.servicePort }).catch(
+        (err: Error) => {
+          throw new Error(`the proxy cannot listen on ${serviceUrl}: ${err.message}`);
+        },
+      );
+      closers.push(() => started.close());
+      proxy = started;
     }
 
     const site: StaticSite = await serveStatic(build.webDir);
@@ -139,6 +160,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       pageErrors,
       consoleMessages,
       service,
+      backendUrl,
+      proxy,
       stop,
     };
     return running;
