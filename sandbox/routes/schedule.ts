@@ -18,6 +18,30 @@ import {
 import { bookingsOfSlot, findSlot, placesTaken, slotsOfDay } from '../queries';
 import { imageAddress, slotBooking, trainerSlot } from '../wire';
 
+// The day list is read on every focus of the app's first screen. Its serialized reply is kept
+// until the next write on this connection: SQLite's change counter moves with every insert,
+// update and delete, so a kept reply can never be older than the data.
+function replyCache(db: ServiceContext['db']) {
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  let version = -1;
+  const kept = new Map<string, string>();
+  return {
+    get(key: string, build: () => unknown): string {
+      const now = changes.get() as number;
+      if (now !== version || kept.size > 1000) {
+        kept.clear();
+        version = now;
+      }
+      let body = kept.get(key);
+      if (body === undefined) {
+        body = JSON.stringify(build());
+        kept.set(key, body);
+      }
+      return body;
+    },
+  };
+}
+
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
@@ -51,7 +75,9 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
   });
 
   // One path, two forms: a form body asks for the profile, a JSON body for a day.
-  app.post('/api/Proapp/DashboardPage', async (request) => {
+  const dayLists = replyCache(db);
+
+  app.post('/api/Proapp/DashboardPage', async (request, reply) => {
     const employeeId = trainerId(request);
     if (isForm(request)) {
       const body = formBody(request);
@@ -88,11 +114,14 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
     }
     const day = dayOf(ctx, request);
     const origin = originOf(request);
-    const slots = slotsOfDay(db, employeeId, day, 'calendar').map((row) =>
-      trainerSlot(row, origin),
-    );
-    return ok(slots.length ? `${slots.length} slots on ${day}.` : `Nothing booked on ${day}.`, {
-      SlotListByTrainer: slots,
+    reply.type('application/json; charset=utf-8');
+    return dayLists.get(`${employeeId}|${day}|${origin}`, () => {
+      const slots = slotsOfDay(db, employeeId, day, 'calendar').map((row) =>
+        trainerSlot(row, origin),
+      );
+      return ok(slots.length ? `${slots.length} slots on ${day}.` : `Nothing booked on ${day}.`, {
+        SlotListByTrainer: slots,
+      });
     });
   });
 

@@ -5,6 +5,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
 } from '../demoAccounts';
+import { addDays } from '../dates';
 import { type Harness, localStart, startService } from './harness';
 
 let h: Harness;
@@ -23,6 +24,26 @@ const bookingList = (SlotBookingId: unknown, t = token) =>
   h.post('/api/ProApp/GetGxSlotBookingListProApp', { SlotBookingId }, { token: t });
 
 describe('day form of the dashboard', () => {
+  it('lists the day as it is after every change, never an earlier reply', async () => {
+    type Slot = { SlotType: string; SlotBookingId: number; NormalAvailability: string };
+    // A day no other test acts on.
+    const day = addDays(h.today, 2);
+    const before = (await dayForm(day)).body.Result.SlotListByTrainer as Slot[];
+    const pt = before.find((slot) => slot.SlotType === 'PT')!;
+    expect(pt.NormalAvailability).toBe('Booked');
+    const [booking] = (await bookingList(pt.SlotBookingId)).body.Result;
+    const attended = await h.post(
+      '/api/CalendarEvent/SaveConduction',
+      { ConductionId: booking.ConductionId },
+      { token },
+    );
+    expect(attended.body.Success).toBe(true);
+    const after = (await dayForm(day)).body.Result.SlotListByTrainer as Slot[];
+    expect(after.find((slot) => slot.SlotBookingId === pt.SlotBookingId)?.NormalAvailability).toBe(
+      'Attended',
+    );
+  });
+
   it("lists the trainer's PT sessions and classes in time order, not free slots", async () => {
     const res = await dayForm(h.today);
     expect(res.body.Success).toBe(true);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
+  Easing,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -26,14 +27,21 @@ type Props = {
   children: ReactNode;
 };
 
-// Header over a white card that rises from below the screen when first shown.
+// Header over a white card that rises from just below the screen when first shown. The rise is
+// short and eases out, so the form is in place and usable almost at once.
 export function AccountFormLayout({ title, subtitle, loading = false, children }: Props) {
   const rise = useEntry(0, (value, useNativeDriver) =>
-    Animated.timing(value, { toValue: 1, duration: 1000, useNativeDriver }),
+    Animated.timing(value, {
+      toValue: 1,
+      duration: 100,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }),
   );
   const translateY = rise.interpolate({
     inputRange: [0, 1],
-    outputRange: [Dimensions.get('window').height, 0],
+    // The card fills the lower three quarters, so this starts its top at the screen's edge.
+    outputRange: [Dimensions.get('window').height * 0.75, 0],
   });
 
   return (
