@@ -1,0 +1,83 @@
+import {
+  AccountFormLayout,
+  CheckIcon,
+  EyeToggle,
+  FormButton,
+  FormRow,
+  ValidationMessage,
+} from '@/ui/accountForm';
+
+// What the registration and reset detail screens hold: a username and a new password twice.
+export type CredentialsFields = {
+  loading: boolean;
+  check_textInputChange: boolean;
+  isValidUser: boolean;
+  textInputChange(text: string): void;
+  handleValidUser(finalText: string): void;
+  password: string;
+  isValidPassword: boolean;
+  secureTextEntry: boolean;
+  handlePasswordChange(text: string): void;
+  updateSecureTextEntry(): void;
+  confirm_password: string;
+  confirm_isValidPassword: boolean;
+  confirm_secureTextEntry: boolean;
+  handleConfirmPasswordChange(text: string): void;
+  updateConfirmSecureTextEntry(): void;
+  goBack(): void;
+};
+
+type Props = {
+  title: string;
+  form: CredentialsFields;
+  // The text the username field shows.
+  username: string;
+  actionLabel: string;
+  onAction(): void;
+};
+
+export function CredentialsForm({ title, form, username, actionLabel, onAction }: Props) {
+  return (
+    <AccountFormLayout title={title} loading={form.loading}>
+      <FormRow
+        label="Username"
+        icon="user"
+        placeholder="Username"
+        value={username}
+        onChangeText={form.textInputChange}
+        onBlur={() => form.handleValidUser(username)}
+        trailing={form.check_textInputChange ? <CheckIcon /> : null}
+      />
+      {!form.isValidUser && <ValidationMessage text="Username must be 4 characters long." />}
+      <FormRow
+        label="Password"
+        icon="lock"
+        placeholder="Password"
+        secureTextEntry={form.secureTextEntry}
+        value={form.password}
+        onChangeText={form.handlePasswordChange}
+        trailing={<EyeToggle hidden={form.secureTextEntry} onToggle={form.updateSecureTextEntry} />}
+      />
+      {!form.isValidPassword && <ValidationMessage text="Password must be 8 characters long." />}
+      <FormRow
+        label="Confirm Password"
+        icon="lock"
+        placeholder="Confirm Password"
+        secureTextEntry={form.confirm_secureTextEntry}
+        value={form.confirm_password}
+        onChangeText={form.handleConfirmPasswordChange}
+        trailing={
+          <EyeToggle
+            hidden={form.confirm_secureTextEntry}
+            onToggle={form.updateConfirmSecureTextEntry}
+          />
+        }
+      />
+      {!form.confirm_isValidPassword && (
+        <ValidationMessage text="Password must be 8 characters long." />
+      )}
+      <FormButton label={actionLabel} variant="filled" shape="rounded" onPress={onAction} />
+      <FormButton label="Go Back" variant="outlined" shape="rounded" onPress={form.goBack} />
+    </AccountFormLayout>
+  );
+}
