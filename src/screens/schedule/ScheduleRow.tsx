@@ -1,0 +1,90 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { maxFontScale } from '@/platform/fontScale';
+import { rowText } from '@/ui/rowText';
+
+// The texts of a calendar row: time above duration, the main text above its detail, the day of
+// month above month and year.
+export type ScheduleRowTexts = {
+  time: string;
+  duration: string;
+  main: string;
+  detail: string;
+  day: string;
+  month: string;
+};
+
+type Props = {
+  texts: ScheduleRowTexts;
+  color: string;
+  backgroundColor: string | null | undefined;
+  onPress: () => void;
+};
+
+// The three-column row of My Day and My Clients, the middle three times as wide as each side.
+// It reads as one element whose label joins its texts in reading order.
+export function ScheduleRow({ texts, color, backgroundColor, onPress }: Props) {
+  const label = [
+    texts.time,
+    texts.duration,
+    texts.main.trim(),
+    texts.detail,
+    texts.day,
+    texts.month,
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+  const text = [styles.text, { color }];
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: backgroundColor ?? undefined }]}
+    >
+      <View style={styles.side}>
+        <Text style={[text, styles.bold]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.time)}
+        </Text>
+        <Text style={text} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.duration)}
+        </Text>
+      </View>
+      <View style={styles.middle}>
+        <Text style={[text, styles.bold]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.main)}
+        </Text>
+        <Text style={text} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.detail)}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        <Text style={[text, styles.bold, styles.end]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.day)}
+        </Text>
+        <Text style={[text, styles.end]} maxFontSizeMultiplier={maxFontScale}>
+          {rowText(texts.month)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginHorizontal: 10,
+    marginBottom: 8,
+    borderRadius: 6,
+  },
+  side: { flex: 1 },
+  middle: { flex: 3, paddingHorizontal: 8 },
+  text: { fontSize: 14 },
+  bold: { fontWeight: 'bold' },
+  end: { textAlign: 'right' },
+});
