@@ -1,24 +1,13 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, type ImageSourcePropType, type ListRenderItem, StyleSheet } from 'react-native';
+import { memo } from 'react';
 
 import { isExactlyClear, isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
 
 import { classColors } from './classTheme';
-import { bookingKey, CardButton, CardStatus, MemberCard, shown } from './MemberCard';
-import { type ClassAction, useClassTab } from './useClassTab';
+import { CardButton, CardStatus, MemberCard, shown } from './MemberCard';
+import { ClassTabList, type ClassRowProps } from './ClassTabList';
 
-type BookingRowProps = {
-  booking: SlotBooking;
-  portrait: ImageSourcePropType;
-  onAction: (action: ClassAction, booking: SlotBooking) => void;
-};
-
-export const BookingRow = memo(function BookingRow({
-  booking,
-  portrait,
-  onAction,
-}: BookingRowProps) {
+export const BookingRow = memo(function BookingRow({ booking, portrait, onAction }: ClassRowProps) {
   const name = shown(booking.MemberName);
   const status = shown(booking.ActionStatus);
   return (
@@ -46,37 +35,10 @@ export const BookingRow = memo(function BookingRow({
   );
 });
 
+// Only 0 or false: a missing or null flag puts the entry in neither tab.
+const isBooked = (booking: SlotBooking) => isExactlyClear(booking.IsWaitingList);
+
 // The class roster: the members booked into the class.
 export function GxBookingsBooking() {
-  const tab = useClassTab();
-  const { gxBookingSlotData, portrait, runAction } = tab;
-  const booked = useMemo(
-    () => gxBookingSlotData.filter((booking) => isExactlyClear(booking.IsWaitingList)),
-    [gxBookingSlotData],
-  );
-  const onAction = useCallback(
-    (action: ClassAction, booking: SlotBooking) => void runAction(action, booking),
-    [runAction],
-  );
-  const renderItem = useCallback<ListRenderItem<SlotBooking>>(
-    ({ item }) => <BookingRow booking={item} portrait={portrait} onAction={onAction} />,
-    [onAction, portrait],
-  );
-
-  return (
-    <FlatList
-      testID="booking-list"
-      style={styles.list}
-      data={booked}
-      keyExtractor={bookingKey}
-      renderItem={renderItem}
-      showsVerticalScrollIndicator={false}
-      refreshing={tab.refreshing}
-      onRefresh={tab.onRefresh}
-    />
-  );
+  return <ClassTabList testID="booking-list" shows={isBooked} Row={BookingRow} />;
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: classColors.primaryBGColor },
-});

@@ -1,0 +1,54 @@
+import { type ComponentType, useCallback, useMemo } from 'react';
+import { FlatList, type ImageSourcePropType, type ListRenderItem, StyleSheet } from 'react-native';
+
+import type { SlotBooking } from '@/service/records';
+
+import { classColors } from './classTheme';
+import { bookingKey } from './MemberCard';
+import { type ClassAction, useClassTab } from './useClassTab';
+
+export type ClassRowProps = {
+  booking: SlotBooking;
+  portrait: ImageSourcePropType;
+  onAction: (action: ClassAction, booking: SlotBooking) => void;
+};
+
+type Props = {
+  testID: string;
+  // Which entries of the class's one list this tab draws, in the list's order.
+  shows: (booking: SlotBooking) => boolean;
+  Row: ComponentType<ClassRowProps>;
+};
+
+// One tab of the class screen: its own entries of the class list, pull-to-refresh running the
+// class screen's fetch.
+export function ClassTabList({ testID, shows, Row }: Props) {
+  const tab = useClassTab();
+  const { gxBookingSlotData, portrait, runAction } = tab;
+  const entries = useMemo(() => gxBookingSlotData.filter(shows), [gxBookingSlotData, shows]);
+  const onAction = useCallback(
+    (action: ClassAction, booking: SlotBooking) => void runAction(action, booking),
+    [runAction],
+  );
+  const renderItem = useCallback<ListRenderItem<SlotBooking>>(
+    ({ item }) => <Row booking={item} portrait={portrait} onAction={onAction} />,
+    [Row, onAction, portrait],
+  );
+
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={entries}
+      keyExtractor={bookingKey}
+      renderItem={renderItem}
+      showsVerticalScrollIndicator={false}
+      refreshing={tab.refreshing}
+      onRefresh={tab.onRefresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: classColors.primaryBGColor },
+});
