@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { DatePicker } from '@/platform/datePicker';
 import type { DaySlot } from '@/service/records';
@@ -8,12 +8,12 @@ import { DateButton } from '@/ui/DateButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { PtSessionSheet } from './PtSessionSheet';
+import { SlotList } from './SlotList';
 import { SlotRow } from './SlotRow';
 import { TrainerHeader } from './TrainerHeader';
 import { useMyDay } from './useMyDay';
 import { GlobalColors } from '@/ui/theme';
 
-// primaryColor and primaryBGColor of the app's theme table, which screens may not import.
 const colors = { primary: GlobalColors.primaryColor, background: GlobalColors.primaryBGColor };
 
 const keyOf = (slot: DaySlot) => String(slot.SlotBookingId);
@@ -33,23 +33,15 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
       <TrainerHeader profile={day.profile} />
       <View style={styles.body}>
         <DateButton value={day.selectedDate} onPress={day.showDatePicker} />
-        {/* Drawn only while in front, so coming back draws it afresh from its top. */}
-        {isFocused && (
-          <FlatList
-            data={day.flatlistData}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            showsVerticalScrollIndicator={false}
-            style={styles.list}
-            refreshControl={
-              <RefreshControl
-                refreshing={day.refreshing}
-                onRefresh={() => void day.onRefresh()}
-                accessibilityLabel="Refresh the day"
-              />
-            }
-          />
-        )}
+        <SlotList
+          isFocused={isFocused}
+          slots={day.flatlistData}
+          keyOf={keyOf}
+          renderItem={renderItem}
+          refreshing={day.refreshing}
+          onRefresh={day.onRefresh}
+          refreshLabel="Refresh the day"
+        />
       </View>
       {day.loading && <LoadingOverlay />}
       <DatePicker
@@ -65,5 +57,4 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 3, backgroundColor: colors.background },
-  list: { flex: 1 },
 });

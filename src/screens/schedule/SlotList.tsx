@@ -1,0 +1,43 @@
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
+
+type Props<T> = {
+  isFocused: boolean;
+  slots: T[];
+  keyOf: (slot: T) => string;
+  renderItem: ListRenderItem<T>;
+  refreshing: boolean;
+  onRefresh: () => unknown;
+  refreshLabel: string;
+};
+
+// The day's slots on My Day and My Clients. Drawn only while the screen is in front, so coming
+// back draws it afresh from its top.
+export function SlotList<T>({
+  isFocused,
+  slots,
+  keyOf,
+  renderItem,
+  refreshing,
+  onRefresh,
+  refreshLabel,
+}: Props<T>) {
+  if (!isFocused) return null;
+  return (
+    <FlatList
+      data={slots}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      showsVerticalScrollIndicator={false}
+      style={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          accessibilityLabel={refreshLabel}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });
