@@ -5,7 +5,6 @@ import { maxFontScale } from '@/platform/fontScale';
 import type { Id, RemainingSession } from '@/service/records';
 import { GlobalColors } from '@/ui/theme';
 
-// The theme table lives in the app shell, which screens may not import.
 const { primaryColor } = GlobalColors;
 
 type Props = { session: RemainingSession; onBook: (conductionId: Id) => void };

@@ -19,7 +19,6 @@ import { CustomerRow } from './CustomerRow';
 import { useSearchClient } from './useSearchClient';
 import { GlobalColors } from '@/ui/theme';
 
-// The theme table lives in the app shell, which screens may not import.
 const { primaryColor } = GlobalColors;
 
 const keyOf = (customer: CustomerMatch) => String(customer.CustomerId);

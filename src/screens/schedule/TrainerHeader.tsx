@@ -3,7 +3,6 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { maxFontScale } from '@/platform/fontScale';
 import { GlobalColors } from '@/ui/theme';
 
-// primaryColor of the app's theme table, which screens may not import.
 const headerColor = GlobalColors.primaryColor;
 
 export type TrainerProfile = { firstname: string; lastname: string; userimage: string };
