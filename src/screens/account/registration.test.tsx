@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recordAlerts } from '../../../test/alerts';
 import { fakeService } from '../../../test/fakeService';
-import { renderAccountStack } from './renderAccountStack';
+import { press, renderAccountStack, settle, type } from './renderAccountStack';
 
 let service: ReturnType<typeof fakeService>;
 let restore: () => void;
@@ -11,15 +11,6 @@ beforeEach(() => {
   restore = service.install();
 });
 afterEach(() => restore());
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-// Lets replies arrive and the stack's frame callbacks run inside act.
-const settle = () =>
-  act(async () => {
-    for (let frame = 0; frame < 3; frame++) await new Promise((done) => setTimeout(done, 0));
-  });
 
 describe('RegisterScreen', () => {
   const open = () => renderAccountStack([{ name: 'RegisterScreen' }]);

@@ -4,7 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '@/ui/routes';
@@ -50,3 +50,12 @@ export function renderAccountStack(routes: Route[]) {
     topParams: () => state?.routes[state.routes.length - 1].params,
   };
 }
+
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+export const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+// Lets replies arrive and the stack's frame callbacks run inside act.
+export const settle = () =>
+  act(async () => {
+    for (let frame = 0; frame < 3; frame++) await new Promise((done) => setTimeout(done, 0));
+  });
