@@ -171,8 +171,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   }
 }
 
-// Chromium's own notes, which no app code wrote: failed or refused requests, and DOM hints.
-const browserNote = /^(Failed to load resource: |\[DOM\] )/;
+// Chromium's own notes, which no app code wrote: failed, refused or CORS-blocked requests, and
+// DOM hints.
+const browserNote =
+  /^(Failed to load resource: |\[DOM\] |Access to fetch at .* has been blocked by CORS policy)/;
 
 /** Console output written by the app's code, without the browser's own notes. */
 export function appConsoleMessages(stack: Stack): ConsoleEntry[] {
