@@ -1,8 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
@@ -10,7 +9,6 @@ import { requestCalendarPermission } from '@/platform/calendarPermission';
 import { lockPortrait } from '@/platform/orientation';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { configureReachability, useReachability } from '@/platform/reachability';
-import { hideSplash } from '@/platform/splash';
 import { AuthContext } from '@/session/AuthContext';
 import { createSessionActions } from '@/session/sessionActions';
 import { sessionStore } from '@/session/sessionStore';
@@ -18,15 +16,25 @@ import { initialSignInState, signInReducer } from '@/session/signInState';
 import { baseCheck } from '@/service/baseAddress';
 import { trainerService } from '@/service/trainerService';
 
+import type { AppContentProps } from './AppContent';
 import { ConfigurationError } from './ConfigurationError';
 import { fontFiles } from './fonts';
 import { LoadingView } from './LoadingView';
-import { MainStack } from './MainStack';
-import { OfflineBanner } from './OfflineBanner';
 import { pushRegistration } from './pushRegistration';
-import { RootStack } from './RootStack';
 import { scheduleStartUp } from './startUp';
 import { runUpdateCheck } from './updateCheck';
+
+// The navigators and every screen under them are evaluated once the start-up delay is running,
+// not before the loading view is drawn: none of them is needed until the delay has ended.
+function loadAppContent(): typeof import('./AppContent') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  return require('./AppContent') as typeof import('./AppContent');
+}
+
+function AppContent(props: AppContentProps) {
+  const { AppContent: Content } = loadAppContent();
+  return <Content {...props} />;
+}
 
 configureReachability(
   process.env.EXPO_PUBLIC_REACHABILITY_URL || (baseCheck.ok ? baseCheck.base.Url : ''),
@@ -58,6 +66,7 @@ export function App() {
       runUpdateCheck: () => runUpdateCheck(),
       dispatch,
     });
+    loadAppContent();
   }, []);
 
   if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
@@ -70,14 +79,10 @@ export function App() {
         <AuthContext.Provider value={auth}>
           <StatusBar style="light" />
           {ready ? (
-            <View style={styles.fill}>
-              {reachability !== 'reachable' && <OfflineBanner />}
-              <View style={styles.fill}>
-                <NavigationContainer onReady={hideSplash}>
-                  {state.userToken !== null ? <MainStack /> : <RootStack />}
-                </NavigationContainer>
-              </View>
-            </View>
+            <AppContent
+              signedIn={state.userToken !== null}
+              offline={reachability !== 'reachable'}
+            />
           ) : (
             <LoadingView />
           )}

@@ -34,7 +34,7 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
     Animated.timing(value, {
       toValue: 1,
       duration: 100,
-      easing: Easing.out(Easing.cubic),
+      easing: Easing.out(Easing.exp),
       useNativeDriver,
     }),
   );
