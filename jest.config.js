@@ -34,6 +34,11 @@ module.exports = {
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
     },
     {
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.test.ts'],
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       moduleNameMapper,

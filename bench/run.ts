@@ -1,8 +1,8 @@
 // `npm run bench`: builds the app and the baseline, measures both in this run, prints the table,
 // writes bench/results/latest.json and exits 1 when a budget is missed.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
@@ -82,6 +82,8 @@ async function main(): Promise<number> {
       });
     } finally {
       await site.close();
+      // The baseline's export is made anew by every run; only its figures are kept.
+      rmSync(dirname(baselineWeb), { recursive: true, force: true });
     }
     done();
 

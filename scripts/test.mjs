@@ -42,6 +42,7 @@ const steps = [
   ['app', () => jestStep('app')],
   ['web', () => jestStep('web')],
   ['sandbox', () => jestStep('sandbox')],
+  ['bench', () => jestStep('bench')],
   ['native', () => run('native bundles and projects', 'node', ['scripts/checkNative.mjs'])],
   ['e2e', () => jestStep('e2e', ['--runInBand'])],
 ];

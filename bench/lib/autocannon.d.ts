@@ -18,6 +18,14 @@ declare module 'autocannon' {
     non2xx: number;
     '2xx': number;
   };
-  function autocannon(options: Options): Promise<Result>;
+  // The run is a promise of its result that also reports each response as it arrives, with
+  // its time in fractional milliseconds.
+  type Run = PromiseLike<Result> & {
+    on(
+      event: 'response',
+      listener: (client: unknown, statusCode: number, bytes: number, responseMs: number) => void,
+    ): Run;
+  };
+  function autocannon(options: Options): Run;
   export default autocannon;
 }

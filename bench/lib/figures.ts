@@ -80,6 +80,13 @@ export function table(figures: Figure[]): string {
   );
 }
 
+/** The nearest-rank percentile: the smallest value that `share` of the values do not exceed. */
+export function percentile(values: number[], share: number): number {
+  if (!values.length) throw new Error('no values to take a percentile of');
+  const sorted = Float64Array.from(values).sort();
+  return sorted[Math.min(sorted.length, Math.ceil(share * sorted.length)) - 1];
+}
+
 export function median(values: number[]): number {
   if (!values.length) throw new Error('no values to take the median of');
   const sorted = [...values].sort((a, b) => a - b);

@@ -2,6 +2,7 @@ import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { percentile } from './figures';
 import { signInToken } from './lists';
 
 export type LoadResult = {
@@ -58,12 +59,18 @@ function startService(): Promise<{ url: string; child: ChildProcess }> {
   });
 }
 
+// Percentiles come from every answered request's own time: autocannon's histogram keeps whole
+// milliseconds, too coarse for a health answer that takes a few.
 async function load(options: Parameters<typeof autocannon>[0]): Promise<LoadResult> {
-  const result = await autocannon(options);
+  const times: number[] = [];
+  const result = await autocannon(options).on('response', (_client, statusCode, _bytes, ms) => {
+    if (statusCode >= 200 && statusCode < 300) times.push(ms);
+  });
+  if (!times.length) throw new Error(`no request to ${options.url} was answered with a 2xx`);
   return {
     requestsPerSecond: result.requests.average,
-    p99Ms: result.latency.p99,
-    p50Ms: result.latency.p50,
+    p99Ms: percentile(times, 0.99),
+    p50Ms: percentile(times, 0.5),
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
   };

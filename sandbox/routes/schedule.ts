@@ -46,9 +46,19 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+// The app sends the day it holds again on every focus, and finding a zone's calendar day is the
+// dearest step of the day list, so days found are kept per StartDate text.
+const daysOfStartDates = new Map<string, string | null>();
+
 function dayOf(ctx: ServiceContext, request: FastifyRequest): string {
   const startDate = requiredText(jsonBody(request), 'StartDate', 64);
-  const day = dayOfStartDate(startDate.trim(), ctx.timeZone);
+  const key = `${ctx.timeZone} ${startDate}`;
+  let day = daysOfStartDates.get(key);
+  if (day === undefined) {
+    if (daysOfStartDates.size >= 1000) daysOfStartDates.clear();
+    day = dayOfStartDate(startDate.trim(), ctx.timeZone);
+    daysOfStartDates.set(key, day);
+  }
   if (!day) throw badRequest(`StartDate "${startDate}" is not a valid ISO 8601 date-time.`);
   return day;
 }
