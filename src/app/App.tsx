@@ -66,6 +66,7 @@ export function App() {
       runUpdateCheck: () => runUpdateCheck(),
       dispatch,
     });
+    // Within the delay, so what it ends in is ready when it fires.
     loadAppContent();
   }, []);
 
