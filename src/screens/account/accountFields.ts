@@ -45,3 +45,17 @@ export function usePasswordField() {
     updateSecureTextEntry: () => setSecureTextEntry((hidden) => !hidden),
   };
 }
+
+type PasswordField = ReturnType<typeof usePasswordField>;
+
+// The new password and its confirmation, under the names the credentials form reads.
+export function newPasswordProps(password: PasswordField, confirm: PasswordField) {
+  return {
+    ...password,
+    confirm_password: confirm.password,
+    confirm_isValidPassword: confirm.isValidPassword,
+    confirm_secureTextEntry: confirm.secureTextEntry,
+    handleConfirmPasswordChange: confirm.handlePasswordChange,
+    updateConfirmSecureTextEntry: confirm.updateSecureTextEntry,
+  };
+}

@@ -6,7 +6,7 @@ import { isSet } from '@/service/flags';
 import { post } from '@/service/trainerService';
 import type { RootStackParamList } from '@/ui/routes';
 
-import { usePasswordField, useUsernameField } from './accountFields';
+import { newPasswordProps, usePasswordField, useUsernameField } from './accountFields';
 
 type Navigation = StackNavigationProp<RootStackParamList, 'ForgotPasswordDetailsScreen'>;
 
@@ -62,16 +62,7 @@ export function useForgotPasswordDetails(navigation: Navigation, routeUsername: 
     isValidUser: username.isValidUser,
     textInputChange,
     handleValidUser: username.handleValidUser,
-    password: password.password,
-    isValidPassword: password.isValidPassword,
-    secureTextEntry: password.secureTextEntry,
-    handlePasswordChange: password.handlePasswordChange,
-    updateSecureTextEntry: password.updateSecureTextEntry,
-    confirm_password: confirm.password,
-    confirm_isValidPassword: confirm.isValidPassword,
-    confirm_secureTextEntry: confirm.secureTextEntry,
-    handleConfirmPasswordChange: confirm.handlePasswordChange,
-    updateConfirmSecureTextEntry: confirm.updateSecureTextEntry,
+    ...newPasswordProps(password, confirm),
     loading,
     resetPassword,
     goBack: () => navigation.goBack(),
