@@ -17,6 +17,7 @@ import { localForm } from '@/ui/dateFormats';
 import type { MainStackParamList, TabParamList } from '@/ui/routes';
 
 import { recordAlerts } from '../../../test/alerts';
+import { stopClock } from '../../../test/clock';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 import { BookSession } from '../booking/BookSessionScreen';
 import { SearchClient } from '../booking/SearchClientScreen';
@@ -146,10 +147,14 @@ beforeEach(() => {
   restore = service.install();
   alerts = recordAlerts();
 });
-afterEach(() => restore());
+afterEach(() => {
+  jest.useRealTimers();
+  restore();
+});
 
 describe('MyClients', () => {
   it('asks once for today in local form and lists the rows in reply order', async () => {
+    stopClock();
     service.reply(
       LIST,
       pageReply([slot({ EmployeeSlotId: 2, MemberName: 'Zed' }), slot({ MemberName: 'Amy' })]),
@@ -157,7 +162,7 @@ describe('MyClients', () => {
     await showMyClients();
     expect(sentDays()).toHaveLength(1);
     expect(sentDays()[0]).toMatch(localFormText);
-    expect(sentDays()[0].slice(0, 10)).toBe(localForm(new Date()).slice(0, 10));
+    expect(sentDays()[0]).toBe(localForm(new Date()));
     expect(service.sent(LIST)[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
     expect(screen.getAllByText(/^(Zed|Amy) Lee$/).map((t) => t.props.children)).toEqual([
       'Zed Lee',

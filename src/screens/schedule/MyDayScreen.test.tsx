@@ -11,6 +11,7 @@ import { sessionStore } from '@/session/sessionStore';
 import { localForm } from '@/ui/dateFormats';
 
 import { recordAlerts } from '../../../test/alerts';
+import { stopClock } from '../../../test/clock';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 
 import { MyDay } from './MyDayScreen';
@@ -138,7 +139,10 @@ beforeEach(async () => {
     return { remove: () => (appStateListener = undefined) };
   });
 });
-afterEach(() => restore());
+afterEach(() => {
+  jest.useRealTimers();
+  restore();
+});
 
 describe('first shown', () => {
   it('asks once for today with the stored token and lists the rows in reply order', async () => {
@@ -309,6 +313,8 @@ describe('picking a day and later focuses', () => {
   });
 
   it('draws the list only while in front, and asks again when the app comes back', async () => {
+    // The held day is read as the screen is drawn, the first request's a moment later.
+    stopClock();
     service.reply('dashboardPage', dayReply([ptSlot()]));
     await showMyDay();
     await switchTab('Other');
