@@ -81,8 +81,15 @@ function sweepStale(): void {
   }
 }
 
-function runExport(root: string, servicePort: number): Promise<void> {
-  const serviceUrl = serviceUrlFor(servicePort);
+/**
+ * Runs `expo export -p web` for the project in `projectDir` into `root/web`, with a Metro cache
+ * of its own under `root` and the output kept in `root/export.log`. Resolves with the web folder.
+ */
+export function exportWeb(
+  projectDir: string,
+  root: string,
+  settings: Record<string, string> = {},
+): Promise<string> {
   // jest's NODE_ENV=test would change the babel preset; stray settings would leak into the bundle.
   const env: NodeJS.ProcessEnv = { NODE_ENV: 'production' };
   for (const [key, value] of Object.entries(process.env)) {
@@ -93,19 +100,19 @@ function runExport(root: string, servicePort: number): Promise<void> {
   const metroTmp = join(root, 'metro-tmp');
   mkdirSync(metroTmp, { recursive: true });
   Object.assign(env, {
-    // Metro's shared transform cache ignores EXPO_PUBLIC_ values: a private one keeps the
-    // address right and keeps this port out of everyone else's builds.
+    // Metro's shared transform cache ignores EXPO_PUBLIC_ values: a private one keeps each
+    // build's settings right and keeps this build out of everyone else's.
     TMPDIR: metroTmp,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-    EXPO_PUBLIC_TRAINER_SERVICE_URL: serviceUrl,
-    EXPO_PUBLIC_STORE_VERSION_URL: `${serviceUrl}/app/version.json`,
+    ...settings,
   });
+  const webDir = join(root, 'web');
   const log = join(root, 'export.log');
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(root, 'web')], {
-      cwd: repoRoot,
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+      cwd: projectDir,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -117,9 +124,13 @@ function runExport(root: string, servicePort: number): Promise<void> {
       const text = Buffer.concat(output).toString('utf8');
       writeFileSync(log, text);
       rmSync(metroTmp, { recursive: true, force: true });
-      if (code === 0) return done();
+      if (code === 0) return done(webDir);
       const tail = text.trim().split('\n').slice(-40).join('\n');
-      fail(new Error(`npx expo export -p web failed (exit ${code}); log at ${log}:\n${tail}`));
+      fail(
+        new Error(
+          `npx expo export -p web in ${projectDir} failed (exit ${code}); log at ${log}:\n${tail}`,
+        ),
+      );
     });
   });
 }
@@ -134,10 +145,13 @@ function bundleNames(webDir: string, servicePort: number): boolean {
 
 async function buildInto(root: string): Promise<WebBuild> {
   const servicePort = await freePort();
-  await runExport(root, servicePort);
-  const webDir = join(root, 'web');
+  const serviceUrl = serviceUrlFor(servicePort);
+  const webDir = await exportWeb(repoRoot, root, {
+    EXPO_PUBLIC_TRAINER_SERVICE_URL: serviceUrl,
+    EXPO_PUBLIC_STORE_VERSION_URL: `${serviceUrl}/app/version.json`,
+  });
   if (!bundleNames(webDir, servicePort)) {
-    throw new Error(`the web bundle in ${webDir} does not name ${serviceUrlFor(servicePort)}`);
+    throw new Error(`the web bundle in ${webDir} does not name ${serviceUrl}`);
   }
   writeFileSync(join(root, 'build.json'), JSON.stringify({ servicePort }));
   return { webDir, servicePort };

@@ -1,8 +1,9 @@
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { exportWeb } from '../../e2e/webBuild';
 
 export const baselineDir = resolve(__dirname, '..', 'baseline');
 
@@ -25,35 +26,5 @@ export function bundleSize(webDir: string): BundleSize {
 
 /** Exports the baseline app for the browser into a fresh folder and returns that folder. */
 export function buildBaseline(): Promise<string> {
-  const root = mkdtempSync(join(tmpdir(), 'tarnwick-bench-baseline-'));
-  const webDir = join(root, 'web');
-  // A private Metro cache, so that nothing of the app's build is reused here.
-  const metroTmp = join(root, 'metro-tmp');
-  mkdirSync(metroTmp);
-  const env: Record<string, string | undefined> = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV' || key === 'BABEL_ENV') continue;
-    env[key] = value;
-  }
-  Object.assign(env, { TMPDIR: metroTmp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' });
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
-      cwd: baselineDir,
-      env: env as NodeJS.ProcessEnv,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.once('error', fail);
-    child.once('close', (code) => {
-      const text = Buffer.concat(output).toString('utf8');
-      const log = join(root, 'export.log');
-      writeFileSync(log, text);
-      rmSync(metroTmp, { recursive: true, force: true });
-      if (code === 0) return done(webDir);
-      const tail = text.trim().split('\n').slice(-30).join('\n');
-      fail(new Error(`the baseline export failed (exit ${code}); log at ${log}:\n${tail}`));
-    });
-  });
+  return exportWeb(baselineDir, mkdtempSync(join(tmpdir(), 'tarnwick-bench-baseline-')));
 }
