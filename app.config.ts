@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Expo loads this file on its own, without the app's sources; a test keeps these in step with
-// src/app/identity.ts and src/service/baseAddress.ts.
+// src/shell/identity.ts and src/service/baseAddress.ts.
 export const registrationName = 'tarnwickcoach';
 
 // Build settings, read once when the app is built. eas.json sets them per profile.

@@ -6,12 +6,12 @@ const expoConfig = require('eslint-config-expo/flat');
 const layerRules = [
   {
     target: './src/platform',
-    from: ['./src/service', './src/session', './src/ui', './src/screens', './src/app'],
+    from: ['./src/service', './src/session', './src/ui', './src/screens', './src/shell'],
   },
-  { target: './src/service', from: ['./src/session', './src/ui', './src/screens', './src/app'] },
-  { target: './src/session', from: ['./src/ui', './src/screens', './src/app'] },
-  { target: './src/ui', from: ['./src/screens', './src/app'] },
-  { target: './src/screens', from: ['./src/app'] },
+  { target: './src/service', from: ['./src/session', './src/ui', './src/screens', './src/shell'] },
+  { target: './src/session', from: ['./src/ui', './src/screens', './src/shell'] },
+  { target: './src/ui', from: ['./src/screens', './src/shell'] },
+  { target: './src/screens', from: ['./src/shell'] },
 ];
 
 module.exports = defineConfig([

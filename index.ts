@@ -1,3 +1,3 @@
-import { registerApp } from '@/app/registerApp';
+import { registerApp } from '@/shell/registerApp';
 
 registerApp();

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { startUpDelayMs } from '../../src/app/startUp';
+import { startUpDelayMs } from '../../src/shell/startUp';
 import { median } from './figures';
 import { freshPage } from './pages';
 import type { ProbeWindow } from './probes';
