@@ -7,7 +7,7 @@ import type { MainStackParamList } from '@/ui/routes';
 
 import { BottomTabs } from './BottomTabs';
 import { fadeTransition } from './fadeTransition';
-import { GlobalColors, GlobalFonts } from '@/ui/theme';
+import { colors, GlobalFonts } from '@/ui/theme';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
@@ -16,11 +16,11 @@ export function MainStack() {
     <Stack.Navigator
       initialRouteName="BottomTabs"
       screenOptions={{
-        headerStyle: { backgroundColor: GlobalColors.primaryGradientColor1 },
-        headerTitleStyle: { color: '#fff', fontFamily: GlobalFonts.fontRegular },
-        headerTintColor: '#fff',
+        headerStyle: { backgroundColor: colors.headerBar },
+        headerTitleStyle: { color: colors.onHeaderBar, fontFamily: GlobalFonts.fontRegular },
+        headerTintColor: colors.onHeaderBar,
         headerBackTitle: 'Back',
-        cardStyle: { backgroundColor: 'transparent' },
+        cardStyle: { backgroundColor: colors.stackCard },
         cardOverlayEnabled: true,
         cardStyleInterpolator: fadeTransition,
       }}

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
-import { GlobalFonts } from '@/ui/theme';
+import { AnimatedText } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 import { useAnnouncement } from '@/ui/useAnnouncement';
 
 const message = 'Unable to connect to the internet';
@@ -30,12 +30,9 @@ export function OfflineBanner() {
       role="alert"
       aria-live="assertive"
     >
-      <Animated.Text
-        style={[styles.text, { transform: [{ scale }] }]}
-        maxFontSizeMultiplier={maxFontScale}
-      >
+      <AnimatedText font="fontBold" style={[styles.text, { transform: [{ scale }] }]}>
         {message}
-      </Animated.Text>
+      </AnimatedText>
     </View>
   );
 }
@@ -46,9 +43,9 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingVertical: 4,
     width: '100%',
-    backgroundColor: 'orange',
+    backgroundColor: colors.offlineBanner,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'black', fontFamily: GlobalFonts.fontBold },
+  text: { color: colors.onOfflineBanner },
 });

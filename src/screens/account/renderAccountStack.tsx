@@ -5,9 +5,9 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/Text';
 
 import { ForgotPasswordDetailsScreen } from './ForgotPasswordDetailsScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';

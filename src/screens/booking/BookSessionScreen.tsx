@@ -4,10 +4,10 @@ import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { RemainingSession } from '@/service/records';
 import type { MainStackParamList } from '@/ui/routes';
+import { colors } from '@/ui/theme';
 
 import { RemainingSessionRow } from './RemainingSessionRow';
 import { useBookSession } from './useBookSession';
-import { GlobalColors } from '@/ui/theme';
 
 const keyOf = (session: RemainingSession) => String(session.ConductionId);
 
@@ -29,5 +29,5 @@ export function BookSession({ route }: StackScreenProps<MainStackParamList, 'Boo
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: GlobalColors.primaryBGColor },
+  list: { flex: 1, backgroundColor: colors.screen },
 });

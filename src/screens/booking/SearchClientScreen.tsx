@@ -1,25 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Keyboard, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
 import type { CustomerMatch } from '@/service/records';
 import type { MainStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
+import { colors } from '@/ui/theme';
 
 import { CustomerRow } from './CustomerRow';
 import { useSearchClient } from './useSearchClient';
-import { GlobalColors } from '@/ui/theme';
-
-const { primaryColor } = GlobalColors;
 
 const keyOf = (customer: CustomerMatch) => String(customer.CustomerId);
 
@@ -35,12 +25,11 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
     <View style={styles.screen}>
       <View style={styles.searchLine}>
         <TextInput
-          maxFontSizeMultiplier={maxFontScale}
           style={styles.field}
           value={search.searchText}
           onChangeText={search.searchInputChange}
           placeholder="Search"
-          placeholderTextColor="#888"
+          placeholderTextColor={colors.searchPlaceholder}
           accessibilityLabel="Search text"
           returnKeyType="done"
           // The return key only closes the keyboard; "Search" runs the search.
@@ -54,9 +43,7 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
           onPress={() => void search.searchClient()}
           style={styles.button}
         >
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.buttonText}>
-            Search
-          </Text>
+          <Text style={styles.buttonText}>Search</Text>
         </Pressable>
       </View>
       <FlatList
@@ -72,16 +59,16 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: GlobalColors.primaryBGColor },
+  screen: { flex: 1, backgroundColor: colors.screen },
   searchLine: { flexDirection: 'row', padding: 8, alignItems: 'center' },
   field: {
     flex: 2,
     minHeight: 44,
     paddingHorizontal: 10,
-    color: GlobalColors.secondaryTextColor,
-    backgroundColor: '#fff',
+    color: colors.text,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.divider,
     borderRadius: 6,
   },
   button: {
@@ -91,8 +78,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.primary,
   },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   list: { flex: 1 },
 });

@@ -2,8 +2,8 @@ import { memo } from 'react';
 
 import { isExactlyClear, isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
+import { colors } from '@/ui/theme';
 
-import { classColors } from './classTheme';
 import { CardButton, CardStatus, MemberCard, shown } from './MemberCard';
 import { ClassTabList, type ClassRowProps } from './ClassTabList';
 
@@ -16,8 +16,8 @@ export const BookingRow = memo(function BookingRow({ booking, portrait, onAction
         <CardButton
           label="Attend"
           accessibilityLabel={`Attend ${name}`}
-          color={classColors.primaryTextColor}
-          background={classColors.attend}
+          color={colors.onAttend}
+          background={colors.attend}
           onPress={() => onAction('attendSession', booking)}
         />
       )}
@@ -25,8 +25,8 @@ export const BookingRow = memo(function BookingRow({ booking, portrait, onAction
         <CardButton
           label="No Show"
           accessibilityLabel={`No Show ${name}`}
-          color={classColors.secondaryTextColor}
-          background={classColors.noShow}
+          color={colors.onNoShow}
+          background={colors.noShow}
           onPress={() => onAction('noShowSession', booking)}
         />
       )}

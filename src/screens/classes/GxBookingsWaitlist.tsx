@@ -2,8 +2,8 @@ import { memo } from 'react';
 
 import { isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
+import { colors } from '@/ui/theme';
 
-import { classColors } from './classTheme';
 import { CardButton, MemberCard, shown } from './MemberCard';
 import { ClassTabList, type ClassRowProps } from './ClassTabList';
 
@@ -18,8 +18,8 @@ export const WaitlistRow = memo(function WaitlistRow({
         <CardButton
           label="Add to Class"
           accessibilityLabel={`Add to Class ${shown(booking.MemberName)}`}
-          color={classColors.primaryTextColor}
-          background={classColors.attend}
+          color={colors.onAttend}
+          background={colors.attend}
           onPress={() => onAction('saveGxBookingFromWaitingList', booking)}
         />
       )}

@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
 import { openAddress } from '@/platform/openAddress';
 import { isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 import type { PtSessionSheetProps } from './usePtSessionSheet';
-import { GlobalColors } from '@/ui/theme';
 
 export type { PtSessionSheetProps };
 
@@ -48,17 +48,15 @@ export function PtSessionSheet({
               hitSlop={hitSlop}
               style={styles.close}
             >
-              <MaterialCommunityIcons name="close" size={26} color="#000" />
+              <MaterialCommunityIcons name="close" size={26} color={colors.text} />
             </Pressable>
           </View>
           <View style={styles.card}>
             <View style={styles.headerLine}>
-              <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+              <Text style={styles.bold}>
                 {showCalendarDate(slot?.CalendarDate, 'dddd Do MMM YY')}
               </Text>
-              <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
-                {showStartTime(slot?.StartTime)}
-              </Text>
+              <Text style={styles.bold}>{showStartTime(slot?.StartTime)}</Text>
             </View>
             <Pressable
               accessibilityRole="button"
@@ -68,17 +66,11 @@ export function PtSessionSheet({
               hitSlop={hitSlop}
               style={styles.memberLine}
             >
-              <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, styles.member]}>
-                {memberName}{' '}
-              </Text>
-              <MaterialCommunityIcons name="phone" size={22} color="#000" />
+              <Text style={[styles.bold, styles.member]}>{memberName} </Text>
+              <MaterialCommunityIcons name="phone" size={22} color={colors.text} />
             </Pressable>
-            <Text maxFontSizeMultiplier={maxFontScale} style={styles.text}>
-              {slot?.SlotDescription ?? ''}
-            </Text>
-            <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, styles.text]}>
-              Duration: {String(slot?.Duration ?? '')}
-            </Text>
+            <Text style={styles.text}>{slot?.SlotDescription ?? ''}</Text>
+            <Text style={[styles.bold, styles.text]}>Duration: {String(slot?.Duration ?? '')}</Text>
           </View>
           <ActionRow
             booking={booking}
@@ -112,19 +104,32 @@ function ActionRow({
           style={[styles.item, { backgroundColor: booking.AppBookingBackground ?? undefined }]}
           testID="pt-status"
         >
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
-            {status ?? ''}
-          </Text>
+          <Text style={styles.bold}>{status ?? ''}</Text>
         </View>
       )}
       {isSet(booking.ShowConduction) && (
-        <ActionButton label="ATTEND" color="#fff" background="green" onPress={onAttend} />
+        <ActionButton
+          label="ATTEND"
+          color={colors.onAttend}
+          background={colors.attend}
+          onPress={onAttend}
+        />
       )}
       {isSet(booking.ShowNoShow) && (
-        <ActionButton label="NO SHOW" color="#000" background="yellow" onPress={onNoShow} />
+        <ActionButton
+          label="NO SHOW"
+          color={colors.onNoShow}
+          background={colors.noShow}
+          onPress={onNoShow}
+        />
       )}
       {isSet(booking.ShowCancelBooking) && (
-        <ActionButton label="CANCEL" color="#fff" background="red" onPress={onCancel} />
+        <ActionButton
+          label="CANCEL"
+          color={colors.onCancel}
+          background={colors.cancel}
+          onPress={onCancel}
+        />
       )}
     </View>
   );
@@ -143,30 +148,34 @@ function ActionButton(props: {
       onPress={props.onPress}
       style={[styles.item, { backgroundColor: props.background }]}
     >
-      <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, { color: props.color }]}>
-        {props.label}
-      </Text>
+      <Text style={[styles.bold, { color: props.color }]}>{props.label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   sheet: {
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 16,
   },
   closeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  card: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 12, marginVertical: 8 },
+  card: {
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 8,
+    padding: 12,
+    marginVertical: 8,
+  },
   headerLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   memberLine: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   member: { fontSize: 16 },
-  text: { color: GlobalColors.secondaryTextColor, marginTop: 4 },
-  bold: { fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
+  text: { color: colors.text, marginTop: 4 },
+  bold: { fontWeight: 'bold', color: colors.text },
   actions: { flexDirection: 'row', minHeight: 48, marginTop: 8 },
   item: {
     flex: 1,

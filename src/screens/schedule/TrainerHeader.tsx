@@ -1,9 +1,7 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
-import { GlobalColors } from '@/ui/theme';
-
-const headerColor = GlobalColors.primaryColor;
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 export type TrainerProfile = { firstname: string; lastname: string; userimage: string };
 
@@ -22,7 +20,7 @@ export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
           style={{ width: size, height: size, borderRadius: size / 2 }}
         />
       ) : null}
-      <Text maxFontSizeMultiplier={maxFontScale} style={styles.name} role="heading">
+      <Text style={styles.name} role="heading">
         {name}
       </Text>
     </View>
@@ -30,6 +28,11 @@ export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
 }
 
 const styles = StyleSheet.create({
-  band: { flex: 1, backgroundColor: headerColor, alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: '#fff' },
+  band: {
+    flex: 1,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: colors.onPrimary },
 });

@@ -8,15 +8,14 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { maxFontScale } from '@/platform/fontScale';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
-import { formColors, formFonts } from './formColors';
 import { useEntry } from './useEntry';
 
 type Props = {
@@ -49,11 +48,11 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
       <StatusBar style="light" />
       <View style={styles.screen}>
         <View style={styles.header}>
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.title} role="heading">
+          <Text font="fontBold" style={styles.title} role="heading">
             {title}
           </Text>
           {subtitle !== undefined && (
-            <Text maxFontSizeMultiplier={maxFontScale} style={styles.subtitle}>
+            <Text font="fontBold" style={styles.subtitle}>
               {subtitle}
             </Text>
           )}
@@ -79,26 +78,24 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
 
 const styles = StyleSheet.create({
   // Drawn behind the status bar, which shows light content over it.
-  statusBar: { flex: 1, backgroundColor: formColors.primaryColor },
-  screen: { flex: 1, backgroundColor: formColors.primaryBGColor },
+  statusBar: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.screen },
   fill: { flex: 1 },
   header: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   title: {
-    fontFamily: formFonts.fontBold,
     fontSize: 30,
-    color: formColors.secondaryTextColor,
+    color: colors.text,
     textAlign: 'center',
   },
   subtitle: {
-    fontFamily: formFonts.fontBold,
     fontSize: 26,
-    color: formColors.secondaryTextColor,
+    color: colors.text,
     textAlign: 'center',
     marginTop: 4,
   },
   card: {
     flex: 3,
-    backgroundColor: formColors.card,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
   },

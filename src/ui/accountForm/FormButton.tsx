@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
-
-import { formColors, formFonts } from './formColors';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 type Props = {
   label: string;
@@ -26,7 +25,7 @@ export function FormButton({ label, onPress, variant, shape = 'full' }: Props) {
       ]}
     >
       <Text
-        maxFontSizeMultiplier={maxFontScale}
+        font="fontBold"
         style={[styles.label, variant === 'filled' ? styles.filledLabel : styles.outlinedLabel]}
       >
         {rounded ? label.toUpperCase() : label}
@@ -41,9 +40,7 @@ type LinkProps = { label: string; onPress: () => void };
 export function FormLink({ label, onPress }: LinkProps) {
   return (
     <Pressable role="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
-      <Text maxFontSizeMultiplier={maxFontScale} style={styles.linkText}>
-        {label}
-      </Text>
+      <Text style={styles.linkText}>{label}</Text>
     </Pressable>
   );
 }
@@ -58,14 +55,14 @@ const styles = StyleSheet.create({
   },
   full: { alignSelf: 'stretch', borderRadius: 10 },
   rounded: { width: '80%', alignSelf: 'center', borderRadius: 25 },
-  filled: { backgroundColor: formColors.primaryGradientColor1 },
-  outlined: { borderWidth: 1, borderColor: formColors.primaryGradientColor1 },
-  label: { fontSize: 18, fontFamily: formFonts.fontBold },
-  filledLabel: { color: '#fff' },
-  outlinedLabel: { color: formColors.primaryGradientColor1 },
+  filled: { backgroundColor: colors.formAction },
+  outlined: { borderWidth: 1, borderColor: colors.formAction },
+  label: { fontSize: 18 },
+  filledLabel: { color: colors.onFormAction },
+  outlinedLabel: { color: colors.formAction },
   link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start', marginTop: 15 },
   linkText: {
-    color: formColors.primaryGradientColor1,
+    color: colors.formAction,
     textDecorationLine: 'underline',
     fontSize: 14,
   },
