@@ -73,6 +73,7 @@ export function MemberCard({ booking, portrait, sequence, children }: MemberCard
         {sequence !== undefined && (
           // Read out as part of the details above.
           <Text
+            font="fontBold"
             style={[styles.bold, styles.sequence]}
             accessibilityElementsHidden
             importantForAccessibility="no"
