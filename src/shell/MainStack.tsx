@@ -6,6 +6,7 @@ import { GxBookings } from '@/screens/classes/GxBookingsScreen';
 import type { MainStackParamList } from '@/ui/routes';
 
 import { BottomTabs } from './BottomTabs';
+import { ClassHeaderBackground } from './ClassHeaderBackground';
 import { fadeTransition } from './fadeTransition';
 import { colors, GlobalFonts } from '@/ui/theme';
 
@@ -30,7 +31,11 @@ export function MainStack() {
         component={BottomTabs}
         options={{ headerShown: false, title: 'My Day' }}
       />
-      <Stack.Screen name="GXBookings" component={GxBookings} options={{ title: 'GX Bookings' }} />
+      <Stack.Screen
+        name="GXBookings"
+        component={GxBookings}
+        options={{ title: 'GX Bookings', headerBackground: ClassHeaderBackground }}
+      />
       <Stack.Screen
         name="SearchClient"
         component={SearchClient}

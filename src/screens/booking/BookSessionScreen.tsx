@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RemainingSession } from '@/service/records';
 import type { MainStackParamList } from '@/ui/routes';
@@ -13,13 +14,17 @@ const keyOf = (session: RemainingSession) => String(session.ConductionId);
 
 export function BookSession({ route }: StackScreenProps<MainStackParamList, 'BookSession'>) {
   const { flatlistData, bookSession } = useBookSession(route.params);
+  // The last rows scroll clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   const renderItem: ListRenderItem<RemainingSession> = useCallback(
     ({ item }) => <RemainingSessionRow session={item} onBook={bookSession} />,
     [bookSession],
   );
   return (
     <FlatList
+      testID="remaining-sessions"
       style={styles.list}
+      contentContainerStyle={{ paddingBottom: bottom }}
       data={flatlistData}
       keyExtractor={keyOf}
       renderItem={renderItem}

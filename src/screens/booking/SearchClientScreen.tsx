@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { FlatList, Keyboard, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CustomerMatch } from '@/service/records';
 import type { MainStackParamList } from '@/ui/routes';
@@ -15,6 +16,8 @@ const keyOf = (customer: CustomerMatch) => String(customer.CustomerId);
 
 export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'SearchClient'>) {
   const search = useSearchClient(route.params);
+  // The last rows scroll clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   const { pickCustomer } = search;
   const renderItem: ListRenderItem<CustomerMatch> = useCallback(
     ({ item }) => <CustomerRow customer={item} onPress={pickCustomer} />,
@@ -47,7 +50,9 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
         </Pressable>
       </View>
       <FlatList
+        testID="search-results"
         style={styles.list}
+        contentContainerStyle={{ paddingBottom: bottom }}
         data={search.flatlistData}
         keyExtractor={keyOf}
         renderItem={renderItem}

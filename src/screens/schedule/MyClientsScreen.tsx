@@ -28,7 +28,7 @@ export function MyClients({ isFocused }: { isFocused: boolean }) {
     <View style={styles.screen}>
       {isFocused && <StatusBar style="light" />}
       {/* Edge to edge, this band is the status bar's background. */}
-      <View style={[styles.statusBand, { height: top }]} />
+      <View style={[styles.statusBand, { height: top }]} testID="status-band" />
       <DateButton value={clients.selectedDate} onPress={clients.showDatePicker} />
       <SlotList
         isFocused={isFocused}

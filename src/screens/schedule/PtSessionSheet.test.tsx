@@ -5,6 +5,7 @@ import type { DaySlot, SlotBooking } from '@/service/records';
 
 import { recordAlerts } from '../../../test/alerts';
 import { fakeService, type FakeService } from '../../../test/fakeService';
+import { flatPhone, onPhone } from '../../../test/safeArea';
 
 import { PtSessionSheet } from './PtSessionSheet';
 import { booking, ptSlot } from './slotFixtures';
@@ -47,7 +48,7 @@ beforeEach(() => {
 afterEach(() => restore());
 
 async function openOn(row: DaySlot = ptSlot(), rows: DaySlot[] = [row]) {
-  if (!rendered) render(<Host refresh={refresh} rows={rows} />);
+  if (!rendered) render(<Host refresh={refresh} rows={rows} />, { wrapper: onPhone(flatPhone) });
   rendered = true;
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: `Open ${row.MemberName}` }));

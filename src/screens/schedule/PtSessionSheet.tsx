@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAddress } from '@/platform/openAddress';
 import { isSet } from '@/service/flags';
@@ -13,6 +14,7 @@ import type { PtSessionSheetProps } from './usePtSessionSheet';
 export type { PtSessionSheetProps };
 
 const hitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
+const sheetPadding = 16;
 
 // One booked PT session over the lower half of its host. State lives in usePtSessionSheet.
 export function PtSessionSheet({
@@ -26,6 +28,8 @@ export function PtSessionSheet({
   onCancel,
 }: PtSessionSheetProps) {
   const { height } = useWindowDimensions();
+  // The actions stay clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   const memberName = slot?.MemberName ?? '';
 
   return (
@@ -39,7 +43,10 @@ export function PtSessionSheet({
       {/* Taps on the dimmed part do nothing. */}
       <View style={styles.dim}>
         {/* At least half the window; large text makes it taller rather than cut off. */}
-        <View style={[styles.sheet, { minHeight: height / 2 }]}>
+        <View
+          style={[styles.sheet, { minHeight: height / 2, paddingBottom: sheetPadding + bottom }]}
+          testID="pt-sheet"
+        >
           <View style={styles.closeLine}>
             <Pressable
               accessibilityRole="button"
@@ -160,7 +167,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    padding: 16,
+    padding: sheetPadding,
   },
   closeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

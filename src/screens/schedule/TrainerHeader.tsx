@@ -1,17 +1,20 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 export type TrainerProfile = { firstname: string; lastname: string; userimage: string };
 
-// The trainer's photo as a circle a quarter of the window wide, and their name below it.
+// The trainer's photo as a circle a quarter of the window wide, and their name below it. Edge to
+// edge, the band lies under the status bar; its content is centred below it.
 export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
   const { width } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
   const size = width / 4;
   const name = `${profile.firstname} ${profile.lastname}`;
   return (
-    <View style={styles.band}>
+    <View style={[styles.band, { paddingTop: top }]} testID="trainer-header">
       {profile.userimage ? (
         <Image
           source={{ uri: profile.userimage, cache: 'force-cache' }}

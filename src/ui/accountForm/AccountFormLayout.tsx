@@ -10,12 +10,13 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
+import { cardPadding } from './cardPadding';
 import { useEntry } from './useEntry';
 
 type Props = {
@@ -29,6 +30,8 @@ type Props = {
 // Header over a white card that rises from just below the screen when first shown. The rise is
 // short and eases out, so the form is in place and usable almost at once.
 export function AccountFormLayout({ title, subtitle, loading = false, children }: Props) {
+  // The card runs to the screen's foot; its end scrolls clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   const rise = useEntry(0, (value, useNativeDriver) =>
     Animated.timing(value, {
       toValue: 1,
@@ -57,13 +60,17 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
             </Text>
           )}
         </View>
-        <Animated.View style={[styles.card, { transform: [{ translateY }] }]}>
+        <Animated.View style={[styles.card, { transform: [{ translateY }] }]} testID="account-card">
           <KeyboardAvoidingView
             style={styles.fill}
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           >
             <ScrollView
-              contentContainerStyle={styles.cardContent}
+              testID="account-card-content"
+              contentContainerStyle={[
+                styles.cardContent,
+                { paddingBottom: cardContentPadding + bottom },
+              ]}
               keyboardShouldPersistTaps="handled"
             >
               {children}
@@ -75,6 +82,8 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
     </SafeAreaView>
   );
 }
+
+const cardContentPadding = 30;
 
 const styles = StyleSheet.create({
   // Drawn behind the status bar, which shows light content over it.
@@ -99,5 +108,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
   },
-  cardContent: { paddingHorizontal: 20, paddingVertical: 30 },
+  cardContent: { paddingHorizontal: cardPadding, paddingTop: cardContentPadding },
 });

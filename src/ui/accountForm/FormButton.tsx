@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
+
+import { cardPadding } from './cardPadding';
 
 type Props = {
   label: string;
@@ -13,7 +15,7 @@ type Props = {
 
 export function FormButton({ label, onPress, variant, shape = 'full' }: Props) {
   const rounded = shape === 'rounded';
-  return (
+  const button = (
     <Pressable
       role="button"
       accessibilityLabel={label}
@@ -32,6 +34,8 @@ export function FormButton({ label, onPress, variant, shape = 'full' }: Props) {
       </Text>
     </Pressable>
   );
+  // 80% of the card itself, not of the room inside its side margins.
+  return rounded ? <View style={styles.cardWidth}>{button}</View> : button;
 }
 
 type LinkProps = { label: string; onPress: () => void };
@@ -54,7 +58,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   full: { alignSelf: 'stretch', borderRadius: 10 },
-  rounded: { width: '80%', alignSelf: 'center', borderRadius: 25 },
+  cardWidth: { marginHorizontal: -cardPadding, alignItems: 'center' },
+  rounded: { width: '80%', borderRadius: 25 },
   filled: { backgroundColor: colors.formAction },
   outlined: { borderWidth: 1, borderColor: colors.formAction },
   label: { fontSize: 18 },
