@@ -14,14 +14,20 @@ export async function emulateInsets(page: Page, insets = NOTCHED_INSETS): Promis
 
 /** The colour drawn at a point of the page: the first element there, or its nearest ancestor, with a background. */
 export function backgroundAt(page: Page, x: number, y: number): Promise<string> {
+  // Written without destructuring: the test's compiler would otherwise call its own helpers,
+  // which the page does not have.
   return page.evaluate(
-    ([px, py]) => {
-      for (let node = document.elementFromPoint(px, py); node; node = node.parentElement) {
+    (point) => {
+      for (
+        let node = document.elementFromPoint(point.x, point.y);
+        node;
+        node = node.parentElement
+      ) {
         const colour = getComputedStyle(node).backgroundColor;
         if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
       }
       return 'none';
     },
-    [x, y] as const,
+    { x, y },
   );
 }
