@@ -31,3 +31,15 @@ export function backgroundAt(page: Page, x: number, y: number): Promise<string> 
     { x, y },
   );
 }
+
+/** The top inset the page reports now, in CSS pixels. */
+export function topInset(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.paddingTop = 'env(safe-area-inset-top, 0px)';
+    document.body.appendChild(probe);
+    const top = parseFloat(getComputedStyle(probe).paddingTop);
+    probe.remove();
+    return top;
+  });
+}
