@@ -157,8 +157,22 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
       return reply.code(400).send(REFUSED_GRANT);
     }
     const account = username === '' ? undefined : accountByUsername(ctx, username);
-    const valid = await verifyPassword(password, account?.passwordHash ?? null);
-    if (!account || !valid) return reply.code(400).send(REFUSED_GRANT);
+    const { throttle, scopes } = ctx;
+    const accountKey = account && { scope: scopes.signInAccount, key: String(account.id) };
+    const keys = [
+      { scope: scopes.signInAddress, key: request.ip },
+      ...(accountKey ? [accountKey] : []),
+    ];
+    // A blocked account or address is refused unchecked, with the wrong password's own words:
+    // guessing on costs nothing here and tells nothing.
+    if (throttle.blockedFor(keys) > 0) return reply.code(400).send(REFUSED_GRANT);
+    const priority = throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
+    const valid = await verifyPassword(password, account?.passwordHash ?? null, priority);
+    if (!account || !valid) {
+      throttle.fail(keys);
+      return reply.code(400).send(REFUSED_GRANT);
+    }
+    throttle.succeed([{ scope: scopes.signInAccount, key: String(account.id) }]);
 
     const issued = issueToken(ctx, account.id, account.passwordHash);
     if (!issued) return reply.code(400).send(REFUSED_GRANT);

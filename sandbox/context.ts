@@ -1,10 +1,15 @@
 import type { DB } from './schema';
+import type { Throttle, ThrottleScopes } from './throttle';
 
 export interface ServiceContext {
   db: DB;
   timeZone: string;
   now: () => number;
   tokenLifetimeSeconds: number;
+  throttle: Throttle;
+  scopes: ThrottleScopes;
+  /** Base of the addresses the service hands out (portraits): configured, never the request's Host. */
+  publicOrigin: () => string;
 }
 
 export interface SignedInAccount {

@@ -5,8 +5,10 @@ import {
   DEMO_UNREGISTERED_MEMBER,
 } from '../demoAccounts';
 import { type Harness, snapshot, startService } from './harness';
+import { customerIdOf } from '../queries';
 
 let h: Harness;
+const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 beforeEach(async () => {
   h = await startService();
 });
@@ -27,7 +29,7 @@ describe('registration', () => {
     });
     expect(check.body).toMatchObject({
       Success: true,
-      Result: { ErrorMessage: '', CustomerId: member.customerId },
+      Result: { ErrorMessage: '', CustomerId: idOf(member) },
     });
 
     const done = await anon('CompleteRegistration', {
@@ -57,7 +59,7 @@ describe('registration', () => {
     });
     expect(res.body).toMatchObject({
       Success: true,
-      Result: { ErrorMessage: 'Already Registered', CustomerId: DEMO_REGISTERED_MEMBER.customerId },
+      Result: { ErrorMessage: 'Already Registered', CustomerId: idOf(DEMO_REGISTERED_MEMBER) },
     });
   });
 
@@ -94,13 +96,13 @@ describe('registration', () => {
   ])('refuses to complete with %s', async (_case, fields, message) => {
     await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     const before = snapshot(h.service);
-    const res = await anon('CompleteRegistration', { CustomerId: member.customerId, ...fields });
+    const res = await anon('CompleteRegistration', { CustomerId: idOf(member), ...fields });
     expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(message) });
     expect(snapshot(h.service)).toBe(before);
   });
 
   it('refuses to complete without a recent check, or twice', async () => {
-    const body = { CustomerId: member.customerId, Username: 'priya.s', Password: 'long enough' };
+    const body = { CustomerId: idOf(member), Username: 'priya.s', Password: 'long enough' };
     expect((await anon('CompleteRegistration', body)).body.Success).toBe(false);
 
     await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });

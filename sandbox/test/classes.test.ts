@@ -5,8 +5,10 @@ import {
   DEMO_UNREGISTERED_MEMBER,
 } from '../demoAccounts';
 import { type Harness, localStart, startService } from './harness';
+import { customerIdOf } from '../queries';
 
 let h: Harness;
+const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
 beforeEach(async () => {
   h = await startService();
@@ -89,16 +91,16 @@ describe('adding a member to a class', () => {
   });
 
   it.each([
-    ['RoomSpotId left out', { SlotBookingId: 0, CustomerId: DEMO_UNREGISTERED_MEMBER.customerId }],
+    ['RoomSpotId left out', { SlotBookingId: 0, CustomerId: idOf(DEMO_UNREGISTERED_MEMBER) }],
     [
       'RoomSpotId not null',
-      { SlotBookingId: 0, CustomerId: DEMO_UNREGISTERED_MEMBER.customerId, RoomSpotId: 4 },
+      { SlotBookingId: 0, CustomerId: idOf(DEMO_UNREGISTERED_MEMBER), RoomSpotId: 4 },
     ],
     [
       'CustomerId as a text',
       {
         SlotBookingId: 0,
-        CustomerId: String(DEMO_UNREGISTERED_MEMBER.customerId),
+        CustomerId: String(idOf(DEMO_UNREGISTERED_MEMBER)),
         RoomSpotId: null,
       },
     ],
@@ -123,7 +125,7 @@ describe('adding a member to a class', () => {
         { token },
       )
     ).body.Result.SlotListByTrainer[0];
-    const res = await addMember(pt.SlotBookingId, DEMO_UNREGISTERED_MEMBER.customerId);
+    const res = await addMember(pt.SlotBookingId, idOf(DEMO_UNREGISTERED_MEMBER));
     expect(res.body.Success).toBe(false);
   });
 });
