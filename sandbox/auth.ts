@@ -165,7 +165,11 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     ];
     // A blocked account or address is refused unchecked, with the wrong password's own words:
     // guessing on costs nothing here and tells nothing.
-    if (throttle.blockedFor(keys) > 0) return reply.code(400).send(REFUSED_GRANT);
+    if (throttle.blockedFor(keys) > 0) {
+      // Tries at a blocked account still count against the address they come from.
+      if (accountKey && throttle.blockedFor([keys[0]]) === 0) throttle.fail([keys[0]]);
+      return reply.code(400).send(REFUSED_GRANT);
+    }
     const priority = throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
     const valid = await verifyPassword(password, account?.passwordHash ?? null, priority);
     if (!account || !valid) {

@@ -112,7 +112,10 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     const memberKey = member && { scope: scopes.registerMember, key: String(member.id) };
     const keys = memberKey ? [addressKey, memberKey] : [addressKey];
     // A member whose number is being guessed answers as if there were no such member.
-    if (memberKey && throttle.blockedFor([memberKey]) > 0) throw notFound(NO_MEMBER);
+    if (memberKey && throttle.blockedFor([memberKey]) > 0) {
+      throttle.fail([addressKey]);
+      throw notFound(NO_MEMBER);
+    }
     if (!member || digitsOf(member.mobile) !== phone) {
       throttle.fail(keys);
       throw notFound(NO_MEMBER);
@@ -223,7 +226,10 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     const accountKey = account && { scope: scopes.resetAccount, key: String(account.id) };
     const keys = accountKey ? [addressKey, accountKey] : [addressKey];
     // One answer for a wrong name, a wrong number and an account under guessing.
-    if (accountKey && throttle.blockedFor([accountKey]) > 0) throw notFound(NO_MATCH);
+    if (accountKey && throttle.blockedFor([accountKey]) > 0) {
+      throttle.fail([addressKey]);
+      throw notFound(NO_MATCH);
+    }
     const mobile = account && mobileOfAccount(account.id);
     if (!account || !mobile || digitsOf(mobile) !== phone) {
       throttle.fail(keys);

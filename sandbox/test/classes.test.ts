@@ -91,25 +91,15 @@ describe('adding a member to a class', () => {
   });
 
   it.each([
-    ['RoomSpotId left out', { SlotBookingId: 0, CustomerId: idOf(DEMO_UNREGISTERED_MEMBER) }],
-    [
-      'RoomSpotId not null',
-      { SlotBookingId: 0, CustomerId: idOf(DEMO_UNREGISTERED_MEMBER), RoomSpotId: 4 },
-    ],
-    [
-      'CustomerId as a text',
-      {
-        SlotBookingId: 0,
-        CustomerId: String(idOf(DEMO_UNREGISTERED_MEMBER)),
-        RoomSpotId: null,
-      },
-    ],
-  ])('refuses %s', async (_case, body) => {
+    ['RoomSpotId left out', (id: number) => ({ CustomerId: id })],
+    ['RoomSpotId not null', (id: number) => ({ CustomerId: id, RoomSpotId: 4 })],
+    ['CustomerId as a text', (id: number) => ({ CustomerId: String(id), RoomSpotId: null })],
+  ])('refuses %s', async (_case, bodyFor) => {
     const cls = await classSlot(DEMO_OPEN_CLASS.title);
     const before = await roster(cls.SlotBookingId);
     const res = await h.post(
       '/api/CalendarEvent/SaveGxBooking',
-      { ...body, SlotBookingId: cls.SlotBookingId },
+      { SlotBookingId: cls.SlotBookingId, ...bodyFor(idOf(DEMO_UNREGISTERED_MEMBER)) },
       { token },
     );
     expect(res.status).toBe(400);
