@@ -193,7 +193,7 @@ describe('registration', () => {
     const before = snapshot(h.service);
     const res = await anon('CompleteRegistration', {
       CustomerId: idOf(member),
-      Username: JSON.parse(`"${typed}"`),
+      Username: typed,
       Password: 'long enough',
     });
     expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(message) });

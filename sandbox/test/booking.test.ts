@@ -80,6 +80,21 @@ describe('customer search', () => {
       expect(snapshot(h.service)).toBe(before);
     },
   );
+
+  // SQLite's LIKE stops reading its pattern at a NUL: "%\0%" was "%", which matched everyone.
+  it.each(['\u0000', 'quinl\u0000', '\u0000%', 'a\u0007b', '\u200b', '\u001b[2J'])(
+    'refuses the control character in %j and lists no one',
+    async (text) => {
+      const res = await search(text);
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({ Success: false, Result: [] });
+    },
+  );
+
+  it('still takes tabs and line breaks as blanks', async () => {
+    const res = await search(`\t${DEMO_PT_MEMBER.searchText}\n`);
+    expect(res.body.Result.map((m: any) => m.CustomerId)).toEqual([idOf(DEMO_PT_MEMBER)]);
+  });
 });
 
 describe('remaining sessions', () => {
