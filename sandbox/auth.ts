@@ -5,6 +5,7 @@ import type { ServiceContext, SignedInAccount } from './context';
 import { rfc1123 } from './dates';
 import { failed, isForm } from './http';
 import { verifyPassword } from './passwords';
+import { holdBack } from './throttle';
 
 export const DENIED = { Message: 'Authorization has been denied for this request.' };
 
@@ -168,6 +169,7 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     if (throttle.blockedFor(keys) > 0) {
       // Tries at a blocked account still count against the address they come from.
       if (accountKey && throttle.blockedFor([keys[0]]) === 0) throttle.fail([keys[0]]);
+      await holdBack(ctx.blockedReplyDelayMs);
       return reply.code(400).send(REFUSED_GRANT);
     }
     const priority = throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';

@@ -8,6 +8,8 @@ export interface ServiceContext {
   tokenLifetimeSeconds: number;
   throttle: Throttle;
   scopes: ThrottleScopes;
+  /** How long a refusal for a blocked account or address is held back (see throttle.ts). */
+  blockedReplyDelayMs: number;
   /** Base of the addresses the service hands out (portraits): configured, never the request's Host. */
   publicOrigin: () => string;
 }

@@ -60,6 +60,8 @@ export interface TrainerServerOptions {
   publicBaseUrl?: string;
   /** How long a write waits for another process's lock before answering "try again". */
   busyTimeoutMs?: number;
+  /** How long a refusal for a blocked account or address is held back; 500 ms unless set. */
+  blockedReplyDelayMs?: number;
 }
 
 export interface TrainerServer {
@@ -169,6 +171,7 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     tokenLifetimeSeconds,
     throttle: new Throttle(db, now),
     scopes: throttleScopes(policies),
+    blockedReplyDelayMs: options.blockedReplyDelayMs ?? 500,
     publicOrigin: publicBase.origin,
   };
   const hosts = [...(options.allowedHosts ?? []), ...(publicBase.host ? [publicBase.host] : [])];

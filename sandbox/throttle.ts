@@ -162,3 +162,11 @@ export function throttleScopes(policies: ThrottlePolicies) {
 }
 
 export type ThrottleScopes = ReturnType<typeof throttleScopes>;
+
+/**
+ * Holds a blocked try's refusal back for a while: it costs the service nothing but a timer, and
+ * a guesser's connections spend their time waiting instead of asking again.
+ */
+export function holdBack(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}

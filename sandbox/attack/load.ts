@@ -64,7 +64,10 @@ function openSocket(port: number, localAddress: string): Promise<Socket | undefi
 }
 
 /** 5,000 half-sent requests from 20 addresses; /health must keep answering, and all be cut off. */
-export async function slowClients(base: string, headersTimeoutMs = 10_000): Promise<Tally> {
+export async function slowClients(
+  base: string,
+  limits = { headersTimeoutMs: 10_000, requestTimeoutMs: 15_000 },
+): Promise<Tally> {
   const t = tally('slowloris: 5,000 half-sent requests');
   const port = Number(new URL(base).port);
   const sockets: Socket[] = [];
@@ -88,7 +91,7 @@ export async function slowClients(base: string, headersTimeoutMs = 10_000): Prom
   }
   const healthTimes: number[] = [];
   let healthFailures = 0;
-  const deadline = started + headersTimeoutMs + 5_000;
+  const deadline = started + limits.requestTimeoutMs + 5_000;
   while (Date.now() < deadline && closedAt.size < sockets.length) {
     try {
       const [res, ms] = await timed(() => call(base, '/health', null, { method: 'GET' }));
@@ -99,11 +102,13 @@ export async function slowClients(base: string, headersTimeoutMs = 10_000): Prom
     }
     await sleep(250);
   }
-  for (const s of sockets) {
+  for (const [i, s] of sockets.entries()) {
     const at = closedAt.get(s);
+    // Odd sockets sent their headers: the whole-request limit applies to them.
+    const limit = i % 2 ? limits.requestTimeoutMs : limits.headersTimeoutMs;
     t.check(
-      at !== undefined && at - started <= headersTimeoutMs + 4_000,
-      'a slow client was not cut off in time',
+      at !== undefined && at - started <= limit + 3_000,
+      `a slow client was still open ${at === undefined ? 'at the end' : `after ${at - started} ms`}`,
     );
     s.destroy();
   }

@@ -14,6 +14,7 @@ import {
   text,
 } from '../http';
 import { hashPassword } from '../passwords';
+import { holdBack } from '../throttle';
 import { normalisedUsername, usernameKey } from '../usernames';
 
 export const RESET_WINDOW_MS = 5 * 60 * 1000;
@@ -73,7 +74,8 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   const { db, throttle, scopes } = ctx;
 
   // An address that keeps failing is told so plainly: it learns nothing about any member by it.
-  const refuseBlockedAddress = (wait: number) => {
+  const refuseBlockedAddress = async (wait: number) => {
+    await holdBack(ctx.blockedReplyDelayMs);
     const minutes = Math.max(1, Math.ceil(wait / 60_000));
     throw new Refusal(
       429,
@@ -102,7 +104,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     if (membershipNo === '') throw badRequest('MembershipNo is required.');
     const addressKey = { scope: scopes.registerAddress, key: request.ip };
     const addressWait = throttle.blockedFor([addressKey]);
-    if (addressWait > 0) refuseBlockedAddress(addressWait);
+    if (addressWait > 0) await refuseBlockedAddress(addressWait);
     const member = db
       .prepare(
         `SELECT c.id, c.mobile, a.id AS account_id FROM customers c LEFT JOIN accounts a ON a.customer_id = c.id
@@ -114,6 +116,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     // A member whose number is being guessed answers as if there were no such member.
     if (memberKey && throttle.blockedFor([memberKey]) > 0) {
       throttle.fail([addressKey]);
+      await holdBack(ctx.blockedReplyDelayMs);
       throw notFound(NO_MEMBER);
     }
     if (!member || digitsOf(member.mobile) !== phone) {
@@ -180,7 +183,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     checkNewPassword(password, 'Password');
     const addressKey = { scope: scopes.completeAddress, key: request.ip };
     const wait = throttle.blockedFor([addressKey]);
-    if (wait > 0) refuseBlockedAddress(wait);
+    if (wait > 0) await refuseBlockedAddress(wait);
     // Checked before the costly hash, and again in the transaction that creates the account.
     if (!openRegistrationCheck(customerId, request.ip)) {
       throttle.fail([addressKey]);
@@ -221,13 +224,14 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     const phone = phoneDigits(body);
     const addressKey = { scope: scopes.resetAddress, key: request.ip };
     const addressWait = throttle.blockedFor([addressKey]);
-    if (addressWait > 0) refuseBlockedAddress(addressWait);
+    if (addressWait > 0) await refuseBlockedAddress(addressWait);
     const account = username === '' ? undefined : accountByUsername(ctx, username);
     const accountKey = account && { scope: scopes.resetAccount, key: String(account.id) };
     const keys = accountKey ? [addressKey, accountKey] : [addressKey];
     // One answer for a wrong name, a wrong number and an account under guessing.
     if (accountKey && throttle.blockedFor([accountKey]) > 0) {
       throttle.fail([addressKey]);
+      await holdBack(ctx.blockedReplyDelayMs);
       throw notFound(NO_MATCH);
     }
     const mobile = account && mobileOfAccount(account.id);

@@ -11,7 +11,7 @@ import { customerIdOf } from '../queries';
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 beforeEach(async () => {
-  h = await startService();
+  h = await startService({ blockedReplyDelayMs: 0 });
 });
 afterEach(() => h.close());
 

@@ -18,7 +18,7 @@ function grant(h: Harness, username: string, password: string, from?: string) {
 describe('sign-in throttling', () => {
   let h: Harness;
   beforeEach(async () => {
-    h = await startService();
+    h = await startService({ blockedReplyDelayMs: 0 });
   });
   afterEach(() => h.close());
 
@@ -81,6 +81,20 @@ describe('sign-in throttling', () => {
     h.clock.now += 16 * 60_000;
     await grant(h, DEMO_SECOND_TRAINER.username, 'wrong', '127.0.0.3');
     expect(count()).toBe(2);
+  });
+});
+
+describe('a blocked try', () => {
+  it('is answered only after a pause, without a hash', async () => {
+    const h = await startService();
+    try {
+      for (let i = 0; i < 6; i++) await grant(h, DEMO_TRAINER.username, `guess-${i}`);
+      const start = performance.now();
+      expect((await grant(h, DEMO_TRAINER.username, 'guess')).body).toEqual(REFUSED);
+      expect(performance.now() - start).toBeGreaterThanOrEqual(450);
+    } finally {
+      await h.close();
+    }
   });
 });
 
