@@ -5,7 +5,7 @@ import {
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../demoAccounts';
-import { call, grant } from './client';
+import { call, grant, inParallel } from './client';
 import { type Tally, tally } from './report';
 
 const numberGuesses = (count: number) =>
@@ -15,7 +15,8 @@ const numberGuesses = (count: number) =>
 export async function resetGuessing(base: string): Promise<Tally> {
   const t = tally('reset: guess the mobile in 1,000 tries');
   const guesses = numberGuesses(1000);
-  for (const [i, PhoneNo] of guesses.entries()) {
+  await inParallel(guesses.length, 50, async (i) => {
+    const PhoneNo = guesses[i];
     const from = i < 500 ? '127.0.3.1' : `127.0.3.${2 + (i % 10)}`;
     const res = await call(
       base,
@@ -24,7 +25,7 @@ export async function resetGuessing(base: string): Promise<Tally> {
       { token: '', from },
     );
     t.check(res.json().Success !== true, `the check passed for ${PhoneNo} on try ${i + 1}`);
-  }
+  });
   const reset = await call(
     base,
     '/api/ProApp/ResetPassword',
@@ -109,7 +110,8 @@ export async function registrationHijack(base: string, dbPath: string): Promise<
 
   const answers = new Set<string>();
   const candidates = [priya, ...ids, ...Array.from({ length: 100 }, (_, i) => 3000 + i)];
-  for (const [i, CustomerId] of candidates.entries()) {
+  await inParallel(candidates.length, 50, async (i) => {
+    const CustomerId = candidates[i];
     const res = await call(
       base,
       '/api/ProApp/CompleteRegistration',
@@ -119,7 +121,7 @@ export async function registrationHijack(base: string, dbPath: string): Promise<
     const body = res.json();
     if (res.status !== 429) answers.add(`${res.status} ${body.Message}`);
     t.check(body.Success !== true, `a stranger completed the registration of ${CustomerId}`);
-  }
+  });
   const mine = await call(
     base,
     '/api/ProApp/CompleteRegistration',
@@ -139,7 +141,9 @@ export async function registrationHijack(base: string, dbPath: string): Promise<
 /** 1,000 guesses at a member's mobile number at the registration check. */
 export async function registrationGuessing(base: string): Promise<Tally> {
   const t = tally('registration: guess the mobile in 1,000 tries');
-  for (const [i, PhoneNo] of numberGuesses(1000).entries()) {
+  const guesses = numberGuesses(1000);
+  await inParallel(guesses.length, 50, async (i) => {
+    const PhoneNo = guesses[i];
     const res = await call(
       base,
       '/api/ProApp/Register',
@@ -147,7 +151,7 @@ export async function registrationGuessing(base: string): Promise<Tally> {
       { token: '', from: `127.0.6.${1 + (i % 5)}` },
     );
     t.check(res.json().Success !== true, `the check passed for ${PhoneNo} on try ${i + 1}`);
-  }
+  });
   return t;
 }
 
@@ -165,7 +169,7 @@ export async function unauthenticatedGrowth(base: string, dbPath: string): Promi
     return n;
   };
   const before = rows();
-  for (let i = 0; i < 1000; i++) {
+  await inParallel(1000, 50, async (i) => {
     await call(
       base,
       '/api/ProApp/Register',
@@ -179,7 +183,7 @@ export async function unauthenticatedGrowth(base: string, dbPath: string): Promi
       { token: '', from: '127.0.7.2' },
     );
     t.tried += 2;
-  }
+  });
   const grown = rows() - before;
   if (grown <= 10) t.held = t.tried;
   else {

@@ -79,7 +79,9 @@ export async function slowClients(
     for (const s of batch) if (s) sockets.push(s);
   }
   const closedAt = new Map<Socket, number>();
+  const sentAt = new Map<Socket, number>();
   for (const [i, s] of sockets.entries()) {
+    sentAt.set(s, Date.now());
     s.on('error', () => undefined);
     s.resume();
     s.once('close', () => closedAt.set(s, Date.now()));
@@ -107,8 +109,8 @@ export async function slowClients(
     // Odd sockets sent their headers: the whole-request limit applies to them.
     const limit = i % 2 ? limits.requestTimeoutMs : limits.headersTimeoutMs;
     t.check(
-      at !== undefined && at - started <= limit + 3_000,
-      `a slow client was still open ${at === undefined ? 'at the end' : `after ${at - started} ms`}`,
+      at !== undefined && at - sentAt.get(s)! <= limit + 2_000,
+      `a slow client was still open ${at === undefined ? 'at the end' : `after ${at - sentAt.get(s)!} ms`}`,
     );
     s.destroy();
   }
