@@ -172,8 +172,18 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
       await holdBack(ctx.blockedReplyDelayMs);
       return reply.code(400).send(REFUSED_GRANT);
     }
-    const priority = throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
-    const valid = await verifyPassword(password, account?.passwordHash ?? null, priority);
+    const release = throttle.begin(keys);
+    if (!release) {
+      await holdBack(ctx.blockedReplyDelayMs);
+      return reply.code(400).send(REFUSED_GRANT);
+    }
+    let valid: boolean;
+    try {
+      const priority = throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
+      valid = await verifyPassword(password, account?.passwordHash ?? null, priority);
+    } finally {
+      release();
+    }
     if (!account || !valid) {
       throttle.fail(keys);
       return reply.code(400).send(REFUSED_GRANT);

@@ -73,6 +73,8 @@ export class Throttle {
   private readonly write: Statement;
   private readonly clear: Statement;
   private readonly expire: Statement;
+  // Checks under way per key: a check that awaits (a password hash) is a failure in waiting.
+  private readonly pending = new Map<string, number>();
 
   constructor(
     private readonly db: DB,
@@ -101,6 +103,35 @@ export class Throttle {
       if (row && row.blocked_until > now) wait = Math.max(wait, row.blocked_until - now);
     }
     return wait;
+  }
+
+  /**
+   * Admits one check that will finish later, or refuses it (undefined) when the keys already have
+   * as many under way as they have failures left before their first delay: without this, a burst
+   * of concurrent guesses would all be checked before the first of them counted. Call the
+   * function returned once the check is over.
+   */
+  begin(keys: readonly ThrottleKey[]): (() => void) | undefined {
+    const now = this.now();
+    const ids = keys.map(({ scope, key }) => `${scope.name}\n${key}`);
+    for (const [i, { scope, key }] of keys.entries()) {
+      const row = this.read.get(scope.name, key) as
+        { failures: number; last_at: number } | undefined;
+      const failures = row && now - row.last_at < scope.policy.windowMs ? row.failures : 0;
+      const allowance = Math.max(1, scope.policy.freeFailures - failures);
+      if ((this.pending.get(ids[i]) ?? 0) >= allowance) return undefined;
+    }
+    for (const id of ids) this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      for (const id of ids) {
+        const left = (this.pending.get(id) ?? 1) - 1;
+        if (left > 0) this.pending.set(id, left);
+        else this.pending.delete(id);
+      }
+    };
   }
 
   /** Whether any of the keys has failed within its window, blocked or not. */

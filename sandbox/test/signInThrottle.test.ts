@@ -47,6 +47,20 @@ describe('sign-in throttling', () => {
     ).toEqual(expect.any(String));
   });
 
+  it('counts a burst of concurrent guesses before it checks them all', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        grant(h, DEMO_SECOND_TRAINER.username, `burst-${i}`, `127.0.1.${1 + (i % 50)}`),
+      ),
+    );
+    expect(burst.every((res) => res.body.error === 'invalid_grant')).toBe(true);
+    const row = h.service.db
+      .prepare("SELECT failures FROM attempts WHERE scope = 'sign-in/account'")
+      .get() as { failures: number };
+    // Only the five free guesses (and the one after them) were ever checked.
+    expect(row.failures).toBeLessThanOrEqual(6);
+  });
+
   it('doubles the wait with each failure and locks out for 15 minutes after ten', async () => {
     const waits = [0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 15 * 60_000];
     for (const wait of waits) {
