@@ -72,9 +72,12 @@ function otherMembershipNo(i: number): string {
 }
 
 /** CustomerIds are random and far apart, so that knowing one tells nothing of the others. */
-function randomCustomerIds(count: number): number[] {
+function randomCustomerIds(count: number, taken: ReadonlySet<number> = new Set()): number[] {
   const ids = new Set<number>();
-  while (ids.size < count) ids.add(randomInt(100_000_000, 2 ** 47));
+  while (ids.size < count) {
+    const id = randomInt(100_000_000, 2 ** 47);
+    if (!taken.has(id)) ids.add(id);
+  }
   return [...ids];
 }
 
@@ -444,7 +447,7 @@ export function seedLargeDay(
   const taken = new Set(
     (db.prepare('SELECT id FROM customers').all() as { id: number }[]).map((row) => row.id),
   );
-  const ids = randomCustomerIds(entries + taken.size).filter((id) => !taken.has(id));
+  const ids = randomCustomerIds(entries, taken);
   for (let k = 1; k <= entries; k++) {
     const customerId = ids[k - 1];
     insertCustomer.run(
