@@ -69,6 +69,29 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: Service
   });
 }
 
+/**
+ * Records a passed check for a subject (member or account) and address: one row for each pair,
+ * renewed by each pass. Spent and lapsed checks go first, so repeated calls cannot grow the table.
+ */
+function checkRecorder(
+  ctx: ServiceContext,
+  table: 'registration_checks' | 'reset_checks',
+  subject: 'customer_id' | 'account_id',
+  windowMs: number,
+) {
+  const { db } = ctx;
+  const expire = db.prepare(`DELETE FROM ${table} WHERE used_at IS NOT NULL OR checked_at <= ?`);
+  const upsert = db.prepare(
+    `INSERT INTO ${table} (${subject}, address, checked_at) VALUES (?, ?, ?)
+       ON CONFLICT (${subject}, address) DO UPDATE SET checked_at = excluded.checked_at, used_at = NULL`,
+  );
+  return db.transaction((subjectId: number, address: string) => {
+    const now = ctx.now();
+    expire.run(now - windowMs);
+    upsert.run(subjectId, address, now);
+  });
+}
+
 /** Endpoints reached while nobody is signed in; they carry an empty bearer token. */
 export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, throttle, scopes } = ctx;
@@ -83,17 +106,12 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     );
   };
 
-  const recordRegistrationCheck = db.transaction((customerId: number, address: string) => {
-    const now = ctx.now();
-    // Spent and lapsed checks go first, so repeated calls cannot grow the table.
-    db.prepare('DELETE FROM registration_checks WHERE used_at IS NOT NULL OR checked_at <= ?').run(
-      now - REGISTRATION_WINDOW_MS,
-    );
-    db.prepare(
-      `INSERT INTO registration_checks (customer_id, address, checked_at) VALUES (?, ?, ?)
-         ON CONFLICT (customer_id, address) DO UPDATE SET checked_at = excluded.checked_at, used_at = NULL`,
-    ).run(customerId, address, now);
-  });
+  const recordRegistrationCheck = checkRecorder(
+    ctx,
+    'registration_checks',
+    'customer_id',
+    REGISTRATION_WINDOW_MS,
+  );
 
   const NO_MEMBER = 'We could not find a member with that membership number and mobile number.';
 
@@ -194,16 +212,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     return ok('Registration complete. You can now sign in.', { Username: username });
   });
 
-  const recordResetCheck = db.transaction((accountId: number, address: string) => {
-    const now = ctx.now();
-    db.prepare('DELETE FROM reset_checks WHERE used_at IS NOT NULL OR checked_at <= ?').run(
-      now - RESET_WINDOW_MS,
-    );
-    db.prepare(
-      `INSERT INTO reset_checks (account_id, address, checked_at) VALUES (?, ?, ?)
-         ON CONFLICT (account_id, address) DO UPDATE SET checked_at = excluded.checked_at, used_at = NULL`,
-    ).run(accountId, address, now);
-  });
+  const recordResetCheck = checkRecorder(ctx, 'reset_checks', 'account_id', RESET_WINDOW_MS);
 
   const mobileOfAccount = (accountId: number): string | undefined => {
     const row = db
