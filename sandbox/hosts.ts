@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { failed } from './http';
@@ -39,10 +39,18 @@ export function hostGuard(bound: () => AddressInfo | undefined, configured: read
     ]);
     return names;
   };
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const name = hostNameOf(request.headers.host);
-    if (name && allowed().has(name)) return;
-    return reply.code(421).send(failed('This service does not answer for that host name.'));
+  // Clients send the same few Host values over and over; each is judged once.
+  const verdicts = new Map<string, boolean>();
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const header = request.headers.host ?? '';
+    let answered = verdicts.get(header);
+    if (answered === undefined) {
+      const name = hostNameOf(header);
+      answered = !!name && allowed().has(name);
+      if (names && verdicts.size < 1000) verdicts.set(header, answered);
+    }
+    if (answered) return done();
+    reply.code(421).send(failed('This service does not answer for that host name.'));
   };
 }
 

@@ -24,14 +24,17 @@ import { imageAddress, slotBooking, trainerSlot } from '../wire';
 function replyCache(db: ServiceContext['db']) {
   const changes = db.prepare('SELECT total_changes()').pluck();
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  let version = '';
+  let ownWrites = -1;
+  let anyCommits = -1;
   const kept = new Map<string, string>();
   return {
     get(key: string, build: () => unknown): string {
-      const now = `${changes.get() as number}/${dataVersion.get() as number}`;
-      if (now !== version || kept.size > 1000) {
+      const own = changes.get() as number;
+      const any = dataVersion.get() as number;
+      if (own !== ownWrites || any !== anyCommits || kept.size > 1000) {
         kept.clear();
-        version = now;
+        ownWrites = own;
+        anyCommits = any;
       }
       let body = kept.get(key);
       if (body === undefined) {
