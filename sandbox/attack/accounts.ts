@@ -160,11 +160,18 @@ export async function unauthenticatedGrowth(base: string, dbPath: string): Promi
   const t = tally('growth: 2,000 checks and guesses');
   const rows = () => {
     const db = new Database(dbPath, { readonly: true });
-    const n = ['registration_checks', 'reset_checks', 'attempts'].reduce(
-      (sum, table) =>
-        sum + (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-      0,
-    );
+    const present = (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+        name: string;
+      }[]
+    ).map((row) => row.name);
+    const n = ['registration_checks', 'reset_checks', 'attempts']
+      .filter((table) => present.includes(table))
+      .reduce(
+        (sum, table) =>
+          sum + (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+        0,
+      );
     db.close();
     return n;
   };

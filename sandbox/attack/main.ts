@@ -31,25 +31,36 @@ async function main(): Promise<void> {
     const { base } = service;
     assertLoopback(base);
     console.log(`attacking ${base} (${dbPath})`);
-    const run = async (attack: () => Promise<Tally>) => {
+    // An attack that cannot finish is a finding too: it is tallied as broken, and the rest go on.
+    const run = async (kind: string, attack: () => Promise<Tally>) => {
       const started = Date.now();
-      const result = await attack();
-      tallies.push(result);
-      console.log(`  ${result.kind}: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      try {
+        tallies.push(await attack());
+      } catch (err) {
+        tallies.push({
+          kind,
+          tried: 1,
+          held: 0,
+          broken: 1,
+          note: `could not finish: ${(err as Error).message}`,
+        });
+      }
+      console.log(`  ${kind}: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     };
     // The flood comes first, while the demo trainer's password is still the seeded one.
-    await run(() => signInFlood(base));
-    await run(() => resetGuessing(base));
-    await run(() => resetWindowTheft(base));
-    await run(() => registrationHijack(base, dbPath));
-    await run(() => registrationGuessing(base));
-    await run(() => unauthenticatedGrowth(base, dbPath));
-    const token = await signIn(base, DEMO_TRAINER.username, DEMO_TRAINER.password);
-    await run(() => oddSearchText(base, token));
-    await run(() => hostGames(base, token));
-    await run(() => secondWriter(base, token, dbPath));
-    await run(() => slowClients(base));
-    await run(() => foreignAndDamagedFiles(dbPath, dir));
+    await run('sign-in flood', () => signInFlood(base));
+    await run('reset guessing', () => resetGuessing(base));
+    await run('reset window', () => resetWindowTheft(base));
+    await run('registration hijack', () => registrationHijack(base, dbPath));
+    await run('registration guessing', () => registrationGuessing(base));
+    await run('growth', () => unauthenticatedGrowth(base, dbPath));
+    // A trainer whose password a stranger changed above cannot sign in: that shows as broken here.
+    const token = () => signIn(base, DEMO_TRAINER.username, DEMO_TRAINER.password);
+    await run('search', async () => oddSearchText(base, await token()));
+    await run('Host', async () => hostGames(base, await token()));
+    await run('second process', async () => secondWriter(base, await token(), dbPath));
+    await run('slowloris', () => slowClients(base));
+    await run('foreign and damaged files', () => foreignAndDamagedFiles(dbPath, dir));
   } finally {
     clearTimeout(stopAll);
     await service.stop();
