@@ -1,6 +1,7 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { customerIdOf } from '../sandbox/queries';
 import {
   alertText,
   expectQuietPages,
@@ -67,7 +68,9 @@ async function remainingSessions(stack: Stack): Promise<number> {
   const reply = await fetch(`${stack.serviceUrl}${remainingPath}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${access_token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ CustomerId: DEMO_PT_MEMBER.customerId }),
+    body: JSON.stringify({
+      CustomerId: customerIdOf(stack.service.db, DEMO_PT_MEMBER.membershipNo),
+    }),
   });
   return ((await reply.json()) as { Result: unknown[] }).Result.length;
 }

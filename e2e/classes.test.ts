@@ -1,4 +1,5 @@
 import type { Locator, Page, Response } from 'playwright-core';
+import { customerIdOf } from '../sandbox/queries';
 
 import {
   DEMO_MEMBER_WITHOUT_SESSIONS,
@@ -155,7 +156,7 @@ describe('a GX class against the development service', () => {
     // A member found by search is added and listed on coming back.
     const inClass = new Set(list.map((e) => e.CustomerId));
     const newcomer = [DEMO_PT_MEMBER, DEMO_UNREGISTERED_MEMBER, DEMO_MEMBER_WITHOUT_SESSIONS].find(
-      (m) => !inClass.has(m.customerId),
+      (m) => !inClass.has(customerIdOf(stack.service.db, m.membershipNo)),
     );
     if (!newcomer) throw new Error('every named demo member is already in the class');
     const newcomerName = `${newcomer.firstName} ${newcomer.lastName}`;
@@ -171,7 +172,9 @@ describe('a GX class against the development service', () => {
     const returned = page.waitForResponse(isList);
     await pressAlertButton(page, 'Ok');
     const after = await roster(returned);
-    const added = after.find((e) => e.CustomerId === newcomer.customerId);
+    const added = after.find(
+      (e) => e.CustomerId === customerIdOf(stack.service.db, newcomer.membershipNo),
+    );
     expect(added).toMatchObject({ IsWaitingList: 0 });
     await bookedRow(page, added as Entry).waitFor();
     await bookedRow(page, added as Entry).scrollIntoViewIfNeeded();

@@ -1,4 +1,5 @@
 import type { Locator, Page, Response } from 'playwright-core';
+import { customerIdOf } from '../sandbox/queries';
 
 import {
   DEMO_OPEN_CLASS,
@@ -236,8 +237,9 @@ describe('account screens, signed out', () => {
     const member = DEMO_UNREGISTERED_MEMBER;
     const account = { username: 'priya.shah', password: 'priya-new-pass' };
     const registered = () =>
-      db().prepare('SELECT 1 FROM accounts WHERE customer_id = ?').get(member.customerId) !==
-      undefined;
+      db()
+        .prepare('SELECT 1 FROM accounts WHERE customer_id = ?')
+        .get(customerIdOf(db(), member.membershipNo)) !== undefined;
 
     async function onRegister() {
       if (await field(page, 'Your Membership No.').isVisible()) return;
@@ -291,7 +293,9 @@ describe('account screens, signed out', () => {
       await expectSound(confirmed ? signInScreen(page) : field(page, 'Confirm Password'));
       expectHeld(confirmed, registered());
       // Unregistered again, for the next case.
-      db().prepare('DELETE FROM accounts WHERE customer_id = ?').run(member.customerId);
+      db()
+        .prepare('DELETE FROM accounts WHERE customer_id = ?')
+        .run(customerIdOf(db(), member.membershipNo));
     });
   });
 
@@ -760,7 +764,7 @@ describe('signed in', () => {
           .prepare(
             "SELECT 1 FROM conductions WHERE slot_id = ? AND customer_id = ? AND status IN ('booked', 'waiting')",
           )
-          .get(slotId, newcomer.customerId) !== undefined;
+          .get(slotId, customerIdOf(db(), newcomer.membershipNo)) !== undefined;
       expect(inClass()).toBe(false);
       await onClassSearch();
       const row = button(page, new RegExp(`^${name}, `));
@@ -781,7 +785,7 @@ describe('signed in', () => {
       expectHeld(confirmed, inClass());
       db()
         .prepare('DELETE FROM conductions WHERE slot_id = ? AND customer_id = ?')
-        .run(slotId, newcomer.customerId);
+        .run(slotId, customerIdOf(db(), newcomer.membershipNo));
     });
   });
 });

@@ -5,6 +5,7 @@ import type { ServiceContext, SignedInAccount } from './context';
 import { rfc1123 } from './dates';
 import { failed, isForm } from './http';
 import { verifyPassword } from './passwords';
+import { holdBack } from './throttle';
 
 export const DENIED = { Message: 'Authorization has been denied for this request.' };
 
@@ -157,8 +158,37 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
       return reply.code(400).send(REFUSED_GRANT);
     }
     const account = username === '' ? undefined : accountByUsername(ctx, username);
-    const valid = await verifyPassword(password, account?.passwordHash ?? null);
-    if (!account || !valid) return reply.code(400).send(REFUSED_GRANT);
+    const { throttle, scopes } = ctx;
+    const accountKey = account && { scope: scopes.signInAccount, key: String(account.id) };
+    const keys = [
+      { scope: scopes.signInAddress, key: request.ip },
+      ...(accountKey ? [accountKey] : []),
+    ];
+    // A blocked account or address is refused unchecked, with the wrong password's own words:
+    // guessing on costs nothing here and tells nothing.
+    if (throttle.blockedFor(keys) > 0) {
+      // Tries at a blocked account still count against the address they come from.
+      if (accountKey && throttle.blockedFor([keys[0]]) === 0) throttle.fail([keys[0]]);
+      await holdBack(ctx.blockedReplyDelayMs);
+      return reply.code(400).send(REFUSED_GRANT);
+    }
+    const release = throttle.begin(keys);
+    if (!release) {
+      await holdBack(ctx.blockedReplyDelayMs);
+      return reply.code(400).send(REFUSED_GRANT);
+    }
+    let valid: boolean;
+    try {
+      const priority = throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
+      valid = await verifyPassword(password, account?.passwordHash ?? null, priority);
+    } finally {
+      release();
+    }
+    if (!account || !valid) {
+      throttle.fail(keys);
+      return reply.code(400).send(REFUSED_GRANT);
+    }
+    throttle.succeed([{ scope: scopes.signInAccount, key: String(account.id) }]);
 
     const issued = issueToken(ctx, account.id, account.passwordHash);
     if (!issued) return reply.code(400).send(REFUSED_GRANT);

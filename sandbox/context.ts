@@ -1,10 +1,17 @@
 import type { DB } from './schema';
+import type { Throttle, ThrottleScopes } from './throttle';
 
 export interface ServiceContext {
   db: DB;
   timeZone: string;
   now: () => number;
   tokenLifetimeSeconds: number;
+  throttle: Throttle;
+  scopes: ThrottleScopes;
+  /** How long a refusal for a blocked account or address is held back (see throttle.ts). */
+  blockedReplyDelayMs: number;
+  /** Base of the addresses the service hands out (portraits): configured, never the request's Host. */
+  publicOrigin: () => string;
 }
 
 export interface SignedInAccount {

@@ -1,5 +1,7 @@
 // The demo gym that a fresh database is seeded with. Browser tests and the
 // README rely on these values, so they import them rather than copy them.
+// Members' CustomerIds are drawn at random at each seeding, so that none can be guessed from
+// another: look one up by membership number with customerIdOf (queries.ts).
 
 export const DEMO_TRAINER = {
   username: 'coach.alex',
@@ -33,7 +35,6 @@ export const DEMO_FRONT_DESK = {
 export const DEMO_REGISTERED_MEMBER = {
   username: 'jordan.lee',
   password: 'jordan-member-pass',
-  customerId: 3001,
   membershipNo: '100201',
   mobile: '07700900201',
   firstName: 'Jordan',
@@ -42,7 +43,6 @@ export const DEMO_REGISTERED_MEMBER = {
 
 /** A member without an app account, for the registration journey. */
 export const DEMO_UNREGISTERED_MEMBER = {
-  customerId: 3002,
   membershipNo: '100245',
   mobile: '07700900245',
   firstName: 'Priya',
@@ -51,7 +51,6 @@ export const DEMO_UNREGISTERED_MEMBER = {
 
 /** A member with unused PT sessions; `searchText` finds only them. */
 export const DEMO_PT_MEMBER = {
-  customerId: 3003,
   membershipNo: '100263',
   mobile: '07700900263',
   firstName: 'Harriet',
@@ -63,7 +62,6 @@ export const DEMO_PT_MEMBER = {
 
 /** A member who has no PT package at all. */
 export const DEMO_MEMBER_WITHOUT_SESSIONS = {
-  customerId: 3004,
   firstName: 'Niamh',
   lastName: "O'Brien",
   membershipNo: '100277',

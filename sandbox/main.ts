@@ -12,6 +12,10 @@ const USAGE = `Usage: tsx sandbox/main.ts [options]
   --token-lifetime <s>    access token lifetime in seconds (default ${DEFAULT_TOKEN_LIFETIME_SECONDS})
   --tz <zone>             the gym's IANA time zone (default this machine's)
   --published-version <v> version that /app/version.json announces (default 1.0.0)
+  --public-url <address>  where clients reach the service, for the addresses it hands out
+                          (default the bound address)
+  --allowed-host <name>   a host name to answer besides the loopback names and the bound
+                          address; may be given more than once
   --help                  show this text`;
 
 function fail(message: string): never {
@@ -38,6 +42,8 @@ async function main(): Promise<void> {
         'token-lifetime': { type: 'string' },
         tz: { type: 'string' },
         'published-version': { type: 'string' },
+        'public-url': { type: 'string' },
+        'allowed-host': { type: 'string', multiple: true },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -73,6 +79,8 @@ async function main(): Promise<void> {
       tokenLifetimeSeconds,
       timeZone: args.tz,
       publishedVersion: args['published-version'],
+      publicBaseUrl: args['public-url'],
+      allowedHosts: args['allowed-host'],
     });
   } catch (err) {
     fail(`Could not start the trainer service: ${(err as Error).message}`);

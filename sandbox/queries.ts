@@ -127,3 +127,11 @@ export function findCustomer(db: DB, customerId: number): Customer | undefined {
 
 export const fullName = (person: { first_name: string; last_name: string }) =>
   `${person.first_name} ${person.last_name}`;
+
+/** A member's CustomerId (random at each seeding) from the membership number. */
+export function customerIdOf(db: DB, membershipNo: string): number {
+  const row = prepared(db, 'SELECT id FROM customers WHERE membership_no = ?').get(membershipNo) as
+    { id: number } | undefined;
+  if (!row) throw new Error(`no member ${membershipNo}`);
+  return row.id;
+}

@@ -1,11 +1,15 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { APPLICATION_ID, inspectExistingFile } from './databaseFile';
 import { dirname } from 'node:path';
 
 export type DB = Database.Database;
 
 // Bump when the tables change; an older file is then rebuilt and reseeded.
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
+
+/** How long a write waits for another connection's lock before the request is answered "try again". */
+export const DEFAULT_BUSY_TIMEOUT_MS = 250;
 
 // Statuses of a conduction (one use of a PT session, or one place in a class):
 //   unused     PT session still in the member's package, not in a slot
@@ -42,6 +46,8 @@ CREATE TABLE customers (
 CREATE TABLE accounts (
   id INTEGER PRIMARY KEY,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- The name folded for look-alikes (see usernames.ts): two accounts never share one.
+  username_key TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
   employee_id INTEGER UNIQUE REFERENCES employees(id),
   customer_id INTEGER UNIQUE REFERENCES customers(id),
@@ -95,19 +101,35 @@ CREATE UNIQUE INDEX one_booking_per_pt_slot ON conductions (slot_id)
 CREATE UNIQUE INDEX one_place_per_member_per_class ON conductions (slot_id, customer_id)
   WHERE package_id IS NULL AND status IN ('booked', 'attended', 'no_show', 'waiting');
 
+-- A passed check is bound to the address that passed it: one row per member (or account) and
+-- address, renewed by each pass, so repeating a check cannot grow the file.
 CREATE TABLE registration_checks (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
+  address TEXT NOT NULL,
   checked_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  UNIQUE (customer_id, address)
 );
 
 CREATE TABLE reset_checks (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
+  address TEXT NOT NULL,
   checked_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  UNIQUE (account_id, address)
 );
+
+-- Failed guesses per account and per address (see throttle.ts); rows expire with their window.
+CREATE TABLE attempts (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  blocked_until INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
 
 CREATE TABLE deletion_requests (
   id INTEGER PRIMARY KEY,
@@ -117,6 +139,7 @@ CREATE TABLE deletion_requests (
 `;
 
 const DROP_ORDER = [
+  'attempts',
   'deletion_requests',
   'reset_checks',
   'registration_checks',
@@ -130,14 +153,21 @@ const DROP_ORDER = [
   'meta',
 ];
 
-export function openDatabase(path: string): DB {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+export function openDatabase(path: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): DB {
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true });
+    // Looked at read-only first: a file that is not ours, or is damaged, is left exactly as it was.
+    if (existsSync(path)) inspectExistingFile(path);
+  }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   // FULL: a committed action survives a kill of the process and a power cut.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // Short: a lock held by another process must not stall this one's event loop for long.
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+  if (db.pragma('application_id', { simple: true }) !== APPLICATION_ID)
+    db.pragma(`application_id = ${APPLICATION_ID}`);
   return db;
 }
 

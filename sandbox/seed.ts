@@ -1,4 +1,6 @@
+import { randomInt } from 'node:crypto';
 import type { DB } from './schema';
+import { usernameKey } from './usernames';
 import { addDays } from './dates';
 import { hashPassword } from './passwords';
 import {
@@ -65,19 +67,33 @@ const OTHER_CUSTOMERS: [string, string][] = [
   ['Felix', 'Brandt'],
 ];
 
+function otherMembershipNo(i: number): string {
+  return String(100300 + i * 7);
+}
+
+/** CustomerIds are random and far apart, so that knowing one tells nothing of the others. */
+function randomCustomerIds(count: number, taken: ReadonlySet<number> = new Set()): number[] {
+  const ids = new Set<number>();
+  while (ids.size < count) {
+    const id = randomInt(100_000_000, 2 ** 47);
+    if (!taken.has(id)) ids.add(id);
+  }
+  return [...ids];
+}
+
 // Members who rotate through the demo trainers' booked PT slots, with the
 // unused sessions each keeps in their package.
 const ALEX_PT_MEMBERS = [
-  { customerId: DEMO_PT_MEMBER.customerId, unused: DEMO_PT_MEMBER.remainingSessions },
-  { customerId: DEMO_REGISTERED_MEMBER.customerId, unused: 3 },
-  { customerId: 3005, unused: 3 },
-  { customerId: 3006, unused: 2 },
-  { customerId: 3007, unused: 4 },
-  { customerId: 3008, unused: 1 },
+  { member: DEMO_PT_MEMBER.membershipNo, unused: DEMO_PT_MEMBER.remainingSessions },
+  { member: DEMO_REGISTERED_MEMBER.membershipNo, unused: 3 },
+  { member: otherMembershipNo(0), unused: 3 },
+  { member: otherMembershipNo(1), unused: 2 },
+  { member: otherMembershipNo(2), unused: 4 },
+  { member: otherMembershipNo(3), unused: 1 },
 ];
 const SAM_PT_MEMBERS = [
-  { customerId: 3009, unused: 5 },
-  { customerId: 3010, unused: 2 },
+  { member: otherMembershipNo(4), unused: 5 },
+  { member: otherMembershipNo(5), unused: 2 },
 ];
 
 const SECOND_TRAINER_CLASS = {
@@ -145,42 +161,43 @@ export function seedDemoGym(
   const insertCustomer = db.prepare(
     'INSERT INTO customers (id, membership_no, first_name, last_name, email, mobile) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const c of NAMED_CUSTOMERS) {
-    insertCustomer.run(
-      c.customerId,
-      c.membershipNo,
-      c.firstName,
-      c.lastName,
-      emailOf(c.firstName, c.lastName),
-      c.mobile,
-    );
-  }
-  OTHER_CUSTOMERS.forEach(([first, last], i) => {
-    const id = 3005 + i;
-    insertCustomer.run(
-      id,
-      String(100300 + i * 7),
-      first,
-      last,
-      emailOf(first, last),
-      `07700900${String(300 + i)}`,
-    );
-  });
-  const customerIds = [
-    ...NAMED_CUSTOMERS.map((c) => c.customerId),
-    ...OTHER_CUSTOMERS.map((_, i) => 3005 + i),
+  const members = [
+    ...NAMED_CUSTOMERS.map((c) => ({ ...c, email: emailOf(c.firstName, c.lastName) })),
+    ...OTHER_CUSTOMERS.map(([firstName, lastName], i) => ({
+      membershipNo: otherMembershipNo(i),
+      firstName,
+      lastName,
+      email: emailOf(firstName, lastName),
+      mobile: `07700900${String(300 + i)}`,
+    })),
   ];
+  const ids = randomCustomerIds(members.length);
+  const idOf = new Map(members.map((m, i) => [m.membershipNo, ids[i]]));
+  const customerId = (membershipNo: string) => idOf.get(membershipNo)!;
+  members.forEach((m, i) =>
+    insertCustomer.run(ids[i], m.membershipNo, m.firstName, m.lastName, m.email, m.mobile),
+  );
+  // Rosters are filled in membership order, as before the ids were random.
+  const customerIds = members.map((m) => customerId(m.membershipNo));
 
   const insertAccount = db.prepare(
-    'INSERT INTO accounts (username, password_hash, employee_id, customer_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO accounts (username, username_key, password_hash, employee_id, customer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const e of EMPLOYEES)
-    insertAccount.run(e.username, hashes[e.username], e.employeeId, null, now);
+    insertAccount.run(
+      e.username,
+      usernameKey(e.username),
+      hashes[e.username],
+      e.employeeId,
+      null,
+      now,
+    );
   insertAccount.run(
     DEMO_REGISTERED_MEMBER.username,
+    usernameKey(DEMO_REGISTERED_MEMBER.username),
     hashes[DEMO_REGISTERED_MEMBER.username],
     null,
-    DEMO_REGISTERED_MEMBER.customerId,
+    customerId(DEMO_REGISTERED_MEMBER.membershipNo),
     now,
   );
 
@@ -199,7 +216,10 @@ export function seedDemoGym(
   let nextSlot = 1001;
   let nextConduction = 50001;
   const packageOf = new Map<number, number>();
-  const pending: { customerId: number; unused: number }[] = [...ALEX_PT_MEMBERS, ...SAM_PT_MEMBERS];
+  const pending = [...ALEX_PT_MEMBERS, ...SAM_PT_MEMBERS].map((m) => ({
+    customerId: customerId(m.member),
+    unused: m.unused,
+  }));
   const used = new Map<number, number>();
   pending.forEach((member, i) => packageOf.set(member.customerId, 701 + i));
   // Descriptions name the block size, known once the bookings are placed.
@@ -272,7 +292,7 @@ export function seedDemoGym(
       );
       if (booked) {
         const member = ALEX_PT_MEMBERS[bookingCount % ALEX_PT_MEMBERS.length];
-        ptBooking(slotId, member.customerId, past, bookingCount++);
+        ptBooking(slotId, customerId(member.member), past, bookingCount++);
       }
     }
     for (const [cls, offset] of [
@@ -307,7 +327,7 @@ export function seedDemoGym(
       'Personal Training',
       null,
     );
-    ptBooking(samBooked, SAM_PT_MEMBERS[i % SAM_PT_MEMBERS.length].customerId, past, i);
+    ptBooking(samBooked, customerId(SAM_PT_MEMBERS[i % SAM_PT_MEMBERS.length].member), past, i);
     insertSlot.run(
       nextSlot++,
       DEMO_SECOND_TRAINER.employeeId,
@@ -424,8 +444,12 @@ export function seedLargeDay(
     "INSERT INTO conductions (customer_id, slot_id, status, updated_at) VALUES (?, ?, 'booked', ?)",
   );
   const [first, last] = LARGE_DAY_MEMBER_PREFIX.split(' ');
+  const taken = new Set(
+    (db.prepare('SELECT id FROM customers').all() as { id: number }[]).map((row) => row.id),
+  );
+  const ids = randomCustomerIds(entries, taken);
   for (let k = 1; k <= entries; k++) {
-    const customerId = 20000 + k;
+    const customerId = ids[k - 1];
     insertCustomer.run(
       customerId,
       String(900000 + k),

@@ -11,8 +11,18 @@ import { registerBookingRoutes } from './routes/booking';
 import { registerClassRoutes } from './routes/classes';
 import { registerMetaRoutes, type StoreLinks } from './routes/meta';
 import { registerScheduleRoutes } from './routes/schedule';
+import {
+  capConnections,
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  serverTimeoutOptions,
+} from './connections';
+import { PoolFull } from './hashPool';
+import { hostGuard, publicOriginOf } from './hosts';
 import { type DB, isReady, openDatabase, rebuildTables } from './schema';
 import { hashDemoPasswords, type SeedHashes, seedDemoGym } from './seed';
+import { DEFAULT_POLICIES, Throttle, type ThrottlePolicies, throttleScopes } from './throttle';
+import type { AddressInfo } from 'node:net';
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -40,6 +50,18 @@ export interface TrainerServerOptions {
   now?: () => number;
   /** Off unless set: the demo trainer's today holds this many My Day entries (see seedLargeDay). */
   largeDay?: number;
+  /** Time limits and per-address connection cap; each left out keeps its default. */
+  limits?: Partial<ConnectionLimits>;
+  /** Limits on failed sign-ins and checks; each left out keeps its default. */
+  throttle?: Partial<ThrottlePolicies>;
+  /** Host names answered besides the loopback names and the bound address. */
+  allowedHosts?: readonly string[];
+  /** Where clients reach the service, e.g. "https://trainer.example"; the bound address when left out. */
+  publicBaseUrl?: string;
+  /** How long a write waits for another process's lock before answering "try again". */
+  busyTimeoutMs?: number;
+  /** How long a refusal for a blocked account or address is held back; 500 ms unless set. */
+  blockedReplyDelayMs?: number;
 }
 
 export interface TrainerServer {
@@ -50,6 +72,8 @@ export interface TrainerServer {
   seeded: boolean;
   close(): Promise<void>;
 }
+
+const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
 
 // Salted hashes of the fixed demo passwords; computing them once saves every later reseed the work.
 let demoHashes: Promise<SeedHashes> | undefined;
@@ -71,12 +95,18 @@ function describeError(err: FastifyError): { status: number; message: string } {
       return { status: 400, message: 'The request body is empty; send a JSON object.' };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: 'The request body is not valid JSON.' };
+    case 'SQLITE_BUSY':
+    case 'SQLITE_BUSY_SNAPSHOT':
+    case 'SQLITE_BUSY_TIMEOUT':
+    case 'SQLITE_LOCKED':
+      return { status: 503, message: BUSY_MESSAGE };
     case 'SQLITE_CONSTRAINT_UNIQUE':
       return {
         status: 409,
         message: 'This change conflicts with another booking; reload and try again.',
       };
   }
+  if (err instanceof PoolFull) return { status: 503, message: BUSY_MESSAGE };
   if (err instanceof SyntaxError)
     return { status: 400, message: 'The request body is not valid JSON.' };
   const status = err.statusCode ?? 500;
@@ -92,7 +122,9 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     throw new RangeError('tokenLifetimeSeconds must be a positive number');
   const now = options.now ?? Date.now;
 
-  const db = openDatabase(options.dbPath);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+  const policies = { ...DEFAULT_POLICIES, ...options.throttle };
+  const db = openDatabase(options.dbPath, options.busyTimeoutMs);
   let seeded = false;
   try {
     if (options.reset || !isReady(db)) {
@@ -114,9 +146,37 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     throw err;
   }
 
-  const ctx: ServiceContext = { db, timeZone, now, tokenLifetimeSeconds };
   // Logging stays off: request lines would carry bearer tokens and passwords.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    ...serverTimeoutOptions(limits),
+  });
+  capConnections(app.server, limits);
+  const bound = () => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? (address as AddressInfo) : undefined;
+  };
+  let publicBase;
+  try {
+    publicBase = publicOriginOf(options.publicBaseUrl, bound);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const ctx: ServiceContext = {
+    db,
+    timeZone,
+    now,
+    tokenLifetimeSeconds,
+    throttle: new Throttle(db, now),
+    scopes: throttleScopes(policies),
+    blockedReplyDelayMs: options.blockedReplyDelayMs ?? 500,
+    publicOrigin: publicBase.origin,
+  };
+  const hosts = [...(options.allowedHosts ?? []), ...(publicBase.host ? [publicBase.host] : [])];
+  // First of all hooks, so that a foreign Host reaches neither CORS nor a route.
+  app.addHook('onRequest', hostGuard(bound, hosts));
 
   const methodsByPath = new Map<string, Set<string>>();
   app.addHook('onRoute', (route) => {

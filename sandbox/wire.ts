@@ -4,20 +4,23 @@
 // booleans; SlotBookingId, ConductionId and CustomerId are numbers while
 // EmployeeSlotId is a text; a PT Duration is a text ("60 min"), a class's a number.
 
+// Every colour but the free slot's light grey carries white text on My Day at 4.5:1 or better,
+// and black text (My Clients, the class tabs, the sheet's status box) at 4.5:1 as well; the free
+// slot keeps its black text.
 export const SLOT_COLOURS = {
   free: '#dcdcdc',
-  booked: '#cde7ff',
-  attended: '#c9f2d0',
-  no_show: '#fff1b8',
-  classOpen: '#e4dcff',
-  classFull: '#ffd9d9',
+  booked: '#3078bf',
+  attended: '#278646',
+  no_show: '#a16a1c',
+  classOpen: '#8a61c3',
+  classFull: '#d04343',
 } as const;
 
 export const BOOKING_COLOURS = {
-  booked: { row: '#ffffff', label: '#ffffff', status: '' },
-  attended: { row: '#c9f2d0', label: '#2e9d4f', status: 'Attended' },
-  no_show: { row: '#fff1b8', label: '#f2c94c', status: 'No Show' },
-  waiting: { row: '#eeeeee', label: '#9e9e9e', status: 'Waiting List' },
+  booked: { row: '#357da0', label: '#357da0', status: '' },
+  attended: { row: '#278646', label: '#218654', status: 'Attended' },
+  no_show: { row: '#a16a1c', label: '#917110', status: 'No Show' },
+  waiting: { row: '#757575', label: '#757575', status: 'Waiting List' },
 } as const;
 
 export type ActiveStatus = keyof typeof BOOKING_COLOURS;

@@ -9,15 +9,16 @@ import {
   notFound,
   numberId,
   ok,
+  Refusal,
   requiredText,
   text,
 } from '../http';
 import { hashPassword } from '../passwords';
-import { findCustomer } from '../queries';
+import { holdBack } from '../throttle';
+import { normalisedUsername, usernameKey } from '../usernames';
 
-export const RESET_WINDOW_MS = 10 * 60 * 1000;
+export const RESET_WINDOW_MS = 5 * 60 * 1000;
 export const REGISTRATION_WINDOW_MS = 30 * 60 * 1000;
-const MIN_USERNAME = 4;
 const MIN_PASSWORD = 8;
 
 function phoneDigits(body: Record<string, unknown>): string {
@@ -68,92 +69,150 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: Service
   });
 }
 
+/**
+ * Records a passed check for a subject (member or account) and address: one row for each pair,
+ * renewed by each pass. Spent and lapsed checks go first, so repeated calls cannot grow the table.
+ */
+function checkRecorder(
+  ctx: ServiceContext,
+  table: 'registration_checks' | 'reset_checks',
+  subject: 'customer_id' | 'account_id',
+  windowMs: number,
+) {
+  const { db } = ctx;
+  const expire = db.prepare(`DELETE FROM ${table} WHERE used_at IS NOT NULL OR checked_at <= ?`);
+  const upsert = db.prepare(
+    `INSERT INTO ${table} (${subject}, address, checked_at) VALUES (?, ?, ?)
+       ON CONFLICT (${subject}, address) DO UPDATE SET checked_at = excluded.checked_at, used_at = NULL`,
+  );
+  return db.transaction((subjectId: number, address: string) => {
+    const now = ctx.now();
+    expire.run(now - windowMs);
+    upsert.run(subjectId, address, now);
+  });
+}
+
 /** Endpoints reached while nobody is signed in; they carry an empty bearer token. */
 export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const { db, throttle, scopes } = ctx;
 
-  const recordRegistrationCheck = db.transaction((customerId: number) => {
-    db.prepare('INSERT INTO registration_checks (customer_id, checked_at) VALUES (?, ?)').run(
-      customerId,
-      ctx.now(),
+  // An address that keeps failing is told so plainly: it learns nothing about any member by it.
+  const refuseBlockedAddress = async (wait: number) => {
+    await holdBack(ctx.blockedReplyDelayMs);
+    const minutes = Math.max(1, Math.ceil(wait / 60_000));
+    throw new Refusal(
+      429,
+      `Too many unsuccessful tries from this device. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
     );
-  });
+  };
+
+  const recordRegistrationCheck = checkRecorder(
+    ctx,
+    'registration_checks',
+    'customer_id',
+    REGISTRATION_WINDOW_MS,
+  );
+
+  const NO_MEMBER = 'We could not find a member with that membership number and mobile number.';
 
   app.post('/api/ProApp/Register', async (request) => {
     const body = jsonBody(request);
     const membershipNo = requiredText(body, 'MembershipNo', 50).trim();
     const phone = phoneDigits(body);
     if (membershipNo === '') throw badRequest('MembershipNo is required.');
-    const rows = db
+    const addressKey = { scope: scopes.registerAddress, key: request.ip };
+    const addressWait = throttle.blockedFor([addressKey]);
+    if (addressWait > 0) await refuseBlockedAddress(addressWait);
+    const member = db
       .prepare(
         `SELECT c.id, c.mobile, a.id AS account_id FROM customers c LEFT JOIN accounts a ON a.customer_id = c.id
           WHERE c.membership_no = ?`,
       )
-      .all(membershipNo) as { id: number; mobile: string; account_id: number | null }[];
-    const member = rows.find((row) => digitsOf(row.mobile) === phone);
-    if (!member) {
-      throw notFound('We could not find a member with that membership number and mobile number.');
+      .get(membershipNo) as { id: number; mobile: string; account_id: number | null } | undefined;
+    const memberKey = member && { scope: scopes.registerMember, key: String(member.id) };
+    const keys = memberKey ? [addressKey, memberKey] : [addressKey];
+    // A member whose number is being guessed answers as if there were no such member.
+    if (memberKey && throttle.blockedFor([memberKey]) > 0) {
+      throttle.fail([addressKey]);
+      await holdBack(ctx.blockedReplyDelayMs);
+      throw notFound(NO_MEMBER);
     }
+    if (!member || digitsOf(member.mobile) !== phone) {
+      throttle.fail(keys);
+      throw notFound(NO_MEMBER);
+    }
+    throttle.succeed([memberKey!]);
     if (member.account_id !== null) {
       return ok('This member already has an app account.', {
         ErrorMessage: 'Already Registered',
         CustomerId: member.id,
       });
     }
-    recordRegistrationCheck.immediate(member.id);
+    recordRegistrationCheck.immediate(member.id, request.ip);
     return ok('Member found. Choose a username and password.', {
       ErrorMessage: '',
       CustomerId: member.id,
     });
   });
 
-  const createAccount = db.transaction((customerId: number, username: string, hash: string) => {
-    const now = ctx.now();
-    const check = db
+  // One answer for every reason a completion is refused (no such member, already registered, no
+  // check from this address): none of them may tell a stranger anything about a member.
+  const NOT_CONFIRMED = new Refusal(
+    409,
+    'Please confirm your membership number and mobile number again before registering.',
+  );
+
+  const openRegistrationCheck = (customerId: number, address: string) =>
+    db
       .prepare(
-        `SELECT id FROM registration_checks WHERE customer_id = ? AND used_at IS NULL AND checked_at > ?
-          ORDER BY checked_at DESC LIMIT 1`,
+        `SELECT r.id FROM registration_checks r
+          WHERE r.customer_id = ? AND r.address = ? AND r.used_at IS NULL AND r.checked_at > ?
+            AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.customer_id = r.customer_id)`,
       )
-      .get(customerId, now - REGISTRATION_WINDOW_MS) as { id: number } | undefined;
-    if (db.prepare('SELECT 1 FROM accounts WHERE customer_id = ?').get(customerId)) {
-      throw conflict('This member already has an app account.');
-    }
-    if (!check)
-      throw conflict(
-        'Please confirm your membership number and mobile number again before registering.',
-      );
-    if (db.prepare('SELECT 1 FROM accounts WHERE username = ?').get(username)) {
-      throw conflict('That username is already taken. Please choose another.');
-    }
-    db.prepare(
-      'INSERT INTO accounts (username, password_hash, customer_id, created_at) VALUES (?, ?, ?, ?)',
-    ).run(username, hash, customerId, now);
-    db.prepare('UPDATE registration_checks SET used_at = ? WHERE id = ?').run(now, check.id);
-  });
+      .get(customerId, address, ctx.now() - REGISTRATION_WINDOW_MS) as { id: number } | undefined;
+
+  const createAccount = db.transaction(
+    (customerId: number, address: string, username: string, hash: string) => {
+      const check = openRegistrationCheck(customerId, address);
+      if (!check) throw NOT_CONFIRMED;
+      const key = usernameKey(username);
+      if (
+        db
+          .prepare('SELECT 1 FROM accounts WHERE username = ? OR username_key = ?')
+          .get(username, key)
+      ) {
+        throw conflict(
+          'That username is already taken, or too like one that is. Please choose another.',
+        );
+      }
+      const now = ctx.now();
+      db.prepare(
+        'INSERT INTO accounts (username, username_key, password_hash, customer_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(username, key, hash, customerId, now);
+      db.prepare('UPDATE registration_checks SET used_at = ? WHERE id = ?').run(now, check.id);
+    },
+  );
 
   app.post('/api/ProApp/CompleteRegistration', async (request) => {
     const body = jsonBody(request);
     const customerId = numberId(body, 'CustomerId');
-    const username = requiredText(body, 'Username', 50).trim();
+    const username = normalisedUsername(requiredText(body, 'Username', 200));
     const password = requiredText(body, 'Password', 200);
-    if (username.length < MIN_USERNAME)
-      throw badRequest(`Username must be at least ${MIN_USERNAME} characters long.`);
-    if (!/^[\p{L}\p{N}._@-]+$/u.test(username)) {
-      throw badRequest('Username may hold letters, digits and . _ @ - only.');
-    }
     checkNewPassword(password, 'Password');
-    if (!findCustomer(db, customerId)) throw notFound(`No member ${customerId} was found.`);
+    const addressKey = { scope: scopes.completeAddress, key: request.ip };
+    const wait = throttle.blockedFor([addressKey]);
+    if (wait > 0) await refuseBlockedAddress(wait);
+    // Checked before the costly hash, and again in the transaction that creates the account.
+    if (!openRegistrationCheck(customerId, request.ip)) {
+      throttle.fail([addressKey]);
+      throw NOT_CONFIRMED;
+    }
     const hash = await hashPassword(password);
-    createAccount.immediate(customerId, username, hash);
+    createAccount.immediate(customerId, request.ip, username, hash);
     return ok('Registration complete. You can now sign in.', { Username: username });
   });
 
-  const recordResetCheck = db.transaction((accountId: number) => {
-    db.prepare('INSERT INTO reset_checks (account_id, checked_at) VALUES (?, ?)').run(
-      accountId,
-      ctx.now(),
-    );
-  });
+  const recordResetCheck = checkRecorder(ctx, 'reset_checks', 'account_id', RESET_WINDOW_MS);
 
   const mobileOfAccount = (accountId: number): string | undefined => {
     const row = db
@@ -166,31 +225,47 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     return row?.mobile ?? undefined;
   };
 
+  const NO_MATCH = 'The username and mobile number do not match an account.';
+
   app.post('/api/ProApp/ValidateResetPassword', async (request) => {
     const body = jsonBody(request);
     const username = requiredText(body, 'Username', 200).trim();
     const phone = phoneDigits(body);
+    const addressKey = { scope: scopes.resetAddress, key: request.ip };
+    const addressWait = throttle.blockedFor([addressKey]);
+    if (addressWait > 0) await refuseBlockedAddress(addressWait);
     const account = username === '' ? undefined : accountByUsername(ctx, username);
-    const mobile = account && mobileOfAccount(account.id);
-    // One answer for both a wrong name and a wrong number, so neither can be probed alone.
-    if (!account || !mobile || digitsOf(mobile) !== phone) {
-      throw notFound('The username and mobile number do not match an account.');
+    const accountKey = account && { scope: scopes.resetAccount, key: String(account.id) };
+    const keys = accountKey ? [addressKey, accountKey] : [addressKey];
+    // One answer for a wrong name, a wrong number and an account under guessing.
+    if (accountKey && throttle.blockedFor([accountKey]) > 0) {
+      throttle.fail([addressKey]);
+      await holdBack(ctx.blockedReplyDelayMs);
+      throw notFound(NO_MATCH);
     }
-    recordResetCheck.immediate(account.id);
+    const mobile = account && mobileOfAccount(account.id);
+    if (!account || !mobile || digitsOf(mobile) !== phone) {
+      throttle.fail(keys);
+      throw notFound(NO_MATCH);
+    }
+    throttle.succeed([accountKey!]);
+    recordResetCheck.immediate(account.id, request.ip);
     return ok('Details confirmed. Choose a new password.');
   });
 
-  const applyReset = db.transaction((accountId: number, hash: string) => {
-    const now = ctx.now();
-    const check = db
+  const openResetCheck = (accountId: number, address: string) =>
+    db
       .prepare(
-        `SELECT id FROM reset_checks WHERE account_id = ? AND used_at IS NULL AND checked_at > ?
-          ORDER BY checked_at DESC LIMIT 1`,
+        `SELECT id FROM reset_checks WHERE account_id = ? AND address = ? AND used_at IS NULL AND checked_at > ?`,
       )
-      .get(accountId, now - RESET_WINDOW_MS) as { id: number } | undefined;
+      .get(accountId, address, ctx.now() - RESET_WINDOW_MS) as { id: number } | undefined;
+
+  const applyReset = db.transaction((accountId: number, address: string, hash: string) => {
+    const check = openResetCheck(accountId, address);
     if (!check) return false;
+    // Every open check of the account is spent, whichever address made it.
     db.prepare('UPDATE reset_checks SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(
-      now,
+      ctx.now(),
       accountId,
     );
     db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
@@ -208,9 +283,9 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     const account = username === '' ? undefined : accountByUsername(ctx, username);
     const refusal =
       'Please confirm your username and mobile number again before resetting your password.';
-    if (!account) throw conflict(refusal);
+    if (!account || !openResetCheck(account.id, request.ip)) throw conflict(refusal);
     const hash = await hashPassword(newPassword);
-    if (!applyReset.immediate(account.id, hash)) throw conflict(refusal);
+    if (!applyReset.immediate(account.id, request.ip, hash)) throw conflict(refusal);
     return ok('Your password has been reset. Please sign in with your new password.');
   });
 }

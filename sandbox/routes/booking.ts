@@ -3,6 +3,7 @@ import { trainerId } from '../auth';
 import type { ServiceContext } from '../context';
 import { shortDay } from '../dates';
 import {
+  badRequest,
   conflict,
   jsonBody,
   notFound,
@@ -16,6 +17,7 @@ import { findConduction, findCustomer, findSlot, fullName, TAKES_A_PLACE } from 
 import { slotCodeOf } from '../wire';
 
 const SEARCH_LIMIT = 50;
+const CONTROL = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/u;
 
 /** LIKE pattern for "contains", with the caller's % and _ taken literally. */
 function containsPattern(text: string): string {
@@ -66,6 +68,10 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     app.post(path, async (request) => {
       trainerId(request);
       const searchText = readOr([], () => requiredText(jsonBody(request), 'SearchText', 100));
+      // SQLite ends a LIKE pattern at a NUL, so "\u0000" would match every member; no stored
+      // name or number holds a control character, so such a text is refused outright.
+      if (CONTROL.test(searchText.replace(/\s/g, ' ')))
+        throw badRequest('SearchText must not hold control characters.', []);
       const matches = search(searchText);
       const message =
         searchText.trim() === ''

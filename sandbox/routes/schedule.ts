@@ -19,18 +19,22 @@ import { bookingsOfSlot, findSlot, placesTaken, slotsOfDay } from '../queries';
 import { imageAddress, slotBooking, trainerSlot } from '../wire';
 
 // The day list is read on every focus of the app's first screen. Its serialized reply is kept
-// until the next write on this connection: SQLite's change counter moves with every insert,
-// update and delete, so a kept reply can never be older than the data.
+// until the next write: this connection's change counter moves with each of its own writes, and
+// data_version with every commit of any other connection, this process's or another's.
 function replyCache(db: ServiceContext['db']) {
   const changes = db.prepare('SELECT total_changes()').pluck();
-  let version = -1;
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let ownWrites = -1;
+  let anyCommits = -1;
   const kept = new Map<string, string>();
   return {
     get(key: string, build: () => unknown): string {
-      const now = changes.get() as number;
-      if (now !== version || kept.size > 1000) {
+      const own = changes.get() as number;
+      const any = dataVersion.get() as number;
+      if (own !== ownWrites || any !== anyCommits || kept.size > 1000) {
         kept.clear();
-        version = now;
+        ownWrites = own;
+        anyCommits = any;
       }
       let body = kept.get(key);
       if (body === undefined) {
@@ -40,10 +44,6 @@ function replyCache(db: ServiceContext['db']) {
       return body;
     },
   };
-}
-
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 // The app sends the day it holds again on every focus, and finding a zone's calendar day is the
@@ -107,7 +107,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
           EmployeeId: e.id,
           FirstName: e.first_name,
           LastName: e.last_name,
-          EmployeeImage: imageAddress(originOf(request), e.id),
+          EmployeeImage: imageAddress(ctx.publicOrigin(), e.id),
           Email: e.email,
           MobileNo: e.mobile,
           JobTitle: e.job_title,
@@ -123,7 +123,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
       );
     }
     const day = dayOf(ctx, request);
-    const origin = originOf(request);
+    const origin = ctx.publicOrigin();
     reply.type('application/json; charset=utf-8');
     return dayLists.get(`${employeeId}|${day}|${origin}`, () => {
       const slots = slotsOfDay(db, employeeId, day, 'calendar').map((row) =>
@@ -138,7 +138,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
   app.post('/api/Proapp/GetAllSlotsByTrainerForPtPage', async (request) => {
     const employeeId = trainerId(request);
     const day = dayOf(ctx, request);
-    const origin = originOf(request);
+    const origin = ctx.publicOrigin();
     const slots = slotsOfDay(db, employeeId, day, 'pt').map((row) => trainerSlot(row, origin));
     return ok(slots.length ? `${slots.length} PT slots on ${day}.` : `No PT slots on ${day}.`, {
       SlotListByTrainer: slots,

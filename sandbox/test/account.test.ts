@@ -3,14 +3,20 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
+  DEMO_PT_MEMBER,
 } from '../demoAccounts';
 import { type Harness, snapshot, startService } from './harness';
+import { customerIdOf } from '../queries';
 
 let h: Harness;
+const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 beforeEach(async () => {
-  h = await startService();
+  h = await startService({ blockedReplyDelayMs: 0 });
 });
 afterEach(() => h.close());
+
+const NOT_CONFIRMED =
+  'Please confirm your membership number and mobile number again before registering.';
 
 // The three account requests of a signed-out app carry "Bearer " with no token.
 const anon = (path: string, body: unknown) => h.post(`/api/ProApp/${path}`, body, { token: '' });
@@ -27,7 +33,7 @@ describe('registration', () => {
     });
     expect(check.body).toMatchObject({
       Success: true,
-      Result: { ErrorMessage: '', CustomerId: member.customerId },
+      Result: { ErrorMessage: '', CustomerId: idOf(member) },
     });
 
     const done = await anon('CompleteRegistration', {
@@ -57,7 +63,7 @@ describe('registration', () => {
     });
     expect(res.body).toMatchObject({
       Success: true,
-      Result: { ErrorMessage: 'Already Registered', CustomerId: DEMO_REGISTERED_MEMBER.customerId },
+      Result: { ErrorMessage: 'Already Registered', CustomerId: idOf(DEMO_REGISTERED_MEMBER) },
     });
   });
 
@@ -89,18 +95,18 @@ describe('registration', () => {
     [
       'a username with blanks inside',
       { Username: 'priya shah', Password: 'long enough' },
-      /letters, digits/,
+      /letters a to z, digits/,
     ],
   ])('refuses to complete with %s', async (_case, fields, message) => {
     await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     const before = snapshot(h.service);
-    const res = await anon('CompleteRegistration', { CustomerId: member.customerId, ...fields });
+    const res = await anon('CompleteRegistration', { CustomerId: idOf(member), ...fields });
     expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(message) });
     expect(snapshot(h.service)).toBe(before);
   });
 
   it('refuses to complete without a recent check, or twice', async () => {
-    const body = { CustomerId: member.customerId, Username: 'priya.s', Password: 'long enough' };
+    const body = { CustomerId: idOf(member), Username: 'priya.s', Password: 'long enough' };
     expect((await anon('CompleteRegistration', body)).body.Success).toBe(false);
 
     await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
@@ -110,9 +116,95 @@ describe('registration', () => {
     await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     expect((await anon('CompleteRegistration', body)).body.Success).toBe(true);
     const second = await anon('CompleteRegistration', { ...body, Username: 'priya.t' });
-    expect(second.body).toMatchObject({
-      Success: false,
-      Message: expect.stringMatching(/already has an app account/),
+    expect(second.body).toMatchObject({ Success: false, Message: NOT_CONFIRMED });
+  });
+
+  it('answers every refused completion alike, and only the checking address may complete', async () => {
+    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    const complete = (CustomerId: number, from?: string) =>
+      h.post(
+        '/api/ProApp/CompleteRegistration',
+        { CustomerId, Username: 'stranger', Password: 'long enough' },
+        { token: '', from },
+      );
+    const priya = idOf(member);
+    const refusals = await Promise.all([
+      complete(priya, '127.0.0.2'), // a stranger using Priya's check
+      complete(idOf(DEMO_REGISTERED_MEMBER)), // already has an account
+      complete(idOf(DEMO_PT_MEMBER)), // exists, never checked
+      complete(priya + 1), // no such member
+    ]);
+    for (const res of refusals) {
+      expect(res.status).toBe(409);
+      expect(res.body).toEqual({ Success: false, Message: NOT_CONFIRMED, Result: null });
+    }
+    expect((await complete(priya)).body.Success).toBe(true);
+  });
+
+  it('stops a stranger guessing a mobile number long before 1,000 tries', async () => {
+    const guesses = Array.from({ length: 1000 }, (_, i) => `07700900${String(i).padStart(3, '0')}`);
+    let passed = 0;
+    let tries = 0;
+    for (const PhoneNo of guesses) {
+      tries++;
+      const res = await h.post(
+        '/api/ProApp/Register',
+        { MembershipNo: member.membershipNo, PhoneNo },
+        { token: '', from: '127.0.0.2' },
+      );
+      if (res.body.Success) passed++;
+      if (res.status === 429) break;
+    }
+    // The right number (…245) comes after the member's own limit: it answers "not found" too.
+    expect(passed).toBe(0);
+    expect(tries).toBeLessThan(30);
+    expect(h.service.db.prepare('SELECT COUNT(*) AS n FROM registration_checks').get()).toEqual({
+      n: 0,
+    });
+    // The member, from their own phone, is turned away while the guessing is fresh, then let in.
+    const own = { MembershipNo: member.membershipNo, PhoneNo: member.mobile };
+    expect((await anon('Register', own)).body.Success).toBe(false);
+    h.clock.now += 31 * 60_000;
+    expect((await anon('Register', own)).body.Success).toBe(true);
+  });
+
+  it.each([
+    ['full-width letters are folded', 'ｐｒｉｙａ．ｓ', 'priya.s'],
+    ['blanks around are trimmed', '  priya.s  ', 'priya.s'],
+  ])('takes a username whose %s', async (_case, typed, stored) => {
+    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    const res = await anon('CompleteRegistration', {
+      CustomerId: idOf(member),
+      Username: typed,
+      Password: 'long enough',
+    });
+    expect(res.body).toMatchObject({ Success: true, Result: { Username: stored } });
+  });
+
+  it.each([
+    ['a Cyrillic letter', 'co\u0430ch.priya', /letters a to z/],
+    ['an accented letter', 'priyá', /letters a to z/],
+    ['the same name in capitals', 'COACH.ALEX', /taken/],
+    ['a digit for a letter', 'coach.a1ex', /taken/],
+    ['a zero for an o', 'c0ach.alex', /taken/],
+    ['full-width capitals of a taken name', 'ＣＯＡＣＨ．ＡＬＥＸ', /taken/],
+  ])('refuses a username with %s', async (_case, typed, message) => {
+    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    const before = snapshot(h.service);
+    const res = await anon('CompleteRegistration', {
+      CustomerId: idOf(member),
+      Username: typed,
+      Password: 'long enough',
+    });
+    expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(message) });
+    expect(snapshot(h.service)).toBe(before);
+  });
+
+  it('keeps one check row per member and address however often the check is made', async () => {
+    for (let i = 0; i < 50; i++)
+      await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    expect(h.service.db.prepare('SELECT COUNT(*) AS n FROM registration_checks').get()).toEqual({
+      n: 1,
     });
   });
 });
@@ -156,16 +248,52 @@ describe('password reset', () => {
     });
   });
 
-  it('refuses a reset without a check, after 10 minutes, or for another username', async () => {
+  it('refuses a reset without a check, after 5 minutes, or for another username', async () => {
     expect((await reset('a brand new password')).body.Success).toBe(false);
 
     await validate(account.username, account.mobile);
     expect((await reset('a brand new password', DEMO_TRAINER.username)).body.Success).toBe(false);
-    h.clock.now += 10 * 60_000 + 1;
+    h.clock.now += 5 * 60_000 + 1;
     expect((await reset('a brand new password')).body.Success).toBe(false);
     expect((await grant(account.username, account.password)).body.access_token).toEqual(
       expect.any(String),
     );
+  });
+
+  it("refuses a stranger's reset on the owner's check, and keeps the check for the owner", async () => {
+    expect((await validate(account.username, account.mobile)).body.Success).toBe(true);
+    const stranger = await h.post(
+      '/api/ProApp/ResetPassword',
+      { Username: account.username, NewPassword: 'stolen password', ResetCode: '' },
+      { token: '', from: '127.0.0.2' },
+    );
+    expect(stranger.body.Success).toBe(false);
+    expect((await grant(account.username, account.password)).body.access_token).toEqual(
+      expect.any(String),
+    );
+    expect((await reset('the owner chose this')).body.Success).toBe(true);
+  });
+
+  it('stops guessing of the mobile number within a few tries, whatever the address', async () => {
+    let tries = 0;
+    let passed = 0;
+    for (let i = 0; i < 1000; i++) {
+      tries++;
+      const res = await h.post(
+        '/api/ProApp/ValidateResetPassword',
+        { Username: account.username, PhoneNo: `07700900${String(i).padStart(3, '0')}` },
+        { token: '', from: '127.0.0.3' },
+      );
+      if (res.body.Success) passed++;
+      if (res.status === 429) break;
+    }
+    // The real number (…102) lies past the account's limit, so even it is refused.
+    expect(passed).toBe(0);
+    expect(tries).toBeLessThan(30);
+    expect((await validate(account.username, account.mobile)).body.Success).toBe(false);
+    expect(h.service.db.prepare('SELECT COUNT(*) AS n FROM reset_checks').get()).toEqual({ n: 0 });
+    h.clock.now += 31 * 60_000;
+    expect((await validate(account.username, account.mobile)).body.Success).toBe(true);
   });
 
   it('refuses a short new password and keeps the check for a proper one', async () => {

@@ -37,8 +37,8 @@ const remaining = async (customerId: number) =>
   ).body.Result;
 
 describe.each([
-  ['SaveConduction', 'Attended', '#c9f2d0'],
-  ['SaveNoShow', 'No Show', '#fff1b8'],
+  ['SaveConduction', 'Attended', '#278646'],
+  ['SaveNoShow', 'No Show', '#a16a1c'],
 ])('%s on a booked PT session', (path, status, colour) => {
   it('records the status, recolours the slot and clears the action flags', async () => {
     const slot = (await ptSlots()).find((s: any) => s.SlotType === 'PT');

@@ -5,8 +5,10 @@ import {
   DEMO_TRAINER,
 } from '../demoAccounts';
 import { type Harness, localStart, snapshot, startService } from './harness';
+import { customerIdOf } from '../queries';
 
 let h: Harness;
+const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
 beforeAll(async () => {
   h = await startService();
@@ -47,7 +49,7 @@ describe('customer search', () => {
       const res = await search(text, flow);
       expect(res.body.Success).toBe(true);
       expect(res.body.Result).toContainEqual({
-        CustomerId: DEMO_PT_MEMBER.customerId,
+        CustomerId: idOf(DEMO_PT_MEMBER),
         FirstName: DEMO_PT_MEMBER.firstName,
         LastName: DEMO_PT_MEMBER.lastName,
         Email: DEMO_PT_MEMBER.email,
@@ -58,13 +60,13 @@ describe('customer search', () => {
 
   it('finds only the member that the demo search text names', async () => {
     const res = await search(DEMO_PT_MEMBER.searchText);
-    expect(res.body.Result.map((m: any) => m.CustomerId)).toEqual([DEMO_PT_MEMBER.customerId]);
+    expect(res.body.Result.map((m: any) => m.CustomerId)).toEqual([idOf(DEMO_PT_MEMBER)]);
   });
 
   it('matches a name holding a quote literally', async () => {
     const res = await search("o'brien");
     expect(res.body.Result.map((m: any) => m.CustomerId)).toEqual([
-      DEMO_MEMBER_WITHOUT_SESSIONS.customerId,
+      idOf(DEMO_MEMBER_WITHOUT_SESSIONS),
     ]);
   });
 
@@ -78,11 +80,26 @@ describe('customer search', () => {
       expect(snapshot(h.service)).toBe(before);
     },
   );
+
+  // SQLite's LIKE stops reading its pattern at a NUL: "%\0%" was "%", which matched everyone.
+  it.each(['\u0000', 'quinl\u0000', '\u0000%', 'a\u0007b', '\u200b', '\u001b[2J'])(
+    'refuses the control character in %j and lists no one',
+    async (text) => {
+      const res = await search(text);
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({ Success: false, Result: [] });
+    },
+  );
+
+  it('still takes tabs and line breaks as blanks', async () => {
+    const res = await search(`\t${DEMO_PT_MEMBER.searchText}\n`);
+    expect(res.body.Result.map((m: any) => m.CustomerId)).toEqual([idOf(DEMO_PT_MEMBER)]);
+  });
 });
 
 describe('remaining sessions', () => {
   it("lists the member's unused PT sessions", async () => {
-    const res = await remaining(DEMO_PT_MEMBER.customerId);
+    const res = await remaining(idOf(DEMO_PT_MEMBER));
     expect(res.body.Success).toBe(true);
     expect(res.body.Result).toHaveLength(DEMO_PT_MEMBER.remainingSessions);
     for (const s of res.body.Result) {
@@ -92,7 +109,7 @@ describe('remaining sessions', () => {
   });
 
   it('gives an empty list to a member without a package, and refuses unknown members', async () => {
-    expect((await remaining(DEMO_MEMBER_WITHOUT_SESSIONS.customerId)).body).toMatchObject({
+    expect((await remaining(idOf(DEMO_MEMBER_WITHOUT_SESSIONS))).body).toMatchObject({
       Success: true,
       Result: [],
     });
@@ -103,7 +120,7 @@ describe('remaining sessions', () => {
 describe('booking a remaining session into a free slot', () => {
   it('fills the slot, uses up the session and refuses to repeat either', async () => {
     const free = (await ptSlots()).filter((s: any) => s.SlotType === 'Pending');
-    const [session, other] = (await remaining(DEMO_PT_MEMBER.customerId)).body.Result;
+    const [session, other] = (await remaining(idOf(DEMO_PT_MEMBER))).body.Result;
 
     const res = await book(free[0].EmployeeSlotId, session.ConductionId);
     expect(res.body).toMatchObject({
@@ -116,7 +133,7 @@ describe('booking a remaining session into a free slot', () => {
       MemberName: DEMO_PT_MEMBER.firstName,
       MemberLastName: DEMO_PT_MEMBER.lastName,
     });
-    const left = (await remaining(DEMO_PT_MEMBER.customerId)).body.Result;
+    const left = (await remaining(idOf(DEMO_PT_MEMBER))).body.Result;
     expect(left.map((s: any) => s.ConductionId)).not.toContain(session.ConductionId);
     expect(left).toHaveLength(DEMO_PT_MEMBER.remainingSessions - 1);
 
@@ -143,12 +160,12 @@ describe('booking a remaining session into a free slot', () => {
 
   it('books a racing pair of requests for one slot once', async () => {
     const free = (await ptSlots()).filter((s: any) => s.SlotType === 'Pending');
-    const sessions = (await remaining(DEMO_REGISTERED_MEMBER.customerId)).body.Result;
+    const sessions = (await remaining(idOf(DEMO_REGISTERED_MEMBER))).body.Result;
     const replies = await Promise.all(
       sessions.map((s: any) => book(free[free.length - 1].EmployeeSlotId, s.ConductionId)),
     );
     expect(replies.filter((r) => r.body.Success === true)).toHaveLength(1);
-    expect((await remaining(DEMO_REGISTERED_MEMBER.customerId)).body.Result).toHaveLength(
+    expect((await remaining(idOf(DEMO_REGISTERED_MEMBER))).body.Result).toHaveLength(
       sessions.length - 1,
     );
   });
@@ -161,7 +178,7 @@ describe('booking a remaining session into a free slot', () => {
     ['an unknown session', (slot: string) => [slot, 999_999]],
   ])('refuses %s and changes nothing', async (_case, make) => {
     const free = (await ptSlots()).find((s: any) => s.SlotType === 'Pending');
-    const [session] = (await remaining(DEMO_PT_MEMBER.customerId)).body.Result;
+    const [session] = (await remaining(idOf(DEMO_PT_MEMBER))).body.Result;
     const [slotId, conductionId] = make(free.EmployeeSlotId, session.ConductionId);
     const before = snapshot(h.service);
     const res = await book(slotId, conductionId);

@@ -5,8 +5,10 @@ import {
   DEMO_UNREGISTERED_MEMBER,
 } from '../demoAccounts';
 import { type Harness, localStart, startService } from './harness';
+import { customerIdOf } from '../queries';
 
 let h: Harness;
+const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
 beforeEach(async () => {
   h = await startService();
@@ -89,25 +91,15 @@ describe('adding a member to a class', () => {
   });
 
   it.each([
-    ['RoomSpotId left out', { SlotBookingId: 0, CustomerId: DEMO_UNREGISTERED_MEMBER.customerId }],
-    [
-      'RoomSpotId not null',
-      { SlotBookingId: 0, CustomerId: DEMO_UNREGISTERED_MEMBER.customerId, RoomSpotId: 4 },
-    ],
-    [
-      'CustomerId as a text',
-      {
-        SlotBookingId: 0,
-        CustomerId: String(DEMO_UNREGISTERED_MEMBER.customerId),
-        RoomSpotId: null,
-      },
-    ],
-  ])('refuses %s', async (_case, body) => {
+    ['RoomSpotId left out', (id: number) => ({ CustomerId: id })],
+    ['RoomSpotId not null', (id: number) => ({ CustomerId: id, RoomSpotId: 4 })],
+    ['CustomerId as a text', (id: number) => ({ CustomerId: String(id), RoomSpotId: null })],
+  ])('refuses %s', async (_case, bodyFor) => {
     const cls = await classSlot(DEMO_OPEN_CLASS.title);
     const before = await roster(cls.SlotBookingId);
     const res = await h.post(
       '/api/CalendarEvent/SaveGxBooking',
-      { ...body, SlotBookingId: cls.SlotBookingId },
+      { SlotBookingId: cls.SlotBookingId, ...bodyFor(idOf(DEMO_UNREGISTERED_MEMBER)) },
       { token },
     );
     expect(res.status).toBe(400);
@@ -123,7 +115,7 @@ describe('adding a member to a class', () => {
         { token },
       )
     ).body.Result.SlotListByTrainer[0];
-    const res = await addMember(pt.SlotBookingId, DEMO_UNREGISTERED_MEMBER.customerId);
+    const res = await addMember(pt.SlotBookingId, idOf(DEMO_UNREGISTERED_MEMBER));
     expect(res.body.Success).toBe(false);
   });
 });

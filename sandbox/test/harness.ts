@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { resolve } from 'node:path';
 import { createTrainerServer, type TrainerServer, type TrainerServerOptions } from '../server';
 import { dayOfInstant } from '../dates';
@@ -11,7 +12,14 @@ export interface Harness {
   post(
     path: string,
     body?: unknown,
-    opts?: { token?: string | null; form?: boolean; raw?: string; contentType?: string },
+    opts?: {
+      token?: string | null;
+      form?: boolean;
+      raw?: string;
+      contentType?: string;
+      /** Another loopback address to send from (127.0.0.2, ...), as a second client would. */
+      from?: string;
+    },
   ): Promise<{ status: number; body: any }>;
   signIn(account: { username: string; password: string }): Promise<string>;
   close(): Promise<void>;
@@ -21,6 +29,24 @@ function formEncode(body: Record<string, string>): string {
   return Object.entries(body)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
     .join('&');
+}
+
+function sendFrom(
+  localAddress: string,
+  url: string,
+  headers: Record<string, string>,
+  payload: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolvePromise, reject) => {
+    const req = request(url, { method: 'POST', headers, localAddress, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
 }
 
 /** A service on a free port with a clock the test can move. */
@@ -45,6 +71,10 @@ export async function startService(options: Partial<TrainerServerOptions> = {}):
       opts.contentType ?? (opts.form ? 'application/x-www-form-urlencoded' : 'application/json');
     const payload =
       opts.raw ?? (opts.form ? formEncode(body as Record<string, string>) : JSON.stringify(body));
+    if (opts.from) {
+      const res = await sendFrom(opts.from, base + path, headers, payload);
+      return { status: res.status, body: JSON.parse(res.text) };
+    }
     const res = await fetch(base + path, { method: 'POST', headers, body: payload });
     const text = await res.text();
     return { status: res.status, body: JSON.parse(text) };

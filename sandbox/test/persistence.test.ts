@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_PT_MEMBER, DEMO_TRAINER } from '../demoAccounts';
+import { customerIdOf } from '../queries';
 import { type Harness, killLaunched, launchService, localStart, startService } from './harness';
 
 let dir: string;
@@ -22,7 +23,7 @@ async function bookFirstFreeSlot(h: Harness, token: string) {
   const [session] = (
     await h.post(
       '/api/ProApp/PersonalTrainingRemainingSessionPageProApp',
-      { CustomerId: DEMO_PT_MEMBER.customerId },
+      { CustomerId: customerIdOf(h.service.db, DEMO_PT_MEMBER.membershipNo) },
       { token },
     )
   ).body.Result;
@@ -93,9 +94,16 @@ describe('killed process', () => {
       `grant_type=password&username=${DEMO_TRAINER.username}&password=${DEMO_TRAINER.password}`,
     );
     const token = grant.access_token;
+    const [member] = (
+      await post(
+        '/api/ProApp/GetPtCustomerSearchForApp',
+        { SearchText: DEMO_PT_MEMBER.searchText },
+        token,
+      )
+    ).Result;
     const before = await post(
       '/api/ProApp/PersonalTrainingRemainingSessionPageProApp',
-      { CustomerId: DEMO_PT_MEMBER.customerId },
+      { CustomerId: member.CustomerId },
       token,
     );
     const slots = await post(
@@ -123,7 +131,7 @@ describe('killed process', () => {
         {
           method: 'POST',
           headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify({ CustomerId: DEMO_PT_MEMBER.customerId }),
+          body: JSON.stringify({ CustomerId: member.CustomerId }),
         },
       );
       const after = await res.json();

@@ -6,11 +6,13 @@ import {
   DEMO_TRAINER,
 } from '../demoAccounts';
 import { type Harness, localStart, startService } from './harness';
+import { customerIdOf } from '../queries';
 
 // Every burst of concurrent requests, for the closing summary line.
 const tally = { races: 0, requests: 0, held: 0 };
 
 let h: Harness;
+const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
 beforeEach(async () => {
   h = await startService();
@@ -163,7 +165,7 @@ describe('one change sent several times at once', () => {
       (s) => s.SlotType === 'Pending',
     );
     expect(free.length).toBeGreaterThanOrEqual(2);
-    const sessionsBefore = unusedSessions(DEMO_PT_MEMBER.customerId);
+    const sessionsBefore = unusedSessions(idOf(DEMO_PT_MEMBER));
     const session = sessionsBefore[0];
     // Each free slot twice: a double tap on each of two screens.
     const targets = [...free, ...free];
@@ -187,7 +189,7 @@ describe('one change sent several times at once', () => {
         `SELECT id, slot_id FROM conductions WHERE slot_id IN (${slotIds.join(',')}) AND status = 'booked'`,
       ),
     ).toEqual([{ id: session, slot_id: won }]);
-    expect(unusedSessions(DEMO_PT_MEMBER.customerId)).toEqual(sessionsBefore.slice(1));
+    expect(unusedSessions(idOf(DEMO_PT_MEMBER))).toEqual(sessionsBefore.slice(1));
     tally.held += 1;
   });
 

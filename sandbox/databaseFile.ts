@@ -1,0 +1,65 @@
+import Database from 'better-sqlite3';
+
+/** Stamped into every file this service creates ("TRNW"), so that it never takes another program's file for its own. */
+export const APPLICATION_ID = 0x54524e57;
+
+/** The file given is not one this service may open; nothing in it was changed. */
+export class DatabaseRefused extends Error {}
+
+/**
+ * Refuses a file that belongs to another program or is damaged. A file without an application id
+ * is taken only when it is empty or holds this service's own tables (files made before the id).
+ */
+export function inspectExistingFile(path: string): void {
+  let db: Database.Database;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+  } catch (err) {
+    throw new DatabaseRefused(`${path} could not be opened: ${(err as Error).message}`);
+  }
+  try {
+    let id: unknown;
+    let tables: string[];
+    try {
+      id = db.pragma('application_id', { simple: true });
+      tables = (
+        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+          name: string;
+        }[]
+      ).map((row) => row.name);
+    } catch (err) {
+      throw new DatabaseRefused(
+        `${path} is not a readable SQLite database (${(err as Error).message}); it was left untouched.`,
+      );
+    }
+    const legacyOwn = id === 0 && (tables.length === 0 || isOwnLayout(db, tables));
+    if (id !== APPLICATION_ID && !legacyOwn) {
+      throw new DatabaseRefused(
+        `${path} belongs to another program (application id ${String(id)}), not to the trainer service; it was left untouched. Pass another --db.`,
+      );
+    }
+    let problems: string[];
+    try {
+      const rows = db.pragma('quick_check(5)') as { quick_check: string }[];
+      problems = rows.map((row) => row.quick_check);
+    } catch (err) {
+      problems = [(err as Error).message];
+    }
+    if (problems.length !== 1 || problems[0] !== 'ok') {
+      throw new DatabaseRefused(
+        `${path} is damaged (${problems.join('; ')}); it was left untouched. Restore it from a copy, or move it away and start afresh.`,
+      );
+    }
+  } finally {
+    db.close();
+  }
+}
+
+function isOwnLayout(db: Database.Database, tables: string[]): boolean {
+  if (!tables.includes('meta')) return false;
+  try {
+    return db.prepare("SELECT 1 FROM meta WHERE key = 'schema_version'").get() !== undefined;
+  } catch {
+    return false;
+  }
+}

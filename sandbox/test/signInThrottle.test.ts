@@ -1,0 +1,189 @@
+import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../demoAccounts';
+import { HashPool, PoolFull } from '../hashPool';
+import { type Harness, startService } from './harness';
+
+const REFUSED = {
+  error: 'invalid_grant',
+  error_description: 'The user name or password is incorrect.',
+};
+
+function grant(h: Harness, username: string, password: string, from?: string) {
+  return h.post(
+    '/Token',
+    { grant_type: 'password', username, password },
+    { token: null, form: true, from },
+  );
+}
+
+describe('sign-in throttling', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startService({ blockedReplyDelayMs: 0 });
+  });
+  afterEach(() => h.close());
+
+  it('holds an account after five wrong passwords, in the words of a wrong password', async () => {
+    for (let i = 0; i < 6; i++) {
+      const res = await grant(h, DEMO_TRAINER.username, `guess-${i}`);
+      expect(res).toEqual({ status: 400, body: REFUSED });
+    }
+    // Blocked now: the right password is refused unchecked, and so is it from another address.
+    expect((await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password)).body).toEqual(REFUSED);
+    expect(
+      (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.2')).body,
+    ).toEqual(REFUSED);
+    // Other accounts are not held up.
+    expect(
+      (await grant(h, DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password)).body
+        .access_token,
+    ).toEqual(expect.any(String));
+    h.clock.now += 1000;
+    const res = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password);
+    expect(res.body.access_token).toEqual(expect.any(String));
+    // The success forgot the failures: one more slip costs nothing.
+    await grant(h, DEMO_TRAINER.username, 'one slip');
+    expect(
+      (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password)).body.access_token,
+    ).toEqual(expect.any(String));
+  });
+
+  it('counts a burst of concurrent guesses before it checks them all', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        grant(h, DEMO_SECOND_TRAINER.username, `burst-${i}`, `127.0.1.${1 + (i % 50)}`),
+      ),
+    );
+    expect(burst.every((res) => res.body.error === 'invalid_grant')).toBe(true);
+    const row = h.service.db
+      .prepare("SELECT failures FROM attempts WHERE scope = 'sign-in/account'")
+      .get() as { failures: number };
+    // Only the five free guesses (and the one after them) were ever checked.
+    expect(row.failures).toBeLessThanOrEqual(6);
+  });
+
+  it('doubles the wait with each failure and locks out for 15 minutes after ten', async () => {
+    const waits = [0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 15 * 60_000];
+    for (const wait of waits) {
+      await grant(h, DEMO_TRAINER.username, 'wrong again');
+      if (wait > 1) {
+        h.clock.now += wait - 1;
+        const early = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password);
+        expect(early.body).toEqual(REFUSED);
+        h.clock.now += 1;
+      }
+    }
+    expect(
+      (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password)).body.access_token,
+    ).toEqual(expect.any(String));
+  });
+
+  it('holds an address that guesses across many names, and only that address', async () => {
+    for (let i = 0; i < 21; i++) await grant(h, `nobody-${i}`, 'guess', '127.0.0.2');
+    expect(
+      (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.2')).body,
+    ).toEqual(REFUSED);
+    expect(
+      (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password)).body.access_token,
+    ).toEqual(expect.any(String));
+  });
+
+  it('keeps one record per account and address, and drops them once their window is over', async () => {
+    for (let i = 0; i < 8; i++) await grant(h, DEMO_TRAINER.username, 'wrong', '127.0.0.2');
+    const count = () =>
+      (h.service.db.prepare('SELECT COUNT(*) AS n FROM attempts').get() as { n: number }).n;
+    expect(count()).toBe(2);
+    h.clock.now += 16 * 60_000;
+    await grant(h, DEMO_SECOND_TRAINER.username, 'wrong', '127.0.0.3');
+    expect(count()).toBe(2);
+  });
+});
+
+describe('a blocked try', () => {
+  it('is answered only after a pause, without a hash', async () => {
+    const h = await startService();
+    try {
+      for (let i = 0; i < 6; i++) await grant(h, DEMO_TRAINER.username, `guess-${i}`);
+      const start = performance.now();
+      expect((await grant(h, DEMO_TRAINER.username, 'guess')).body).toEqual(REFUSED);
+      expect(performance.now() - start).toBeGreaterThanOrEqual(450);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('a flood of guesses', () => {
+  it('leaves a real sign-in within twice its unloaded time', async () => {
+    // Every guess is hashed here (no address limit), so only the pool stands between the
+    // guesses and the trainer.
+    const h = await startService({
+      now: Date.now,
+      throttle: {
+        signInAddress: {
+          freeFailures: 1e9,
+          baseDelayMs: 0,
+          maxDelayMs: 0,
+          lockoutAfter: 1e9,
+          lockoutMs: 0,
+          windowMs: 60_000,
+        },
+      },
+    });
+    const timed = async () => {
+      const start = performance.now();
+      const res = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password);
+      expect(res.body.access_token).toEqual(expect.any(String));
+      return performance.now() - start;
+    };
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    try {
+      await timed();
+      const unloaded: number[] = [];
+      for (let i = 0; i < 5; i++) unloaded.push(await timed());
+
+      let flooding = true;
+      let guesses = 0;
+      const guesser = async (n: number) => {
+        while (flooding) {
+          await grant(h, `guesser-${n}`, `guess-${guesses++}`, '127.0.0.2');
+        }
+      };
+      const flood = Array.from({ length: 64 }, (_, n) => guesser(n));
+      await new Promise((r) => setTimeout(r, 300));
+      const loaded: number[] = [];
+      for (let i = 0; i < 5; i++) loaded.push(await timed());
+      flooding = false;
+      await Promise.all(flood);
+
+      expect(guesses).toBeGreaterThan(64);
+      expect(median(loaded)).toBeLessThanOrEqual(2 * median(unloaded) + 20);
+    } finally {
+      await h.close();
+    }
+  }, 30_000);
+});
+
+describe('the hashing pool', () => {
+  function gate() {
+    let open!: () => void;
+    const opened = new Promise<void>((r) => (open = r));
+    return { open, opened };
+  }
+
+  it('runs a few at a time, serves normal work first, and turns suspects away when full', async () => {
+    const pool = new HashPool(1, { normal: 5, suspect: 1 });
+    const order: string[] = [];
+    const first = gate();
+    const running = pool.run(async () => {
+      order.push('first');
+      await first.opened;
+    });
+    const suspect = pool.run(async () => void order.push('suspect'), 'suspect');
+    const normal = pool.run(async () => void order.push('normal'));
+    await expect(pool.run(async () => undefined, 'suspect')).rejects.toBeInstanceOf(PoolFull);
+    expect(order).toEqual(['first']);
+    first.open();
+    await Promise.all([running, suspect, normal]);
+    expect(order).toEqual(['first', 'normal', 'suspect']);
+  });
+});

@@ -1,0 +1,48 @@
+import { badRequest } from './http';
+
+export const MIN_USERNAME = 4;
+const MAX_USERNAME = 50;
+
+// Letters and digits of plain Latin, and . _ @ -: a name then reads the same in every font, and
+// the letters of other scripts that look Latin ("а" for "a") cannot slip in.
+const SAFE_USERNAME = /^[A-Za-z0-9._@-]+$/;
+
+/**
+ * The username a registration asks for, in its one form (NFKC: full-width and other compatibility
+ * forms folded), or a refusal naming what is wrong with it.
+ */
+export function normalisedUsername(typed: string): string {
+  const name = typed.normalize('NFKC').trim();
+  if (name.length < MIN_USERNAME)
+    throw badRequest(`Username must be at least ${MIN_USERNAME} characters long.`);
+  if (name.length > MAX_USERNAME)
+    throw badRequest(`Username must be at most ${MAX_USERNAME} characters long.`);
+  if (!SAFE_USERNAME.test(name)) {
+    throw badRequest(
+      'Username may hold the letters a to z, digits and . _ @ - only, with no blanks.',
+    );
+  }
+  return name;
+}
+
+// Characters that pass for one another in most fonts, folded to one of them.
+const LOOK_ALIKES: Record<string, string> = {
+  '0': 'o',
+  '1': 'l',
+  i: 'l',
+  '5': 's',
+  _: '-',
+};
+
+/**
+ * The key two names share when they differ only by case, width or a look-alike letter
+ * ("coach.alex", "COACH.ALEX", "coach.a1ex"); no two accounts may have the same key.
+ */
+export function usernameKey(name: string): string {
+  return name
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/rn/g, 'm')
+    .replace(/vv/g, 'w')
+    .replace(/[015i_]/g, (c) => LOOK_ALIKES[c]);
+}
