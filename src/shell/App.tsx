@@ -11,6 +11,7 @@ import { GestureRoot } from '@/platform/gestureRoot';
 import { configureReachability, useReachability } from '@/platform/reachability';
 import { AuthContext } from '@/session/AuthContext';
 import { createSessionActions } from '@/session/sessionActions';
+import { sessionLifetime } from '@/session/sessionLifetime';
 import { sessionStore } from '@/session/sessionStore';
 import { initialSignInState, signInReducer } from '@/session/signInState';
 import { baseCheck } from '@/service/baseAddress';
@@ -50,6 +51,7 @@ export function App() {
     () =>
       createSessionActions({
         store: sessionStore,
+        lifetime: sessionLifetime,
         service: trainerService,
         dispatch,
         pushToken: () => pushRegistration.pushToken,

@@ -18,8 +18,15 @@ export async function restoreSession(deps: StartUpDeps): Promise<void> {
   try {
     // When leftovers of an earlier installation could not be cleared, none of them is trusted.
     await deps.store.prepare();
-    foundToken = await deps.store.read('userToken');
-    const profileText = await deps.store.read('dashboardValues');
+    // Log Out could not remove everything: what is left belongs to an ended session.
+    const ended = (await deps.store.read('sessionEnded')) !== null;
+    if (ended) {
+      for (const key of ['userToken', 'refreshPassword'] as const) {
+        await deps.store.remove(key).catch(() => undefined);
+      }
+    }
+    foundToken = ended ? null : await deps.store.read('userToken');
+    const profileText = ended ? null : await deps.store.read('dashboardValues');
     const profile: unknown = JSON.parse(profileText ?? 'null');
 
     try {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useMemo, useState } from 'react';
 import { AccessibilityInfo, Keyboard, Text } from 'react-native';
 
-import { AuthContext, type AuthActions } from '@/session/AuthContext';
+import { AuthContext, type AuthActions, type SignInOutcome } from '@/session/AuthContext';
 
 import { recordAlerts } from '../../../test/alerts';
 import { fakeService, type FakeService } from '../../../test/fakeService';
@@ -26,8 +26,9 @@ function Harness({ signIn }: { signIn: jest.Mock }) {
   const auth = useMemo<AuthActions>(
     () => ({
       signIn: async (...args) => {
-        await signIn(...args);
-        setSignedIn(true);
+        const outcome = ((await signIn(...args)) as SignInOutcome | undefined) ?? 'signedIn';
+        if (outcome === 'signedIn') setSignedIn(true);
+        return outcome;
       },
       signOut: async () => undefined,
     }),
@@ -241,6 +242,24 @@ describe('sign-in flow', () => {
     expect(screen.queryByText('Signed in')).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('Signed in')).toBeTruthy();
+  });
+
+  it('says so when the sign-in could not be saved on the phone, and stays to try again', async () => {
+    const s = setup(jest.fn(async () => 'notSaved' as const));
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', { Success: true, Result: { IsValid: true } });
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    expect(s.alerts.alerts).toEqual([
+      {
+        title: 'Error',
+        message: 'Your sign-in could not be saved on this phone. Please try again.',
+        buttons: [{ text: 'Okay' }],
+      },
+    ]);
+    expect(screen.queryByText('Signed in')).toBeNull();
+    expect(s.password().props.value).toBe('pw');
   });
 
   it.each([
