@@ -34,7 +34,7 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
     const { access_token: accessToken, '.expires': expires } = reply.value;
     if (accessToken === null || accessToken === undefined) return;
     if (!session.live) return;
-    const writes = [session.write('userToken', String(accessToken))];
+    const writes: Promise<unknown>[] = [session.write('userToken', String(accessToken))];
     // An expiry left from the old token would describe the wrong one; without it the probe decides.
     writes.push(
       expires ? session.write('userTokenExpiryDate', expires) : store.remove('userTokenExpiryDate'),

@@ -313,6 +313,23 @@ describe('sign-in flow', () => {
     expect(s.signIn).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a lone surrogate', 'pass\ud83d'],
+    ['NUL and 100,000 characters', `\u0000${'x'.repeat(100_000)}`],
+  ])('a password with %s never leaves the overlay up', async (_, typedPassword) => {
+    const s = setup();
+    service.reply('token', { error: 'invalid_grant', error_description: 'Wrong' });
+    s.type('coach.alex', typedPassword);
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    // The screen takes touches again.
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(service.sent('token').at(-1)?.body).toBe(
+      'grant_type=password&username=coach.alex&password=pw',
+    );
+  });
+
   it('drops a reply that arrives after the screen has gone', async () => {
     const s = setup();
     const held = service.holdOnce('token');
