@@ -1,15 +1,16 @@
 import { makeGlobalUtilities } from '@/service/endpoints';
 import type { TokenResponse } from '@/service/records';
 import { createTrainerService } from '@/service/trainerService';
-import { restoreSession } from '@/shell/startUp';
 import { fakeService } from '../../test/fakeService';
 import { memoryStore } from '../../test/fakeStores';
 
-import { createSessionActions } from './sessionActions';
-import { createSessionLifetime } from './sessionLifetime';
-import { createSessionStore, installedMarkerKey } from './sessionStore';
-import type { SignInAction } from './signInState';
-import { createTokenUpkeep } from './tokenUpkeep';
+import { createSessionActions } from '@/session/sessionActions';
+import { createSessionLifetime } from '@/session/sessionLifetime';
+import { createSessionStore, installedMarkerKey } from '@/session/sessionStore';
+import type { SignInAction } from '@/session/signInState';
+import { createTokenUpkeep } from '@/session/tokenUpkeep';
+
+import { restoreSession } from './startUp';
 
 const alex: TokenResponse = { access_token: 'tok-alex', userName: 'coach.alex', '.expires': 'e1' };
 const sam: TokenResponse = { access_token: 'tok-sam', userName: 'coach.sam', '.expires': 'e2' };
