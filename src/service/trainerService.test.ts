@@ -170,6 +170,22 @@ describe('replies', () => {
     });
   });
 
+  it('tells of network failures only, so the offline banner can check at once', async () => {
+    const service = fakeService();
+    const onNetworkFailure = jest.fn();
+    const client = createTrainerService({
+      endpoints: makeGlobalUtilities(url),
+      fetch: service.fetch as unknown as typeof fetch,
+      onNetworkFailure,
+    });
+    service.replyOnce('attendSession', { Success: true });
+    service.replyRawOnce('attendSession', '<html>');
+    service.failOnce('attendSession');
+    for (let i = 0; i < 3; i += 1) await client.post('attendSession', 't', { ConductionId: 1 });
+    await client.post('token', '', { grant_type: 'password', username: '\ud800', password: '' });
+    expect(onNetworkFailure).toHaveBeenCalledTimes(1);
+  });
+
   it('gives up on a request that never answers after the time limit', async () => {
     jest.useFakeTimers();
     try {

@@ -1,3 +1,5 @@
+import { probeReachabilityNow } from '@/platform/reachability';
+
 import { baseCheck } from './baseAddress';
 import { decode } from './decode';
 import { parseReply } from './exactJson';
@@ -95,6 +97,7 @@ export function createTrainerService(options: {
 
 export const trainerService = createTrainerService({
   endpoints: makeGlobalUtilities(baseCheck.ok ? baseCheck.base.Url : ''),
+  onNetworkFailure: () => probeReachabilityNow(),
 });
 
 export const post: TrainerService['post'] = (key, token, body) =>

@@ -37,11 +37,15 @@ function AppContent(props: AppContentProps) {
   return <Content {...props} />;
 }
 
-configureReachability(
-  process.env.EXPO_PUBLIC_REACHABILITY_URL || (baseCheck.ok ? baseCheck.base.Url : ''),
-);
-
+// Without a usable service address the app shows why and starts nothing behind the message: no
+// start-up, prompts, update check or reachability probes.
 export function App() {
+  if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
+  return <ConfiguredApp serviceUrl={baseCheck.base.Url} />;
+}
+
+function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
+  configureReachability(process.env.EXPO_PUBLIC_REACHABILITY_URL || serviceUrl);
   const [state, dispatch] = useReducer(signInReducer, initialSignInState);
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   const reachability = useReachability();
@@ -72,8 +76,6 @@ export function App() {
     loadAppContent();
   }, []);
 
-  if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
-
   const ready = !state.isLoading && (fontsLoaded || fontError !== null);
 
   return (
@@ -84,7 +86,7 @@ export function App() {
           {ready ? (
             <AppContent
               signedIn={state.userToken !== null}
-              offline={reachability !== 'reachable'}
+              offline={reachability === 'unreachable'}
             />
           ) : (
             <LoadingView />
