@@ -175,6 +175,20 @@ describe('start-up', () => {
     expect(secureStore.values.has('refreshPassword')).toBe(false);
   });
 
+  it.each([
+    ['no token', { refreshPassword: 'pw' }, false],
+    ['a token', { userToken: 'tok-1', refreshPassword: 'pw' }, true],
+  ])('with %s stored, a password is kept only for a session', async (_l, secure, kept) => {
+    const { deps, secureStore, preferencesStore } = setUp({
+      secure,
+      preferences: { userTokenExpiryDate: 'e', refreshUsername: 'coach' },
+    });
+    await restoreSession(deps);
+    expect(secureStore.values.has('refreshPassword')).toBe(kept);
+    expect(preferencesStore.values.has('userTokenExpiryDate')).toBe(kept);
+    expect(preferencesStore.values.get('refreshUsername')).toBe('coach');
+  });
+
   it('goes on when push registration or the calendar request throws at once', async () => {
     const { deps, dispatched } = setUp({ secure: { userToken: 'tok-1' } });
     deps.startPushRegistration = () => {
