@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/platform/alert';
 import { requestCalendarPermission } from '@/platform/calendarPermission';
 import { lockPortrait } from '@/platform/orientation';
+import { hideSplash } from '@/platform/splash';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { configureReachability, useReachability } from '@/platform/reachability';
 import { AuthContext } from '@/session/AuthContext';
@@ -40,8 +41,16 @@ function AppContent(props: AppContentProps) {
 // Without a usable service address the app shows why and starts nothing behind the message: no
 // start-up, prompts, update check or reachability probes.
 export function App() {
-  if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
+  if (!baseCheck.ok) return <Misconfigured message={baseCheck.message} />;
   return <ConfiguredApp serviceUrl={baseCheck.base.Url} />;
+}
+
+// No navigator will ever be ready to hide the splash, so the message hides it itself.
+function Misconfigured({ message }: { message: string }) {
+  useEffect(() => {
+    hideSplash();
+  }, []);
+  return <ConfigurationError message={message} />;
 }
 
 function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {

@@ -4,6 +4,7 @@ import { App } from './App';
 
 // Everything App could start behind the message, recorded.
 const mockStarted: string[] = [];
+const mockSplash: string[] = [];
 
 jest.mock('@/service/baseAddress', () => ({
   baseCheck: { ok: false, message: 'EXPO_PUBLIC_TRAINER_SERVICE_URL is not set.' },
@@ -23,17 +24,19 @@ jest.mock('@/platform/reachability', () => ({
     return 'undetermined';
   },
 }));
+jest.mock('@/platform/splash', () => ({ hideSplash: () => mockSplash.push('hidden') }));
 jest.mock('@/platform/orientation', () => ({
   lockPortrait: () => mockStarted.push('orientation'),
 }));
 
-it('shows the configuration message and starts nothing behind it', () => {
+it('shows the configuration message, hides the splash over it, and starts nothing behind it', () => {
   jest.useFakeTimers();
   try {
     render(<App />);
     jest.advanceTimersByTime(10_000);
     expect(screen.getByText('EXPO_PUBLIC_TRAINER_SERVICE_URL is not set.')).toBeTruthy();
     expect(mockStarted).toEqual([]);
+    expect(mockSplash).toEqual(['hidden']);
   } finally {
     jest.useRealTimers();
   }
