@@ -4,6 +4,7 @@ type NetInfoModule = typeof import('@react-native-community/netinfo').default;
 function load() {
   const netInfo = { configure: jest.fn(), refresh: jest.fn(async () => ({})) };
   let reachability: typeof import('./reachability') | undefined;
+  let failures: typeof import('./networkFailures') | undefined;
   jest.isolateModules(() => {
     jest.doMock('@react-native-community/netinfo', () => ({
       __esModule: true,
@@ -11,8 +12,10 @@ function load() {
     }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
     reachability = require('./reachability') as typeof import('./reachability');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the same fresh registry
+    failures = require('./networkFailures') as typeof import('./networkFailures');
   });
-  return { netInfo, reachability: reachability! };
+  return { netInfo, reachability: reachability!, failures: failures! };
 }
 
 describe('probing after a failed request', () => {
@@ -25,6 +28,13 @@ describe('probing after a failed request', () => {
     expect(netInfo.refresh).toHaveBeenCalledTimes(1);
     reachability.probeReachabilityNow(10_000 + reachability.probeSpacingMs);
     expect(netInfo.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('probes when a request reports a failure on the network', () => {
+    const { netInfo, reachability, failures } = load();
+    reachability.configureReachability('https://gym.example:443');
+    failures.reportNetworkFailure();
+    expect(netInfo.refresh).toHaveBeenCalledTimes(1);
   });
 
   it('probes nothing in a build that never configured it', () => {

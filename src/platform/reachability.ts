@@ -1,6 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
+import { whenNetworkFails } from './networkFailures';
+
 export type Reachability = 'reachable' | 'unreachable' | 'undetermined';
 
 let configured = false;
@@ -22,6 +24,7 @@ export function configureReachability(probeUrl: string): void {
     reachabilityRequestTimeout: 10_000,
     useNativeReachability: false,
   });
+  whenNetworkFails(() => probeReachabilityNow());
 }
 
 // A request to the service failed on the network: probe now rather than at the next round, so a

@@ -1,4 +1,4 @@
-import { probeReachabilityNow } from '@/platform/reachability';
+import { reportNetworkFailure } from '@/platform/networkFailures';
 
 import { baseCheck } from './baseAddress';
 import { decode } from './decode';
@@ -97,7 +97,7 @@ export function createTrainerService(options: {
 
 export const trainerService = createTrainerService({
   endpoints: makeGlobalUtilities(baseCheck.ok ? baseCheck.base.Url : ''),
-  onNetworkFailure: () => probeReachabilityNow(),
+  onNetworkFailure: reportNetworkFailure,
 });
 
 export const post: TrainerService['post'] = (key, token, body) =>
