@@ -109,12 +109,13 @@ let combinations = 0;
 let lostChanges = 0;
 let errorsBefore = 0;
 
+// The first file of a run makes the web export, which can take minutes on a busy machine.
 beforeAll(async () => {
   stack = await startStack({ proxy: true });
   if (!stack.proxy) throw new Error('the stack has no proxy');
   proxy = stack.proxy;
   page = stack.page;
-});
+}, 600_000);
 
 afterAll(async () => {
   // Printed for CI logs: how much ran and whether any confirmed change went missing.

@@ -149,6 +149,9 @@ async function buildInto(root: string): Promise<WebBuild> {
   const webDir = await exportWeb(repoRoot, root, {
     EXPO_PUBLIC_TRAINER_SERVICE_URL: serviceUrl,
     EXPO_PUBLIC_STORE_VERSION_URL: `${serviceUrl}/app/version.json`,
+    // A release build silences the console; this one keeps it, so the journeys see whatever the
+    // app or a library would write there.
+    EXPO_PUBLIC_KEEP_LOGS: '1',
   });
   if (!bundleNames(webDir, servicePort)) {
     throw new Error(`the web bundle in ${webDir} does not name ${serviceUrl}`);

@@ -1,7 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-// Kept up from process start until the first navigator is ready.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// Called when the entry is evaluated, before anything renders: kept up until the first navigator
+// is ready.
+export function keepSplashUp(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+}
 
 let hidden = false;
 

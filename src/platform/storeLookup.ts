@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 export type StoreLookupResult = { needsUpdate: boolean; storeUrl?: string };
 
 // Start-up waits for the lookup, so one that never answers counts as failed after this.
-export const storeLookupTimeLimitMs = 5_000;
+export const storeLookupTimeLimitMs = 2_000;
 
 const settingName = 'EXPO_PUBLIC_STORE_VERSION_URL';
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -24,6 +24,7 @@ export const string = primitive((value): value is string => typeof value === 'st
 export const number = primitive(
   (value): value is number => typeof value === 'number' && Number.isFinite(value),
 );
+export const bigint = primitive((value): value is bigint => typeof value === 'bigint');
 export const boolean = primitive((value): value is boolean => typeof value === 'boolean');
 const anything: Decoder<unknown> = { run: (value) => value };
 export const unknown = (): Decoder<unknown> => anything;

@@ -3,7 +3,8 @@ import * as v from './decode';
 // Every reply is checked against these before a screen reads it. Members not listed are kept
 // (the profile is stored whole) and ignored; listed ones may be absent or null.
 const flag = v.nullish(v.union([v.boolean(), v.number()]));
-const id = v.union([v.string(), v.number()]);
+// An integer identifier beyond a double's exact range is read as a bigint (exactJson.ts).
+const id = v.union([v.string(), v.number(), v.bigint()]);
 const text = v.nullish(v.string());
 const shownAsSent = v.nullish(v.union([v.string(), v.number()]));
 

@@ -1,6 +1,9 @@
+import { reportNetworkFailure } from '@/platform/networkFailures';
+
 import { baseCheck } from './baseAddress';
 import { decode } from './decode';
-import { formBody, jsonBody } from './encodeBody';
+import { parseReply } from './exactJson';
+import { formBody, jsonBody, UnsendableBody } from './encodeBody';
 import { type GlobalUtilities, makeGlobalUtilities } from './endpoints';
 import { operations, type OperationKey, type ReplyOf, type RequestOf } from './operations';
 import type { Outcome } from './outcome';
@@ -21,6 +24,8 @@ export function createTrainerService(options: {
   endpoints: GlobalUtilities;
   fetch?: Fetch;
   timeLimitMs?: number;
+  // Told when a request fails on the network, so that the offline banner need not wait.
+  onNetworkFailure?: () => void;
 }): TrainerService {
   const timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs;
 
@@ -30,16 +35,7 @@ export function createTrainerService(options: {
     body: RequestOf<K>,
   ): Promise<Outcome<ReplyOf<K>>> {
     const operation = operations[key];
-    const fields = operation.fields as readonly string[];
-    const members = body as Record<string, unknown>;
-    const headers: [string, string][] = [];
-    if (operation.authorised) headers.push(['Authorization', `Bearer ${token}`]);
-    headers.push([
-      'Content-Type',
-      operation.encoding === 'json' ? 'application/json' : 'application/x-www-form-urlencoded',
-    ]);
-    const payload =
-      operation.encoding === 'json' ? jsonBody(fields, members) : formBody(fields, members);
+    const doFetch = options.fetch ?? globalThis.fetch;
 
     // React Native has no AbortSignal.timeout and no client time limit on Android.
     const controller = new AbortController();
@@ -51,7 +47,18 @@ export function createTrainerService(options: {
 
     let text: string;
     try {
-      const doFetch = options.fetch ?? globalThis.fetch;
+      // Built in here: whatever the trainer typed ends as a failed request, never as a throw.
+      const fields = operation.fields as readonly string[];
+      const members = body as Record<string, unknown>;
+      const headers: [string, string][] = [];
+      if (operation.authorised) headers.push(['Authorization', `Bearer ${token}`]);
+      headers.push([
+        'Content-Type',
+        operation.encoding === 'json' ? 'application/json' : 'application/x-www-form-urlencoded',
+      ]);
+      const payload =
+        operation.encoding === 'json' ? jsonBody(fields, members) : formBody(fields, members);
+
       const response = await doFetch(options.endpoints[operation.endpoint], {
         method: 'POST',
         headers,
@@ -61,15 +68,18 @@ export function createTrainerService(options: {
       });
       // The status is never examined: the body alone decides.
       text = await response.text();
-    } catch {
-      return { kind: 'failed', reason: timedOut ? 'timeout' : 'network' };
+    } catch (error) {
+      if (error instanceof UnsendableBody) return { kind: 'failed', reason: 'unsendable' };
+      const reason = timedOut ? 'timeout' : 'network';
+      options.onNetworkFailure?.();
+      return { kind: 'failed', reason };
     } finally {
       clearTimeout(timer);
     }
 
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = parseReply(text);
     } catch {
       return { kind: 'failed', reason: 'not-json' };
     }
@@ -87,6 +97,7 @@ export function createTrainerService(options: {
 
 export const trainerService = createTrainerService({
   endpoints: makeGlobalUtilities(baseCheck.ok ? baseCheck.base.Url : ''),
+  onNetworkFailure: reportNetworkFailure,
 });
 
 export const post: TrainerService['post'] = (key, token, body) =>

@@ -5,6 +5,7 @@ import type { TokenResponse } from '@/service/records';
 import { fakeService, type FakeService } from '../../test/fakeService';
 
 import { createSessionActions } from './sessionActions';
+import { createSessionLifetime } from './sessionLifetime';
 import type { SessionKey, SessionStore } from './sessionStore';
 import type { SignInAction } from './signInState';
 
@@ -33,6 +34,7 @@ function setup({ pushToken = '' }: { pushToken?: string } = {}) {
   const push = { token: pushToken };
   const actions = createSessionActions({
     store,
+    lifetime: createSessionLifetime(store),
     service: createTrainerService({
       endpoints: makeGlobalUtilities('https://trainers.test:443'),
       fetch: service.fetch as unknown as typeof fetch,
@@ -99,13 +101,13 @@ describe('signIn', () => {
     expect(s.values.get('userToken')).toBe('12345');
   });
 
-  it.each<SessionKey>(['userToken', 'dashboardValues', 'userTokenExpiryDate'])(
+  it.each<SessionKey>(['dashboardValues', 'refreshPassword', 'userTokenExpiryDate'])(
     'a failing write of %s is skipped and LOGIN still follows',
     async (key) => {
       const s = setup();
       s.failing.add(key);
       s.service.failOnce('dashboardPage');
-      await s.signIn(tokenReply(), 'pw', 'exp');
+      await expect(s.signIn(tokenReply(), 'pw', 'exp')).resolves.toBe('signedIn');
       expect(writes(s.timeline).map(([k]) => k)).toEqual([
         'userToken',
         'dashboardValues',
@@ -117,6 +119,14 @@ describe('signIn', () => {
       expect(s.timeline.at(-1)).toEqual({ type: 'LOGIN', id: 'coach.alex', token: 'tok-1' });
     },
   );
+
+  it('applies no LOGIN and stores nothing more when the token cannot be stored', async () => {
+    const s = setup();
+    s.failing.add('userToken');
+    s.service.failOnce('dashboardPage');
+    await expect(s.signIn(tokenReply(), 'pw', 'exp')).resolves.toBe('notSaved');
+    expect(s.timeline).toEqual([{ op: 'write', key: 'userToken', value: 'tok-1' }]);
+  });
 
   it('sends the push token held when the profile is asked for, "" before there is one', async () => {
     const s = setup();
@@ -174,7 +184,7 @@ describe('signIn', () => {
 });
 
 describe('signOut', () => {
-  it('removes the token and the profile, keeps the rest, then applies LOGOUT', async () => {
+  it('removes the token, the profile, the password and the expiry, then applies LOGOUT', async () => {
     const s = setup();
     s.service.failOnce('dashboardPage');
     await s.signIn(tokenReply(), 'pw', 'exp');
@@ -183,19 +193,25 @@ describe('signOut', () => {
     expect(s.timeline).toEqual([
       { op: 'remove', key: 'userToken' },
       { op: 'remove', key: 'dashboardValues' },
+      { op: 'remove', key: 'refreshPassword' },
+      { op: 'remove', key: 'userTokenExpiryDate' },
       { type: 'LOGOUT' },
     ]);
-    expect([...s.values.keys()].sort()).toEqual([
-      'refreshPassword',
-      'refreshUsername',
-      'userTokenExpiryDate',
-    ]);
+    expect([...s.values.keys()]).toEqual(['refreshUsername']);
   });
 
-  it('stops removing after a failed removal and still applies LOGOUT', async () => {
+  it('tries a refused removal again, goes on with the rest, and records the ended session', async () => {
     const s = setup();
     s.failing.add('userToken');
     await s.signOut();
-    expect(s.timeline).toEqual([{ op: 'remove', key: 'userToken' }, { type: 'LOGOUT' }]);
+    expect(s.timeline).toEqual([
+      { op: 'remove', key: 'userToken' },
+      { op: 'remove', key: 'userToken' },
+      { op: 'remove', key: 'dashboardValues' },
+      { op: 'remove', key: 'refreshPassword' },
+      { op: 'remove', key: 'userTokenExpiryDate' },
+      { op: 'write', key: 'sessionEnded', value: '1' },
+      { type: 'LOGOUT' },
+    ]);
   });
 });

@@ -1,12 +1,14 @@
 import type { EmployeeProfile, TokenResponse } from '@/service/records';
 import type { TrainerService } from '@/service/trainerService';
 
-import type { AuthActions } from './AuthContext';
-import type { SessionStore } from './sessionStore';
+import type { AuthActions, SignInOutcome } from './AuthContext';
+import type { SessionLifetime } from './sessionLifetime';
+import type { SessionKey, SessionStore } from './sessionStore';
 import type { SignInAction } from './signInState';
 
 type Deps = {
   store: SessionStore;
+  lifetime: SessionLifetime;
   service: TrainerService;
   dispatch: (action: SignInAction) => void;
   // The phone's push token as push registration holds it at the moment of asking.
@@ -15,11 +17,54 @@ type Deps = {
 
 type HeldProfile = { userName: string; profile: EmployeeProfile };
 
-export function createSessionActions({ store, service, dispatch, pushToken }: Deps): AuthActions {
+// What Log Out removes: the token and profile, and what only the token upkeep of a signed-in
+// session needs. The user name and the push token stay.
+const sessionOnlyKeys: SessionKey[] = [
+  'userToken',
+  'dashboardValues',
+  'refreshPassword',
+  'userTokenExpiryDate',
+];
+
+export function createSessionActions({
+  store,
+  lifetime,
+  service,
+  dispatch,
+  pushToken,
+}: Deps): AuthActions {
   // The profile most recently received in this run, with the user it came with.
   let held: HeldProfile | undefined;
 
-  async function signIn(tokenReply: TokenResponse, password: string, expires: string) {
+  // Once more on a refusal: a store that refuses twice is left for start-up to deal with.
+  async function removeOrRetry(key: SessionKey): Promise<boolean> {
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      try {
+        await store.remove(key);
+        return true;
+      } catch {
+        // Tried again below, or reported.
+      }
+    }
+    return false;
+  }
+
+  async function forgetEndedSession() {
+    try {
+      if ((await store.read('sessionEnded')) !== null) await store.remove('sessionEnded');
+    } catch {
+      // Start-up then shows the sign-in screen once more: the safe side.
+    }
+  }
+
+  async function signIn(
+    tokenReply: TokenResponse,
+    password: string,
+    expires: string,
+  ): Promise<SignInOutcome> {
+    // A sign-in still running from before is replaced by this one.
+    await lifetime.end();
+    const session = lifetime.current();
     const accessToken = String(tokenReply.access_token ?? '');
     const userName = String(tokenReply.userName ?? '');
 
@@ -32,26 +77,39 @@ export function createSessionActions({ store, service, dispatch, pushToken }: De
     // An earlier profile is reused only for the same trainer, never shown to another.
     const profile = held && held.userName === userName ? held.profile : {};
 
-    const writes: [Parameters<SessionStore['write']>[0], string][] = [
-      ['userToken', accessToken],
+    // Without a stored token every screen would act with none: this sign-in has not happened.
+    try {
+      if (!(await session.write('userToken', accessToken))) return 'replaced';
+    } catch {
+      return 'notSaved';
+    }
+    // Only now that the new token is stored may start-up trust it again.
+    if (session.live) await forgetEndedSession();
+
+    const writes: [SessionKey, string][] = [
       ['dashboardValues', JSON.stringify(profile)],
       ['refreshUsername', userName],
       ['refreshPassword', password],
       ['userTokenExpiryDate', expires],
     ];
     for (const [key, value] of writes) {
-      await store.write(key, value).catch(() => undefined);
+      await session.write(key, value).catch(() => undefined);
     }
+    if (!session.live) return 'replaced';
     dispatch({ type: 'LOGIN', id: userName, token: accessToken });
+    return 'signedIn';
   }
 
   async function signOut() {
-    try {
-      await store.remove('userToken');
-      await store.remove('dashboardValues');
-    } catch {
-      // Signing out touches only the phone; a failed removal still signs out.
+    // Writes of this session still under way (a renewal) settle first, so none lands afterwards.
+    const settled = await lifetime.end();
+    let tokenGone = true;
+    for (const key of sessionOnlyKeys) {
+      const removed = await removeOrRetry(key);
+      if (key === 'userToken') tokenGone = removed;
     }
+    if (!tokenGone || !settled) await store.write('sessionEnded', '1').catch(() => undefined);
+    // Signing out touches only the phone; a failed removal still signs out.
     dispatch({ type: 'LOGOUT' });
   }
 

@@ -2,6 +2,7 @@ import type { TrainerService } from '@/service/trainerService';
 import { memoryStore } from '../../test/fakeStores';
 
 import { createSessionActions } from './sessionActions';
+import { createSessionLifetime } from './sessionLifetime';
 import { createSessionStore, installedMarkerKey, type SessionKey } from './sessionStore';
 
 const allKeys: [SessionKey, 'secure' | 'preferences'][] = [
@@ -78,12 +79,13 @@ describe('first start after installing', () => {
 });
 
 describe('after signOut', () => {
-  it('"userToken" and "dashboardValues" read as no value; the other four keep theirs', async () => {
+  it('only "refreshUsername" and "fcmToken" keep their values', async () => {
     const { store } = setUp();
     for (const [key] of allKeys) await store.write(key, `v-${key}`);
     const service: TrainerService = { post: () => Promise.reject(new Error('not used')) };
     const actions = createSessionActions({
       store,
+      lifetime: createSessionLifetime(store),
       service,
       dispatch: () => undefined,
       pushToken: () => '',
@@ -97,9 +99,9 @@ describe('after signOut', () => {
     expect(after).toEqual({
       userToken: null,
       dashboardValues: null,
-      refreshPassword: 'v-refreshPassword',
+      refreshPassword: null,
       refreshUsername: 'v-refreshUsername',
-      userTokenExpiryDate: 'v-userTokenExpiryDate',
+      userTokenExpiryDate: null,
       fcmToken: 'v-fcmToken',
     });
   });

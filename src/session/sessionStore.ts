@@ -8,7 +8,10 @@ export type SessionKey =
   | 'refreshUsername'
   | 'refreshPassword'
   | 'userTokenExpiryDate'
-  | 'fcmToken';
+  | 'fcmToken'
+  // Set when Log Out could not remove the token; start-up then restores nothing, and the next
+  // sign-in clears it.
+  | 'sessionEnded';
 
 export const storeOfKey: Record<SessionKey, 'secure' | 'preferences'> = {
   userToken: 'secure',
@@ -17,6 +20,7 @@ export const storeOfKey: Record<SessionKey, 'secure' | 'preferences'> = {
   refreshPassword: 'secure',
   userTokenExpiryDate: 'preferences',
   fcmToken: 'preferences',
+  sessionEnded: 'preferences',
 };
 
 const secureKeys = (Object.keys(storeOfKey) as SessionKey[]).filter(

@@ -3,6 +3,7 @@ import { createTrainerService } from '@/service/trainerService';
 import { fakeService } from '../../test/fakeService';
 import { memoryStore } from '../../test/fakeStores';
 
+import { createSessionLifetime } from './sessionLifetime';
 import { createSessionStore } from './sessionStore';
 import { createTokenUpkeep, refusedTokenMessage } from './tokenUpkeep';
 
@@ -22,8 +23,10 @@ function setup(expiry: string | null) {
   const preferences = memoryStore({ refreshUsername: 'coach' });
   if (expiry !== null) preferences.values.set('userTokenExpiryDate', expiry);
   const service = fakeService();
+  const store = createSessionStore({ secure, preferences });
   const upkeep = createTokenUpkeep({
-    store: createSessionStore({ secure, preferences }),
+    store,
+    lifetime: createSessionLifetime(store),
     service: createTrainerService({
       endpoints: makeGlobalUtilities('https://svc.test'),
       fetch: service.fetch,

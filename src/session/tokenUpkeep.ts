@@ -1,36 +1,49 @@
 import { type TrainerService, trainerService } from '@/service/trainerService';
 
+import { type SessionLifetime, sessionLifetime, type SessionWriter } from './sessionLifetime';
 import { type SessionStore, sessionStore } from './sessionStore';
 import { daysLeft } from './tokenExpiry';
 
 export const refusedTokenMessage = 'Authorization has been denied for this request.';
 const renewBelowDays = 14;
 
-type Deps = { store: SessionStore; service: TrainerService; now: () => Date };
+type Deps = {
+  store: SessionStore;
+  lifetime: SessionLifetime;
+  service: TrainerService;
+  now: () => Date;
+};
 
 export type TokenUpkeep = {
   // The day My Day shows, in local form: the probe asks for it.
   checkToken(selectedDate: string): Promise<void>;
-  refreshToken(username: string, password: string): Promise<void>;
+  // `session` is the one the credentials were read for; a reply after it ended writes nothing.
+  refreshToken(username: string, password: string, session?: SessionWriter): Promise<void>;
 };
 
 // Renews the stored token in the background. Everything here ends silently: it never signs the
 // trainer out and never shows anything.
-export function createTokenUpkeep({ store, service, now }: Deps): TokenUpkeep {
-  async function refreshToken(username: string, password: string): Promise<void> {
+export function createTokenUpkeep({ store, lifetime, service, now }: Deps): TokenUpkeep {
+  async function refreshToken(
+    username: string,
+    password: string,
+    session: SessionWriter = lifetime.current(),
+  ): Promise<void> {
     const reply = await service.post('token', '', { grant_type: 'password', username, password });
     if (reply.kind === 'failed') return;
     const { access_token: accessToken, '.expires': expires } = reply.value;
     if (accessToken === null || accessToken === undefined) return;
-    const writes = [store.write('userToken', String(accessToken))];
+    if (!session.live) return;
+    const writes: Promise<unknown>[] = [session.write('userToken', String(accessToken))];
     // An expiry left from the old token would describe the wrong one; without it the probe decides.
     writes.push(
-      expires ? store.write('userTokenExpiryDate', expires) : store.remove('userTokenExpiryDate'),
+      expires ? session.write('userTokenExpiryDate', expires) : store.remove('userTokenExpiryDate'),
     );
     await Promise.allSettled(writes);
   }
 
   async function checkToken(selectedDate: string): Promise<void> {
+    const session = lifetime.current();
     let expiry: string | null;
     let token: string | null;
     let username: string | null;
@@ -45,7 +58,7 @@ export function createTokenUpkeep({ store, service, now }: Deps): TokenUpkeep {
     }
     // Without the stored sign-in there is nothing to renew with.
     const renew = () => {
-      if (username !== null && password !== null) void refreshToken(username, password);
+      if (username !== null && password !== null) void refreshToken(username, password, session);
     };
 
     const left = daysLeft(expiry, now());
@@ -62,6 +75,7 @@ export function createTokenUpkeep({ store, service, now }: Deps): TokenUpkeep {
 
 export const { checkToken, refreshToken } = createTokenUpkeep({
   store: sessionStore,
+  lifetime: sessionLifetime,
   service: trainerService,
   now: () => new Date(),
 });

@@ -7,10 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/platform/alert';
 import { requestCalendarPermission } from '@/platform/calendarPermission';
 import { lockPortrait } from '@/platform/orientation';
+import { hideSplash } from '@/platform/splash';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { configureReachability, useReachability } from '@/platform/reachability';
 import { AuthContext } from '@/session/AuthContext';
 import { createSessionActions } from '@/session/sessionActions';
+import { sessionLifetime } from '@/session/sessionLifetime';
 import { sessionStore } from '@/session/sessionStore';
 import { initialSignInState, signInReducer } from '@/session/signInState';
 import { baseCheck } from '@/service/baseAddress';
@@ -37,11 +39,23 @@ function AppContent(props: AppContentProps) {
   return <Content {...props} />;
 }
 
-configureReachability(
-  process.env.EXPO_PUBLIC_REACHABILITY_URL || (baseCheck.ok ? baseCheck.base.Url : ''),
-);
-
+// Without a usable service address the app shows why and starts nothing behind the message: no
+// start-up, prompts, update check or reachability probes.
 export function App() {
+  if (!baseCheck.ok) return <Misconfigured message={baseCheck.message} />;
+  return <ConfiguredApp serviceUrl={baseCheck.base.Url} />;
+}
+
+// No navigator will ever be ready to hide the splash, so the message hides it itself.
+function Misconfigured({ message }: { message: string }) {
+  useEffect(() => {
+    hideSplash();
+  }, []);
+  return <ConfigurationError message={message} />;
+}
+
+function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
+  configureReachability(process.env.EXPO_PUBLIC_REACHABILITY_URL || serviceUrl);
   const [state, dispatch] = useReducer(signInReducer, initialSignInState);
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   const reachability = useReachability();
@@ -51,6 +65,7 @@ export function App() {
     () =>
       createSessionActions({
         store: sessionStore,
+        lifetime: sessionLifetime,
         service: trainerService,
         dispatch,
         pushToken: () => pushRegistration.pushToken,
@@ -71,8 +86,6 @@ export function App() {
     loadAppContent();
   }, []);
 
-  if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
-
   const ready = !state.isLoading && (fontsLoaded || fontError !== null);
 
   return (
@@ -84,7 +97,7 @@ export function App() {
             {ready ? (
               <AppContent
                 signedIn={state.userToken !== null}
-                offline={reachability !== 'reachable'}
+                offline={reachability === 'unreachable'}
               />
             ) : (
               <LoadingView />

@@ -59,14 +59,30 @@ describe('push registration', () => {
     expect(prefs.values.get('fcmToken')).toBe('device-1');
   });
 
-  it('uses a stored token without asking the client for one', async () => {
-    const client = fakeClient({ status: 1 });
+  it.each([
+    ['the same token', 'stored-7', 'stored-7'],
+    ['another token (restored onto a new phone, or rotated)', 'device-8', 'device-8'],
+    ['no token', null, 'stored-7'],
+    ['a failure', new Error('no play services'), 'stored-7'],
+  ])('with a stored token, asks the client, which gives %s', async (_l, token, used) => {
+    const client = fakeClient({ status: 1, token });
     const { prefs, store } = stores({ fcmToken: 'stored-7' });
     const registration = await register(client, store);
 
-    expect(client.getDeviceToken).not.toHaveBeenCalled();
+    expect(client.getDeviceToken).toHaveBeenCalledTimes(1);
+    expect(registration.pushToken).toBe(used);
+    expect(prefs.values.get('fcmToken')).toBe(used);
+    const writes = prefs.log.filter((entry) => entry.op === 'setItem');
+    expect(writes).toEqual(
+      used === 'stored-7' ? [] : [{ op: 'setItem', key: 'fcmToken', value: used }],
+    );
+  });
+
+  it('holds the stored token while the client has yet to answer', async () => {
+    const client = fakeClient({ status: 1 });
+    client.getDeviceToken.mockReturnValue(new Promise(() => undefined));
+    const registration = await register(client, stores({ fcmToken: 'stored-7' }).store);
     expect(registration.pushToken).toBe('stored-7');
-    expect(prefs.log.filter((entry) => entry.op === 'setItem')).toEqual([]);
   });
 
   it.each([
@@ -99,14 +115,14 @@ describe('push registration', () => {
     expect(prefs.values.has('fcmToken')).toBe(false);
   });
 
-  it('ends silently when "fcmToken" cannot be read', async () => {
+  it('uses the device token when "fcmToken" cannot be read', async () => {
     const client = fakeClient({ status: 1 });
     const { prefs, store } = stores();
     prefs.failOn('fcmToken', 'getItem');
     const registration = await register(client, store);
 
-    expect(client.getDeviceToken).not.toHaveBeenCalled();
-    expect(registration.pushToken).toBe('');
+    expect(registration.pushToken).toBe('device-1');
+    expect(prefs.values.get('fcmToken')).toBe('device-1');
   });
 
   it('keeps the token in memory when writing it fails', async () => {

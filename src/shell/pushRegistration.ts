@@ -10,20 +10,26 @@ export type PushRegistration = {
 export function createPushRegistration(client: PushClient, store: SessionStore): PushRegistration {
   let pushToken = '';
 
+  // The device's token can change (a restore onto another phone, a rotation), so the client is
+  // asked at every start; it answers locally. The stored token serves until it answers, and
+  // stays when it gives none.
   async function getPushToken() {
+    let stored: string | null = null;
     try {
-      pushToken = (await store.read('fcmToken')) ?? '';
+      stored = await store.read('fcmToken');
+      pushToken = stored ?? '';
+    } catch {
+      // Unreadable: the client's answer is all there is.
+    }
+    let current: string;
+    try {
+      current = (await client.getDeviceToken()) || '';
     } catch {
       return;
     }
-    if (pushToken !== '') return;
-    try {
-      pushToken = (await client.getDeviceToken()) || '';
-    } catch {
-      pushToken = '';
-      return;
-    }
-    if (pushToken !== '') await store.write('fcmToken', pushToken).catch(() => undefined);
+    if (current === '' || current === stored) return;
+    pushToken = current;
+    await store.write('fcmToken', current).catch(() => undefined);
   }
 
   async function checkPushPermission() {

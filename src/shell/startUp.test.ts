@@ -100,13 +100,15 @@ describe('start-up', () => {
     expect(dispatched).toEqual([{ type: 'REGISTER', token: 'tok-1' }]);
   });
 
-  it('goes on 5 s after a lookup that never answers', async () => {
+  it('goes on 2 s after a lookup that never answers', async () => {
     const { deps, calls } = setUp({
       secure: { userToken: 'tok-1' },
       preferences: { dashboardValues: profile },
       updateCheck: () => runUpdateCheck(() => new Promise(() => undefined)),
     });
     scheduleStartUp(deps);
+    // A slow store must not hold a signed-in start for long.
+    expect(storeLookupTimeLimitMs).toBeLessThanOrEqual(2_000);
     await jest.advanceTimersByTimeAsync(startUpDelayMs + storeLookupTimeLimitMs - 1);
     expect(calls).not.toContain('REGISTER');
 
@@ -159,6 +161,32 @@ describe('start-up', () => {
     await restoreSession(deps);
     expect(calls).toEqual(['REGISTER']);
     expect(dispatched).toEqual([{ type: 'REGISTER', token: null }]);
+  });
+
+  it('restores nothing, and makes no update check, after a Log Out that could not remove the token', async () => {
+    const { deps, calls, dispatched, secureStore } = setUp({
+      secure: { userToken: 'tok-1', refreshPassword: 'pw' },
+      preferences: { dashboardValues: profile, sessionEnded: '1' },
+    });
+    secureStore.failOn('userToken', 'removeItem');
+    await restoreSession(deps);
+    expect(calls).toEqual(['push', 'calendar', 'REGISTER']);
+    expect(dispatched).toEqual([{ type: 'REGISTER', token: null }]);
+    expect(secureStore.values.has('refreshPassword')).toBe(false);
+  });
+
+  it.each([
+    ['no token', { refreshPassword: 'pw' }, false],
+    ['a token', { userToken: 'tok-1', refreshPassword: 'pw' }, true],
+  ])('with %s stored, a password is kept only for a session', async (_l, secure, kept) => {
+    const { deps, secureStore, preferencesStore } = setUp({
+      secure,
+      preferences: { userTokenExpiryDate: 'e', refreshUsername: 'coach' },
+    });
+    await restoreSession(deps);
+    expect(secureStore.values.has('refreshPassword')).toBe(kept);
+    expect(preferencesStore.values.has('userTokenExpiryDate')).toBe(kept);
+    expect(preferencesStore.values.get('refreshUsername')).toBe('coach');
   });
 
   it('goes on when push registration or the calendar request throws at once', async () => {

@@ -18,8 +18,18 @@ export async function restoreSession(deps: StartUpDeps): Promise<void> {
   try {
     // When leftovers of an earlier installation could not be cleared, none of them is trusted.
     await deps.store.prepare();
-    foundToken = await deps.store.read('userToken');
-    const profileText = await deps.store.read('dashboardValues');
+    // Log Out could not remove everything: what is left belongs to an ended session.
+    const ended = (await deps.store.read('sessionEnded')) !== null;
+    foundToken = ended ? null : await deps.store.read('userToken');
+    if (foundToken === null) {
+      // Signed out, so the password and expiry serve nothing: gone even when a Log Out was cut
+      // short or could not remove them.
+      const leftovers = ['refreshPassword', 'userTokenExpiryDate'] as const;
+      for (const key of ended ? (['userToken', ...leftovers] as const) : leftovers) {
+        await deps.store.remove(key).catch(() => undefined);
+      }
+    }
+    const profileText = ended ? null : await deps.store.read('dashboardValues');
     const profile: unknown = JSON.parse(profileText ?? 'null');
 
     try {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useMemo, useState } from 'react';
 import { AccessibilityInfo, Keyboard, Text } from 'react-native';
 
-import { AuthContext, type AuthActions } from '@/session/AuthContext';
+import { AuthContext, type AuthActions, type SignInOutcome } from '@/session/AuthContext';
 
 import { recordAlerts } from '../../../test/alerts';
 import { fakeService, type FakeService } from '../../../test/fakeService';
@@ -26,8 +26,9 @@ function Harness({ signIn }: { signIn: jest.Mock }) {
   const auth = useMemo<AuthActions>(
     () => ({
       signIn: async (...args) => {
-        await signIn(...args);
-        setSignedIn(true);
+        const outcome = ((await signIn(...args)) as SignInOutcome | undefined) ?? 'signedIn';
+        if (outcome === 'signedIn') setSignedIn(true);
+        return outcome;
       },
       signOut: async () => undefined,
     }),
@@ -243,6 +244,24 @@ describe('sign-in flow', () => {
     expect(screen.getByText('Signed in')).toBeTruthy();
   });
 
+  it('says so when the sign-in could not be saved on the phone, and stays to try again', async () => {
+    const s = setup(jest.fn(async () => 'notSaved' as const));
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', { Success: true, Result: { IsValid: true } });
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    expect(s.alerts.alerts).toEqual([
+      {
+        title: 'Error',
+        message: 'Your sign-in could not be saved on this phone. Please try again.',
+        buttons: [{ text: 'Okay' }],
+      },
+    ]);
+    expect(screen.queryByText('Signed in')).toBeNull();
+    expect(s.password().props.value).toBe('pw');
+  });
+
   it.each([
     ['false', { Success: true, Result: { IsValid: false } }],
     ['0', { Success: true, Result: { IsValid: 0 } }],
@@ -292,6 +311,23 @@ describe('sign-in flow', () => {
     service.replyOnce('validateProAppLogin', { Result: { IsValid: true } });
     await s.pressSignIn();
     expect(s.signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a lone surrogate', 'pass\ud83d'],
+    ['NUL and 100,000 characters', `\u0000${'x'.repeat(100_000)}`],
+  ])('a password with %s never leaves the overlay up', async (_, typedPassword) => {
+    const s = setup();
+    service.reply('token', { error: 'invalid_grant', error_description: 'Wrong' });
+    s.type('coach.alex', typedPassword);
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    // The screen takes touches again.
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(service.sent('token').at(-1)?.body).toBe(
+      'grant_type=password&username=coach.alex&password=pw',
+    );
   });
 
   it('drops a reply that arrives after the screen has gone', async () => {

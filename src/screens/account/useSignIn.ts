@@ -8,6 +8,7 @@ import { post } from '@/service/trainerService';
 import { isLongEnough } from '@/ui/accountForm';
 
 export const usernameMinimum = 4;
+export const notSavedMessage = 'Your sign-in could not be saved on this phone. Please try again.';
 
 export function useSignIn() {
   const { signIn } = useAuth();
@@ -77,7 +78,9 @@ export function useSignIn() {
     if (!live.current) return;
     if (check.kind === 'reply' && isSet(check.value.Result?.IsValid)) {
       // Not awaited: the stored session and "LOGIN" switch the app when they are done.
-      void signIn(tokenReply, typedPassword, expires);
+      void signIn(tokenReply, typedPassword, expires).then((outcome) => {
+        if (outcome === 'notSaved') showAlert('Error', notSavedMessage, [{ text: 'Okay' }]);
+      });
     }
     setLoading(false);
   }, [password, signIn, username]);

@@ -16,7 +16,7 @@ import { colors } from '@/ui/theme';
 
 const hitSlop = { top: 8, bottom: 8, left: 8, right: 8 };
 
-export function shown(value: string | number | null | undefined): string {
+export function shown(value: string | number | bigint | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
