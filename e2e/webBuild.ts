@@ -81,6 +81,11 @@ function sweepStale(): void {
   }
 }
 
+export type ExportOptions = {
+  /** Use Metro's default cache, shared with every other build on the machine, not one under `root`. */
+  sharedCache?: boolean;
+};
+
 /**
  * Runs `expo export -p web` for the project in `projectDir` into `root/web`, with a Metro cache
  * of its own under `root` and the output kept in `root/export.log`. Resolves with the web folder.
@@ -89,6 +94,7 @@ export function exportWeb(
   projectDir: string,
   root: string,
   settings: Record<string, string> = {},
+  options: ExportOptions = {},
 ): Promise<string> {
   // jest's NODE_ENV=test would change the babel preset; stray settings would leak into the bundle.
   const env: NodeJS.ProcessEnv = { NODE_ENV: 'production' };
@@ -97,12 +103,14 @@ export function exportWeb(
     if (key.startsWith('JEST_')) continue;
     env[key] = value;
   }
-  const metroTmp = join(root, 'metro-tmp');
-  mkdirSync(metroTmp, { recursive: true });
+  // Each journey run names a fresh service port, which metro.config.js makes a cache key of its
+  // own: such a build could never be served from the shared cache, only add to it.
+  const metroTmp = options.sharedCache ? null : join(root, 'metro-tmp');
+  if (metroTmp) {
+    mkdirSync(metroTmp, { recursive: true });
+    env.TMPDIR = metroTmp;
+  }
   Object.assign(env, {
-    // Metro's shared transform cache ignores EXPO_PUBLIC_ values: a private one keeps each
-    // build's settings right and keeps this build out of everyone else's.
-    TMPDIR: metroTmp,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
@@ -123,7 +131,7 @@ export function exportWeb(
     child.once('close', (code) => {
       const text = Buffer.concat(output).toString('utf8');
       writeFileSync(log, text);
-      rmSync(metroTmp, { recursive: true, force: true });
+      if (metroTmp) rmSync(metroTmp, { recursive: true, force: true });
       if (code === 0) return done(webDir);
       const tail = text.trim().split('\n').slice(-40).join('\n');
       fail(
@@ -135,9 +143,10 @@ export function exportWeb(
   });
 }
 
-function bundleNames(webDir: string, servicePort: number): boolean {
+/** Whether a JavaScript file of the web export holds `text`, as a string literal would. */
+export function bundleHolds(webDir: string, text: string): boolean {
   const dir = join(webDir, '_expo', 'static', 'js', 'web');
-  const wanted = JSON.stringify(serviceUrlFor(servicePort)).slice(1, -1);
+  const wanted = JSON.stringify(text).slice(1, -1);
   return readdirSync(dir).some(
     (name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes(wanted),
   );
@@ -150,7 +159,7 @@ async function buildInto(root: string): Promise<WebBuild> {
     EXPO_PUBLIC_TRAINER_SERVICE_URL: serviceUrl,
     EXPO_PUBLIC_STORE_VERSION_URL: `${serviceUrl}/app/version.json`,
   });
-  if (!bundleNames(webDir, servicePort)) {
+  if (!bundleHolds(webDir, serviceUrl)) {
     throw new Error(`the web bundle in ${webDir} does not name ${serviceUrl}`);
   }
   writeFileSync(join(root, 'build.json'), JSON.stringify({ servicePort }));
