@@ -4,6 +4,7 @@ const nodeTransformIgnore = ['/node_modules/(?!expo/virtual/)'];
 const appSetup = {
   moduleNameMapper,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/jestSetup.ts'],
+  setupFilesAfterEnv: ['./test/consoleGuard.ts', './test/unmountAfterTest.ts'],
   clearMocks: true,
 };
 
@@ -14,6 +15,8 @@ module.exports = {
       ...appSetup,
       displayName: 'app',
       preset: 'jest-expo/ios',
+      // Only the native project draws icons.
+      setupFilesAfterEnv: [...appSetup.setupFilesAfterEnv, './test/iconFonts.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {
