@@ -32,6 +32,7 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['./test/consoleGuard.ts'],
       moduleNameMapper,
       transformIgnorePatterns: nodeTransformIgnore,
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
@@ -39,11 +40,13 @@ module.exports = {
     {
       displayName: 'bench',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['./test/consoleGuard.ts'],
       testMatch: ['<rootDir>/bench/**/*.test.ts'],
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['./test/consoleGuard.ts'],
       moduleNameMapper,
       transformIgnorePatterns: nodeTransformIgnore,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
