@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,13 +24,18 @@ describe('choosing the browser', () => {
     await expect(chooseChromium()).rejects.toThrow(/CHROMIUM_PATH names .*no-such-browser/);
   });
 
-  it('otherwise unpacks the npm-shipped browser once, whole, even when asked twice at once', async () => {
+  it('otherwise unpacks the npm-shipped browser once, whole, even when asked twice at once or after a killed run', async () => {
     const root = mkdtempSync(join(tmpdir(), 'tarnwick-chromium-test-'));
+    // What a run killed while unpacking leaves: a staging folder named for a process now gone.
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    mkdirSync(join(root, `${shippedVersion()}.partial-${gone}-x1y2z3`, 'half'), {
+      recursive: true,
+    });
     try {
       const [first, second] = await Promise.all([unpackShipped(root), unpackShipped(root)]);
       expect(second).toBe(first);
       expect(first).toBe(join(root, shippedVersion(), 'chromium'));
-      // No half-unpacked copy is left beside the finished one.
+      // No half-unpacked copy is left beside the finished one, ours or an earlier run's.
       expect(readdirSync(root)).toEqual([shippedVersion()]);
       const major = shippedVersion().split('.')[0];
       expect(execFileSync(first, ['--version'], { encoding: 'utf8' })).toMatch(

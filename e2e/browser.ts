@@ -1,8 +1,18 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
+
+import { alive } from './webBuild';
 
 // This machine's network is closed: without these Chromium keeps dialling out and failing.
 const quietArgs = [
@@ -47,7 +57,14 @@ export async function unpackShipped(cacheRoot = defaultCacheRoot): Promise<strin
   if (existsSync(binary)) return binary;
 
   mkdirSync(cacheRoot, { recursive: true });
-  const staging = mkdtempSync(join(cacheRoot, `${version}.partial-`));
+  // A run stopped while unpacking leaves its staging folder behind, some 200 MB.
+  for (const name of readdirSync(cacheRoot)) {
+    const owner = /\.partial-(\d+)-/.exec(name);
+    if (owner && !alive(Number(owner[1]))) {
+      rmSync(join(cacheRoot, name), { recursive: true, force: true });
+    }
+  }
+  const staging = mkdtempSync(join(cacheRoot, `${version}.partial-${process.pid}-`));
   try {
     const script = `require(${JSON.stringify(require.resolve(shippedPackage))})
       .executablePath().then((path) => process.stdout.write(path))`;
