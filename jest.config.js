@@ -6,6 +6,9 @@ const appSetup = {
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/jestSetup.ts'],
   setupFilesAfterEnv: ['./test/consoleGuard.ts', './test/unmountAfterTest.ts'],
   clearMocks: true,
+  // react-native loads most of itself on first use, inside a file's first test: on a fresh clone
+  // (nothing in the transform cache) and a busy machine that alone has passed 5 s.
+  testTimeout: 15_000,
 };
 
 // app: every unit and screen test on the native preset; web: the layers with a web twin.
