@@ -98,6 +98,10 @@ export async function chooseChromium(): Promise<ChromiumChoice> {
 
 /** Headless Chromium as every browser test and the benchmark run it. */
 export async function launchChromium(): Promise<Browser> {
-  const { executablePath } = await chooseChromium();
-  return chromium.launch({ executablePath, headless: true, args: quietArgs });
+  const { executablePath, source } = await chooseChromium();
+  try {
+    return await chromium.launch({ executablePath, headless: true, args: quietArgs });
+  } catch (err) {
+    throw new Error(`Chromium at ${executablePath} (from ${source}) did not start`, { cause: err });
+  }
 }
