@@ -4,11 +4,12 @@ const nodeTransformIgnore = ['/node_modules/(?!expo/virtual/)'];
 const appSetup = {
   moduleNameMapper,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/jestSetup.ts'],
-  setupFilesAfterEnv: ['./test/consoleGuard.ts', './test/unmountAfterTest.ts'],
+  setupFilesAfterEnv: [
+    './test/consoleGuard.ts',
+    './test/unmountAfterTest.ts',
+    './test/firstRenderTimeout.ts',
+  ],
   clearMocks: true,
-  // react-native loads most of itself on first use, inside a file's first test: on a fresh clone
-  // (nothing in the transform cache) and a busy machine that alone has passed 5 s.
-  testTimeout: 15_000,
 };
 
 // app: every unit and screen test on the native preset; web: the layers with a web twin.
