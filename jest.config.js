@@ -4,6 +4,11 @@ const nodeTransformIgnore = ['/node_modules/(?!expo/virtual/)'];
 const appSetup = {
   moduleNameMapper,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/jestSetup.ts'],
+  setupFilesAfterEnv: [
+    './test/consoleGuard.ts',
+    './test/unmountAfterTest.ts',
+    './test/firstRenderTimeout.ts',
+  ],
   clearMocks: true,
 };
 
@@ -14,6 +19,8 @@ module.exports = {
       ...appSetup,
       displayName: 'app',
       preset: 'jest-expo/ios',
+      // Only the native project draws icons.
+      setupFilesAfterEnv: [...appSetup.setupFilesAfterEnv, './test/iconFonts.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {
@@ -29,6 +36,7 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['./test/consoleGuard.ts'],
       moduleNameMapper,
       transformIgnorePatterns: nodeTransformIgnore,
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
@@ -36,11 +44,13 @@ module.exports = {
     {
       displayName: 'bench',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['./test/consoleGuard.ts'],
       testMatch: ['<rootDir>/bench/**/*.test.ts'],
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['./test/consoleGuard.ts'],
       moduleNameMapper,
       transformIgnorePatterns: nodeTransformIgnore,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],

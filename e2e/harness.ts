@@ -1,7 +1,6 @@
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type Locator,
@@ -14,6 +13,7 @@ import {
   type TrainerServer,
   type TrainerServerOptions,
 } from '../sandbox/server';
+import { launchChromium } from './browser';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { serveStatic, type StaticSite } from './staticServer';
 import { freePort, serviceUrlFor, webBuild } from './webBuild';
@@ -45,32 +45,6 @@ export type Stack = {
   proxy?: FaultProxy;
   stop(): Promise<void>;
 };
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const names = ['chromium', 'chromium-browser'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here; keep looking.
-      }
-    }
-  }
-  throw new Error('No chromium on PATH; install Debian chromium or set CHROMIUM_PATH.');
-}
 
 let running: Stack | null = null;
 
@@ -122,11 +96,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const site: StaticSite = await serveStatic(build.webDir);
     closers.push(() => site.close());
 
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: chromiumArgs,
-    });
+    const browser = await launchChromium();
     closers.push(() => browser.close());
 
     // The browser's day matches the gym's, so "today" is the same on both sides.

@@ -38,7 +38,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-function alive(pid: number): boolean {
+/** Whether a process with this id is running. */
+export function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
@@ -81,6 +82,11 @@ function sweepStale(): void {
   }
 }
 
+export type ExportOptions = {
+  /** Use Metro's default cache, shared with every other build on the machine, not one under `root`. */
+  sharedCache?: boolean;
+};
+
 /**
  * Runs `expo export -p web` for the project in `projectDir` into `root/web`, with a Metro cache
  * of its own under `root` and the output kept in `root/export.log`. Resolves with the web folder.
@@ -89,6 +95,7 @@ export function exportWeb(
   projectDir: string,
   root: string,
   settings: Record<string, string> = {},
+  options: ExportOptions = {},
 ): Promise<string> {
   // jest's NODE_ENV=test would change the babel preset; stray settings would leak into the bundle.
   const env: NodeJS.ProcessEnv = { NODE_ENV: 'production' };
@@ -97,12 +104,14 @@ export function exportWeb(
     if (key.startsWith('JEST_')) continue;
     env[key] = value;
   }
-  const metroTmp = join(root, 'metro-tmp');
-  mkdirSync(metroTmp, { recursive: true });
+  // Each journey run names a fresh service port, which metro.config.js makes a cache key of its
+  // own: such a build could never be served from the shared cache, only add to it.
+  const metroTmp = options.sharedCache ? null : join(root, 'metro-tmp');
+  if (metroTmp) {
+    mkdirSync(metroTmp, { recursive: true });
+    env.TMPDIR = metroTmp;
+  }
   Object.assign(env, {
-    // Metro's shared transform cache ignores EXPO_PUBLIC_ values: a private one keeps each
-    // build's settings right and keeps this build out of everyone else's.
-    TMPDIR: metroTmp,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
@@ -123,7 +132,7 @@ export function exportWeb(
     child.once('close', (code) => {
       const text = Buffer.concat(output).toString('utf8');
       writeFileSync(log, text);
-      rmSync(metroTmp, { recursive: true, force: true });
+      if (metroTmp) rmSync(metroTmp, { recursive: true, force: true });
       if (code === 0) return done(webDir);
       const tail = text.trim().split('\n').slice(-40).join('\n');
       fail(
@@ -135,9 +144,10 @@ export function exportWeb(
   });
 }
 
-function bundleNames(webDir: string, servicePort: number): boolean {
+/** Whether a JavaScript file of the web export holds `text`, as a string literal would. */
+export function bundleHolds(webDir: string, text: string): boolean {
   const dir = join(webDir, '_expo', 'static', 'js', 'web');
-  const wanted = JSON.stringify(serviceUrlFor(servicePort)).slice(1, -1);
+  const wanted = JSON.stringify(text).slice(1, -1);
   return readdirSync(dir).some(
     (name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes(wanted),
   );
@@ -153,7 +163,7 @@ async function buildInto(root: string): Promise<WebBuild> {
     // app or a library would write there.
     EXPO_PUBLIC_KEEP_LOGS: '1',
   });
-  if (!bundleNames(webDir, servicePort)) {
+  if (!bundleHolds(webDir, serviceUrl)) {
     throw new Error(`the web bundle in ${webDir} does not name ${serviceUrl}`);
   }
   writeFileSync(join(root, 'build.json'), JSON.stringify({ servicePort }));

@@ -150,8 +150,6 @@ if (!(await waitForHealth(service))) {
         ...process.env,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
-        // Expo would otherwise rewrite tsconfig.json on every start.
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
         // The printed address is enough; no browser window of its own.
         BROWSER: 'none',
         EXPO_PUBLIC_TRAINER_SERVICE_URL: serviceUrl,

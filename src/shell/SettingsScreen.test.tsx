@@ -39,9 +39,12 @@ function setup() {
   };
 }
 
-it('Log Out signs out at once, without asking', () => {
+it('Log Out signs out at once, without asking', async () => {
   const s = setup();
-  fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+  // The screen reads the stored token as it mounts; that read lands inside act too.
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+  });
   expect(s.signOut).toHaveBeenCalledTimes(1);
   expect(s.alerts.alerts).toEqual([]);
 });

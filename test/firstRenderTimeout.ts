@@ -1,0 +1,4 @@
+// react-native loads most of itself on first use, inside a file's first test: on a fresh clone
+// (nothing in the transform cache) on a busy machine that alone has passed jest's 5 s. Set here
+// because jest takes testTimeout only for a whole run, not per project.
+jest.setTimeout(15_000);
