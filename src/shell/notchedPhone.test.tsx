@@ -13,6 +13,11 @@ import { flatPhone, notchedPhone, onPhone } from '../../test/safeArea';
 import { AppContent } from './AppContent';
 import { MainStack } from './MainStack';
 
+// Screens' native module is not linked under jest; turning it on would only complain.
+jest.mock('react-native-screens', () => ({
+  ...jest.requireActual<typeof import('react-native-screens')>('react-native-screens'),
+  enableScreens: jest.fn(),
+}));
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'trainer-token') },
 }));
