@@ -36,9 +36,13 @@ export function textCodePoints(): number[] {
   return [...points, ...textSymbols];
 }
 
-// The layout features text engines apply unasked. The app sets no font variants, so the
-// alternates the others reach (small caps, old-style figures, stylistic sets) are never drawn.
-export const shapingFeatures = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'calt', 'clig', 'rlig'];
+// The layout features text engines apply unasked (HarfBuzz's defaults, fractions around U+2044
+// among them). The app sets no font variants, so the alternates only other features reach
+// (small caps, old-style figures, stylistic sets) are never drawn and are left out.
+export const shapingFeatures = [
+  ...['abvm', 'blwm', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'rvrn', 'ltra', 'ltrm'],
+  ...['calt', 'clig', 'curs', 'dist', 'kern', 'liga', 'rclt', 'frac', 'numr', 'dnom'],
+];
 
 export type TextCut = { name: string; source: string };
 
