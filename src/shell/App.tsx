@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer } from 'react';
 import { StyleSheet } from 'react-native';
@@ -18,7 +18,7 @@ import { trainerService } from '@/service/trainerService';
 
 import type { AppContentProps } from './AppContent';
 import { ConfigurationError } from './ConfigurationError';
-import { fontFiles } from './fonts';
+import { fontFiles, laterFontFiles } from './fonts';
 import { LoadingView } from './LoadingView';
 import { pushRegistration } from './pushRegistration';
 import { scheduleStartUp } from './startUp';
@@ -63,16 +63,26 @@ export function App() {
       store: sessionStore,
       startPushRegistration: () => void pushRegistration.checkPushPermission(),
       requestCalendarPermission,
-      runUpdateCheck: () => runUpdateCheck(),
+      // Only a stored profile brings the update check, and the signed-in screens after it.
+      runUpdateCheck: () => {
+        loadAppContent().preloadSignedInStack();
+        return runUpdateCheck();
+      },
       dispatch,
     });
     // Within the delay, so what it ends in is ready when it fires.
     loadAppContent();
   }, []);
 
-  if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
-
   const ready = !state.isLoading && (fontsLoaded || fontError !== null);
+
+  useEffect(() => {
+    // A cut that fails to load leaves its texts in the platform's font, as a failed first one does.
+    if (ready && Object.keys(laterFontFiles).length)
+      loadAsync(laterFontFiles).catch(() => undefined);
+  }, [ready]);
+
+  if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
 
   return (
     <GestureRoot style={styles.fill}>

@@ -1,29 +1,34 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { hideSplash } from '@/platform/splash';
 
-import { MainStack } from './MainStack';
 import { OfflineBanner } from './OfflineBanner';
 import { RootStack } from './RootStack';
+import { preloadSignedInStack, SignedInStack } from './SignedInStack';
 
 // On by default on phones. Without it the web keeps inactive tab screens drawn under the shown
 // one, hidden from screen readers but still reachable with the Tab key; enabled, they leave the
 // page's layout instead.
 enableScreens(true);
 
+export { preloadSignedInStack };
+
 export type AppContentProps = { signedIn: boolean; offline: boolean };
 
 // What the root shows once start-up has decided. The banner sits outside the container, so showing
 // it never rebuilds the navigator; only signing in or out swaps the stack inside.
 export function AppContent({ signedIn, offline }: AppContentProps) {
+  // After the first screen is drawn, so the sign-in screen does not wait for what follows it.
+  useEffect(preloadSignedInStack, []);
   return (
     <View style={styles.fill}>
       {offline && <OfflineBanner />}
       <View style={styles.fill}>
         <NavigationContainer onReady={hideSplash}>
-          {signedIn ? <MainStack /> : <RootStack />}
+          {signedIn ? <SignedInStack /> : <RootStack />}
         </NavigationContainer>
       </View>
     </View>
