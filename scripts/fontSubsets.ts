@@ -3,11 +3,7 @@
 // the glyphs the screens draw.
 import { dirname, join, resolve } from 'node:path';
 
-import {
-  featherGlyphs,
-  fontAwesomeGlyphs,
-  materialCommunityGlyphs,
-} from '../src/ui/glyphMaps';
+import { featherGlyphs, fontAwesomeGlyphs, materialCommunityGlyphs } from '../src/ui/glyphMaps';
 
 export const fontsDir = resolve(__dirname, '..', 'assets', 'fonts');
 

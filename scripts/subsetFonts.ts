@@ -21,7 +21,10 @@ async function writeCut(name: string, source: string, codePoints: readonly numbe
   for (const { ext, target } of formats) {
     const file = join(fontsDir, `${name}.${ext}`);
     // Hinting stays: it is what small text is rasterised with.
-    const bytes = await subsetFont(font, text, { targetFormat: target, keepFeatures: shapingFeatures });
+    const bytes = await subsetFont(font, text, {
+      targetFormat: target,
+      keepFeatures: shapingFeatures,
+    });
     writeFileSync(file, bytes);
     process.stdout.write(
       `${relative(process.cwd(), file)}: ${(bytes.length / 1024).toFixed(1)} KiB ` +
