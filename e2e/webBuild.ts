@@ -90,6 +90,16 @@ export function exportWeb(
   root: string,
   settings: Record<string, string> = {},
 ): Promise<string> {
+  return exportPlatform(projectDir, root, 'web', settings);
+}
+
+/** As exportWeb, for any platform: into `root/<platform>`, logged in `root/export-<platform>.log`. */
+export function exportPlatform(
+  projectDir: string,
+  root: string,
+  platform: 'web' | 'android' | 'ios',
+  settings: Record<string, string> = {},
+): Promise<string> {
   // jest's NODE_ENV=test would change the babel preset; stray settings would leak into the bundle.
   const env: NodeJS.ProcessEnv = { NODE_ENV: 'production' };
   for (const [key, value] of Object.entries(process.env)) {
@@ -97,7 +107,7 @@ export function exportWeb(
     if (key.startsWith('JEST_')) continue;
     env[key] = value;
   }
-  const metroTmp = join(root, 'metro-tmp');
+  const metroTmp = join(root, `metro-tmp-${platform}`);
   mkdirSync(metroTmp, { recursive: true });
   Object.assign(env, {
     // Metro's shared transform cache ignores EXPO_PUBLIC_ values: a private one keeps each
@@ -108,10 +118,10 @@ export function exportWeb(
     CI: '1',
     ...settings,
   });
-  const webDir = join(root, 'web');
-  const log = join(root, 'export.log');
+  const outDir = join(root, platform);
+  const log = join(root, platform === 'web' ? 'export.log' : `export-${platform}.log`);
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
       cwd: projectDir,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -124,11 +134,11 @@ export function exportWeb(
       const text = Buffer.concat(output).toString('utf8');
       writeFileSync(log, text);
       rmSync(metroTmp, { recursive: true, force: true });
-      if (code === 0) return done(webDir);
+      if (code === 0) return done(outDir);
       const tail = text.trim().split('\n').slice(-40).join('\n');
       fail(
         new Error(
-          `npx expo export -p web in ${projectDir} failed (exit ${code}); log at ${log}:\n${tail}`,
+          `npx expo export -p ${platform} in ${projectDir} failed (exit ${code}); log at ${log}:\n${tail}`,
         ),
       );
     });
