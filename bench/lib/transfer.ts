@@ -39,9 +39,13 @@ export async function measureTransfer(
 ): Promise<TransferResult> {
   const { context, page } = await freshPage(browser, mode, timezoneId);
   try {
-    const responses: Response[] = [];
+    // Bodies are read as they arrive: the browser lets go of some once the page moves on.
+    const responses: { response: Response; body: Promise<Buffer | null> }[] = [];
     page.on('response', (response) => {
-      if (!response.url().startsWith('data:')) responses.push(response);
+      if (response.url().startsWith('data:')) return;
+      const bodyless = response.request().method() === 'HEAD' || response.status() === 204;
+      const body = bodyless ? Promise.resolve(Buffer.alloc(0)) : response.body().catch(() => null);
+      responses.push({ response, body });
     });
     await page.goto(url);
     const handle = await page.waitForFunction(
@@ -53,11 +57,15 @@ export async function measureTransfer(
     const origin = await page.evaluate(() => performance.timeOrigin);
     const readyAt = origin + ready;
     const resources: Transferred[] = [];
-    for (const response of responses) {
+    for (const { response, body: read } of responses) {
       if (response.request().timing().startTime > readyAt) continue;
-      const body = await response.body();
+      const body = await read;
+      if (!body) throw new Error(`the body of ${response.url()} could not be read`);
       const type = (response.headers()['content-type'] ?? '').split(';')[0].trim();
-      const served = precompressed.test(type) ? body.length : gzipSync(body, { level: 9 }).length;
+      const served =
+        precompressed.test(type) || !body.length
+          ? body.length
+          : gzipSync(body, { level: 9 }).length;
       resources.push({ url: response.url(), type, raw: body.length, served });
     }
     const byKind: Record<string, number> = {};

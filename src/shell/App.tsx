@@ -1,4 +1,4 @@
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer } from 'react';
 import { StyleSheet } from 'react-native';
@@ -18,7 +18,7 @@ import { trainerService } from '@/service/trainerService';
 
 import type { AppContentProps } from './AppContent';
 import { ConfigurationError } from './ConfigurationError';
-import { fontFiles, laterFontFiles } from './fonts';
+import { declareOtherFonts, fontFiles } from './fonts';
 import { LoadingView } from './LoadingView';
 import { pushRegistration } from './pushRegistration';
 import { scheduleStartUp } from './startUp';
@@ -59,6 +59,7 @@ export function App() {
 
   useEffect(() => {
     lockPortrait();
+    declareOtherFonts();
     scheduleStartUp({
       store: sessionStore,
       startPushRegistration: () => void pushRegistration.checkPushPermission(),
@@ -75,12 +76,6 @@ export function App() {
   }, []);
 
   const ready = !state.isLoading && (fontsLoaded || fontError !== null);
-
-  useEffect(() => {
-    // A cut that fails to load leaves its texts in the platform's font, as a failed first one does.
-    if (ready && Object.keys(laterFontFiles).length)
-      loadAsync(laterFontFiles).catch(() => undefined);
-  }, [ready]);
 
   if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
 

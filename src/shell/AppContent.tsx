@@ -16,13 +16,19 @@ enableScreens(true);
 
 export { preloadSignedInStack };
 
+// Once the first screen has drawn and its card has risen (100 ms), so that what follows the
+// sign-in screen never competes with it.
+const preloadAfterMs = 250;
+
 export type AppContentProps = { signedIn: boolean; offline: boolean };
 
 // What the root shows once start-up has decided. The banner sits outside the container, so showing
 // it never rebuilds the navigator; only signing in or out swaps the stack inside.
 export function AppContent({ signedIn, offline }: AppContentProps) {
-  // After the first screen is drawn, so the sign-in screen does not wait for what follows it.
-  useEffect(preloadSignedInStack, []);
+  useEffect(() => {
+    const timer = setTimeout(preloadSignedInStack, preloadAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.fill}>
       {offline && <OfflineBanner />}

@@ -13,5 +13,5 @@ export const fontFiles = {
   [GlobalFonts.fontItalic]: require('../../assets/fonts/Montserrat-Italic.ttf') as number,
 };
 
-/** Cuts registered once the first screen is up. */
-export const laterFontFiles: Record<string, number> = {};
+// Every cut is in the first set on phones.
+export function declareOtherFonts(): void {}

@@ -8,7 +8,7 @@ import { iconFontFiles } from './iconFonts';
 export const MaterialCommunityIcons = createIconSet(
   materialCommunityGlyphs,
   'material-community',
-  iconFontFiles.materialCommunity,
+  iconFontFiles['material-community'],
 );
 
 export const Feather = createIconSet(featherGlyphs, 'feather', iconFontFiles.feather);
@@ -16,5 +16,5 @@ export const Feather = createIconSet(featherGlyphs, 'feather', iconFontFiles.fea
 export const FontAwesome = createIconSet(
   fontAwesomeGlyphs,
   'FontAwesome',
-  iconFontFiles.fontAwesome,
+  iconFontFiles.FontAwesome,
 );
