@@ -113,7 +113,7 @@ async function main(): Promise<number> {
           .join(', '),
     },
   );
-  for (const dir of [android.app, android.baseline, gatewayBuild.webDir]) {
+  for (const dir of [android.app, android.baseline]) {
     rmSync(dirname(dir), { recursive: true, force: true });
   }
 
@@ -248,6 +248,7 @@ async function main(): Promise<number> {
     done();
   } finally {
     await stack.stop();
+    rmSync(dirname(gatewayBuild.webDir), { recursive: true, force: true });
   }
 
   done = step(
