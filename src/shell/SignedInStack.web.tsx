@@ -6,13 +6,17 @@ import { lazy, Suspense } from 'react';
 type Loaded = typeof import('./MainStack');
 
 let pending: Promise<Loaded> | undefined;
+let loaded: Loaded | undefined;
 
 function load(): Promise<Loaded> {
   // A failed fetch is tried again by the next caller rather than remembered.
-  pending ??= import('./MainStack').catch((error: unknown) => {
-    pending = undefined;
-    throw error;
-  });
+  pending ??= import('./MainStack').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
   return pending;
 }
 
@@ -20,9 +24,24 @@ export function preloadSignedInStack(): void {
   load().catch(() => undefined);
 }
 
-const LazyMainStack = lazy(() => load().then((module) => ({ default: module.MainStack })));
+// A trainer may sign in where the link drops: rather than failing the whole app, the screen
+// stays empty (under the offline banner) and the chunk is asked for again until it arrives.
+const retryAfterMs = 2000;
+
+function loadUntilLoaded(): Promise<Loaded> {
+  return load().catch(
+    () => new Promise<Loaded>((done) => setTimeout(() => done(loadUntilLoaded()), retryAfterMs)),
+  );
+}
+
+const LazyMainStack = lazy(() =>
+  loadUntilLoaded().then((module) => ({ default: module.MainStack })),
+);
 
 export function SignedInStack() {
+  // Once fetched, drawn at once: suspending even briefly would hold the screens back for React's
+  // fallback throttle (300 ms).
+  if (loaded) return <loaded.MainStack />;
   return (
     <Suspense fallback={null}>
       <LazyMainStack />
