@@ -82,6 +82,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser's fonts are WOFF2, an asset Metro is told of in metro.config.js.
+    files: ['src/**/*.web.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['src/service/trainerService.ts', 'src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-globals': 'off' },
   },

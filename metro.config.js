@@ -1,11 +1,15 @@
-// Expo inlines EXPO_PUBLIC_* settings while it transforms, but Metro's cache key leaves them
-// out: after a change of service address a build would be served the old one from the cache.
-// Folding every such setting into cacheVersion gives each set of values its own cache entries.
+// Expo's defaults, with two additions.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// WOFF2 as an asset: the browser build loads its fonts in that form.
+config.resolver.assetExts.push('woff2');
+
+// Expo inlines EXPO_PUBLIC_* settings while it transforms, but Metro's cache key leaves them
+// out: after a change of service address a build would be served the old one from the cache.
+// Folding every such setting into cacheVersion gives each set of values its own cache entries.
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()

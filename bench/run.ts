@@ -7,14 +7,36 @@ import { dirname, join } from 'node:path';
 import { startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
 import { webBuild } from '../e2e/webBuild';
-import { baselineDir, buildBaseline, bundleSize } from './lib/builds';
-import { type Figure, table, verdictOf } from './lib/figures';
+import {
+  baselineDir,
+  buildAndroid,
+  buildBaseline,
+  buildForGateway,
+  bundleSize,
+} from './lib/builds';
+import { slowMobile } from './lib/emulation';
+import { type Figure, median, table, verdictOf } from './lib/figures';
 import { measureLists } from './lib/lists';
+import { nativeSize } from './lib/native';
 import { measureRequests, mismatchOf, total } from './lib/requests';
 import { connections, durationSeconds, measureService } from './lib/service';
+import {
+  addedRoundTripMs,
+  measureSignedInColdStart,
+  measureSlowSignIn,
+  signInRoundTrips,
+  type SlowSignInResult,
+} from './lib/slowLink';
 import { measureStartUp } from './lib/startUp';
+import { measureTransfer } from './lib/transfer';
 
-const startUpLoads = 9;
+// Enough loads that the 90th percentile is not simply the slowest one.
+const startUpLoads = 11;
+const slowStartLoads = 10;
+const slowSignIns = 5;
+const coldStarts = 3;
+// The update check's time limit may be this long at most.
+const updateWaitLimitMs = 2000;
 const listRepetitions = 5;
 const smallList = 20;
 const largeList = 2000;
@@ -31,8 +53,13 @@ async function main(): Promise<number> {
   const figures: Figure[] = [];
   const raw: Record<string, unknown> = {};
 
-  let done = step('web export of the app and of the baseline');
-  const [app, baselineWeb] = await Promise.all([webBuild(), buildBaseline()]);
+  let done = step('web and Android exports of the app and of the baseline');
+  const [app, baselineWeb, android, gatewayBuild] = await Promise.all([
+    webBuild(),
+    buildBaseline(),
+    buildAndroid(),
+    buildForGateway(),
+  ]);
   done();
 
   const appSize = bundleSize(app.webDir);
@@ -58,33 +85,147 @@ async function main(): Promise<number> {
     },
   );
 
-  done = step(`start-up, ${startUpLoads} cold loads of each`);
+  const appNative = nativeSize(android.app);
+  const baseNative = nativeSize(android.baseline);
+  raw.native = { app: appNative, baseline: baseNative };
+  figures.push(
+    {
+      id: 'native.bytecode',
+      label: 'Android Hermes bytecode',
+      unit: 'KiB',
+      value: kib(appNative.bytecode),
+      baseline: kib(baseNative.bytecode),
+      baselineLabel: 'baseline',
+      budget: { kind: 'ratioAtMost', limit: 1.25 },
+    },
+    {
+      id: 'native.assets',
+      label: 'Android packaged assets',
+      unit: 'KiB',
+      value: kib(appNative.assets),
+      baseline: kib(baseNative.assets),
+      baselineLabel: 'baseline',
+      note:
+        `fonts ${kib(appNative.fonts).toFixed(0)} KiB ` +
+        `(${((100 * appNative.fonts) / appNative.assets).toFixed(0)}%); ` +
+        Object.entries(appNative.assetsByKind)
+          .map(([kind, bytes]) => `${kind} ${kib(bytes).toFixed(1)} KiB`)
+          .join(', '),
+    },
+  );
+  for (const dir of [android.app, android.baseline]) {
+    rmSync(dirname(dir), { recursive: true, force: true });
+  }
+
+  done = step(`bytes to Sign In, start-up (${startUpLoads} loads), slow start (${slowStartLoads})`);
   const stack = await startStack();
   try {
     const site = await serveStatic(baselineWeb);
     try {
-      const startUp = await measureStartUp(
+      const tz = stack.service.timeZone;
+      const appBytes = await measureTransfer(stack.browser, stack.webUrl, 'app', tz);
+      const baseBytes = await measureTransfer(stack.browser, site.url, 'baseline', tz);
+      raw.transfer = { app: appBytes, baseline: baseBytes };
+      figures.push({
+        id: 'transfer',
+        label: 'bytes until Sign In usable, gzip as served',
+        unit: 'KiB',
+        value: kib(appBytes.served),
+        baseline: kib(baseBytes.served),
+        baselineLabel: 'baseline',
+        budget: { kind: 'ratioAtMost', limit: 1.5 },
+        note: `${appBytes.resources.length} files: ${Object.entries(appBytes.byKind)
+          .map(([kind, bytes]) => `${kind} ${kib(bytes).toFixed(1)} KiB`)
+          .join(', ')} (raw ${kib(appBytes.raw).toFixed(0)} KiB)`,
+      });
+
+      const startUp = await measureStartUp(stack.browser, stack.webUrl, site.url, startUpLoads, tz);
+      raw.startUp = startUp;
+      const slow = await measureStartUp(
         stack.browser,
         stack.webUrl,
         site.url,
-        startUpLoads,
-        stack.service.timeZone,
+        slowStartLoads,
+        tz,
+        slowMobile,
       );
-      raw.startUp = startUp;
-      figures.push({
-        id: 'startup',
-        label: 'start-up to Sign In clickable, less 1000 ms timer (median)',
-        unit: 'ms',
-        value: startUp.appMedian,
-        baseline: startUp.baselineMedian,
-        baselineLabel: 'baseline first text',
-        budget: { kind: 'ratioAtMost', limit: 1.3 },
-      });
+      raw.slowStart = { emulation: slowMobile, ...slow };
+      for (const [id, name, result, limit] of [
+        ['startup', 'start-up to Sign In clickable, less 1000 ms timer', startUp, 1.3],
+        ['slowStart', 'slow start (150 ms RTT, 1.6/0.75 Mbit/s, 4x CPU)', slow, 1.5],
+      ] as const) {
+        figures.push(
+          {
+            id,
+            label: `${name} (median)`,
+            unit: 'ms',
+            value: result.appMedian,
+            baseline: result.baselineMedian,
+            baselineLabel: 'baseline first text',
+            budget: { kind: 'ratioAtMost', limit },
+          },
+          {
+            id: `${id}.p90`,
+            label: `${name} (p90)`,
+            unit: 'ms',
+            value: result.appP90,
+            baseline: result.baselineP90,
+            baselineLabel: 'baseline first text',
+            budget: { kind: 'ratioAtMost', limit },
+          },
+        );
+      }
     } finally {
       await site.close();
       // The baseline's export is made anew by every run; only its figures are kept.
       rmSync(dirname(baselineWeb), { recursive: true, force: true });
     }
+    done();
+
+    done = step(`slow link (${addedRoundTripMs} ms a round trip): sign-in and signed-in start`);
+    const signInFigure = (id: string, label: string, result: SlowSignInResult, budgeted: boolean) =>
+      figures.push({
+        id,
+        label,
+        unit: 'ms',
+        value: result.median,
+        baseline: result.floorMedian,
+        baselineLabel: `${signInRoundTrips} round trips + service`,
+        budget: budgeted ? { kind: 'ratioAtMost', limit: 1.15 } : undefined,
+        note:
+          `waited for ${result.roundTrips} round trips ` +
+          `(${result.preflights} CORS preflights); service ${median(result.samples.map((s) => s.serviceMs)).toFixed(0)} ms`,
+      });
+    const sameOrigin = await measureSlowSignIn(stack.browser, gatewayBuild, true, slowSignIns);
+    const crossOrigin = await measureSlowSignIn(stack.browser, gatewayBuild, false, slowSignIns);
+    raw.slowSignIn = { addedRoundTripMs, sameOrigin, crossOrigin };
+    signInFigure('slowSignIn', 'sign-in on a slow link, same origin (median)', sameOrigin, true);
+    signInFigure(
+      'slowSignIn.crossOrigin',
+      'sign-in on a slow link, cross origin (median)',
+      crossOrigin,
+      false,
+    );
+    const cold = await measureSignedInColdStart(stack.browser, gatewayBuild, coldStarts);
+    raw.signedInColdStart = cold;
+    figures.push(
+      {
+        id: 'coldStart',
+        label: 'signed-in start on a slow link, store document held (median)',
+        unit: 'ms',
+        value: cold.heldMedian,
+        baseline: cold.promptMedian,
+        baselineLabel: 'document answered',
+      },
+      {
+        id: 'coldStart.updateWait',
+        label: 'signed-in start: wait for a held store document',
+        unit: 'ms',
+        value: cold.waitMs,
+        budget: { kind: 'valueAtMost', limit: updateWaitLimitMs },
+        note: `held ${cold.heldMs.map((ms) => ms.toFixed(0)).join(', ')} ms; answered ${cold.promptMs.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      },
+    );
     done();
 
     done = step('requests of each journey');
@@ -107,6 +248,7 @@ async function main(): Promise<number> {
     done();
   } finally {
     await stack.stop();
+    rmSync(dirname(gatewayBuild.webDir), { recursive: true, force: true });
   }
 
   done = step(

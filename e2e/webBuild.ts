@@ -97,6 +97,17 @@ export function exportWeb(
   settings: Record<string, string> = {},
   options: ExportOptions = {},
 ): Promise<string> {
+  return exportPlatform(projectDir, root, 'web', settings, options);
+}
+
+/** As exportWeb, for any platform: into `root/<platform>`, logged in `root/export-<platform>.log`. */
+export function exportPlatform(
+  projectDir: string,
+  root: string,
+  platform: 'web' | 'android' | 'ios',
+  settings: Record<string, string> = {},
+  options: ExportOptions = {},
+): Promise<string> {
   // jest's NODE_ENV=test would change the babel preset; stray settings would leak into the bundle.
   const env: NodeJS.ProcessEnv = { NODE_ENV: 'production' };
   for (const [key, value] of Object.entries(process.env)) {
@@ -106,7 +117,7 @@ export function exportWeb(
   }
   // Each journey run names a fresh service port, which metro.config.js makes a cache key of its
   // own: such a build could never be served from the shared cache, only add to it.
-  const metroTmp = options.sharedCache ? null : join(root, 'metro-tmp');
+  const metroTmp = options.sharedCache ? null : join(root, `metro-tmp-${platform}`);
   if (metroTmp) {
     mkdirSync(metroTmp, { recursive: true });
     env.TMPDIR = metroTmp;
@@ -117,10 +128,10 @@ export function exportWeb(
     CI: '1',
     ...settings,
   });
-  const webDir = join(root, 'web');
-  const log = join(root, 'export.log');
+  const outDir = join(root, platform);
+  const log = join(root, platform === 'web' ? 'export.log' : `export-${platform}.log`);
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
       cwd: projectDir,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -133,11 +144,11 @@ export function exportWeb(
       const text = Buffer.concat(output).toString('utf8');
       writeFileSync(log, text);
       if (metroTmp) rmSync(metroTmp, { recursive: true, force: true });
-      if (code === 0) return done(webDir);
+      if (code === 0) return done(outDir);
       const tail = text.trim().split('\n').slice(-40).join('\n');
       fail(
         new Error(
-          `npx expo export -p web in ${projectDir} failed (exit ${code}); log at ${log}:\n${tail}`,
+          `npx expo export -p ${platform} in ${projectDir} failed (exit ${code}); log at ${log}:\n${tail}`,
         ),
       );
     });

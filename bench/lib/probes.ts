@@ -7,6 +7,8 @@ export type ProbeWindow = Window & {
     longTasks: { start: number; duration: number }[];
     seen: Record<string, { inDom: number; drawn?: number }>;
     ready?: number;
+    /** The last pointer press, page clock. */
+    pressedAt?: number;
     watchText(marker: string): void;
   };
 };
@@ -41,6 +43,7 @@ export function installProbes(mode: ProbeMode): void {
     },
   };
   w.__bench = bench;
+  window.addEventListener('pointerdown', () => (bench.pressedAt = performance.now()), true);
   performance.setResourceTimingBufferSize(100_000);
   try {
     new PerformanceObserver((list) => {

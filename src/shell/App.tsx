@@ -21,7 +21,7 @@ import { trainerService } from '@/service/trainerService';
 import type { AppContentProps } from './AppContent';
 import { ConfigurationError } from './ConfigurationError';
 import { ErrorBoundary } from './ErrorBoundary';
-import { fontFiles } from './fonts';
+import { declareOtherFonts, fontFiles } from './fonts';
 import { LoadingView } from './LoadingView';
 import { pushRegistration } from './pushRegistration';
 import { scheduleStartUp } from './startUp';
@@ -75,11 +75,16 @@ function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
 
   useEffect(() => {
     lockPortrait();
+    declareOtherFonts();
     scheduleStartUp({
       store: sessionStore,
       startPushRegistration: () => void pushRegistration.checkPushPermission(),
       requestCalendarPermission,
-      runUpdateCheck: () => runUpdateCheck(),
+      // Only a stored profile brings the update check, and the signed-in screens after it.
+      runUpdateCheck: () => {
+        loadAppContent().preloadSignedInStack();
+        return runUpdateCheck();
+      },
       dispatch,
     });
     // Within the delay, so what it ends in is ready when it fires.
@@ -87,6 +92,8 @@ function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
   }, []);
 
   const ready = !state.isLoading && (fontsLoaded || fontError !== null);
+
+  if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
 
   return (
     <GestureRoot style={styles.fill}>

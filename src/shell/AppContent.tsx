@@ -1,19 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { hideSplash } from '@/platform/splash';
 
-import { MainStack } from './MainStack';
 import { OfflineBanner } from './OfflineBanner';
 import { RootStack } from './RootStack';
+import { preloadSignedInStack, SignedInStack } from './SignedInStack';
 
 // On by default on phones. Without it the web keeps inactive tab screens drawn under the shown
 // one, hidden from screen readers but still reachable with the Tab key; enabled, they leave the
 // page's layout instead.
 enableScreens(true);
+
+export { preloadSignedInStack };
+
+// Once the first screen has drawn and its card has risen (100 ms), so that what follows the
+// sign-in screen never competes with it.
+const preloadAfterMs = 250;
 
 export type AppContentProps = { signedIn: boolean; offline: boolean };
 
@@ -23,13 +29,17 @@ export function AppContent({ signedIn, offline }: AppContentProps) {
   // While the banner covers the status bar, the screens under it have no top inset of their own.
   const insets = useSafeAreaInsets();
   const below = useMemo(() => (offline ? { ...insets, top: 0 } : insets), [offline, insets]);
+  useEffect(() => {
+    const timer = setTimeout(preloadSignedInStack, preloadAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.fill}>
       {offline && <OfflineBanner />}
       <SafeAreaInsetsContext.Provider value={below}>
         <View style={styles.fill}>
           <NavigationContainer onReady={hideSplash}>
-            {signedIn ? <MainStack /> : <RootStack />}
+            {signedIn ? <SignedInStack /> : <RootStack />}
           </NavigationContainer>
         </View>
       </SafeAreaInsetsContext.Provider>
