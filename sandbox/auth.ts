@@ -179,7 +179,9 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     }
     let valid: boolean;
     try {
-      const priority = throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
+      // A name without an account can never sign in: its check waits behind the real ones, or
+      // guesses from ever-new addresses would fill the queue that trainers wait in.
+      const priority = !account || throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
       valid = await verifyPassword(password, account?.passwordHash ?? null, priority);
     } finally {
       release();
