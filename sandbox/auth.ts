@@ -159,16 +159,17 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     }
     const account = username === '' ? undefined : accountByUsername(ctx, username);
     const { throttle, scopes } = ctx;
-    const accountKey = account && { scope: scopes.signInAccount, key: String(account.id) };
-    const keys = [
-      { scope: scopes.signInAddress, key: request.ip },
-      ...(accountKey ? [accountKey] : []),
-    ];
+    // A name with no account is counted too, so that it is held back just like a real one.
+    const accountKey = {
+      scope: scopes.signInAccount,
+      key: account ? String(account.id) : `?${username}`,
+    };
+    const keys = [{ scope: scopes.signInAddress, key: request.ip }, accountKey];
     // A blocked account or address is refused unchecked, with the wrong password's own words:
     // guessing on costs nothing here and tells nothing.
     if (throttle.blockedFor(keys) > 0) {
       // Tries at a blocked account still count against the address they come from.
-      if (accountKey && throttle.blockedFor([keys[0]]) === 0) throttle.fail([keys[0]]);
+      if (throttle.blockedFor([keys[0]]) === 0) throttle.fail([keys[0]]);
       await holdBack(ctx.blockedReplyDelayMs);
       return reply.code(400).send(REFUSED_GRANT);
     }
@@ -179,7 +180,9 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     }
     let valid: boolean;
     try {
-      const priority = throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
+      // A name without an account can never sign in: its check waits behind the real ones, or
+      // guesses from ever-new addresses would fill the queue that trainers wait in.
+      const priority = !account || throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
       valid = await verifyPassword(password, account?.passwordHash ?? null, priority);
     } finally {
       release();

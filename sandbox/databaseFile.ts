@@ -8,9 +8,10 @@ export class DatabaseRefused extends Error {}
 
 /**
  * Refuses a file that belongs to another program or is damaged. A file without an application id
- * is taken only when it is empty or holds this service's own tables (files made before the id).
+ * is taken only when it is empty or holds this service's own tables (files made before the id):
+ * nothing but `ownTables`, and a schema version this service wrote.
  */
-export function inspectExistingFile(path: string): void {
+export function inspectExistingFile(path: string, ownTables: readonly string[]): void {
   let db: Database.Database;
   try {
     db = new Database(path, { readonly: true, fileMustExist: true });
@@ -32,7 +33,7 @@ export function inspectExistingFile(path: string): void {
         `${path} is not a readable SQLite database (${(err as Error).message}); it was left untouched.`,
       );
     }
-    const legacyOwn = id === 0 && (tables.length === 0 || isOwnLayout(db, tables));
+    const legacyOwn = id === 0 && (tables.length === 0 || isOwnLayout(db, tables, ownTables));
     if (id !== APPLICATION_ID && !legacyOwn) {
       throw new DatabaseRefused(
         `${path} belongs to another program (application id ${String(id)}), not to the trainer service; it was left untouched. Pass another --db.`,
@@ -55,10 +56,21 @@ export function inspectExistingFile(path: string): void {
   }
 }
 
-function isOwnLayout(db: Database.Database, tables: string[]): boolean {
+// Every schema version this service has written; another program's meta table may hold its own.
+const OWN_SCHEMA_VERSIONS = ['1', '2'];
+
+function isOwnLayout(
+  db: Database.Database,
+  tables: string[],
+  ownTables: readonly string[],
+): boolean {
   if (!tables.includes('meta')) return false;
+  // A table the service never made means the file is someone else's.
+  if (tables.some((name) => !name.startsWith('sqlite_') && !ownTables.includes(name))) return false;
   try {
-    return db.prepare("SELECT 1 FROM meta WHERE key = 'schema_version'").get() !== undefined;
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+      { value: unknown } | undefined;
+    return row !== undefined && OWN_SCHEMA_VERSIONS.includes(String(row.value));
   } catch {
     return false;
   }

@@ -157,7 +157,7 @@ export function openDatabase(path: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_
   if (path !== ':memory:') {
     mkdirSync(dirname(path), { recursive: true });
     // Looked at read-only first: a file that is not ours, or is damaged, is left exactly as it was.
-    if (existsSync(path)) inspectExistingFile(path);
+    if (existsSync(path)) inspectExistingFile(path, DROP_ORDER);
   }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');

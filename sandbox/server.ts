@@ -19,7 +19,7 @@ import {
 } from './connections';
 import { PoolFull } from './hashPool';
 import { hostGuard, publicOriginOf } from './hosts';
-import { type DB, isReady, openDatabase, rebuildTables } from './schema';
+import { type DB, DEFAULT_BUSY_TIMEOUT_MS, isReady, openDatabase, rebuildTables } from './schema';
 import { hashDemoPasswords, type SeedHashes, seedDemoGym } from './seed';
 import { DEFAULT_POLICIES, Throttle, type ThrottlePolicies, throttleScopes } from './throttle';
 import type { AddressInfo } from 'node:net';
@@ -74,6 +74,7 @@ export interface TrainerServer {
 }
 
 const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
+const BUSY_COOL_OFF_MS = 1000;
 
 // Salted hashes of the fixed demo passwords; computing them once saves every later reseed the work.
 let demoHashes: Promise<SeedHashes> | undefined;
@@ -125,6 +126,7 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   const policies = { ...DEFAULT_POLICIES, ...options.throttle };
   const db = openDatabase(options.dbPath, options.busyTimeoutMs);
+  let closed = false;
   let seeded = false;
   try {
     if (options.reset || !isReady(db)) {
@@ -197,9 +199,24 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
   await app.register(formbody);
   app.decorateRequest('account', null);
 
+  // Each write that meets another process's lock holds the event loop for the busy time-out; once
+  // one has, the writes after it for a while fail at once instead of each waiting in turn.
+  const busyTimeoutMs = options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
+  let waitsRestored: NodeJS.Timeout | undefined;
+  const stopWaitingForLocks = () => {
+    if (waitsRestored || closed) return;
+    db.pragma('busy_timeout = 0');
+    waitsRestored = setTimeout(() => {
+      waitsRestored = undefined;
+      if (!closed) db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+    }, BUSY_COOL_OFF_MS);
+    waitsRestored.unref();
+  };
+
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof Refusal) return sendRefusal(reply, err);
     const { status, message } = describeError(err);
+    if (status === 503 && !(err instanceof PoolFull)) stopWaitingForLocks();
     if (status === 500) {
       console.error(
         `trainer service: ${request.method} ${request.routeOptions.url ?? '?'} failed:`,
@@ -242,7 +259,6 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     });
   });
 
-  let closed = false;
   return {
     app,
     db,
@@ -251,6 +267,7 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     async close() {
       if (closed) return;
       closed = true;
+      clearTimeout(waitsRestored);
       await app.close();
       db.close();
     },

@@ -129,10 +129,14 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
           WHERE c.membership_no = ?`,
       )
       .get(membershipNo) as { id: number; mobile: string; account_id: number | null } | undefined;
-    const memberKey = member && { scope: scopes.registerMember, key: String(member.id) };
-    const keys = memberKey ? [addressKey, memberKey] : [addressKey];
+    // A number with no member is counted too, so that it is held back just like a real one.
+    const memberKey = {
+      scope: scopes.registerMember,
+      key: member ? String(member.id) : `?${membershipNo}`,
+    };
+    const keys = [addressKey, memberKey];
     // A member whose number is being guessed answers as if there were no such member.
-    if (memberKey && throttle.blockedFor([memberKey]) > 0) {
+    if (throttle.blockedFor([memberKey]) > 0) {
       throttle.fail([addressKey]);
       await holdBack(ctx.blockedReplyDelayMs);
       throw notFound(NO_MEMBER);
@@ -141,7 +145,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       throttle.fail(keys);
       throw notFound(NO_MEMBER);
     }
-    throttle.succeed([memberKey!]);
+    throttle.succeed([memberKey]);
     if (member.account_id !== null) {
       return ok('This member already has an app account.', {
         ErrorMessage: 'Already Registered',
@@ -235,10 +239,14 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     const addressWait = throttle.blockedFor([addressKey]);
     if (addressWait > 0) await refuseBlockedAddress(addressWait);
     const account = username === '' ? undefined : accountByUsername(ctx, username);
-    const accountKey = account && { scope: scopes.resetAccount, key: String(account.id) };
-    const keys = accountKey ? [addressKey, accountKey] : [addressKey];
+    // A name with no account is counted too, so that it is held back just like a real one.
+    const accountKey = {
+      scope: scopes.resetAccount,
+      key: account ? String(account.id) : `?${username}`,
+    };
+    const keys = [addressKey, accountKey];
     // One answer for a wrong name, a wrong number and an account under guessing.
-    if (accountKey && throttle.blockedFor([accountKey]) > 0) {
+    if (throttle.blockedFor([accountKey]) > 0) {
       throttle.fail([addressKey]);
       await holdBack(ctx.blockedReplyDelayMs);
       throw notFound(NO_MATCH);
@@ -248,7 +256,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       throttle.fail(keys);
       throw notFound(NO_MATCH);
     }
-    throttle.succeed([accountKey!]);
+    throttle.succeed([accountKey]);
     recordResetCheck.immediate(account.id, request.ip);
     return ok('Details confirmed. Choose a new password.');
   });

@@ -32,6 +32,19 @@ function foreignFile(path: string, applicationId: number) {
   db.close();
 }
 
+// Many programs keep a meta table with a schema_version of their own.
+function foreignFileWithSchemaVersion(path: string) {
+  const db = new Database(path);
+  db.exec(
+    "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT); INSERT INTO meta VALUES ('schema_version', '7');",
+  );
+  db.exec(
+    "CREATE TABLE customers (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO customers (name) VALUES ('theirs');",
+  );
+  db.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL);');
+  db.close();
+}
+
 async function seededFile(path: string) {
   const service = await createTrainerServer({ dbPath: path, timeZone: 'UTC' });
   await service.close();
@@ -41,6 +54,11 @@ describe('the database file', () => {
   it.each([
     ['another program with no application id', (p: string) => foreignFile(p, 0), /another program/],
     ['another program with its own id', (p: string) => foreignFile(p, 0x1234), /another program/],
+    [
+      'another program whose meta table holds a schema_version',
+      foreignFileWithSchemaVersion,
+      /another program/,
+    ],
     [
       'a text file',
       (p: string) => writeFileSync(p, 'not a database at all\n'.repeat(200)),

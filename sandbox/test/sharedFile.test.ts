@@ -87,4 +87,34 @@ describe('another process on the same file', () => {
     );
     expect(res.body.Success).toBe(true);
   });
+
+  it('many writers under the held lock are all told "try again" within a second, /health too', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const start = performance.now();
+      // Each wrong guess records a failure, so each one is a write that meets the lock.
+      const guesses = Array.from({ length: 30 }, (_, i) =>
+        h.post(
+          '/api/ProApp/ValidateResetPassword',
+          { Username: DEMO_TRAINER.username, PhoneNo: `0770090${String(i).padStart(4, '0')}` },
+          { token: '', from: `127.0.31.${i + 1}` },
+        ),
+      );
+      const health = fetch(`${h.base}/health`).then(() => performance.now() - start);
+      const replies = await Promise.all(guesses);
+      const took = performance.now() - start;
+      expect(replies.map((r) => r.status)).toEqual(replies.map(() => 503));
+      expect(took).toBeLessThan(1000);
+      expect(await health).toBeLessThan(1000);
+    } finally {
+      other.exec('COMMIT');
+    }
+    // Once the lock is gone, writes go through again.
+    const res = await h.post(
+      '/api/ProApp/Register',
+      { MembershipNo: '100245', PhoneNo: '07700900245' },
+      { token: '' },
+    );
+    expect(res.body.Success).toBe(true);
+  });
 });

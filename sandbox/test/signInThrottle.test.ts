@@ -112,55 +112,66 @@ describe('a blocked try', () => {
   });
 });
 
+// A fresh address for every guess: no address ever has a failure to its name.
+const freshAddress = (n: number) => `127.1.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`;
+
 describe('a flood of guesses', () => {
-  it('leaves a real sign-in within twice its unloaded time', async () => {
-    // Every guess is hashed here (no address limit), so only the pool stands between the
-    // guesses and the trainer.
-    const h = await startService({
-      now: Date.now,
-      throttle: {
-        signInAddress: {
-          freeFailures: 1e9,
-          baseDelayMs: 0,
-          maxDelayMs: 0,
-          lockoutAfter: 1e9,
-          lockoutMs: 0,
-          windowMs: 60_000,
+  it.each([
+    ['from one address', () => '127.0.0.2'],
+    ['each from a fresh address', freshAddress],
+  ])(
+    '%s leaves a real sign-in within twice its unloaded time',
+    async (_case, address) => {
+      // Every guess is hashed here (no address limit), so only the pool stands between the
+      // guesses and the trainer.
+      const h = await startService({
+        now: Date.now,
+        throttle: {
+          signInAddress: {
+            freeFailures: 1e9,
+            baseDelayMs: 0,
+            maxDelayMs: 0,
+            lockoutAfter: 1e9,
+            lockoutMs: 0,
+            windowMs: 60_000,
+          },
         },
-      },
-    });
-    const timed = async () => {
-      const start = performance.now();
-      const res = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password);
-      expect(res.body.access_token).toEqual(expect.any(String));
-      return performance.now() - start;
-    };
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    try {
-      await timed();
-      const unloaded: number[] = [];
-      for (let i = 0; i < 5; i++) unloaded.push(await timed());
-
-      let flooding = true;
-      let guesses = 0;
-      const guesser = async (n: number) => {
-        while (flooding) {
-          await grant(h, `guesser-${n}`, `guess-${guesses++}`, '127.0.0.2');
-        }
+      });
+      const timed = async () => {
+        const start = performance.now();
+        const res = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password);
+        expect(res.body.access_token).toEqual(expect.any(String));
+        return performance.now() - start;
       };
-      const flood = Array.from({ length: 64 }, (_, n) => guesser(n));
-      await new Promise((r) => setTimeout(r, 300));
-      const loaded: number[] = [];
-      for (let i = 0; i < 5; i++) loaded.push(await timed());
-      flooding = false;
-      await Promise.all(flood);
+      const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      try {
+        await timed();
+        const unloaded: number[] = [];
+        for (let i = 0; i < 5; i++) unloaded.push(await timed());
 
-      expect(guesses).toBeGreaterThan(64);
-      expect(median(loaded)).toBeLessThanOrEqual(2 * median(unloaded) + 20);
-    } finally {
-      await h.close();
-    }
-  }, 30_000);
+        let flooding = true;
+        let guesses = 0;
+        const guesser = async (n: number) => {
+          while (flooding) {
+            const guess = guesses++;
+            await grant(h, `guesser-${n}`, `guess-${guess}`, address(guess));
+          }
+        };
+        const flood = Array.from({ length: 64 }, (_, n) => guesser(n));
+        await new Promise((r) => setTimeout(r, 300));
+        const loaded: number[] = [];
+        for (let i = 0; i < 5; i++) loaded.push(await timed());
+        flooding = false;
+        await Promise.all(flood);
+
+        expect(guesses).toBeGreaterThan(64);
+        expect(median(loaded)).toBeLessThanOrEqual(2 * median(unloaded) + 20);
+      } finally {
+        await h.close();
+      }
+    },
+    30_000,
+  );
 });
 
 describe('the hashing pool', () => {
