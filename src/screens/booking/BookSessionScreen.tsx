@@ -12,15 +12,21 @@ import { GlobalColors } from '@/ui/theme';
 const keyOf = (session: RemainingSession) => String(session.ConductionId);
 
 export function BookSession({ route }: StackScreenProps<MainStackParamList, 'BookSession'>) {
-  const { flatlistData, bookSession } = useBookSession(route.params);
+  const { sessions, booking, bookSession } = useBookSession(route.params);
   const renderItem: ListRenderItem<RemainingSession> = useCallback(
-    ({ item }) => <RemainingSessionRow session={item} onBook={bookSession} />,
-    [bookSession],
+    ({ item }) => (
+      <RemainingSessionRow
+        session={item}
+        busy={booking(String(item.ConductionId))}
+        onBook={bookSession}
+      />
+    ),
+    [booking, bookSession],
   );
   return (
     <FlatList
       style={styles.list}
-      data={flatlistData}
+      data={sessions}
       keyExtractor={keyOf}
       renderItem={renderItem}
       showsVerticalScrollIndicator={false}

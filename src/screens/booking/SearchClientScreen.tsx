@@ -25,10 +25,12 @@ const keyOf = (customer: CustomerMatch) => String(customer.CustomerId);
 
 export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'SearchClient'>) {
   const search = useSearchClient(route.params);
-  const { pickCustomer } = search;
+  const { pickCustomer, adding } = search;
   const renderItem: ListRenderItem<CustomerMatch> = useCallback(
-    ({ item }) => <CustomerRow customer={item} onPress={pickCustomer} />,
-    [pickCustomer],
+    ({ item }) => (
+      <CustomerRow customer={item} busy={adding(String(item.CustomerId))} onPress={pickCustomer} />
+    ),
+    [adding, pickCustomer],
   );
 
   return (
@@ -61,7 +63,7 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
       </View>
       <FlatList
         style={styles.list}
-        data={search.flatlistData}
+        data={search.matches}
         keyExtractor={keyOf}
         renderItem={renderItem}
         showsVerticalScrollIndicator={false}

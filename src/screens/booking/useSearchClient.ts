@@ -35,6 +35,8 @@ export function useSearchClient({ EmployeeSlotId, SlotBookingId, FromGX }: Searc
   const pickCustomer = useCallback(
     (customer: CustomerMatch) => {
       if (FromGX) {
+        // While this customer's add is under way, a tap asks nothing again.
+        if (add.busy(String(customer.CustomerId))) return;
         const name = `${customer.FirstName ?? ''} ${customer.LastName ?? ''}`;
         const { CustomerId } = customer;
         const yes = () => {

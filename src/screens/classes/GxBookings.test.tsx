@@ -11,7 +11,7 @@ import type { MainStackParamList } from '@/ui/routes';
 import { recordAlerts } from '../../../test/alerts';
 import { type FakeService, fakeService } from '../../../test/fakeService';
 import { GxBookings } from './GxBookingsScreen';
-import { placeholderPortrait } from './useGxBookings';
+import { placeholderPortrait } from './classList';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'trainer-token') },

@@ -6,12 +6,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { maxFontScale } from '@/platform/fontScale';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import type { MainStackParamList } from '@/ui/routes';
+import { shown } from '@/ui/shown';
 
 import { classColors, classFonts } from './classTheme';
 import { GxBookingsBooking } from './GxBookingsBooking';
 import { GxBookingsWaitlist } from './GxBookingsWaitlist';
-import { shown } from './MemberCard';
-import { ClassListContext, useGxBookings } from './useGxBookings';
+import { ClassListContext } from './classList';
+import { useGxBookings } from './useGxBookings';
 
 type ClassTabParamList = { Booking: undefined; Waitlist: undefined };
 

@@ -34,7 +34,7 @@ export function MyClients({ isFocused }: { isFocused: boolean }) {
       <DateButton value={clients.selectedDate} onPress={clients.showDatePicker} />
       <SlotList
         isFocused={isFocused}
-        slots={clients.flatlistData}
+        slots={clients.slots}
         keyOf={keyOf}
         renderItem={renderItem}
         refreshing={clients.refreshing}
@@ -46,7 +46,7 @@ export function MyClients({ isFocused }: { isFocused: boolean }) {
         onConfirm={clients.handleConfirm}
         onCancel={clients.hideDatePicker}
       />
-      <PtSessionSheet {...clients.sheet.sheetProps} />
+      <PtSessionSheet {...clients.sheetProps} />
     </View>
   );
 }

@@ -35,7 +35,7 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
         <DateButton value={day.selectedDate} onPress={day.showDatePicker} />
         <SlotList
           isFocused={isFocused}
-          slots={day.flatlistData}
+          slots={day.slots}
           keyOf={keyOf}
           renderItem={renderItem}
           refreshing={day.refreshing}
@@ -49,7 +49,7 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
         onConfirm={day.handleConfirm}
         onCancel={day.hideDatePicker}
       />
-      <PtSessionSheet {...day.sheet.sheetProps} />
+      <PtSessionSheet {...day.sheetProps} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, Modal, Pressable, Text } from 'react-native';
 
 import type { DaySlot, SlotBooking } from '@/service/records';
@@ -13,11 +13,7 @@ import { usePtSessionSheet } from './usePtSessionSheet';
 const reply = (bookings: SlotBooking[]) => ({ Success: true, Result: bookings });
 
 function Host({ refresh, rows }: { refresh: jest.Mock; rows: DaySlot[] }) {
-  const sheet = usePtSessionSheet({
-    userToken: 'host-token',
-    selectedDate: '2024-01-05T09:30:00+04:00',
-    getFlatListData: refresh,
-  });
+  const sheet = usePtSessionSheet({ token: 'host-token', refetch: refresh });
   return (
     <>
       {rows.map((row) => (
@@ -28,7 +24,7 @@ function Host({ refresh, rows }: { refresh: jest.Mock; rows: DaySlot[] }) {
           onPress={() => sheet.getMemberPTSlotData(row.SlotBookingId, row)}
         />
       ))}
-      <Text>{sheet.PTmodalVisible ? 'sheet open' : 'sheet closed'}</Text>
+      <Text>{sheet.sheetProps.visible ? 'sheet open' : 'sheet closed'}</Text>
       <PtSessionSheet {...sheet.sheetProps} />
     </>
   );
@@ -185,7 +181,7 @@ describe('actions', () => {
     },
   );
 
-  it('shows "Success", and "Ok" asks for the host day and closes the sheet', async () => {
+  it('shows "Success", and "Ok" asks the host for its list again and closes the sheet', async () => {
     const alerts = recordAlerts();
     service.replyOnce('getGxSlotBookingListProApp', reply([booking()]));
     service.replyOnce('attendSession', { Success: true, Message: 'Attendance saved' });
@@ -198,7 +194,7 @@ describe('actions', () => {
     expect(screen.getByText('sheet open')).toBeTruthy();
 
     await alerts.press('Ok');
-    expect(refresh).toHaveBeenCalledWith('2024-01-05T09:30:00+04:00');
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByText('sheet closed')).toBeTruthy();
   });
 
@@ -215,14 +211,61 @@ describe('actions', () => {
   });
 });
 
+describe('one tap, one action', () => {
+  const busy = (name: string) => !!screen.queryByRole('button', { name, busy: true });
+
+  it('sends one request while an action is under way, whichever button is tapped again', async () => {
+    const alerts = recordAlerts();
+    service.replyOnce('getGxSlotBookingListProApp', reply([booking()]));
+    const held = service.holdOnce('noShowSession');
+    await openOn();
+    for (const label of ['NO SHOW', 'NO SHOW', 'ATTEND', 'CANCEL']) {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    }
+    expect(service.sent('noShowSession')).toHaveLength(1);
+    expect(service.sent('attendSession')).toHaveLength(0);
+    expect(service.sent('cancelSession')).toHaveLength(0);
+    expect(['ATTEND', 'NO SHOW', 'CANCEL'].map(busy)).toEqual([true, true, true]);
+
+    await act(async () => held.reply({ Success: false, Message: 'Not now' }));
+    expect(alerts.titles()).toEqual(['Error']);
+    expect(['ATTEND', 'NO SHOW', 'CANCEL'].map(busy)).toEqual([false, false, false]);
+    service.replyOnce('noShowSession', { Success: true, Message: 'Saved' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'NO SHOW' }));
+    });
+    expect(service.sent('noShowSession')).toHaveLength(2);
+  });
+});
+
 describe('closing', () => {
-  it('"Close" closes without a request or a refresh', async () => {
+  it('"Close" shows its text and closes without a request or a refresh', async () => {
     service.replyOnce('getGxSlotBookingListProApp', reply([booking()]));
     await openOn();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(within(close).getByText('Close')).toBeTruthy();
+    fireEvent.press(close);
     expect(screen.getByText('sheet closed')).toBeTruthy();
     expect(service.sent()).toHaveLength(1);
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('keeps the booking drawn while the sheet hides, and the next opening replaces it', async () => {
+    const first = ptSlot({ SlotBookingId: 1, MemberName: 'Ann Poe' });
+    const second = ptSlot({ SlotBookingId: 2, MemberName: 'Bo Rey' });
+    service.replyOnce('getGxSlotBookingListProApp', reply([booking({ ActionStatus: 'Earlier' })]));
+    await openOn(first, [first, second]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    const hiding = screen.UNSAFE_getByType(PtSessionSheet).props;
+    expect(hiding.visible).toBe(false);
+    expect(hiding.slot?.MemberName).toBe('Ann Poe');
+    expect(hiding.booking?.ActionStatus).toBe('Earlier');
+
+    service.replyOnce('getGxSlotBookingListProApp', reply([]));
+    await openOn(second);
+    const reopened = screen.UNSAFE_getByType(PtSessionSheet).props;
+    expect(reopened.slot?.MemberName).toBe('Bo Rey');
+    expect(reopened.booking).toBeUndefined();
   });
 
   it('the back gesture shows "Modal has been closed." and closes at once', async () => {

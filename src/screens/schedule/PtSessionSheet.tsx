@@ -3,10 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { maxFontScale } from '@/platform/fontScale';
 import { openAddress } from '@/platform/openAddress';
-import { isSet } from '@/service/flags';
-import type { SlotBooking } from '@/service/records';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 
+import { ActionRow } from './PtSessionActions';
 import type { PtSessionSheetProps } from './usePtSessionSheet';
 import { GlobalColors } from '@/ui/theme';
 
@@ -24,6 +23,7 @@ export function PtSessionSheet({
   onAttend,
   onNoShow,
   onCancel,
+  busy,
 }: PtSessionSheetProps) {
   const { height } = useWindowDimensions();
   const memberName = slot?.MemberName ?? '';
@@ -48,7 +48,9 @@ export function PtSessionSheet({
               hitSlop={hitSlop}
               style={styles.close}
             >
-              <MaterialCommunityIcons name="close" size={26} color="#000" />
+              <Text maxFontSizeMultiplier={maxFontScale} style={styles.closeText}>
+                Close
+              </Text>
             </Pressable>
           </View>
           <View style={styles.card}>
@@ -82,6 +84,7 @@ export function PtSessionSheet({
           </View>
           <ActionRow
             booking={booking}
+            busy={busy}
             onAttend={onAttend}
             onNoShow={onNoShow}
             onCancel={onCancel}
@@ -89,64 +92,6 @@ export function PtSessionSheet({
         </View>
       </View>
     </Modal>
-  );
-}
-
-function ActionRow({
-  booking,
-  onAttend,
-  onNoShow,
-  onCancel,
-}: {
-  booking: SlotBooking | undefined;
-  onAttend: () => void;
-  onNoShow: () => void;
-  onCancel: () => void;
-}) {
-  if (!booking) return <View style={styles.actions} testID="pt-actions" />;
-  const status = booking.ActionStatus;
-  return (
-    <View style={styles.actions} testID="pt-actions">
-      {status !== '' && (
-        <View
-          style={[styles.item, { backgroundColor: booking.AppBookingBackground ?? undefined }]}
-          testID="pt-status"
-        >
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
-            {status ?? ''}
-          </Text>
-        </View>
-      )}
-      {isSet(booking.ShowConduction) && (
-        <ActionButton label="ATTEND" color="#fff" background="green" onPress={onAttend} />
-      )}
-      {isSet(booking.ShowNoShow) && (
-        <ActionButton label="NO SHOW" color="#000" background="yellow" onPress={onNoShow} />
-      )}
-      {isSet(booking.ShowCancelBooking) && (
-        <ActionButton label="CANCEL" color="#fff" background="red" onPress={onCancel} />
-      )}
-    </View>
-  );
-}
-
-function ActionButton(props: {
-  label: string;
-  color: string;
-  background: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[styles.item, { backgroundColor: props.background }]}
-    >
-      <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, { color: props.color }]}>
-        {props.label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -161,19 +106,11 @@ const styles = StyleSheet.create({
   },
   closeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 16, fontWeight: 'bold', color: '#000' },
   card: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 12, marginVertical: 8 },
   headerLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   memberLine: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   member: { fontSize: 16 },
   text: { color: GlobalColors.secondaryTextColor, marginTop: 4 },
   bold: { fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
-  actions: { flexDirection: 'row', minHeight: 48, marginTop: 8 },
-  item: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 2,
-    borderRadius: 4,
-  },
 });

@@ -10,19 +10,23 @@ type Props = {
   variant: 'filled' | 'outlined';
   // 'full': the sign-in screen's full-width buttons; 'rounded': 80% wide, label in capitals.
   shape?: 'full' | 'rounded';
+  // Its action is under way: dimmed and said to be busy.
+  busy?: boolean;
 };
 
-export function FormButton({ label, onPress, variant, shape = 'full' }: Props) {
+export function FormButton({ label, onPress, variant, shape = 'full', busy = false }: Props) {
   const rounded = shape === 'rounded';
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
+      aria-busy={busy}
       onPress={onPress}
       style={[
         styles.button,
         rounded ? styles.rounded : styles.full,
         variant === 'filled' ? styles.filled : styles.outlined,
+        busy && styles.busy,
       ]}
     >
       <Text
@@ -58,6 +62,7 @@ const styles = StyleSheet.create({
   },
   full: { alignSelf: 'stretch', borderRadius: 10 },
   rounded: { width: '80%', alignSelf: 'center', borderRadius: 25 },
+  busy: { opacity: 0.5 },
   filled: { backgroundColor: formColors.primaryGradientColor1 },
   outlined: { borderWidth: 1, borderColor: formColors.primaryGradientColor1 },
   label: { fontSize: 18, fontFamily: formFonts.fontBold },

@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { maxFontScale } from '@/platform/fontScale';
+import { isSet } from '@/service/flags';
+import type { SlotBooking } from '@/service/records';
+import { GlobalColors } from '@/ui/theme';
+
+// The sheet's action row: the booking's status box and the actions its flags allow.
+export function ActionRow({
+  booking,
+  busy,
+  onAttend,
+  onNoShow,
+  onCancel,
+}: {
+  booking: SlotBooking | undefined;
+  busy: boolean;
+  onAttend: () => void;
+  onNoShow: () => void;
+  onCancel: () => void;
+}) {
+  if (!booking) return <View style={styles.actions} testID="pt-actions" />;
+  const status = booking.ActionStatus;
+  return (
+    <View style={styles.actions} testID="pt-actions">
+      {status !== '' && (
+        <View
+          style={[styles.item, { backgroundColor: booking.AppBookingBackground ?? undefined }]}
+          testID="pt-status"
+        >
+          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+            {status ?? ''}
+          </Text>
+        </View>
+      )}
+      {isSet(booking.ShowConduction) && (
+        <ActionButton
+          label="ATTEND"
+          color="#fff"
+          background="green"
+          busy={busy}
+          onPress={onAttend}
+        />
+      )}
+      {isSet(booking.ShowNoShow) && (
+        <ActionButton
+          label="NO SHOW"
+          color="#000"
+          background="yellow"
+          busy={busy}
+          onPress={onNoShow}
+        />
+      )}
+      {isSet(booking.ShowCancelBooking) && (
+        <ActionButton label="CANCEL" color="#fff" background="red" busy={busy} onPress={onCancel} />
+      )}
+    </View>
+  );
+}
+
+function ActionButton(props: {
+  label: string;
+  color: string;
+  background: string;
+  // Dimmed and said to be busy while an action on the booking is under way.
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      aria-busy={props.busy}
+      onPress={props.onPress}
+      style={[styles.item, { backgroundColor: props.background }, props.busy && styles.busy]}
+    >
+      <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, { color: props.color }]}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
+  actions: { flexDirection: 'row', minHeight: 48, marginTop: 8 },
+  item: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 2,
+    borderRadius: 4,
+  },
+  busy: { opacity: 0.5 },
+});
