@@ -19,7 +19,6 @@ export function MainStack() {
         headerStyle: { backgroundColor: GlobalColors.primaryGradientColor1 },
         headerTitleStyle: { color: '#fff', fontFamily: GlobalFonts.fontRegular },
         headerTintColor: '#fff',
-        headerBackTitle: 'Back',
         cardStyle: { backgroundColor: 'transparent' },
         cardOverlayEnabled: true,
         cardStyleInterpolator: fadeTransition,
