@@ -117,7 +117,7 @@ export function CardButton(props: {
 
 export function CardStatus({ text }: { text: string }) {
   return (
-    <View style={styles.item}>
+    <View style={styles.item} testID="status-cell">
       <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
         {text}
       </Text>
