@@ -7,7 +7,7 @@ import { recordAlerts } from '../../../test/alerts';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 
 import { PtSessionSheet } from './PtSessionSheet';
-import { booking, ptSlot } from './slotFixtures';
+import { booking, ptSlot } from '../../../test/slotFixtures';
 import { usePtSessionSheet } from './usePtSessionSheet';
 
 const reply = (bookings: SlotBooking[]) => ({ Success: true, Result: bookings });
