@@ -16,7 +16,6 @@ import {
   setUpMyClients,
   slot,
 } from '../../../test/myClientsHarness';
-import {} from '../../../test/slotFixtures';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'tok') },
