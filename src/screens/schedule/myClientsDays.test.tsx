@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { localForm } from '@/ui/dateFormats';
+import { localForm, showSelectedDate } from '@/ui/dateFormats';
 
 import {
   alerts,
@@ -18,7 +18,8 @@ import {
   setUpMyClients,
   slot,
 } from '../../../test/myClientsHarness';
-import type { FakeService } from '../../../test/fakeService';
+import { stopClock } from '../../../test/clock';
+import type { Deferred, FakeService } from '../../../test/fakeService';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'tok') },
@@ -144,5 +145,52 @@ describe('MyClients days', () => {
     expect(nav.tab()).toBe('MyClients');
     expect(sentDays().slice(before)).toEqual([localForm(picked)]);
     expect(screen.getByRole('button', { name: /^07:05 PM/ })).toBeTruthy();
+  });
+});
+
+describe('MyClients: the date button names the day of the rows', () => {
+  it.each([
+    ['fails on the network', (held: Deferred) => held.fail()],
+    ['has no Result', (held: Deferred) => held.reply({ Message: 'denied' })],
+  ])('goes back to the shown day when the picked day %s', async (_, fail) => {
+    stopClock();
+    const today = showSelectedDate(localForm());
+    service.replyOnce(LIST, pageReply([slot()]));
+    await showMyClients();
+    const held = service.holdOnce(LIST);
+    await pickDay();
+    await act(async () => fail(held));
+    expect(screen.getByRole('button', { name: `Change date, ${today}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: rowName })).toBeTruthy();
+  });
+});
+
+describe('MyClients: today moves on', () => {
+  const lateEvening = new Date(2024, 2, 10, 23, 50, 0);
+  const nextMorning = new Date(2024, 2, 11, 0, 10, 0);
+  const focusAgain = async () => {
+    await press('My Day');
+    await press('My Clients');
+  };
+  const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+  it.each([
+    ['a later focus', focusAgain],
+    ['a pull', pull],
+  ])('asks for the new today on %s after midnight, but keeps a picked day', async (_, trigger) => {
+    stopClock(lateEvening);
+    service.reply(LIST, pageReply([]));
+    await showMyClients();
+    jest.setSystemTime(nextMorning);
+    await trigger();
+    await settle();
+    expect(sentDays().slice(0, 2)).toEqual([localForm(lateEvening), localForm(nextMorning)]);
+    expect(screen.getByRole('button', { name: 'Change date, 11-Mar-2024' })).toBeTruthy();
+
+    await pickDay();
+    jest.setSystemTime(new Date(2024, 2, 12, 0, 10, 0));
+    await trigger();
+    await settle();
+    expect(sentDays().at(-1)).toBe(localForm(picked));
   });
 });

@@ -1,9 +1,11 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { sessionStore } from '@/session/sessionStore';
-import { localForm } from '@/ui/dateFormats';
+import { localForm, showSelectedDate } from '@/ui/dateFormats';
 
 import { stopClock } from '../../../test/clock';
+import type { Deferred } from '../../../test/fakeService';
 import {
   appState,
   dayReply,
@@ -107,5 +109,69 @@ describe('picking a day and later focuses', () => {
 
     await switchTab('My Day');
     expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
+  });
+});
+
+describe('the date button names the day of the rows', () => {
+  const failures: [string, (held: Deferred) => void][] = [
+    ['fails on the network', (held) => held.fail()],
+    ['does not parse', (held) => held.replyRaw('<html>')],
+    ['has no Result', (held) => held.reply({ Message: 'Authorization has been denied' })],
+  ];
+
+  it.each(failures)(
+    'goes back to the shown day when the picked day %s, and asks for that day next',
+    async (_, fail) => {
+      stopClock();
+      const today = showSelectedDate(localForm());
+      service.replyOnce('dashboardPage', dayReply([ptSlot()]));
+      await showMyDay();
+      const held = service.holdOnce('dashboardPage');
+      await press(/^Change date/);
+      await press('Pick 5 January');
+      expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
+
+      await act(async () => fail(held));
+      expect(screen.getByRole('button', { name: `Change date, ${today}` })).toBeTruthy();
+      expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
+      service.replyOnce('dashboardPage', dayReply([]));
+      await appState('active');
+      expect(sentDays().at(-1)).toBe(sentDays()[0]);
+    },
+  );
+});
+
+describe('today moves on', () => {
+  const lateEvening = new Date(2024, 2, 10, 23, 50, 0);
+  const nextMorning = new Date(2024, 2, 11, 0, 10, 0);
+  const triggers: [string, () => Promise<unknown>][] = [
+    ['coming to the front', () => appState('active')],
+    ['a later focus', async () => (await switchTab('Other'), switchTab('My Day'))],
+    ['a pull', () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
+  ];
+
+  it.each(triggers)('asks for the new today on %s after midnight', async (_, trigger) => {
+    stopClock(lateEvening);
+    service.reply('dashboardPage', dayReply([]));
+    await showMyDay();
+    expect(sentDays()).toEqual([localForm(lateEvening)]);
+
+    jest.setSystemTime(nextMorning);
+    await trigger();
+    await flush();
+    expect(sentDays()[1]).toBe(localForm(nextMorning));
+    expect(screen.getByRole('button', { name: 'Change date, 11-Mar-2024' })).toBeTruthy();
+  });
+
+  it('keeps a picked day after midnight', async () => {
+    stopClock(lateEvening);
+    service.reply('dashboardPage', dayReply([]));
+    await showMyDay();
+    await press(/^Change date/);
+    await press('Pick 5 January');
+    jest.setSystemTime(nextMorning);
+    await appState('active');
+    expect(sentDays().at(-1)).toBe(localForm(picked));
+    expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
   });
 });
