@@ -1,12 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import type {} from '@/service/records';
-
 import { recordAlerts } from '../../../test/alerts';
-
-import { PtSessionSheet } from './PtSessionSheet';
-import { booking, ptSlot } from '../../../test/slotFixtures';
 import {
   button,
   openOn,
@@ -15,6 +10,8 @@ import {
   service,
   setUpSheetHost,
 } from '../../../test/ptSessionHost';
+import { booking, ptSlot } from '../../../test/slotFixtures';
+import { PtSessionSheet } from './PtSessionSheet';
 
 setUpSheetHost();
 

@@ -1,11 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type {} from '@/service/records';
-
 import { recordAlerts } from '../../../test/alerts';
-
-import { booking } from '../../../test/slotFixtures';
 import {
   button,
   openOn,
@@ -14,6 +10,7 @@ import {
   service,
   setUpSheetHost,
 } from '../../../test/ptSessionHost';
+import { booking } from '../../../test/slotFixtures';
 
 setUpSheetHost();
 
