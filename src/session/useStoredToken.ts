@@ -2,6 +2,12 @@ import { useEffect, useState } from 'react';
 
 import { type SessionKey, sessionStore } from './sessionStore';
 
+// The stored token now, '' when there is none or the read fails: for an action that cannot wait
+// for the screen's own copy.
+export async function readStoredToken(): Promise<string> {
+  return (await sessionStore.read('userToken').catch(() => null)) ?? '';
+}
+
 // A stored value as the store held it when the screen was first shown; the screen keeps this
 // copy for its life. undefined while the read is under way, '' when there is none or it failed.
 export function useStoredValue(key: SessionKey): string | undefined {

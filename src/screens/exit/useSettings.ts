@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { sessionStore } from '@/session/sessionStore';
-import { useStoredToken } from '@/session/useStoredToken';
+import { readStoredToken, useStoredToken } from '@/session/useStoredToken';
 import { isSet } from '@/service/flags';
 import { post } from '@/service/trainerService';
 
@@ -15,7 +14,7 @@ export function useSettings() {
 
   // Success is shown only once the service has recorded the request.
   const sendAccountDeletion = useCallback(async () => {
-    const token = storedToken ?? (await sessionStore.read('userToken').catch(() => null)) ?? '';
+    const token = storedToken ?? (await readStoredToken());
     const outcome = await post('requestAccountDeletion', token, {});
     if (outcome.kind === 'failed') {
       showAlert('Error', deletionNotSent, [{ text: 'OK' }]);
