@@ -43,11 +43,7 @@ export function useForgotPassword(navigation: Navigation) {
   }
 
   return {
-    userName: username.userName,
-    check_textInputChange: username.check_textInputChange,
-    isValidUser: username.isValidUser,
-    textInputChange: username.textInputChange,
-    handleValidUser: username.handleValidUser,
+    ...username,
     mobileNo,
     changeMobileNo: (text: string) => setMobileNo(digitsOnly(text)),
     loading,

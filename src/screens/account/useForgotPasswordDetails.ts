@@ -59,12 +59,9 @@ export function useForgotPasswordDetails(navigation: Navigation, routeUsername: 
   }
 
   return {
-    userName: username.userName,
+    ...username,
     shownUsername,
-    check_textInputChange: username.check_textInputChange,
-    isValidUser: username.isValidUser,
     textInputChange,
-    handleValidUser: username.handleValidUser,
     ...newPasswordProps(password, confirm),
     loading,
     resetPassword,

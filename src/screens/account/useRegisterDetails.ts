@@ -60,11 +60,7 @@ export function useRegisterDetails(navigation: Navigation, customerId: Id) {
   }
 
   return {
-    userName: username.userName,
-    check_textInputChange: username.check_textInputChange,
-    isValidUser: username.isValidUser,
-    textInputChange: username.textInputChange,
-    handleValidUser: username.handleValidUser,
+    ...username,
     ...newPasswordProps(password, confirm),
     loading,
     completeRegistration,
