@@ -14,6 +14,12 @@ const layerRules = [
   { target: './src/screens', from: ['./src/shell'] },
 ];
 
+// A colour is written only in the theme (and the platform's dialog colours); a .tsx file names
+// it by its role. Hex, rgb()/hsl() and the colour names the app has used are caught.
+const colourLiteral =
+  '/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*|white|black|red|green|yellow|orange|grey|gray|silver|blue|transparent)$/i';
+const colourMessage = 'Name the colour by its role in src/ui/theme.ts (colors).';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,6 +40,44 @@ module.exports = defineConfig([
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Requests go through src/service/trainerService.ts.' },
+      ],
+    },
+  },
+  {
+    // The screens draw text through src/ui's Text and TextInput, which carry the font-scale cap.
+    files: ['src/screens/**/*.tsx', 'src/shell/**/*.tsx', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/ui/Text.tsx', 'src/ui/TextInput.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Use Text and TextInput from '@/ui/Text' and '@/ui/TextInput'.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ":matches(MemberExpression, JSXMemberExpression)[object.name='Animated'][property.name=/^Text(Input)?$/]",
+          message: "Use AnimatedText from '@/ui/Text'.",
+        },
+        { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/screens/**', 'src/shell/**', 'src/ui/**', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
       ],
     },
   },

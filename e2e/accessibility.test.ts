@@ -21,6 +21,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { emulateInsets, NOTCHED_INSETS, topInset } from './safeAreaInsets';
 
 jest.setTimeout(300_000);
 
@@ -82,10 +83,16 @@ const slotRow = (page: Page, time: string) =>
 // The account card rises for a second and alerts and sheets slide in; audit them at rest.
 const settle = (page: Page) => page.waitForTimeout(1_200);
 
-describe('accessibility audit of every main screen', () => {
+// Once as the tests have always run, once on a phone with a notch and a home indicator.
+describe.each([
+  ['', { top: 0, bottom: 0, left: 0, right: 0 }],
+  ['notched phone: ', NOTCHED_INSETS],
+] as const)('%saccessibility audit of every main screen', (phone, insets) => {
   let stack: Stack;
+  const named = (name: string) => (phone ? `notched-${name}` : name);
   beforeAll(async () => {
     stack = await startStack();
+    if (insets.top) await emulateInsets(stack.page, insets);
   });
   afterAll(async () => {
     await stack?.stop();
@@ -96,8 +103,8 @@ describe('accessibility audit of every main screen', () => {
     const found: string[] = [];
     expect(await openApp(stack)).toBe('signIn');
     await settle(page);
-    found.push(...(await audit(page, 'Sign-in')));
-    await shot(page, 'a11y-sign-in');
+    found.push(...(await audit(page, `${phone}Sign-in`)));
+    await shot(page, named('a11y-sign-in'));
 
     // The overlay is a polite live region while a slow sign-in runs.
     const slow = await failPath(page, '/Token', 'delay:1500', { times: 1 });
@@ -110,32 +117,32 @@ describe('accessibility audit of every main screen', () => {
     await alertDialog(page).waitFor();
     await slow();
     await settle(page);
-    found.push(...(await audit(page, 'Alert')));
-    await shot(page, 'a11y-alert');
+    found.push(...(await audit(page, `${phone}Alert`)));
+    await shot(page, named('a11y-alert'));
     await pressAlertButton(page, 'Okay');
 
     await button(page, 'Register').click();
     await field(page, 'Your Membership No.').waitFor();
     await settle(page);
-    found.push(...(await audit(page, 'Registration')));
+    found.push(...(await audit(page, `${phone}Registration`)));
     await field(page, 'Your Membership No.').fill(DEMO_UNREGISTERED_MEMBER.membershipNo);
     await field(page, 'Your Registered Mobile No.').fill(DEMO_UNREGISTERED_MEMBER.mobile);
     await button(page, 'Continue').click();
     await field(page, 'Confirm Password').waitFor();
     await settle(page);
-    found.push(...(await audit(page, 'Registration details')));
+    found.push(...(await audit(page, `${phone}Registration details`)));
 
     expect(await openApp(stack)).toBe('signIn');
     await page.getByRole('link', { name: 'Forgot Password?', exact: true }).click();
     await field(page, 'Mobile No.').waitFor();
     await settle(page);
-    found.push(...(await audit(page, 'Password reset')));
+    found.push(...(await audit(page, `${phone}Password reset`)));
     await field(page, 'Username').fill(DEMO_SECOND_TRAINER.username);
     await field(page, 'Mobile No.').fill(DEMO_SECOND_TRAINER.mobile);
     await button(page, 'Continue').click();
     await field(page, 'Confirm Password').waitFor();
     await settle(page);
-    found.push(...(await audit(page, 'Password reset details')));
+    found.push(...(await audit(page, `${phone}Password reset details`)));
 
     // The offline banner is an assertive live region above the screen.
     const offline = await failPath(page, '/', 'abort', { method: 'HEAD' });
@@ -143,10 +150,11 @@ describe('accessibility audit of every main screen', () => {
     const banner = page.getByRole('alert').filter({ hasText: 'Unable to connect to the internet' });
     await banner.waitFor({ timeout: 60_000 });
     await expect(banner.getAttribute('aria-live')).resolves.toBe('assertive');
-    found.push(...(await audit(page, 'Offline banner')));
+    found.push(...(await audit(page, `${phone}Offline banner`)));
     await offline();
 
     expect(found).toEqual([]);
+    expect(await topInset(page)).toBe(insets.top);
   });
 
   test('My Day, the PT sheet, My Clients, search, booking, the class tabs and Exit', async () => {
@@ -156,15 +164,15 @@ describe('accessibility audit of every main screen', () => {
     await signIn(page, DEMO_TRAINER);
     await slotRow(page, DEMO_PT_SLOTS.bookedTimes[0]).waitFor();
     await overlayGone(page);
-    found.push(...(await audit(page, 'My Day')));
+    found.push(...(await audit(page, `${phone}My Day`)));
 
     const booking = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
     await slotRow(page, DEMO_PT_SLOTS.bookedTimes[0]).click();
     await booking;
     await button(page, 'Close').click({ trial: true });
     await settle(page);
-    found.push(...(await audit(page, 'PT sheet')));
-    await shot(page, 'a11y-pt-sheet');
+    found.push(...(await audit(page, `${phone}PT sheet`)));
+    await shot(page, named('a11y-pt-sheet'));
     await button(page, 'Close').click();
     await button(page, 'Close').waitFor({ state: 'detached' });
 
@@ -172,7 +180,7 @@ describe('accessibility audit of every main screen', () => {
     await visible(page.getByRole('tab', { name: 'My Clients', exact: true })).click();
     await slots;
     await slotRow(page, DEMO_PT_SLOTS.freeTimes[0]).waitFor();
-    found.push(...(await audit(page, 'My Clients')));
+    found.push(...(await audit(page, `${phone}My Clients`)));
 
     await slotRow(page, DEMO_PT_SLOTS.freeTimes[0]).click();
     await field(page, 'Search').fill(DEMO_PT_MEMBER.searchText);
@@ -185,8 +193,8 @@ describe('accessibility audit of every main screen', () => {
     );
     await member.waitFor();
     await settle(page);
-    found.push(...(await audit(page, 'Client search')));
-    await shot(page, 'a11y-client-search');
+    found.push(...(await audit(page, `${phone}Client search`)));
+    await shot(page, named('a11y-client-search'));
 
     const sessions = page.waitForResponse(
       pathIs('/api/ProApp/PersonalTrainingRemainingSessionPageProApp'),
@@ -197,7 +205,7 @@ describe('accessibility audit of every main screen', () => {
       .first()
       .waitFor();
     await settle(page);
-    found.push(...(await audit(page, 'Session booking')));
+    found.push(...(await audit(page, `${phone}Session booking`)));
 
     // Back on the tabs with nothing stacked above them.
     expect(await openApp(stack)).toBe('myDay');
@@ -208,19 +216,20 @@ describe('accessibility audit of every main screen', () => {
       .first()
       .waitFor();
     await settle(page);
-    found.push(...(await audit(page, 'Class: Booking tab')));
+    found.push(...(await audit(page, `${phone}Class: Booking tab`)));
     await visible(page.getByRole('tab', { name: 'Waitlist', exact: true })).click();
     await visible(page.getByRole('button', { name: /^Add to Class / }))
       .first()
       .waitFor();
-    found.push(...(await audit(page, 'Class: Waitlist tab')));
+    found.push(...(await audit(page, `${phone}Class: Waitlist tab`)));
 
     expect(await openApp(stack)).toBe('myDay');
     await visible(page.getByRole('tab', { name: 'Exit', exact: true })).click();
     await button(page, 'Log Out').waitFor();
-    found.push(...(await audit(page, 'Exit')));
+    found.push(...(await audit(page, `${phone}Exit`)));
 
     expect(found).toEqual([]);
+    expect(await topInset(page)).toBe(insets.top);
     expectQuietPages(stack);
   });
 });

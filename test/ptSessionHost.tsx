@@ -6,6 +6,7 @@ import { usePtSessionSheet } from '@/screens/schedule/usePtSessionSheet';
 import type { DaySlot, SlotBooking } from '@/service/records';
 
 import { fakeService, type FakeService } from './fakeService';
+import { flatPhone, onPhone } from './safeArea';
 import { ptSlot } from './slotFixtures';
 
 // A host of one sheet: a button a row that opens it, and a line that says whether it shows.
@@ -44,7 +45,7 @@ export function setUpSheetHost() {
 }
 
 export async function openOn(row: DaySlot = ptSlot(), rows: DaySlot[] = [row]) {
-  if (!rendered) render(<Host refresh={refresh} rows={rows} />);
+  if (!rendered) render(<Host refresh={refresh} rows={rows} />, { wrapper: onPhone(flatPhone) });
   rendered = true;
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: `Open ${row.MemberName}` }));

@@ -6,13 +6,13 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { ForgotPasswordDetailsScreen } from '@/screens/account/ForgotPasswordDetailsScreen';
 import { ForgotPasswordScreen } from '@/screens/account/ForgotPasswordScreen';
 import { RegisterDetailsScreen } from '@/screens/account/RegisterDetailsScreen';
 import { RegisterScreen } from '@/screens/account/RegisterScreen';
 import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/Text';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './datePickerTypes';
+import { dialogColors } from './dialogColors';
 import { maxFontScale } from './fontScale';
 
 export type { DatePickerProps };
@@ -103,19 +104,19 @@ const inputStyle = {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: dialogColors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
     width: '80%',
     maxWidth: 360,
-    backgroundColor: '#fff',
+    backgroundColor: dialogColors.panel,
     borderRadius: 12,
     padding: 20,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { minHeight: 44, minWidth: 72, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: '#1a73e8', fontWeight: '600', textAlign: 'center' },
-  disabled: { color: '#999' },
+  buttonText: { fontSize: 16, color: dialogColors.button, fontWeight: '600', textAlign: 'center' },
+  disabled: { color: dialogColors.disabledButton },
 });

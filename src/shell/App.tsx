@@ -18,6 +18,7 @@ import { trainerService } from '@/service/trainerService';
 
 import type { AppContentProps } from './AppContent';
 import { ConfigurationError } from './ConfigurationError';
+import { ErrorBoundary } from './ErrorBoundary';
 import { fontFiles } from './fonts';
 import { LoadingView } from './LoadingView';
 import { pushRegistration } from './pushRegistration';
@@ -79,14 +80,16 @@ export function App() {
       <SafeAreaProvider>
         <AuthContext.Provider value={auth}>
           <StatusBar style="light" />
-          {ready ? (
-            <AppContent
-              signedIn={state.userToken !== null}
-              offline={reachability !== 'reachable'}
-            />
-          ) : (
-            <LoadingView />
-          )}
+          <ErrorBoundary>
+            {ready ? (
+              <AppContent
+                signedIn={state.userToken !== null}
+                offline={reachability !== 'reachable'}
+              />
+            ) : (
+              <LoadingView />
+            )}
+          </ErrorBoundary>
           <AlertHost />
         </AuthContext.Provider>
       </SafeAreaProvider>

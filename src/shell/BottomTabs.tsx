@@ -8,7 +8,7 @@ import { MyDay } from '@/screens/schedule/MyDayScreen';
 import type { TabParamList } from '@/ui/routes';
 
 import { SettingsTab } from '@/screens/exit/SettingsScreen';
-import { GlobalColors } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -37,9 +37,9 @@ export function BottomTabs() {
       screenOptions={{
         headerShown: false,
         lazy: true,
-        tabBarActiveTintColor: GlobalColors.primaryColor,
-        tabBarInactiveTintColor: 'silver',
-        tabBarStyle: { backgroundColor: '#1a1a1a' },
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarStyle: { backgroundColor: colors.tabBar },
       }}
     >
       <Tab.Screen

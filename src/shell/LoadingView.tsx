@@ -1,15 +1,13 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
-import { GlobalColors } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 export function LoadingView() {
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color="#fff" />
-      <Text maxFontSizeMultiplier={maxFontScale} style={styles.text}>
-        Loading...
-      </Text>
+      <ActivityIndicator size="large" color={colors.onPrimary} />
+      <Text style={styles.text}>Loading...</Text>
     </View>
   );
 }
@@ -17,9 +15,9 @@ export function LoadingView() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: GlobalColors.primaryColor,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontSize: 20, marginTop: 12 },
+  text: { color: colors.onPrimary, fontSize: 20, marginTop: 12 },
 });

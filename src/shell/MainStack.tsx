@@ -6,8 +6,9 @@ import { GxBookings } from '@/screens/classes/GxBookingsScreen';
 import type { MainStackParamList } from '@/ui/routes';
 
 import { BottomTabs } from './BottomTabs';
+import { ClassHeaderBackground } from './ClassHeaderBackground';
 import { fadeTransition } from './fadeTransition';
-import { GlobalColors, GlobalFonts } from '@/ui/theme';
+import { colors, GlobalFonts } from '@/ui/theme';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
@@ -16,10 +17,10 @@ export function MainStack() {
     <Stack.Navigator
       initialRouteName="BottomTabs"
       screenOptions={{
-        headerStyle: { backgroundColor: GlobalColors.primaryGradientColor1 },
-        headerTitleStyle: { color: '#fff', fontFamily: GlobalFonts.fontRegular },
-        headerTintColor: '#fff',
-        cardStyle: { backgroundColor: 'transparent' },
+        headerStyle: { backgroundColor: colors.headerBar },
+        headerTitleStyle: { color: colors.onHeaderBar, fontFamily: GlobalFonts.fontRegular },
+        headerTintColor: colors.onHeaderBar,
+        cardStyle: { backgroundColor: colors.stackCard },
         cardOverlayEnabled: true,
         cardStyleInterpolator: fadeTransition,
       }}
@@ -29,7 +30,11 @@ export function MainStack() {
         component={BottomTabs}
         options={{ headerShown: false, title: 'My Day' }}
       />
-      <Stack.Screen name="GXBookings" component={GxBookings} options={{ title: 'GX Bookings' }} />
+      <Stack.Screen
+        name="GXBookings"
+        component={GxBookings}
+        options={{ title: 'GX Bookings', headerBackground: ClassHeaderBackground }}
+      />
       <Stack.Screen
         name="SearchClient"
         component={SearchClient}

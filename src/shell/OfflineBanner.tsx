@@ -1,15 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { maxFontScale } from '@/platform/fontScale';
-import { GlobalFonts } from '@/ui/theme';
+import { AnimatedText } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 import { useAnnouncement } from '@/ui/useAnnouncement';
 
 const message = 'Unable to connect to the internet';
+const bannerHeight = 40;
+const bannerPadding = 4;
 
 // One slight grow-and-shrink a second, for as long as the banner shows.
 export function OfflineBanner() {
   useAnnouncement(message);
+  // At the top of the screen, so its text sits below the status bar.
+  const { top } = useSafeAreaInsets();
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const pulse = Animated.loop(
@@ -24,18 +29,15 @@ export function OfflineBanner() {
 
   return (
     <View
-      style={styles.banner}
+      style={[styles.banner, { minHeight: bannerHeight + top, paddingTop: bannerPadding + top }]}
       testID="offline-banner"
       accessible
       role="alert"
       aria-live="assertive"
     >
-      <Animated.Text
-        style={[styles.text, { transform: [{ scale }] }]}
-        maxFontSizeMultiplier={maxFontScale}
-      >
+      <AnimatedText font="fontBold" style={[styles.text, { transform: [{ scale }] }]}>
         {message}
-      </Animated.Text>
+      </AnimatedText>
     </View>
   );
 }
@@ -43,12 +45,12 @@ export function OfflineBanner() {
 const styles = StyleSheet.create({
   banner: {
     // Grows with the text size instead of cutting it off.
-    minHeight: 40,
-    paddingVertical: 4,
+    minHeight: bannerHeight,
+    paddingVertical: bannerPadding,
     width: '100%',
-    backgroundColor: 'orange',
+    backgroundColor: colors.offlineBanner,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'black', fontFamily: GlobalFonts.fontBold },
+  text: { color: colors.onOfflineBanner },
 });

@@ -1,10 +1,25 @@
 import 'expo';
+import type { ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
+import { createRoot } from 'react-dom/client';
 
 import { App } from './App';
 import { registrationName } from './identity';
 
+// React reports an error that a boundary caught to the console by default, with its message
+// and stack, which may carry a trainer's or a member's data. The app's boundary has already
+// shown its message; nothing is written.
+function ignoreCaughtError(): void {}
+
+// React Native Web's registry also hands out the registered app, wrapped as runApplication
+// would draw it.
+type WebRegistry = { getApplication(key: string, params: object): { element: ReactElement } };
+
+// The root is made here rather than by runApplication, which takes no root options.
 export function registerApp(): void {
   AppRegistry.registerComponent(registrationName, () => App);
-  AppRegistry.runApplication(registrationName, { rootTag: document.getElementById('root') });
+  const container = document.getElementById('root');
+  if (!container) return;
+  const { element } = (AppRegistry as unknown as WebRegistry).getApplication(registrationName, {});
+  createRoot(container, { onCaughtError: ignoreCaughtError }).render(element);
 }

@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { Pressable, StyleSheet, Text } from 'react-native';
-
-import { maxFontScale } from '@/platform/fontScale';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { showSelectedDate } from './dateFormats';
+import { Text } from './Text';
+import { colors } from './theme';
 
 // The day being viewed, as 05-Jan-2024; tapping it opens the date picker.
 export function DateButton({ value, onPress }: { value: string; onPress: () => void }) {
@@ -15,10 +15,8 @@ export function DateButton({ value, onPress }: { value: string; onPress: () => v
       onPress={onPress}
       style={styles.button}
     >
-      <MaterialCommunityIcons name="calendar" size={20} color="#000" />
-      <Text maxFontSizeMultiplier={maxFontScale} style={styles.text}>
-        {shown}
-      </Text>
+      <MaterialCommunityIcons name="calendar" size={20} color={colors.text} />
+      <Text style={styles.text}>{shown}</Text>
     </Pressable>
   );
 }
@@ -32,9 +30,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginVertical: 8,
     borderRadius: 22,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#d0d1d3',
+    borderColor: colors.dateButtonBorder,
   },
-  text: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#000' },
+  text: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colors.text },
 });

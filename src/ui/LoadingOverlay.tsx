@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from './theme';
 import { useAnnouncement } from './useAnnouncement';
 
 // Covers the screen that shows it and takes every touch on it while a request runs.
@@ -14,7 +15,7 @@ export function LoadingOverlay() {
       aria-live="polite"
       aria-busy
     >
-      <ActivityIndicator size="large" color="#fff" />
+      <ActivityIndicator size="large" color={colors.onScrim} />
     </View>
   );
 }
@@ -22,7 +23,7 @@ export function LoadingOverlay() {
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 100,

@@ -17,11 +17,17 @@ export function utcForm(instant: Date): string {
   return instant.toISOString();
 }
 
-// "19:05:00" -> "07:05 PM"; a time that does not read is shown as sent.
+const timeOfDay = /^([01]\d|2[0-3]):([0-5]\d):[0-5]\d$/;
+
+// "19:05:00" -> "07:05 PM"; a time that does not read is shown as sent. It is a time of day,
+// read without any date or zone: on the day the clocks change, 02:30 may not exist locally.
 export function showStartTime(startTime: string | null | undefined): string {
   if (!startTime) return '';
-  const time = dayjs(startTime, 'HH:mm:ss', true);
-  return time.isValid() ? time.format('hh:mm A') : startTime;
+  const parts = timeOfDay.exec(startTime);
+  if (!parts) return startTime;
+  const hour = Number(parts[1]);
+  const shownHour = String(hour % 12 || 12).padStart(2, '0');
+  return `${shownHour}:${parts[2]} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 // The slot's day as the service wrote it, whatever zone the text carries.

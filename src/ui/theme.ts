@@ -29,3 +29,60 @@ export const GlobalFonts = {
   fontHeavy: 'UniSans-Heavy',
   fontItalic: 'UniSans-Italic',
 } as const;
+
+// What the screens draw with, named for the role each colour plays. Screens read these, never a
+// colour text of their own, so a role changes in one place.
+export const colors = {
+  // The brand's yellow: the bands behind the status bar, the main buttons, the active tab.
+  primary: GlobalColors.primaryColor,
+  onPrimary: GlobalColors.primaryTextColor,
+  screen: GlobalColors.primaryBGColor,
+  surface: '#fff',
+  text: GlobalColors.secondaryTextColor,
+  divider: '#ccc',
+  scrim: 'rgba(0,0,0,0.5)',
+  onScrim: '#fff',
+
+  // The signed-in stack's header and the main tab bar.
+  headerBar: GlobalColors.primaryGradientColor1,
+  onHeaderBar: '#fff',
+  stackCard: 'transparent',
+  tabBar: '#1a1a1a',
+  tabInactive: GlobalColors.iconColor,
+
+  offlineBanner: 'orange',
+  onOfflineBanner: 'black',
+
+  exitScreen: GlobalColors.secondaryBGColor,
+  exitButton: GlobalColors.primaryBGColor,
+
+  dateButtonBorder: GlobalColors.secondaryBGColor,
+  searchPlaceholder: '#888',
+
+  // The account screens' form.
+  formAction: GlobalColors.primaryGradientColor1,
+  onFormAction: '#fff',
+  formFieldLine: GlobalColors.primaryBGColor,
+  formPlaceholder: '#666666',
+  formMessage: '#FF0000',
+  formValid: 'green',
+  formHidden: 'grey',
+
+  // Schedule rows: the service marks its light rows with exactly `lightSlot`.
+  lightSlot: '#dcdcdc',
+  slotTextDark: '#000',
+  slotTextLight: '#fff',
+
+  // The actions on a booked session, on the sheet and the class tabs.
+  attend: 'green',
+  onAttend: '#fff',
+  noShow: 'yellow',
+  onNoShow: '#000',
+  cancel: 'red',
+  onCancel: '#fff',
+
+  // The class screen.
+  classLine: GlobalColors.primaryLineColor,
+  classTabBar: GlobalColors.primaryLineColor,
+  memberCardBorder: '#888',
+} as const;

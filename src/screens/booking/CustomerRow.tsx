@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
 import type { CustomerMatch } from '@/service/records';
 import { rowText } from '@/ui/rowText';
-import { GlobalColors } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 type Props = {
   customer: CustomerMatch;
@@ -15,12 +15,7 @@ type Props = {
 
 function Cell({ text, style }: { text: string | null | undefined; style: TextStyle }) {
   return (
-    <Text
-      style={[styles.cell, style]}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      maxFontSizeMultiplier={maxFontScale}
-    >
+    <Text style={[styles.cell, style]} numberOfLines={1} ellipsizeMode="tail">
       {rowText(text ?? '')}
     </Text>
   );
@@ -59,14 +54,14 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.divider,
   },
   busy: { opacity: 0.5 },
   line: { flexDirection: 'row' },
   second: { marginTop: 2 },
   cell: { flex: 1, paddingRight: 8 },
-  name: { fontSize: 16, fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
-  detail: { fontSize: 14, color: GlobalColors.secondaryTextColor },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  detail: { fontSize: 14, color: colors.text },
 });

@@ -1,11 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
 import type { Id, RemainingSession } from '@/service/records';
-import { GlobalColors } from '@/ui/theme';
-
-const { primaryColor } = GlobalColors;
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 type Props = {
   session: RemainingSession;
@@ -23,9 +21,7 @@ export const RemainingSessionRow = memo(function RemainingSessionRow({
   const description = session.ItemDescription ?? '';
   return (
     <View style={styles.row}>
-      <Text maxFontSizeMultiplier={maxFontScale} style={styles.description}>
-        {description}
-      </Text>
+      <Text style={styles.description}>{description}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={description ? `Book ${description}` : 'Book'}
@@ -33,9 +29,7 @@ export const RemainingSessionRow = memo(function RemainingSessionRow({
         onPress={() => onBook(session.ConductionId)}
         style={[styles.button, busy && styles.busy]}
       >
-        <Text maxFontSizeMultiplier={maxFontScale} style={styles.buttonText}>
-          Book
-        </Text>
+        <Text style={styles.buttonText}>Book</Text>
       </Pressable>
     </View>
   );
@@ -46,19 +40,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.divider,
   },
-  description: { flex: 2, fontSize: 16, color: GlobalColors.secondaryTextColor, paddingRight: 8 },
+  description: { flex: 2, fontSize: 16, color: colors.text, paddingRight: 8 },
   button: {
     flex: 1,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.primary,
   },
   busy: { opacity: 0.5 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.text },
 });

@@ -1,30 +1,23 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Keyboard, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { maxFontScale } from '@/platform/fontScale';
 import type { CustomerMatch } from '@/service/records';
 import type { MainStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
+import { colors } from '@/ui/theme';
 
 import { CustomerRow } from './CustomerRow';
 import { useSearchClient } from './useSearchClient';
-import { GlobalColors } from '@/ui/theme';
-
-const { primaryColor } = GlobalColors;
 
 const keyOf = (customer: CustomerMatch) => String(customer.CustomerId);
 
 export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'SearchClient'>) {
   const search = useSearchClient(route.params);
+  // The last rows scroll clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   const { pickCustomer, adding } = search;
   const renderItem: ListRenderItem<CustomerMatch> = useCallback(
     ({ item }) => (
@@ -37,12 +30,11 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
     <View style={styles.screen}>
       <View style={styles.searchLine}>
         <TextInput
-          maxFontSizeMultiplier={maxFontScale}
           style={styles.field}
           value={search.searchText}
           onChangeText={search.searchInputChange}
           placeholder="Search"
-          placeholderTextColor="#888"
+          placeholderTextColor={colors.searchPlaceholder}
           accessibilityLabel="Search text"
           returnKeyType="done"
           // The return key only closes the keyboard; "Search" runs the search.
@@ -56,13 +48,13 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
           onPress={() => void search.searchClient()}
           style={styles.button}
         >
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.buttonText}>
-            Search
-          </Text>
+          <Text style={styles.buttonText}>Search</Text>
         </Pressable>
       </View>
       <FlatList
+        testID="search-results"
         style={styles.list}
+        contentContainerStyle={{ paddingBottom: bottom }}
         data={search.matches}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -74,16 +66,16 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: GlobalColors.primaryBGColor },
+  screen: { flex: 1, backgroundColor: colors.screen },
   searchLine: { flexDirection: 'row', padding: 8, alignItems: 'center' },
   field: {
     flex: 2,
     minHeight: 44,
     paddingHorizontal: 10,
-    color: GlobalColors.secondaryTextColor,
-    backgroundColor: '#fff',
+    color: colors.text,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.divider,
     borderRadius: 6,
   },
   button: {
@@ -93,8 +85,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.primary,
   },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   list: { flex: 1 },
 });

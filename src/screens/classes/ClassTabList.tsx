@@ -2,8 +2,8 @@ import { type ComponentType, useCallback, useMemo } from 'react';
 import { FlatList, type ImageSourcePropType, type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { SlotBooking } from '@/service/records';
+import { colors } from '@/ui/theme';
 
-import { classColors } from './classTheme';
 import { bookingKey } from './MemberCard';
 import { type ClassAction, useClassTab } from './useClassTab';
 
@@ -62,5 +62,5 @@ export function ClassTabList({ testID, shows, Row }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: classColors.primaryBGColor },
+  list: { flex: 1, backgroundColor: colors.screen },
 });

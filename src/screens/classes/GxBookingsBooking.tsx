@@ -2,8 +2,8 @@ import { memo } from 'react';
 
 import { isExactlyClear, isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
+import { colors } from '@/ui/theme';
 
-import { classColors } from './classTheme';
 import { shown } from '@/ui/shown';
 
 import { CardButton, CardStatus, MemberCard } from './MemberCard';
@@ -25,8 +25,8 @@ export const BookingRow = memo(function BookingRow({
         <CardButton
           label="Attend"
           accessibilityLabel={`Attend ${name}`}
-          color={classColors.primaryTextColor}
-          background={classColors.attend}
+          color={colors.onAttend}
+          background={colors.attend}
           busy={busy}
           onPress={() => onAction('attendSession', booking)}
         />
@@ -35,8 +35,8 @@ export const BookingRow = memo(function BookingRow({
         <CardButton
           label="No Show"
           accessibilityLabel={`No Show ${name}`}
-          color={classColors.secondaryTextColor}
-          background={classColors.noShow}
+          color={colors.onNoShow}
+          background={colors.noShow}
           busy={busy}
           onPress={() => onAction('noShowSession', booking)}
         />

@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import type { MainStackParamList } from '@/ui/routes';
 import { shown } from '@/ui/shown';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
-import { classColors, classFonts } from './classTheme';
 import { GxBookingsBooking } from './GxBookingsBooking';
 import { GxBookingsWaitlist } from './GxBookingsWaitlist';
 import { ClassListContext } from './classList';
@@ -27,11 +27,11 @@ const tabOptions = {
   // Waitlist is created when first selected, then kept.
   lazy: true,
   tabBarIcon: TabIcon,
-  tabBarActiveTintColor: classColors.primaryTextColor,
-  tabBarActiveBackgroundColor: classColors.primaryColor,
-  tabBarInactiveTintColor: classColors.iconColor,
-  tabBarInactiveBackgroundColor: classColors.primaryLineColor,
-  tabBarStyle: { backgroundColor: classColors.primaryLineColor },
+  tabBarActiveTintColor: colors.onPrimary,
+  tabBarActiveBackgroundColor: colors.primary,
+  tabBarInactiveTintColor: colors.tabInactive,
+  tabBarInactiveBackgroundColor: colors.classTabBar,
+  tabBarStyle: { backgroundColor: colors.classTabBar },
 };
 
 export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBookings'>) {
@@ -41,7 +41,7 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Text maxFontSizeMultiplier={maxFontScale} style={styles.date}>
+        <Text font="fontBold" style={styles.date}>
           {showCalendarDate(params.SelectedDate, 'dddd, Do MMM YYYY')}
         </Text>
         <View style={styles.line} />
@@ -51,25 +51,25 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
           onPress={addMember}
           style={styles.addMember}
         >
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.addMemberLabel}>
+          <Text font="fontBold" style={styles.addMemberLabel}>
             Add Member
           </Text>
         </Pressable>
       </View>
       <View style={styles.info}>
         <View style={styles.column}>
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+          <Text font="fontBold" style={styles.bold}>
             {showStartTime(params.StartTime)}
           </Text>
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+          <Text font="fontBold" style={styles.bold}>
             Duration: {shown(params.Duration)}
           </Text>
         </View>
         <View style={[styles.column, styles.right]}>
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+          <Text font="fontBold" style={styles.bold}>
             {shown(params.SlotDescription)}
           </Text>
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+          <Text font="fontBold" style={styles.bold}>
             {shown(params.NormalAvailability)}
           </Text>
         </View>
@@ -95,16 +95,15 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: classColors.primaryBGColor },
+  screen: { flex: 1, backgroundColor: colors.screen },
   // One eighth each for the header and the info box; the tabs take the rest.
   header: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 10 },
   date: {
-    fontFamily: classFonts.fontBold,
-    color: classColors.secondaryTextColor,
+    color: colors.text,
     textAlign: 'center',
     fontSize: 16,
   },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: classColors.primaryLineColor },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.classLine },
   addMember: {
     alignSelf: 'center',
     minHeight: 44,
@@ -113,9 +112,9 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: classColors.primaryColor,
+    backgroundColor: colors.primary,
   },
-  addMemberLabel: { fontFamily: classFonts.fontBold, color: classColors.primaryTextColor },
+  addMemberLabel: { color: colors.onPrimary },
   info: {
     flex: 1,
     flexDirection: 'row',
@@ -124,11 +123,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: classColors.primaryLineColor,
-    backgroundColor: '#fff',
+    borderColor: colors.classLine,
+    backgroundColor: colors.surface,
   },
   column: { flex: 1, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  bold: { fontFamily: classFonts.fontBold, color: classColors.secondaryTextColor },
+  bold: { color: colors.text },
   tabs: { flex: 6 },
 });

@@ -2,8 +2,8 @@ import { memo } from 'react';
 
 import { isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
+import { colors } from '@/ui/theme';
 
-import { classColors } from './classTheme';
 import { shown } from '@/ui/shown';
 
 import { CardButton, MemberCard } from './MemberCard';
@@ -21,8 +21,8 @@ export const WaitlistRow = memo(function WaitlistRow({
         <CardButton
           label="Add to Class"
           accessibilityLabel={`Add to Class ${shown(booking.MemberName)}`}
-          color={classColors.primaryTextColor}
-          background={classColors.attend}
+          color={colors.onAttend}
+          background={colors.attend}
           busy={busy}
           onPress={() => onAction('saveGxBookingFromWaitingList', booking)}
         />

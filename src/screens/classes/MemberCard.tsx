@@ -5,17 +5,15 @@ import {
   type ImageSourcePropType,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
 import { openAddress } from '@/platform/openAddress';
 import type { SlotBooking } from '@/service/records';
 import { shown } from '@/ui/shown';
-
-import { classColors, classFonts } from './classTheme';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 const hitSlop = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -52,10 +50,10 @@ export function MemberCard({ booking, portrait, sequence, children }: MemberCard
             style={{ width: size, height: size, borderRadius: size / 2 }}
           />
           <View style={styles.name}>
-            <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+            <Text font="fontBold" style={styles.bold}>
               {name}
             </Text>
-            <Text maxFontSizeMultiplier={maxFontScale} style={styles.text}>
+            <Text font="fontRegular" style={styles.text}>
               {number}
             </Text>
           </View>
@@ -67,12 +65,12 @@ export function MemberCard({ booking, portrait, sequence, children }: MemberCard
           onPress={() => openAddress(`tel:${booking.MobileNo ?? ''}`)}
           style={styles.phone}
         >
-          <MaterialCommunityIcons name="phone" size={26} color={classColors.secondaryTextColor} />
+          <MaterialCommunityIcons name="phone" size={26} color={colors.text} />
         </Pressable>
         {sequence !== undefined && (
           // Read out as part of the details above.
           <Text
-            maxFontSizeMultiplier={maxFontScale}
+            font="fontBold"
             style={[styles.bold, styles.sequence]}
             accessibilityElementsHidden
             importantForAccessibility="no"
@@ -108,7 +106,7 @@ export function CardButton(props: {
         props.busy && styles.busy,
       ]}
     >
-      <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, { color: props.color }]}>
+      <Text font="fontBold" style={[styles.bold, { color: props.color }]}>
         {props.label}
       </Text>
     </Pressable>
@@ -118,7 +116,7 @@ export function CardButton(props: {
 export function CardStatus({ text }: { text: string }) {
   return (
     <View style={styles.item} testID="status-cell">
-      <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+      <Text font="fontBold" style={styles.bold}>
         {text}
       </Text>
     </View>
@@ -133,7 +131,7 @@ const styles = StyleSheet.create({
     padding: 6,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: classColors.border,
+    borderColor: colors.memberCardBorder,
   },
   upper: { flexDirection: 'row', alignItems: 'center' },
   details: { flex: 1, flexDirection: 'row', alignItems: 'center' },
@@ -144,6 +142,6 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 3 },
   button: { minHeight: 44, borderRadius: 6 },
   busy: { opacity: 0.5 },
-  bold: { fontFamily: classFonts.fontBold, color: classColors.secondaryTextColor },
-  text: { fontFamily: classFonts.fontRegular, color: classColors.secondaryTextColor },
+  bold: { color: colors.text },
+  text: { color: colors.text },
 });

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { maxFontScale } from '@/platform/fontScale';
 import { useAuth } from '@/session/AuthContext';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
-import { GlobalColors, GlobalFonts } from '@/ui/theme';
 import { useSettings } from './useSettings';
 
 type Props = { signOut: () => Promise<void> };
@@ -12,7 +12,7 @@ type Props = { signOut: () => Promise<void> };
 function SettingsButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text maxFontSizeMultiplier={maxFontScale} style={styles.label}>
+      <Text font="fontRegular" style={styles.label}>
         {label}
       </Text>
     </Pressable>
@@ -40,19 +40,15 @@ export function SettingsTab() {
 }
 
 const styles = StyleSheet.create({
-  outside: { flex: 1, backgroundColor: GlobalColors.primaryColor },
-  screen: { flex: 1, backgroundColor: GlobalColors.secondaryBGColor },
+  outside: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.exitScreen },
   button: {
     alignSelf: 'stretch',
     minHeight: 50,
     marginTop: 10,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: GlobalColors.primaryBGColor,
+    backgroundColor: colors.exitButton,
   },
-  label: {
-    color: GlobalColors.secondaryTextColor,
-    fontFamily: GlobalFonts.fontRegular,
-    fontSize: 16,
-  },
+  label: { color: colors.text, fontSize: 16 },
 });

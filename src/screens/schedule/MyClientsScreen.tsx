@@ -6,14 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatePicker } from '@/platform/datePicker';
 import type { PtPageSlot } from '@/service/records';
 import { DateButton } from '@/ui/DateButton';
+import { colors } from '@/ui/theme';
 
 import { PtSessionSheet } from './PtSessionSheet';
 import { SlotList } from './SlotList';
 import { PtSlotRow } from './PtSlotRow';
 import { useMyClients } from './useMyClients';
-import { GlobalColors } from '@/ui/theme';
-
-const colors = { primary: GlobalColors.primaryColor, background: GlobalColors.primaryBGColor };
 
 const keyOf = (slot: PtPageSlot) => String(slot.EmployeeSlotId);
 
@@ -30,7 +28,7 @@ export function MyClients({ isFocused }: { isFocused: boolean }) {
     <View style={styles.screen}>
       {isFocused && <StatusBar style="light" />}
       {/* Edge to edge, this band is the status bar's background. */}
-      <View style={[styles.statusBand, { height: top }]} />
+      <View style={[styles.statusBand, { height: top }]} testID="status-band" />
       <DateButton value={clients.selectedDate} onPress={clients.showDatePicker} />
       <SlotList
         isFocused={isFocused}
@@ -52,6 +50,6 @@ export function MyClients({ isFocused }: { isFocused: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.screen },
   statusBand: { backgroundColor: colors.primary },
 });

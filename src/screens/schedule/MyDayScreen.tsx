@@ -6,15 +6,13 @@ import { DatePicker } from '@/platform/datePicker';
 import type { DaySlot } from '@/service/records';
 import { DateButton } from '@/ui/DateButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { colors } from '@/ui/theme';
 
 import { PtSessionSheet } from './PtSessionSheet';
 import { SlotList } from './SlotList';
 import { SlotRow } from './SlotRow';
 import { TrainerHeader } from './TrainerHeader';
 import { useMyDay } from './useMyDay';
-import { GlobalColors } from '@/ui/theme';
-
-const colors = { primary: GlobalColors.primaryColor, background: GlobalColors.primaryBGColor };
 
 const keyOf = (slot: DaySlot) => String(slot.SlotBookingId);
 
@@ -56,5 +54,5 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 3, backgroundColor: colors.background },
+  body: { flex: 3, backgroundColor: colors.screen },
 });

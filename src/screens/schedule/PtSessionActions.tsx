@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
 import { isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
-import { GlobalColors } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 // The sheet's action row: the booking's status box and the actions its flags allow.
 export function ActionRow({
@@ -28,16 +28,14 @@ export function ActionRow({
           style={[styles.item, { backgroundColor: booking.AppBookingBackground ?? undefined }]}
           testID="pt-status"
         >
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
-            {status ?? ''}
-          </Text>
+          <Text style={styles.bold}>{status ?? ''}</Text>
         </View>
       )}
       {isSet(booking.ShowConduction) && (
         <ActionButton
           label="ATTEND"
-          color="#fff"
-          background="green"
+          color={colors.onAttend}
+          background={colors.attend}
           busy={busy}
           onPress={onAttend}
         />
@@ -45,14 +43,20 @@ export function ActionRow({
       {isSet(booking.ShowNoShow) && (
         <ActionButton
           label="NO SHOW"
-          color="#000"
-          background="yellow"
+          color={colors.onNoShow}
+          background={colors.noShow}
           busy={busy}
           onPress={onNoShow}
         />
       )}
       {isSet(booking.ShowCancelBooking) && (
-        <ActionButton label="CANCEL" color="#fff" background="red" busy={busy} onPress={onCancel} />
+        <ActionButton
+          label="CANCEL"
+          color={colors.onCancel}
+          background={colors.cancel}
+          busy={busy}
+          onPress={onCancel}
+        />
       )}
     </View>
   );
@@ -74,15 +78,13 @@ function ActionButton(props: {
       onPress={props.onPress}
       style={[styles.item, { backgroundColor: props.background }, props.busy && styles.busy]}
     >
-      <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, { color: props.color }]}>
-        {props.label}
-      </Text>
+      <Text style={[styles.bold, { color: props.color }]}>{props.label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
+  bold: { fontWeight: 'bold', color: colors.text },
   actions: { flexDirection: 'row', minHeight: 48, marginTop: 8 },
   item: {
     flex: 1,

@@ -1,17 +1,19 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { maxFontScale } from '@/platform/fontScale';
 import { openAddress } from '@/platform/openAddress';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 import { ActionRow } from './PtSessionActions';
 import type { PtSessionSheetProps } from './usePtSessionSheet';
-import { GlobalColors } from '@/ui/theme';
 
 export type { PtSessionSheetProps };
 
 const hitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
+const sheetPadding = 16;
 
 // One booked PT session over the lower half of its host. State lives in usePtSessionSheet.
 export function PtSessionSheet({
@@ -26,6 +28,8 @@ export function PtSessionSheet({
   busy,
 }: PtSessionSheetProps) {
   const { height } = useWindowDimensions();
+  // The actions stay clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   const memberName = slot?.MemberName ?? '';
 
   return (
@@ -39,7 +43,10 @@ export function PtSessionSheet({
       {/* Taps on the dimmed part do nothing. */}
       <View style={styles.dim}>
         {/* At least half the window; large text makes it taller rather than cut off. */}
-        <View style={[styles.sheet, { minHeight: height / 2 }]}>
+        <View
+          style={[styles.sheet, { minHeight: height / 2, paddingBottom: sheetPadding + bottom }]}
+          testID="pt-sheet"
+        >
           <View style={styles.closeLine}>
             <Pressable
               accessibilityRole="button"
@@ -48,19 +55,15 @@ export function PtSessionSheet({
               hitSlop={hitSlop}
               style={styles.close}
             >
-              <Text maxFontSizeMultiplier={maxFontScale} style={styles.closeText}>
-                Close
-              </Text>
+              <Text style={styles.closeText}>Close</Text>
             </Pressable>
           </View>
           <View style={styles.card}>
             <View style={styles.headerLine}>
-              <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
+              <Text style={styles.bold}>
                 {showCalendarDate(slot?.CalendarDate, 'dddd Do MMM YY')}
               </Text>
-              <Text maxFontSizeMultiplier={maxFontScale} style={styles.bold}>
-                {showStartTime(slot?.StartTime)}
-              </Text>
+              <Text style={styles.bold}>{showStartTime(slot?.StartTime)}</Text>
             </View>
             <Pressable
               accessibilityRole="button"
@@ -70,17 +73,11 @@ export function PtSessionSheet({
               hitSlop={hitSlop}
               style={styles.memberLine}
             >
-              <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, styles.member]}>
-                {memberName}{' '}
-              </Text>
-              <MaterialCommunityIcons name="phone" size={22} color="#000" />
+              <Text style={[styles.bold, styles.member]}>{memberName} </Text>
+              <MaterialCommunityIcons name="phone" size={22} color={colors.text} />
             </Pressable>
-            <Text maxFontSizeMultiplier={maxFontScale} style={styles.text}>
-              {slot?.SlotDescription ?? ''}
-            </Text>
-            <Text maxFontSizeMultiplier={maxFontScale} style={[styles.bold, styles.text]}>
-              Duration: {String(slot?.Duration ?? '')}
-            </Text>
+            <Text style={styles.text}>{slot?.SlotDescription ?? ''}</Text>
+            <Text style={[styles.bold, styles.text]}>Duration: {String(slot?.Duration ?? '')}</Text>
           </View>
           <ActionRow
             booking={booking}
@@ -96,21 +93,27 @@ export function PtSessionSheet({
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   sheet: {
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    padding: 16,
+    padding: sheetPadding,
   },
   closeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 16, fontWeight: 'bold', color: '#000' },
-  card: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 12, marginVertical: 8 },
+  closeText: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  card: {
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 8,
+    padding: 12,
+    marginVertical: 8,
+  },
   headerLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   memberLine: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   member: { fontSize: 16 },
-  text: { color: GlobalColors.secondaryTextColor, marginTop: 4 },
-  bold: { fontWeight: 'bold', color: GlobalColors.secondaryTextColor },
+  text: { color: colors.text, marginTop: 4 },
+  bold: { fontWeight: 'bold', color: colors.text },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import type { PtPageSlot } from '@/service/records';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
-import { GlobalColors } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import { ScheduleRow, type ScheduleRowTexts } from './ScheduleRow';
 
@@ -25,7 +25,7 @@ export const PtSlotRow = memo(function PtSlotRow({ slot, onPress }: Props) {
   return (
     <ScheduleRow
       texts={ptSlotTexts(slot)}
-      color={GlobalColors.secondaryTextColor}
+      color={colors.slotTextDark}
       backgroundColor={slot.SlotColor}
       onPress={() => onPress(slot)}
     />

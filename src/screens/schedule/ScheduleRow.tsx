@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
 import { rowText } from '@/ui/rowText';
+import { Text } from '@/ui/Text';
 
 // The texts of a calendar row: time above duration, the main text above its detail, the day of
 // month above month and year.
@@ -44,28 +44,16 @@ export function ScheduleRow({ texts, color, backgroundColor, onPress }: Props) {
       style={[styles.row, { backgroundColor: backgroundColor ?? undefined }]}
     >
       <View style={styles.side}>
-        <Text style={[text, styles.bold]} maxFontSizeMultiplier={maxFontScale}>
-          {rowText(texts.time)}
-        </Text>
-        <Text style={text} maxFontSizeMultiplier={maxFontScale}>
-          {rowText(texts.duration)}
-        </Text>
+        <Text style={[text, styles.bold]}>{rowText(texts.time)}</Text>
+        <Text style={text}>{rowText(texts.duration)}</Text>
       </View>
       <View style={styles.middle}>
-        <Text style={[text, styles.bold]} maxFontSizeMultiplier={maxFontScale}>
-          {rowText(texts.main)}
-        </Text>
-        <Text style={text} maxFontSizeMultiplier={maxFontScale}>
-          {rowText(texts.detail)}
-        </Text>
+        <Text style={[text, styles.bold]}>{rowText(texts.main)}</Text>
+        <Text style={text}>{rowText(texts.detail)}</Text>
       </View>
       <View style={styles.side}>
-        <Text style={[text, styles.bold, styles.end]} maxFontSizeMultiplier={maxFontScale}>
-          {rowText(texts.day)}
-        </Text>
-        <Text style={[text, styles.end]} maxFontSizeMultiplier={maxFontScale}>
-          {rowText(texts.month)}
-        </Text>
+        <Text style={[text, styles.bold, styles.end]}>{rowText(texts.day)}</Text>
+        <Text style={[text, styles.end]}>{rowText(texts.month)}</Text>
       </View>
     </Pressable>
   );

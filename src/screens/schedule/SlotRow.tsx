@@ -2,11 +2,9 @@ import { memo } from 'react';
 
 import type { DaySlot } from '@/service/records';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
+import { colors } from '@/ui/theme';
 
 import { ScheduleRow, type ScheduleRowTexts } from './ScheduleRow';
-
-// The service marks light rows with exactly this colour; every other row has white texts.
-const lightRowColor = '#dcdcdc';
 
 export function slotTexts(slot: DaySlot): ScheduleRowTexts {
   return {
@@ -21,11 +19,12 @@ export function slotTexts(slot: DaySlot): ScheduleRowTexts {
 
 type Props = { slot: DaySlot; onPress: (slot: DaySlot) => void };
 
+// The service marks light rows with one exact colour; every other row has white texts.
 export const SlotRow = memo(function SlotRow({ slot, onPress }: Props) {
   return (
     <ScheduleRow
       texts={slotTexts(slot)}
-      color={slot.SlotColor === lightRowColor ? '#000' : '#fff'}
+      color={slot.SlotColor === colors.lightSlot ? colors.slotTextDark : colors.slotTextLight}
       backgroundColor={slot.SlotColor}
       onPress={() => onPress(slot)}
     />

@@ -1,19 +1,20 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { maxFontScale } from '@/platform/fontScale';
-import { GlobalColors } from '@/ui/theme';
-
-const headerColor = GlobalColors.primaryColor;
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 export type TrainerProfile = { firstname: string; lastname: string; userimage: string };
 
-// The trainer's photo as a circle a quarter of the window wide, and their name below it.
+// The trainer's photo as a circle a quarter of the window wide, and their name below it. Edge to
+// edge, the band lies under the status bar; its content is centred below it.
 export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
   const { width } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
   const size = width / 4;
   const name = `${profile.firstname} ${profile.lastname}`;
   return (
-    <View style={styles.band}>
+    <View style={[styles.band, { paddingTop: top }]} testID="trainer-header">
       {profile.userimage ? (
         <Image
           source={{ uri: profile.userimage, cache: 'force-cache' }}
@@ -22,7 +23,7 @@ export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
           style={{ width: size, height: size, borderRadius: size / 2 }}
         />
       ) : null}
-      <Text maxFontSizeMultiplier={maxFontScale} style={styles.name} role="heading">
+      <Text style={styles.name} role="heading">
         {name}
       </Text>
     </View>
@@ -30,6 +31,11 @@ export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
 }
 
 const styles = StyleSheet.create({
-  band: { flex: 1, backgroundColor: headerColor, alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: '#fff' },
+  band: {
+    flex: 1,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: colors.onPrimary },
 });

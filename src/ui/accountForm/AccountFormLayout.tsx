@@ -8,15 +8,15 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { maxFontScale } from '@/platform/fontScale';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
-import { formColors, formFonts } from './formColors';
+import { cardPadding } from './cardPadding';
 import { useEntry } from './useEntry';
 
 type Props = {
@@ -30,6 +30,8 @@ type Props = {
 // Header over a white card that rises from just below the screen when first shown. The rise is
 // short and eases out, so the form is in place and usable almost at once.
 export function AccountFormLayout({ title, subtitle, loading = false, children }: Props) {
+  // The card runs to the screen's foot; its end scrolls clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   const rise = useEntry(0, (value, useNativeDriver) =>
     Animated.timing(value, {
       toValue: 1,
@@ -49,22 +51,26 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
       <StatusBar style="light" />
       <View style={styles.screen}>
         <View style={styles.header}>
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.title} role="heading">
+          <Text font="fontBold" style={styles.title} role="heading">
             {title}
           </Text>
           {subtitle !== undefined && (
-            <Text maxFontSizeMultiplier={maxFontScale} style={styles.subtitle}>
+            <Text font="fontBold" style={styles.subtitle}>
               {subtitle}
             </Text>
           )}
         </View>
-        <Animated.View style={[styles.card, { transform: [{ translateY }] }]}>
+        <Animated.View style={[styles.card, { transform: [{ translateY }] }]} testID="account-card">
           <KeyboardAvoidingView
             style={styles.fill}
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           >
             <ScrollView
-              contentContainerStyle={styles.cardContent}
+              testID="account-card-content"
+              contentContainerStyle={[
+                styles.cardContent,
+                { paddingBottom: cardContentPadding + bottom },
+              ]}
               keyboardShouldPersistTaps="handled"
             >
               {children}
@@ -77,30 +83,30 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
   );
 }
 
+const cardContentPadding = 30;
+
 const styles = StyleSheet.create({
   // Drawn behind the status bar, which shows light content over it.
-  statusBar: { flex: 1, backgroundColor: formColors.primaryColor },
-  screen: { flex: 1, backgroundColor: formColors.primaryBGColor },
+  statusBar: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.screen },
   fill: { flex: 1 },
   header: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   title: {
-    fontFamily: formFonts.fontBold,
     fontSize: 30,
-    color: formColors.secondaryTextColor,
+    color: colors.text,
     textAlign: 'center',
   },
   subtitle: {
-    fontFamily: formFonts.fontBold,
     fontSize: 26,
-    color: formColors.secondaryTextColor,
+    color: colors.text,
     textAlign: 'center',
     marginTop: 4,
   },
   card: {
     flex: 3,
-    backgroundColor: formColors.card,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
   },
-  cardContent: { paddingHorizontal: 20, paddingVertical: 30 },
+  cardContent: { paddingHorizontal: cardPadding, paddingTop: cardContentPadding },
 });

@@ -1,7 +1,7 @@
 import { Feather } from '@/ui/icons';
 import { Animated } from 'react-native';
 
-import { formColors } from './formColors';
+import { colors } from '@/ui/theme';
 import { useEntry } from './useEntry';
 
 // The green check beside an accepted username; it bounces in each time it appears.
@@ -17,7 +17,7 @@ export function CheckIcon() {
       accessible
       accessibilityLabel="Long enough"
     >
-      <Feather name="check-circle" size={20} color={formColors.valid} />
+      <Feather name="check-circle" size={20} color={colors.formValid} />
     </Animated.View>
   );
 }

@@ -1,7 +1,7 @@
 import { Feather } from '@/ui/icons';
 import { Pressable } from 'react-native';
 
-import { formColors } from './formColors';
+import { colors } from '@/ui/theme';
 
 type Props = { hidden: boolean; onToggle: () => void };
 
@@ -15,9 +15,9 @@ export function EyeToggle({ hidden, onToggle }: Props) {
       hitSlop={12}
     >
       {hidden ? (
-        <Feather name="eye-off" size={20} color={formColors.hidden} testID="eye-off" />
+        <Feather name="eye-off" size={20} color={colors.formHidden} testID="eye-off" />
       ) : (
-        <Feather name="eye" size={20} color={formColors.valid} testID="eye" />
+        <Feather name="eye" size={20} color={colors.formValid} testID="eye" />
       )}
     </Pressable>
   );

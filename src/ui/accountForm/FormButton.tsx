@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
-import { formColors, formFonts } from './formColors';
+import { cardPadding } from './cardPadding';
 
 type Props = {
   label: string;
@@ -16,7 +17,7 @@ type Props = {
 
 export function FormButton({ label, onPress, variant, shape = 'full', busy = false }: Props) {
   const rounded = shape === 'rounded';
-  return (
+  const button = (
     <Pressable
       role="button"
       accessibilityLabel={label}
@@ -30,13 +31,15 @@ export function FormButton({ label, onPress, variant, shape = 'full', busy = fal
       ]}
     >
       <Text
-        maxFontSizeMultiplier={maxFontScale}
+        font="fontBold"
         style={[styles.label, variant === 'filled' ? styles.filledLabel : styles.outlinedLabel]}
       >
         {rounded ? label.toUpperCase() : label}
       </Text>
     </Pressable>
   );
+  // 80% of the card itself, not of the room inside its side margins.
+  return rounded ? <View style={styles.cardWidth}>{button}</View> : button;
 }
 
 type LinkProps = { label: string; onPress: () => void };
@@ -45,9 +48,7 @@ type LinkProps = { label: string; onPress: () => void };
 export function FormLink({ label, onPress }: LinkProps) {
   return (
     <Pressable role="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
-      <Text maxFontSizeMultiplier={maxFontScale} style={styles.linkText}>
-        {label}
-      </Text>
+      <Text style={styles.linkText}>{label}</Text>
     </Pressable>
   );
 }
@@ -61,16 +62,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   full: { alignSelf: 'stretch', borderRadius: 10 },
-  rounded: { width: '80%', alignSelf: 'center', borderRadius: 25 },
+  cardWidth: { marginHorizontal: -cardPadding, alignItems: 'center' },
+  rounded: { width: '80%', borderRadius: 25 },
   busy: { opacity: 0.5 },
-  filled: { backgroundColor: formColors.primaryGradientColor1 },
-  outlined: { borderWidth: 1, borderColor: formColors.primaryGradientColor1 },
-  label: { fontSize: 18, fontFamily: formFonts.fontBold },
-  filledLabel: { color: '#fff' },
-  outlinedLabel: { color: formColors.primaryGradientColor1 },
+  filled: { backgroundColor: colors.formAction },
+  outlined: { borderWidth: 1, borderColor: colors.formAction },
+  label: { fontSize: 18 },
+  filledLabel: { color: colors.onFormAction },
+  outlinedLabel: { color: colors.formAction },
   link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start', marginTop: 15 },
   linkText: {
-    color: formColors.primaryGradientColor1,
+    color: colors.formAction,
     textDecorationLine: 'underline',
     fontSize: 14,
   },

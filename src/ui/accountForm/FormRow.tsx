@@ -1,14 +1,14 @@
 import { Feather, FontAwesome } from '@/ui/icons';
 import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
-
-import { formColors, formFonts } from './formColors';
+import { Text } from '@/ui/Text';
+import { TextInput, type TextInputHandle, type TextInputProps } from '@/ui/TextInput';
+import { colors } from '@/ui/theme';
 
 export type FormRowIcon = 'user' | 'lock' | 'phone';
 
-type Props = Omit<TextInputProps, 'style'> & {
+type Props = Omit<TextInputProps, 'style' | 'ref'> & {
   // Shown above the row and spoken as the field's name.
   label: string;
   icon: FormRowIcon;
@@ -16,30 +16,29 @@ type Props = Omit<TextInputProps, 'style'> & {
 };
 
 function LeadingIcon({ icon }: { icon: FormRowIcon }) {
-  const color = formColors.secondaryTextColor;
+  const color = colors.text;
   if (icon === 'user') return <FontAwesome name="user-o" size={20} color={color} />;
   return <Feather name={icon} size={20} color={color} />;
 }
 
 // A labelled input row: leading icon, the field, optional trailing elements, a thin line under.
-export const FormRow = forwardRef<TextInput, Props>(function FormRow(
+export const FormRow = forwardRef<TextInputHandle, Props>(function FormRow(
   { label, icon, trailing, ...field },
   ref,
 ) {
   return (
     <View style={styles.block}>
-      <Text maxFontSizeMultiplier={maxFontScale} style={styles.label}>
+      <Text font="fontRegular" style={styles.label}>
         {label}
       </Text>
       <View style={styles.row}>
         <LeadingIcon icon={icon} />
         <TextInput
-          maxFontSizeMultiplier={maxFontScale}
           ref={ref}
           accessibilityLabel={label}
           autoCapitalize="none"
           returnKeyType="done"
-          placeholderTextColor={formColors.placeholder}
+          placeholderTextColor={colors.formPlaceholder}
           {...field}
           style={styles.input}
         />
@@ -51,13 +50,13 @@ export const FormRow = forwardRef<TextInput, Props>(function FormRow(
 
 const styles = StyleSheet.create({
   block: { marginTop: 20 },
-  label: { fontFamily: formFonts.fontRegular, fontSize: 18, color: formColors.secondaryTextColor },
+  label: { fontSize: 18, color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 10,
     borderBottomWidth: 1,
-    borderBottomColor: formColors.line,
+    borderBottomColor: colors.formFieldLine,
     paddingBottom: 5,
     minHeight: 44,
   },
@@ -65,7 +64,7 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingLeft: 10,
     paddingVertical: 8,
-    color: formColors.secondaryTextColor,
+    color: colors.text,
     fontSize: 16,
   },
 });

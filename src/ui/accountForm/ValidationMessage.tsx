@@ -1,8 +1,8 @@
 import { Animated, StyleSheet } from 'react-native';
 
-import { maxFontScale } from '@/platform/fontScale';
+import { AnimatedText } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
-import { formColors } from './formColors';
 import { useEntry } from './useEntry';
 
 // A red message under its row, fading in from the left over 500 ms. Render it only while shown.
@@ -13,16 +13,15 @@ export function ValidationMessage({ text }: { text: string }) {
 
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-100, 0] });
   return (
-    <Animated.Text
-      maxFontSizeMultiplier={maxFontScale}
+    <AnimatedText
       style={[styles.message, { opacity: shown, transform: [{ translateX }] }]}
       accessibilityLiveRegion="polite"
     >
       {text}
-    </Animated.Text>
+    </AnimatedText>
   );
 }
 
 const styles = StyleSheet.create({
-  message: { color: formColors.message, fontSize: 14, marginTop: 4 },
+  message: { color: colors.formMessage, fontSize: 14, marginTop: 4 },
 });

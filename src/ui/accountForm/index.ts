@@ -4,6 +4,5 @@ export { CheckIcon } from './CheckIcon';
 export { EyeToggle } from './EyeToggle';
 export { FormButton, FormLink } from './FormButton';
 export { FormRow, type FormRowIcon } from './FormRow';
-export { formColors, formFonts } from './formColors';
 export { isLongEnough } from './isLongEnough';
 export { ValidationMessage } from './ValidationMessage';

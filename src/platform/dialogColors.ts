@@ -1,0 +1,9 @@
+// The web's stand-ins for the system dialogs draw in a system dialog's colours, not the app's.
+export const dialogColors = {
+  backdrop: 'rgba(0,0,0,0.4)',
+  panel: '#fff',
+  title: '#000',
+  message: '#222',
+  button: '#1a73e8',
+  disabledButton: '#999',
+} as const;
