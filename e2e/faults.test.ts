@@ -221,8 +221,9 @@ async function pickDay(day: string): Promise<void> {
 }
 
 // The stack header's back control.
+// The header's back control, which the platform names after the screen it returns to.
 async function goBack(): Promise<void> {
-  await visible(page.getByLabel('Go back', { exact: true }))
+  await visible(page.getByLabel(/, back$/))
     .first()
     .click();
 }

@@ -1,20 +1,31 @@
 import { useEffect, useState } from 'react';
 
-import { sessionStore } from './sessionStore';
+import { type SessionKey, sessionStore } from './sessionStore';
 
-// The access token as the store held it when the screen was first shown; the screen keeps this
+// The stored token now, '' when there is none or the read fails: for an action that cannot wait
+// for the screen's own copy.
+export async function readStoredToken(): Promise<string> {
+  return (await sessionStore.read('userToken').catch(() => null)) ?? '';
+}
+
+// A stored value as the store held it when the screen was first shown; the screen keeps this
 // copy for its life. undefined while the read is under way, '' when there is none or it failed.
-export function useStoredToken(): string | undefined {
-  const [token, setToken] = useState<string | undefined>(undefined);
+export function useStoredValue(key: SessionKey): string | undefined {
+  const [value, setValue] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    sessionStore.read('userToken').then(
-      (value) => live && setToken(value ?? ''),
-      () => live && setToken(''),
+    sessionStore.read(key).then(
+      (read) => live && setValue(read ?? ''),
+      () => live && setValue(''),
     );
     return () => {
       live = false;
     };
-  }, []);
-  return token;
+  }, [key]);
+  return value;
+}
+
+// The access token the screen keeps for its life.
+export function useStoredToken(): string | undefined {
+  return useStoredValue('userToken');
 }

@@ -7,7 +7,7 @@ import { MyClients } from '@/screens/schedule/MyClientsScreen';
 import { MyDay } from '@/screens/schedule/MyDayScreen';
 import type { TabParamList } from '@/ui/routes';
 
-import { SettingsTab } from './SettingsScreen';
+import { SettingsTab } from '@/screens/exit/SettingsScreen';
 import { colors } from '@/ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -20,7 +20,6 @@ export function MainStack() {
         headerStyle: { backgroundColor: colors.headerBar },
         headerTitleStyle: { color: colors.onHeaderBar, fontFamily: GlobalFonts.fontRegular },
         headerTintColor: colors.onHeaderBar,
-        headerBackTitle: 'Back',
         cardStyle: { backgroundColor: colors.stackCard },
         cardOverlayEnabled: true,
         cardStyleInterpolator: fadeTransition,

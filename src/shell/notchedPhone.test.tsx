@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { PtSessionSheet } from '@/screens/schedule/PtSessionSheet';
-import { booking, ptSlot } from '@/screens/schedule/slotFixtures';
+import { booking, ptSlot } from '../../test/slotFixtures';
 import { AccountFormLayout } from '@/ui/accountForm';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
@@ -131,6 +131,7 @@ describe('on a notched phone', () => {
         onAttend={jest.fn()}
         onNoShow={jest.fn()}
         onCancel={jest.fn()}
+        busy={false}
       />,
       { wrapper: onPhone(notchedPhone) },
     );

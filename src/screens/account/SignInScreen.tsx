@@ -44,7 +44,12 @@ export function SignInScreen() {
         label="Forgot Password?"
         onPress={() => navigation.navigate('ForgotPasswordScreen')}
       />
-      <FormButton label="Sign In" variant="filled" onPress={() => void form.loginHandle()} />
+      <FormButton
+        label="Sign In"
+        variant="filled"
+        busy={form.signingIn}
+        onPress={() => void form.loginHandle()}
+      />
       <FormButton
         label="Register"
         variant="outlined"

@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { isExactlyClear } from '@/service/flags';
-import { post } from '@/service/trainerService';
 import type { RootStackParamList } from '@/ui/routes';
+import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 import { useUsernameField } from './accountFields';
 import { digitsOnly } from './digitsOnly';
@@ -15,6 +15,8 @@ export function useForgotPassword(navigation: Navigation) {
   const username = useUsernameField();
   const [mobileNo, setMobileNo] = useState('');
   const [loading, setLoading] = useState(false);
+  // A reply after the trainer has gone back opens nothing and raises nothing.
+  const { ask } = useScreenPost();
 
   async function checkAccount() {
     setLoading(true);
@@ -24,10 +26,11 @@ export function useForgotPassword(navigation: Navigation) {
       setLoading(false);
       return;
     }
-    const outcome = await post('validateResetPassword', '', {
+    const outcome = await ask('validateResetPassword', '', {
       Username: username.userName,
       PhoneNo: mobileNo,
     });
+    if (!outcome) return;
     if (outcome.kind === 'reply') {
       const reply = outcome.value;
       if (isExactlyClear(reply.Success)) {
@@ -40,11 +43,7 @@ export function useForgotPassword(navigation: Navigation) {
   }
 
   return {
-    userName: username.userName,
-    check_textInputChange: username.check_textInputChange,
-    isValidUser: username.isValidUser,
-    textInputChange: username.textInputChange,
-    handleValidUser: username.handleValidUser,
+    ...username,
     mobileNo,
     changeMobileNo: (text: string) => setMobileNo(digitsOnly(text)),
     loading,

@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
-import { post } from '@/service/trainerService';
 import type { RootStackParamList } from '@/ui/routes';
+import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 import { newPasswordProps, usePasswordField, useUsernameField } from './accountFields';
 
@@ -17,6 +17,8 @@ export function useForgotPasswordDetails(navigation: Navigation, routeUsername: 
   const password = usePasswordField();
   const confirm = usePasswordField();
   const [loading, setLoading] = useState(false);
+  // A reply after the trainer has gone back opens nothing and raises nothing.
+  const { ask } = useScreenPost();
 
   const shownUsername = usernameEdited ? username.userName : routeUsername;
 
@@ -38,11 +40,12 @@ export function useForgotPasswordDetails(navigation: Navigation, routeUsername: 
       return;
     }
     // The length messages do not stop the reset: the service has the last word on passwords.
-    const outcome = await post('resetPassword', '', {
+    const outcome = await ask('resetPassword', '', {
       Username: username.userName || routeUsername,
       NewPassword: password.password,
       ResetCode: '',
     });
+    if (!outcome) return;
     if (outcome.kind === 'reply') {
       const reply = outcome.value;
       const succeeded = isSet(reply.Success);
@@ -56,12 +59,9 @@ export function useForgotPasswordDetails(navigation: Navigation, routeUsername: 
   }
 
   return {
-    userName: username.userName,
+    ...username,
     shownUsername,
-    check_textInputChange: username.check_textInputChange,
-    isValidUser: username.isValidUser,
     textInputChange,
-    handleValidUser: username.handleValidUser,
     ...newPasswordProps(password, confirm),
     loading,
     resetPassword,

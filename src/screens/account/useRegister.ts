@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { isExactlyClear } from '@/service/flags';
-import { post } from '@/service/trainerService';
 import type { RootStackParamList } from '@/ui/routes';
+import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 import { digitsOnly } from './digitsOnly';
 
@@ -14,6 +14,8 @@ export function useRegister(navigation: Navigation) {
   const [membershipNo, setMembershipNo] = useState('');
   const [mobileNo, setMobileNo] = useState('');
   const [loading, setLoading] = useState(false);
+  // A reply after the trainer has gone back opens nothing and raises nothing.
+  const { ask } = useScreenPost();
 
   const changeMembershipNo = (text: string) => setMembershipNo(text);
   const changeMobileNo = (text: string) => setMobileNo(digitsOnly(text));
@@ -26,7 +28,8 @@ export function useRegister(navigation: Navigation) {
       setLoading(false);
       return;
     }
-    const outcome = await post('register', '', { MembershipNo: membershipNo, PhoneNo: mobileNo });
+    const outcome = await ask('register', '', { MembershipNo: membershipNo, PhoneNo: mobileNo });
+    if (!outcome) return;
     if (outcome.kind === 'reply') {
       const reply = outcome.value;
       const result = reply.Result;

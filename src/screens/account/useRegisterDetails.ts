@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
 import type { Id } from '@/service/records';
-import { post } from '@/service/trainerService';
 import { isLongEnough } from '@/ui/accountForm';
 import type { RootStackParamList } from '@/ui/routes';
+import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 import {
   minPasswordLength,
@@ -23,6 +23,8 @@ export function useRegisterDetails(navigation: Navigation, customerId: Id) {
   const password = usePasswordField();
   const confirm = usePasswordField();
   const [loading, setLoading] = useState(false);
+  // A reply after the trainer has gone back opens nothing and raises nothing.
+  const { ask } = useScreenPost();
 
   async function completeRegistration() {
     const complete =
@@ -38,11 +40,12 @@ export function useRegisterDetails(navigation: Navigation, customerId: Id) {
       return;
     }
     setLoading(true);
-    const outcome = await post('completeRegistration', '', {
+    const outcome = await ask('completeRegistration', '', {
       CustomerId: customerId,
       Username: username.userName,
       Password: password.password,
     });
+    if (!outcome) return;
     setLoading(false);
     if (outcome.kind !== 'reply') return;
     const reply = outcome.value;
@@ -57,11 +60,7 @@ export function useRegisterDetails(navigation: Navigation, customerId: Id) {
   }
 
   return {
-    userName: username.userName,
-    check_textInputChange: username.check_textInputChange,
-    isValidUser: username.isValidUser,
-    textInputChange: username.textInputChange,
-    handleValidUser: username.handleValidUser,
+    ...username,
     ...newPasswordProps(password, confirm),
     loading,
     completeRegistration,

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/AuthContext';
 import { isSet } from '@/service/flags';
-import { post } from '@/service/trainerService';
 import { isLongEnough } from '@/ui/accountForm';
+import { useBusyItems } from '@/ui/serverState/useBusyItems';
+import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 export const usernameMinimum = 4;
 export const notSavedMessage = 'Your sign-in could not be saved on this phone. Please try again.';
@@ -20,13 +21,9 @@ export function useSignIn() {
   const [loading, setLoading] = useState(false);
 
   // Signing in replaces this screen while replies may still be on their way.
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const { ask } = useScreenPost();
+  // One sign-in at a time, until the stored session has switched the app.
+  const { start, finish, busy } = useBusyItems();
 
   const textInputChange = useCallback((text: string) => {
     setUsername(text);
@@ -44,9 +41,9 @@ export function useSignIn() {
   const updateSecureTextEntry = useCallback(() => setSecureTextEntry((hidden) => !hidden), []);
 
   // Sent as typed, whatever the validation state says.
-  const loginHandle = useCallback(async () => {
+  const attempt = useCallback(async () => {
     const typedPassword = password;
-    const tokenRequest = post('token', '', {
+    const tokenRequest = ask('token', '', {
       grant_type: 'password',
       username,
       password: typedPassword,
@@ -55,7 +52,7 @@ export function useSignIn() {
     Keyboard.dismiss();
 
     const granted = await tokenRequest;
-    if (!live.current) return;
+    if (!granted) return;
     if (granted.kind === 'failed') {
       setLoading(false);
       return;
@@ -68,22 +65,34 @@ export function useSignIn() {
     }
     const expires = tokenReply['.expires'] ?? '';
 
-    const check = await post(
+    const check = await ask(
       'validateProAppLogin',
       String(tokenReply.access_token),
       tokenReply.userName === undefined || tokenReply.userName === null
         ? {}
         : { userName: String(tokenReply.userName) },
     );
-    if (!live.current) return;
+    if (!check) return;
     if (check.kind === 'reply' && isSet(check.value.Result?.IsValid)) {
-      // Not awaited: the stored session and "LOGIN" switch the app when they are done.
-      void signIn(tokenReply, typedPassword, expires).then((outcome) => {
-        if (outcome === 'notSaved') showAlert('Error', notSavedMessage, [{ text: 'Okay' }]);
-      });
+      // The overlay clears at once; the stored session and "LOGIN" switch the app when done.
+      const signingIn = signIn(tokenReply, typedPassword, expires);
+      setLoading(false);
+      if ((await signingIn) === 'notSaved') {
+        showAlert('Error', notSavedMessage, [{ text: 'Okay' }]);
+      }
+      return;
     }
     setLoading(false);
-  }, [password, signIn, username]);
+  }, [ask, password, signIn, username]);
+
+  const loginHandle = useCallback(async () => {
+    if (!start('signIn')) return;
+    try {
+      await attempt();
+    } finally {
+      finish('signIn');
+    }
+  }, [attempt, finish, start]);
 
   return {
     username,
@@ -92,6 +101,7 @@ export function useSignIn() {
     secureTextEntry,
     isValidUser,
     loading,
+    signingIn: busy('signIn'),
     textInputChange,
     handleValidUser,
     handlePasswordChange,

@@ -13,19 +13,25 @@ import { useBookSession } from './useBookSession';
 const keyOf = (session: RemainingSession) => String(session.ConductionId);
 
 export function BookSession({ route }: StackScreenProps<MainStackParamList, 'BookSession'>) {
-  const { flatlistData, bookSession } = useBookSession(route.params);
+  const { sessions, booking, bookSession } = useBookSession(route.params);
   // The last rows scroll clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const renderItem: ListRenderItem<RemainingSession> = useCallback(
-    ({ item }) => <RemainingSessionRow session={item} onBook={bookSession} />,
-    [bookSession],
+    ({ item }) => (
+      <RemainingSessionRow
+        session={item}
+        busy={booking(String(item.ConductionId))}
+        onBook={bookSession}
+      />
+    ),
+    [booking, bookSession],
   );
   return (
     <FlatList
       testID="remaining-sessions"
       style={styles.list}
       contentContainerStyle={{ paddingBottom: bottom }}
-      data={flatlistData}
+      data={sessions}
       keyExtractor={keyOf}
       renderItem={renderItem}
       showsVerticalScrollIndicator={false}

@@ -6,7 +6,12 @@ import { rowText } from '@/ui/rowText';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
-type Props = { customer: CustomerMatch; onPress: (customer: CustomerMatch) => void };
+type Props = {
+  customer: CustomerMatch;
+  // Adding this customer to the class is under way.
+  busy: boolean;
+  onPress: (customer: CustomerMatch) => void;
+};
 
 function Cell({ text, style }: { text: string | null | undefined; style: TextStyle }) {
   return (
@@ -17,7 +22,7 @@ function Cell({ text, style }: { text: string | null | undefined; style: TextSty
 }
 
 // One search result; each value stays on one line, cut off at its end.
-export const CustomerRow = memo(function CustomerRow({ customer, onPress }: Props) {
+export const CustomerRow = memo(function CustomerRow({ customer, busy, onPress }: Props) {
   const { FirstName, LastName, Email, Mobile } = customer;
   const label = [`${FirstName ?? ''} ${LastName ?? ''}`.trim(), Email, Mobile]
     .filter((part) => part)
@@ -26,8 +31,9 @@ export const CustomerRow = memo(function CustomerRow({ customer, onPress }: Prop
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-busy={busy}
       onPress={() => onPress(customer)}
-      style={styles.row}
+      style={[styles.row, busy && styles.busy]}
     >
       {/* Line by line, so the page's order is the reading order: names, then contacts. */}
       <View style={styles.line}>
@@ -52,6 +58,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  busy: { opacity: 0.5 },
   line: { flexDirection: 'row' },
   second: { marginTop: 2 },
   cell: { flex: 1, paddingRight: 8 },

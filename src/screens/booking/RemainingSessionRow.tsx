@@ -5,10 +5,19 @@ import type { Id, RemainingSession } from '@/service/records';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
-type Props = { session: RemainingSession; onBook: (conductionId: Id) => void };
+type Props = {
+  session: RemainingSession;
+  // Its booking is under way: dimmed, said to be busy, and a tap sends nothing more.
+  busy: boolean;
+  onBook: (conductionId: Id) => void;
+};
 
 // A remaining session; a long description wraps and "Book" stays beside it.
-export const RemainingSessionRow = memo(function RemainingSessionRow({ session, onBook }: Props) {
+export const RemainingSessionRow = memo(function RemainingSessionRow({
+  session,
+  busy,
+  onBook,
+}: Props) {
   const description = session.ItemDescription ?? '';
   return (
     <View style={styles.row}>
@@ -16,8 +25,9 @@ export const RemainingSessionRow = memo(function RemainingSessionRow({ session, 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={description ? `Book ${description}` : 'Book'}
+        aria-busy={busy}
         onPress={() => onBook(session.ConductionId)}
-        style={styles.button}
+        style={[styles.button, busy && styles.busy]}
       >
         <Text style={styles.buttonText}>Book</Text>
       </Pressable>
@@ -43,5 +53,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
+  busy: { opacity: 0.5 },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.text },
 });

@@ -18,10 +18,12 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
   const search = useSearchClient(route.params);
   // The last rows scroll clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
-  const { pickCustomer } = search;
+  const { pickCustomer, adding } = search;
   const renderItem: ListRenderItem<CustomerMatch> = useCallback(
-    ({ item }) => <CustomerRow customer={item} onPress={pickCustomer} />,
-    [pickCustomer],
+    ({ item }) => (
+      <CustomerRow customer={item} busy={adding(String(item.CustomerId))} onPress={pickCustomer} />
+    ),
+    [adding, pickCustomer],
   );
 
   return (
@@ -53,7 +55,7 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
         testID="search-results"
         style={styles.list}
         contentContainerStyle={{ paddingBottom: bottom }}
-        data={search.flatlistData}
+        data={search.matches}
         keyExtractor={keyOf}
         renderItem={renderItem}
         showsVerticalScrollIndicator={false}

@@ -10,6 +10,8 @@ import { type ClassAction, useClassTab } from './useClassTab';
 export type ClassRowProps = {
   booking: SlotBooking;
   portrait: ImageSourcePropType;
+  // An action on this member is under way.
+  busy: boolean;
   onAction: (action: ClassAction, booking: SlotBooking) => void;
 };
 
@@ -24,15 +26,23 @@ type Props = {
 // class screen's fetch.
 export function ClassTabList({ testID, shows, Row }: Props) {
   const tab = useClassTab();
-  const { gxBookingSlotData, portrait, runAction } = tab;
-  const entries = useMemo(() => gxBookingSlotData.filter(shows), [gxBookingSlotData, shows]);
+  const { bookings, portrait, run, busy } = tab;
+  const entries = useMemo(() => bookings.filter(shows), [bookings, shows]);
   const onAction = useCallback(
-    (action: ClassAction, booking: SlotBooking) => void runAction(action, booking),
-    [runAction],
+    (action: ClassAction, booking: SlotBooking) =>
+      void run(action, String(booking.ConductionId), { ConductionId: booking.ConductionId }),
+    [run],
   );
   const renderItem = useCallback<ListRenderItem<SlotBooking>>(
-    ({ item }) => <Row booking={item} portrait={portrait} onAction={onAction} />,
-    [Row, onAction, portrait],
+    ({ item }) => (
+      <Row
+        booking={item}
+        portrait={portrait}
+        busy={busy(String(item.ConductionId))}
+        onAction={onAction}
+      />
+    ),
+    [Row, busy, onAction, portrait],
   );
 
   return (
@@ -42,6 +52,8 @@ export function ClassTabList({ testID, shows, Row }: Props) {
       data={entries}
       keyExtractor={bookingKey}
       renderItem={renderItem}
+      // Rows redraw when an action starts or ends.
+      extraData={busy}
       showsVerticalScrollIndicator={false}
       refreshing={tab.refreshing}
       onRefresh={tab.onRefresh}

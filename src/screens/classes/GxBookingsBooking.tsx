@@ -4,12 +4,21 @@ import { isExactlyClear, isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
 import { colors } from '@/ui/theme';
 
-import { CardButton, CardStatus, MemberCard, shown } from './MemberCard';
+import { shown } from '@/ui/shown';
+
+import { CardButton, CardStatus, MemberCard } from './MemberCard';
 import { ClassTabList, type ClassRowProps } from './ClassTabList';
 
-export const BookingRow = memo(function BookingRow({ booking, portrait, onAction }: ClassRowProps) {
+export const BookingRow = memo(function BookingRow({
+  booking,
+  portrait,
+  busy,
+  onAction,
+}: ClassRowProps) {
   const name = shown(booking.MemberName);
   const status = shown(booking.ActionStatus);
+  // Only the empty text leaves the cell out: a null or missing status is an empty cell.
+  const hasStatus = booking.ActionStatus !== '';
   return (
     <MemberCard booking={booking} portrait={portrait}>
       {isSet(booking.ShowConduction) && (
@@ -18,6 +27,7 @@ export const BookingRow = memo(function BookingRow({ booking, portrait, onAction
           accessibilityLabel={`Attend ${name}`}
           color={colors.onAttend}
           background={colors.attend}
+          busy={busy}
           onPress={() => onAction('attendSession', booking)}
         />
       )}
@@ -27,10 +37,11 @@ export const BookingRow = memo(function BookingRow({ booking, portrait, onAction
           accessibilityLabel={`No Show ${name}`}
           color={colors.onNoShow}
           background={colors.noShow}
+          busy={busy}
           onPress={() => onAction('noShowSession', booking)}
         />
       )}
-      {status !== '' && <CardStatus text={status} />}
+      {hasStatus && <CardStatus text={status} />}
     </MemberCard>
   );
 });

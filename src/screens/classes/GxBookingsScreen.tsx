@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import type { MainStackParamList } from '@/ui/routes';
+import { shown } from '@/ui/shown';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 import { GxBookingsBooking } from './GxBookingsBooking';
 import { GxBookingsWaitlist } from './GxBookingsWaitlist';
-import { shown } from './MemberCard';
-import { ClassListContext, useGxBookings } from './useGxBookings';
+import { ClassListContext } from './classList';
+import { useGxBookings } from './useGxBookings';
 
 type ClassTabParamList = { Booking: undefined; Waitlist: undefined };
 

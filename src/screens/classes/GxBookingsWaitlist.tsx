@@ -4,12 +4,15 @@ import { isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
 import { colors } from '@/ui/theme';
 
-import { CardButton, MemberCard, shown } from './MemberCard';
+import { shown } from '@/ui/shown';
+
+import { CardButton, MemberCard } from './MemberCard';
 import { ClassTabList, type ClassRowProps } from './ClassTabList';
 
 export const WaitlistRow = memo(function WaitlistRow({
   booking,
   portrait,
+  busy,
   onAction,
 }: ClassRowProps) {
   return (
@@ -20,6 +23,7 @@ export const WaitlistRow = memo(function WaitlistRow({
           accessibilityLabel={`Add to Class ${shown(booking.MemberName)}`}
           color={colors.onAttend}
           background={colors.attend}
+          busy={busy}
           onPress={() => onAction('saveGxBookingFromWaitingList', booking)}
         />
       )}

@@ -11,14 +11,11 @@ import {
 
 import { openAddress } from '@/platform/openAddress';
 import type { SlotBooking } from '@/service/records';
+import { shown } from '@/ui/shown';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 const hitSlop = { top: 8, bottom: 8, left: 8, right: 8 };
-
-export function shown(value: string | number | bigint | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 // CustomerId names the member; the conduction keeps two entries of one member apart.
 export function bookingKey(booking: SlotBooking): string {
@@ -92,14 +89,22 @@ export function CardButton(props: {
   accessibilityLabel: string;
   color: string;
   background: string;
+  // Dimmed and said to be busy while an action on the member is under way.
+  busy: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
+      aria-busy={props.busy}
       onPress={props.onPress}
-      style={[styles.item, styles.button, { backgroundColor: props.background }]}
+      style={[
+        styles.item,
+        styles.button,
+        { backgroundColor: props.background },
+        props.busy && styles.busy,
+      ]}
     >
       <Text font="fontBold" style={[styles.bold, { color: props.color }]}>
         {props.label}
@@ -110,7 +115,7 @@ export function CardButton(props: {
 
 export function CardStatus({ text }: { text: string }) {
   return (
-    <View style={styles.item}>
+    <View style={styles.item} testID="status-cell">
       <Text font="fontBold" style={styles.bold}>
         {text}
       </Text>
@@ -136,6 +141,7 @@ const styles = StyleSheet.create({
   lower: { flexDirection: 'row', marginTop: 6 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 3 },
   button: { minHeight: 44, borderRadius: 6 },
+  busy: { opacity: 0.5 },
   bold: { color: colors.text },
   text: { color: colors.text },
 });

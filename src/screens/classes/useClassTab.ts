@@ -1,13 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 
-import { showAlert } from '@/platform/alert';
-import { isSet } from '@/service/flags';
-import type { ServiceReply, SlotBooking } from '@/service/records';
-import { post } from '@/service/trainerService';
+import type { ServiceReply } from '@/service/records';
 import { useStoredToken } from '@/session/useStoredToken';
+import { useCameBack } from '@/ui/serverState/useCameBack';
+import { useServiceAction } from '@/ui/serverState/useServiceAction';
 
-import { useClassList } from './useGxBookings';
+import { useClassList } from './classList';
 
 export type ClassAction = 'attendSession' | 'noShowSession' | 'saveGxBookingFromWaitingList';
 
@@ -30,41 +28,16 @@ const alertTexts: Record<
   },
 };
 
-// What both class tabs share: their own token, the refetch on each later focus, the actions and
-// pull-to-refresh.
+// What both class tabs share: the class list asked for again on each later focus and after every
+// action's reply (nobody waits for its alert), and the actions, one at a time per member.
 export function useClassTab() {
-  const { gxBookingSlotData, getFlatListData, portrait } = useClassList();
-  const navigation = useNavigation();
-  const userToken = useStoredToken();
-  const [refreshing, setRefreshing] = useState(false);
-
-  // Listening starts only once the token is read, so the focus that first shows the tab is
-  // missed on purpose: the class screen's own fetch or the list it already holds covers it.
-  useEffect(() => {
-    if (userToken === undefined) return undefined;
-    return navigation.addListener('focus', () => {
-      void getFlatListData();
-    });
-  }, [getFlatListData, navigation, userToken]);
-
-  const runAction = useCallback(
-    async (action: ClassAction, booking: SlotBooking) => {
-      const outcome = await post(action, userToken ?? '', { ConductionId: booking.ConductionId });
-      if (outcome.kind === 'failed') return;
-      const reply = outcome.value;
-      const texts = alertTexts[action];
-      if (isSet(reply.Success)) showAlert('Success', texts.success);
-      else showAlert('Error', texts.failure(reply));
-      // The list follows at once; nobody waits for the alert to be dismissed.
-      void getFlatListData();
-    },
-    [getFlatListData, userToken],
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void getFlatListData().then(() => setRefreshing(false));
-  }, [getFlatListData]);
-
-  return { gxBookingSlotData, portrait, runAction, refreshing, onRefresh };
+  const { bookings, refetch, refreshing, onRefresh, portrait } = useClassList();
+  useCameBack(useIsFocused(), refetch);
+  const actions = useServiceAction<ClassAction>({
+    token: useStoredToken(),
+    successText: (key) => alertTexts[key].success,
+    errorText: (key, reply) => alertTexts[key].failure(reply),
+    afterReply: refetch,
+  });
+  return { bookings, portrait, refreshing, onRefresh, run: actions.run, busy: actions.busy };
 }

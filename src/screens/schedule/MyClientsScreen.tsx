@@ -32,7 +32,7 @@ export function MyClients({ isFocused }: { isFocused: boolean }) {
       <DateButton value={clients.selectedDate} onPress={clients.showDatePicker} />
       <SlotList
         isFocused={isFocused}
-        slots={clients.flatlistData}
+        slots={clients.slots}
         keyOf={keyOf}
         renderItem={renderItem}
         refreshing={clients.refreshing}
@@ -44,7 +44,7 @@ export function MyClients({ isFocused }: { isFocused: boolean }) {
         onConfirm={clients.handleConfirm}
         onCancel={clients.hideDatePicker}
       />
-      <PtSessionSheet {...clients.sheet.sheetProps} />
+      <PtSessionSheet {...clients.sheetProps} />
     </View>
   );
 }

@@ -33,7 +33,7 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
         <DateButton value={day.selectedDate} onPress={day.showDatePicker} />
         <SlotList
           isFocused={isFocused}
-          slots={day.flatlistData}
+          slots={day.slots}
           keyOf={keyOf}
           renderItem={renderItem}
           refreshing={day.refreshing}
@@ -47,7 +47,7 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
         onConfirm={day.handleConfirm}
         onCancel={day.hideDatePicker}
       />
-      <PtSessionSheet {...day.sheet.sheetProps} />
+      <PtSessionSheet {...day.sheetProps} />
     </View>
   );
 }

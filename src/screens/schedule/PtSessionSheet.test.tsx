@@ -1,61 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Modal, Pressable, Text } from 'react-native';
-
-import type { DaySlot, SlotBooking } from '@/service/records';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking, Modal } from 'react-native';
 
 import { recordAlerts } from '../../../test/alerts';
-import { fakeService, type FakeService } from '../../../test/fakeService';
-import { flatPhone, onPhone } from '../../../test/safeArea';
-
+import {
+  button,
+  openOn,
+  refresh,
+  reply,
+  service,
+  setUpSheetHost,
+} from '../../../test/ptSessionHost';
+import { booking, ptSlot } from '../../../test/slotFixtures';
 import { PtSessionSheet } from './PtSessionSheet';
-import { booking, ptSlot } from './slotFixtures';
-import { usePtSessionSheet } from './usePtSessionSheet';
 
-const reply = (bookings: SlotBooking[]) => ({ Success: true, Result: bookings });
-
-function Host({ refresh, rows }: { refresh: jest.Mock; rows: DaySlot[] }) {
-  const sheet = usePtSessionSheet({
-    userToken: 'host-token',
-    selectedDate: '2024-01-05T09:30:00+04:00',
-    getFlatListData: refresh,
-  });
-  return (
-    <>
-      {rows.map((row) => (
-        <Pressable
-          key={String(row.SlotBookingId)}
-          accessibilityRole="button"
-          accessibilityLabel={`Open ${row.MemberName}`}
-          onPress={() => sheet.getMemberPTSlotData(row.SlotBookingId, row)}
-        />
-      ))}
-      <Text>{sheet.PTmodalVisible ? 'sheet open' : 'sheet closed'}</Text>
-      <PtSessionSheet {...sheet.sheetProps} />
-    </>
-  );
-}
-
-let service: FakeService;
-let restore: () => void;
-let refresh: jest.Mock;
-let rendered: boolean;
-beforeEach(() => {
-  rendered = false;
-  service = fakeService();
-  restore = service.install();
-  refresh = jest.fn();
-});
-afterEach(() => restore());
-
-async function openOn(row: DaySlot = ptSlot(), rows: DaySlot[] = [row]) {
-  if (!rendered) render(<Host refresh={refresh} rows={rows} />, { wrapper: onPhone(flatPhone) });
-  rendered = true;
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: `Open ${row.MemberName}` }));
-  });
-}
-
-const button = (name: string) => screen.queryByRole('button', { name });
+setUpSheetHost();
 
 describe('opening', () => {
   it('asks for the row booking and shows the first entry with the row details', async () => {
@@ -114,116 +72,34 @@ describe('opening', () => {
   );
 });
 
-describe('the action row', () => {
-  it.each([
-    { given: 'true', flag: true, shown: true },
-    { given: '1', flag: 1, shown: true },
-    { given: 'false', flag: false, shown: false },
-    { given: '0', flag: 0, shown: false },
-    { given: 'missing', flag: undefined, shown: false },
-  ])('flags given as $given: buttons shown $shown', async ({ flag, shown }) => {
-    service.replyOnce(
-      'getGxSlotBookingListProApp',
-      reply([booking({ ShowConduction: flag, ShowNoShow: flag, ShowCancelBooking: flag })]),
-    );
-    await openOn();
-    for (const label of ['ATTEND', 'NO SHOW', 'CANCEL']) expect(!!button(label)).toBe(shown);
-  });
-
-  it.each([
-    { given: 'an empty status', status: '', boxShown: false },
-    { given: 'a status text', status: 'Attended', boxShown: true },
-    { given: 'a null status', status: null, boxShown: true },
-  ])('$given with all flags clear: status box shown $boxShown', async ({ status, boxShown }) => {
-    service.replyOnce(
-      'getGxSlotBookingListProApp',
-      reply([
-        booking({
-          ActionStatus: status,
-          ShowConduction: 0,
-          ShowNoShow: false,
-          ShowCancelBooking: null,
-        }),
-      ]),
-    );
-    await openOn();
-    expect(!!screen.queryByTestId('pt-status')).toBe(boxShown);
-  });
-
-  it('dials the booking number unchanged from the member line', async () => {
-    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    service.replyOnce('getGxSlotBookingListProApp', reply([booking()]));
-    await openOn();
-    fireEvent.press(screen.getByRole('button', { name: 'Call Sam Lee' }));
-    expect(dial).toHaveBeenCalledWith('tel:+44 7700 900123');
-  });
-});
-
-describe('actions', () => {
-  it.each([
-    ['ATTEND', 'attendSession'],
-    ['NO SHOW', 'noShowSession'],
-    ['CANCEL', 'cancelSession'],
-  ] as const)(
-    '%s refused keeps the sheet with "Error" and the service text',
-    async (label, key) => {
-      const alerts = recordAlerts();
-      service.replyOnce('getGxSlotBookingListProApp', reply([booking()]));
-      service.replyOnce(key, { Success: false, Message: 'Session already closed' });
-      await openOn();
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: label }));
-      });
-
-      expect(service.sent(key)[0].body).toBe('{"ConductionId":"c-77"}');
-      expect(alerts.last()).toEqual({
-        title: 'Error',
-        message: 'Session already closed',
-        buttons: undefined,
-      });
-      expect(screen.getByText('sheet open')).toBeTruthy();
-      expect(refresh).not.toHaveBeenCalled();
-    },
-  );
-
-  it('shows "Success", and "Ok" asks for the host day and closes the sheet', async () => {
-    const alerts = recordAlerts();
-    service.replyOnce('getGxSlotBookingListProApp', reply([booking()]));
-    service.replyOnce('attendSession', { Success: true, Message: 'Attendance saved' });
-    await openOn();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'ATTEND' }));
-    });
-    expect(alerts.last()?.title).toBe('Success');
-    expect(alerts.last()?.message).toBe('Attendance saved');
-    expect(screen.getByText('sheet open')).toBeTruthy();
-
-    await alerts.press('Ok');
-    expect(refresh).toHaveBeenCalledWith('2024-01-05T09:30:00+04:00');
-    expect(screen.getByText('sheet closed')).toBeTruthy();
-  });
-
-  it('shows nothing and stays open when the action fails on the network', async () => {
-    const alerts = recordAlerts();
-    service.replyOnce('getGxSlotBookingListProApp', reply([booking()]));
-    service.failOnce('cancelSession');
-    await openOn();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
-    });
-    expect(alerts.alerts).toEqual([]);
-    expect(screen.getByText('sheet open')).toBeTruthy();
-  });
-});
-
 describe('closing', () => {
-  it('"Close" closes without a request or a refresh', async () => {
+  it('"Close" shows its text and closes without a request or a refresh', async () => {
     service.replyOnce('getGxSlotBookingListProApp', reply([booking()]));
     await openOn();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(within(close).getByText('Close')).toBeTruthy();
+    fireEvent.press(close);
     expect(screen.getByText('sheet closed')).toBeTruthy();
     expect(service.sent()).toHaveLength(1);
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('keeps the booking drawn while the sheet hides, and the next opening replaces it', async () => {
+    const first = ptSlot({ SlotBookingId: 1, MemberName: 'Ann Poe' });
+    const second = ptSlot({ SlotBookingId: 2, MemberName: 'Bo Rey' });
+    service.replyOnce('getGxSlotBookingListProApp', reply([booking({ ActionStatus: 'Earlier' })]));
+    await openOn(first, [first, second]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    const hiding = screen.UNSAFE_getByType(PtSessionSheet).props;
+    expect(hiding.visible).toBe(false);
+    expect(hiding.slot?.MemberName).toBe('Ann Poe');
+    expect(hiding.booking?.ActionStatus).toBe('Earlier');
+
+    service.replyOnce('getGxSlotBookingListProApp', reply([]));
+    await openOn(second);
+    const reopened = screen.UNSAFE_getByType(PtSessionSheet).props;
+    expect(reopened.slot?.MemberName).toBe('Bo Rey');
+    expect(reopened.booking).toBeUndefined();
   });
 
   it('the back gesture shows "Modal has been closed." and closes at once', async () => {

@@ -3,12 +3,11 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAddress } from '@/platform/openAddress';
-import { isSet } from '@/service/flags';
-import type { SlotBooking } from '@/service/records';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
+import { ActionRow } from './PtSessionActions';
 import type { PtSessionSheetProps } from './usePtSessionSheet';
 
 export type { PtSessionSheetProps };
@@ -26,6 +25,7 @@ export function PtSessionSheet({
   onAttend,
   onNoShow,
   onCancel,
+  busy,
 }: PtSessionSheetProps) {
   const { height } = useWindowDimensions();
   // The actions stay clear of the home indicator.
@@ -55,7 +55,7 @@ export function PtSessionSheet({
               hitSlop={hitSlop}
               style={styles.close}
             >
-              <MaterialCommunityIcons name="close" size={26} color={colors.text} />
+              <Text style={styles.closeText}>Close</Text>
             </Pressable>
           </View>
           <View style={styles.card}>
@@ -81,6 +81,7 @@ export function PtSessionSheet({
           </View>
           <ActionRow
             booking={booking}
+            busy={busy}
             onAttend={onAttend}
             onNoShow={onNoShow}
             onCancel={onCancel}
@@ -88,75 +89,6 @@ export function PtSessionSheet({
         </View>
       </View>
     </Modal>
-  );
-}
-
-function ActionRow({
-  booking,
-  onAttend,
-  onNoShow,
-  onCancel,
-}: {
-  booking: SlotBooking | undefined;
-  onAttend: () => void;
-  onNoShow: () => void;
-  onCancel: () => void;
-}) {
-  if (!booking) return <View style={styles.actions} testID="pt-actions" />;
-  const status = booking.ActionStatus;
-  return (
-    <View style={styles.actions} testID="pt-actions">
-      {status !== '' && (
-        <View
-          style={[styles.item, { backgroundColor: booking.AppBookingBackground ?? undefined }]}
-          testID="pt-status"
-        >
-          <Text style={styles.bold}>{status ?? ''}</Text>
-        </View>
-      )}
-      {isSet(booking.ShowConduction) && (
-        <ActionButton
-          label="ATTEND"
-          color={colors.onAttend}
-          background={colors.attend}
-          onPress={onAttend}
-        />
-      )}
-      {isSet(booking.ShowNoShow) && (
-        <ActionButton
-          label="NO SHOW"
-          color={colors.onNoShow}
-          background={colors.noShow}
-          onPress={onNoShow}
-        />
-      )}
-      {isSet(booking.ShowCancelBooking) && (
-        <ActionButton
-          label="CANCEL"
-          color={colors.onCancel}
-          background={colors.cancel}
-          onPress={onCancel}
-        />
-      )}
-    </View>
-  );
-}
-
-function ActionButton(props: {
-  label: string;
-  color: string;
-  background: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[styles.item, { backgroundColor: props.background }]}
-    >
-      <Text style={[styles.bold, { color: props.color }]}>{props.label}</Text>
-    </Pressable>
   );
 }
 
@@ -171,6 +103,7 @@ const styles = StyleSheet.create({
   },
   closeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   card: {
     borderWidth: 1,
     borderColor: colors.divider,
@@ -183,13 +116,4 @@ const styles = StyleSheet.create({
   member: { fontSize: 16 },
   text: { color: colors.text, marginTop: 4 },
   bold: { fontWeight: 'bold', color: colors.text },
-  actions: { flexDirection: 'row', minHeight: 48, marginTop: 8 },
-  item: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 2,
-    borderRadius: 4,
-  },
 });

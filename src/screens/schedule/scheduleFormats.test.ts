@@ -1,7 +1,7 @@
 import { showCalendarDate, showSelectedDate, showStartTime } from '@/ui/dateFormats';
 
 import { slotTexts } from './SlotRow';
-import { ptSlot } from './slotFixtures';
+import { ptSlot } from '../../../test/slotFixtures';
 
 // The texts My Day and its sheet draw for a slot at 19:05:00 on 5 January 2024.
 describe('schedule formats', () => {

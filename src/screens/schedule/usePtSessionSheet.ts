@@ -1,21 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { isSet } from '@/service/flags';
 import type { Id, SlotBooking, TrainerSlot } from '@/service/records';
-import { post } from '@/service/trainerService';
-
-// What a host lends its sheet: its copy of the token, the day it shows, and its list request.
-export type PtSessionHost = {
-  userToken: string;
-  selectedDate: string;
-  getFlatListData: (startDate: string) => void;
-};
+import { useScreenPost } from '@/ui/serverState/useScreenPost';
+import { useServiceAction } from '@/ui/serverState/useServiceAction';
 
 export type PtSessionSheetProps = {
   visible: boolean;
   slot: TrainerSlot | undefined;
   booking: SlotBooking | undefined;
+  // An action on the booking is under way: its buttons send nothing more.
+  busy: boolean;
   onClose: () => void;
   onBackGesture: () => void;
   onAttend: () => void;
@@ -23,128 +18,75 @@ export type PtSessionSheetProps = {
   onCancel: () => void;
 };
 
-export type PtSessionSheetState = {
-  PTmodalVisible: boolean;
-  selectedItem: TrainerSlot | undefined;
-  bookingSlotData: SlotBooking | undefined;
-  getMemberPTSlotData: (slotBookingId: Id, row: TrainerSlot) => void;
-  setPTModalVisible: (visible: boolean) => void;
-  attendPTBooking: () => void;
-  noShowPTBooking: () => void;
-  cancelPTBooking: () => void;
-  // Spread onto <PtSessionSheet />.
-  sheetProps: PtSessionSheetProps;
-};
-
-type ActionKey = 'attendSession' | 'noShowSession' | 'cancelSession';
+type Shown = { slot: TrainerSlot | undefined; booking: SlotBooking | undefined };
 
 /**
- * The state and operations of one hosted PT session sheet.
+ * One hosted PT session sheet. The host lends its copy of the token and its list's refetch,
+ * which runs after "Ok" on a success.
  *
- *   const sheet = usePtSessionSheet({ userToken, selectedDate, getFlatListData });
+ *   const sheet = usePtSessionSheet({ token, refetch });
  *   onRowPress: sheet.getMemberPTSlotData(row.SlotBookingId, row)
  *   render:     <PtSessionSheet {...sheet.sheetProps} />
- *
- * The host's values are read when each request is sent or each alert answered, so a host may
- * pass fresh values on every render.
  */
-export function usePtSessionSheet(host: PtSessionHost): PtSessionSheetState {
-  const [PTmodalVisible, setPTModalVisible] = useState(false);
-  const [selectedItem, setSelectedItem] = useState<TrainerSlot | undefined>(undefined);
-  const [bookingSlotData, setBookingSlotData] = useState<SlotBooking | undefined>(undefined);
+export function usePtSessionSheet(host: { token: string | undefined; refetch: () => void }) {
+  const { ask } = useScreenPost();
+  const [visible, setVisible] = useState(false);
+  // Kept while the sheet slides away; replaced at the next opening.
+  const [shown, setShown] = useState<Shown>({ slot: undefined, booking: undefined });
 
-  // Requests and alert answers use the host's values of the moment, not those of an older render.
-  const hostRef = useRef(host);
-  useLayoutEffect(() => {
-    hostRef.current = host;
-  });
-
-  // Replies that arrive after the host is gone are dropped.
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const getMemberPTSlotData = useCallback((slotBookingId: Id, row: TrainerSlot) => {
-    post('getGxSlotBookingListProApp', hostRef.current.userToken, {
-      SlotBookingId: slotBookingId,
-    }).then((outcome) => {
-      if (!live.current) return;
-      const unanswered =
-        outcome.kind === 'failed' && (outcome.reason === 'network' || outcome.reason === 'timeout');
-      if (unanswered) return;
+  // Not the newest-request rule: each reply opens the sheet on its own row as it arrives.
+  const { token } = host;
+  const getMemberPTSlotData = useCallback(
+    async (slotBookingId: Id, row: TrainerSlot) => {
+      const outcome = await ask('getGxSlotBookingListProApp', token ?? '', {
+        SlotBookingId: slotBookingId,
+      });
+      if (!outcome) return;
+      if (
+        outcome.kind === 'failed' &&
+        (outcome.reason === 'network' || outcome.reason === 'timeout')
+      )
+        return;
       // A reply without a booking still opens the sheet on the row, never on an older booking.
       const first = outcome.kind === 'reply' ? outcome.value.Result?.[0] : undefined;
-      setSelectedItem(row);
-      setBookingSlotData(first);
-      setPTModalVisible(true);
-    });
-  }, []);
-
-  const act = useCallback(
-    (key: ActionKey) => {
-      const booking = bookingSlotData;
-      if (!booking) return;
-      post(key, hostRef.current.userToken, { ConductionId: booking.ConductionId }).then(
-        (outcome) => {
-          if (!live.current || outcome.kind === 'failed') return;
-          const reply = outcome.value;
-          if (isSet(reply.Success)) {
-            showAlert('Success', reply.Message ?? undefined, [
-              {
-                text: 'Ok',
-                onPress: () => {
-                  const { getFlatListData, selectedDate } = hostRef.current;
-                  getFlatListData(selectedDate);
-                  setPTModalVisible(false);
-                },
-              },
-            ]);
-          } else {
-            showAlert('Error', reply.Message ?? undefined);
-          }
-        },
-      );
+      setShown({ slot: row, booking: first });
+      setVisible(true);
     },
-    [bookingSlotData],
+    [ask, token],
   );
 
-  const attendPTBooking = useCallback(() => act('attendSession'), [act]);
-  const noShowPTBooking = useCallback(() => act('noShowSession'), [act]);
-  const cancelPTBooking = useCallback(() => act('cancelSession'), [act]);
-
-  const onClose = useCallback(() => {
-    setSelectedItem(undefined);
-    setPTModalVisible(false);
-  }, []);
+  const { refetch } = host;
+  const actions = useServiceAction<'attendSession' | 'noShowSession' | 'cancelSession'>({
+    token,
+    afterOk: () => {
+      refetch();
+      setVisible(false);
+    },
+  });
+  const { booking } = shown;
+  const act = (key: 'attendSession' | 'noShowSession' | 'cancelSession') => () => {
+    if (booking)
+      void actions.run(key, String(booking.ConductionId), { ConductionId: booking.ConductionId });
+  };
 
   // The sheet goes at once; the alert does not wait to be dismissed.
   const onBackGesture = useCallback(() => {
     showAlert('Modal has been closed.');
-    setPTModalVisible(false);
+    setVisible(false);
   }, []);
 
   return {
-    PTmodalVisible,
-    selectedItem,
-    bookingSlotData,
     getMemberPTSlotData,
-    setPTModalVisible,
-    attendPTBooking,
-    noShowPTBooking,
-    cancelPTBooking,
     sheetProps: {
-      visible: PTmodalVisible,
-      slot: selectedItem,
-      booking: bookingSlotData,
-      onClose,
+      visible,
+      slot: shown.slot,
+      booking,
+      busy: booking !== undefined && actions.busy(String(booking.ConductionId)),
+      onClose: () => setVisible(false),
       onBackGesture,
-      onAttend: attendPTBooking,
-      onNoShow: noShowPTBooking,
-      onCancel: cancelPTBooking,
-    },
+      onAttend: act('attendSession'),
+      onNoShow: act('noShowSession'),
+      onCancel: act('cancelSession'),
+    } satisfies PtSessionSheetProps,
   };
 }

@@ -11,19 +11,23 @@ type Props = {
   variant: 'filled' | 'outlined';
   // 'full': the sign-in screen's full-width buttons; 'rounded': 80% wide, label in capitals.
   shape?: 'full' | 'rounded';
+  // Its action is under way: dimmed and said to be busy.
+  busy?: boolean;
 };
 
-export function FormButton({ label, onPress, variant, shape = 'full' }: Props) {
+export function FormButton({ label, onPress, variant, shape = 'full', busy = false }: Props) {
   const rounded = shape === 'rounded';
   const button = (
     <Pressable
       role="button"
       accessibilityLabel={label}
+      aria-busy={busy}
       onPress={onPress}
       style={[
         styles.button,
         rounded ? styles.rounded : styles.full,
         variant === 'filled' ? styles.filled : styles.outlined,
+        busy && styles.busy,
       ]}
     >
       <Text
@@ -60,6 +64,7 @@ const styles = StyleSheet.create({
   full: { alignSelf: 'stretch', borderRadius: 10 },
   cardWidth: { marginHorizontal: -cardPadding, alignItems: 'center' },
   rounded: { width: '80%', borderRadius: 25 },
+  busy: { opacity: 0.5 },
   filled: { backgroundColor: colors.formAction },
   outlined: { borderWidth: 1, borderColor: colors.formAction },
   label: { fontSize: 18 },

@@ -1,4 +1,5 @@
 import {
+  createNavigationContainerRef,
   NavigationContainer,
   type PartialState,
   type NavigationState,
@@ -6,13 +7,12 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ForgotPasswordDetailsScreen } from '@/screens/account/ForgotPasswordDetailsScreen';
+import { ForgotPasswordScreen } from '@/screens/account/ForgotPasswordScreen';
+import { RegisterDetailsScreen } from '@/screens/account/RegisterDetailsScreen';
+import { RegisterScreen } from '@/screens/account/RegisterScreen';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/Text';
-
-import { ForgotPasswordDetailsScreen } from './ForgotPasswordDetailsScreen';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { RegisterDetailsScreen } from './RegisterDetailsScreen';
-import { RegisterScreen } from './RegisterScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -28,12 +28,13 @@ type Route = {
 // "Go Back" and the return to sign-in can be seen. Returns the navigation state for checks.
 export function renderAccountStack(routes: Route[]) {
   let state: NavigationState | undefined;
+  const ref = createNavigationContainerRef<RootStackParamList>();
   const initialState: PartialState<NavigationState> = {
     index: routes.length,
     routes: [{ name: 'SignInScreen' }, ...routes],
   };
   const utils = render(
-    <NavigationContainer initialState={initialState} onStateChange={(s) => (state = s)}>
+    <NavigationContainer ref={ref} initialState={initialState} onStateChange={(s) => (state = s)}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="SignInScreen" component={SignInStub} />
         <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
@@ -48,6 +49,8 @@ export function renderAccountStack(routes: Route[]) {
     // Route names from the bottom of the stack to the top, after the last change.
     stack: () => state?.routes.map((r) => r.name),
     topParams: () => state?.routes[state.routes.length - 1].params,
+    // The platform's back (Android's back button, the iOS swipe), whatever the screen shows.
+    back: () => act(() => ref.goBack()),
   };
 }
 

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { sessionStore } from '@/session/sessionStore';
-import { useStoredToken } from '@/session/useStoredToken';
+import { readStoredToken, useStoredToken } from '@/session/useStoredToken';
 import { isSet } from '@/service/flags';
-import { post } from '@/service/trainerService';
+import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 export const deletionRegistered =
   'Your request is registered successfully. Operations team will contact you soon.';
@@ -12,11 +11,13 @@ export const deletionNotSent = 'Your request could not be sent. Please try again
 
 export function useSettings() {
   const storedToken = useStoredToken();
+  const { ask } = useScreenPost();
 
   // Success is shown only once the service has recorded the request.
   const sendAccountDeletion = useCallback(async () => {
-    const token = storedToken ?? (await sessionStore.read('userToken').catch(() => null)) ?? '';
-    const outcome = await post('requestAccountDeletion', token, {});
+    const token = storedToken ?? (await readStoredToken());
+    const outcome = await ask('requestAccountDeletion', token, {});
+    if (!outcome) return;
     if (outcome.kind === 'failed') {
       showAlert('Error', deletionNotSent, [{ text: 'OK' }]);
     } else if (isSet(outcome.value.Success)) {
@@ -24,7 +25,7 @@ export function useSettings() {
     } else {
       showAlert('Error', outcome.value.Message || deletionNotSent, [{ text: 'OK' }]);
     }
-  }, [storedToken]);
+  }, [ask, storedToken]);
 
   const requestAccountDeletion = useCallback(() => {
     showAlert('Confirmation', 'Are you sure you want to request deletion of your app account?', [

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AuthContext } from '@/session/AuthContext';
 
-import { recordAlerts } from '../../test/alerts';
-import { fakeService, type FakeService } from '../../test/fakeService';
+import { recordAlerts } from '../../../test/alerts';
+import { fakeService, type FakeService } from '../../../test/fakeService';
 
 import { deletionNotSent, deletionRegistered } from './useSettings';
 import { SettingsTab } from './SettingsScreen';

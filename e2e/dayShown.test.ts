@@ -1,0 +1,101 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import type { FaultProxy } from './faultProxy';
+import { myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
+
+jest.setTimeout(240_000);
+
+const paths = {
+  day: '/api/Proapp/DashboardPage',
+  ptPage: '/api/Proapp/GetAllSlotsByTrainerForPtPage',
+  bookingList: '/api/ProApp/GetGxSlotBookingListProApp',
+} as const;
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string | RegExp) =>
+  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+const dateButton = (page: Page) => button(page, /^Change date, /);
+const overlayGone = (page: Page) =>
+  page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
+// 07:00:00 -> 07:00 AM, as the rows show it.
+const shownTime = (time: string) => {
+  const [h, m] = time.split(':').map(Number);
+  return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+};
+const rowLabels = (page: Page) =>
+  visible(page.getByRole('button', { name: /^\d{2}:\d{2} [AP]M, / })).evaluateAll((rows) =>
+    rows.map((r) => r.getAttribute('aria-label')),
+  );
+
+function dayIn(timeZone: string, offsetDays: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone }).format(
+    new Date(Date.now() + offsetDays * 86_400_000),
+  );
+}
+
+let stack: Stack;
+let proxy: FaultProxy;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack({ proxy: true });
+  if (!stack.proxy) throw new Error('the stack has no proxy');
+  proxy = stack.proxy;
+  page = stack.page;
+  expect(await openApp(stack)).toBe('signIn');
+  await signIn(page, DEMO_TRAINER);
+  await overlayGone(page);
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+afterEach(() => proxy.clear());
+
+// Picks tomorrow while its request is lost, and returns the button's label before and after.
+async function pickWhileLost(path: string): Promise<[string | null, string | null]> {
+  const before = await dateButton(page).getAttribute('aria-label');
+  proxy.set(path, 'drop', { times: 1 });
+  const lost = proxy.nextHandled(path);
+  await dateButton(page).click();
+  await page.getByLabel('Date', { exact: true }).fill(dayIn(stack.service.timeZone, 1));
+  await button(page, 'Confirm').click();
+  await lost;
+  await overlayGone(page);
+  // The reply's absence is settled once the app has handled the failed request.
+  await page.waitForTimeout(500);
+  return [before, await dateButton(page).getAttribute('aria-label')];
+}
+
+describe('the date button names the day whose rows are shown', () => {
+  test.each([
+    ['My Day', paths.day],
+    ['My Clients', paths.ptPage],
+  ])('%s: a picked day whose request is lost gives way to the day shown', async (tab, path) => {
+    await visible(page.getByRole('tab', { name: tab, exact: true })).click();
+    await overlayGone(page);
+    const rows = await rowLabels(page);
+    expect(rows.length).toBeGreaterThan(0);
+    const [before, after] = await pickWhileLost(path);
+    expect(after).toBe(before);
+    expect(await rowLabels(page)).toEqual(rows);
+  });
+});
+
+describe('the PT session sheet', () => {
+  test('"Close" is shown as text at the top and still named "Close"', async () => {
+    await myDayScreen(page).click();
+    await overlayGone(page);
+    const opened = proxy.nextHandled(paths.bookingList);
+    const time = DEMO_PT_SLOTS.bookedTimes[0];
+    await button(page, new RegExp(`^${shownTime(time)}, `))
+      .first()
+      .click();
+    await opened;
+    const close = button(page, 'Close');
+    await close.waitFor();
+    await visible(close.getByText('Close', { exact: true })).waitFor();
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  });
+});

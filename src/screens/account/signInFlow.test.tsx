@@ -1,0 +1,221 @@
+import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Keyboard } from 'react-native';
+
+import { grant, overlay, service, setup, setUpSignIn } from '../../../test/signInHarness';
+
+setUpSignIn();
+
+describe('sign-in flow', () => {
+  it.each([
+    ['empty fields', '', '', 'grant_type=password&username=&password='],
+    ['spaces kept', '  abcd  ', ' p w ', 'grant_type=password&username=++abcd++&password=+p+w+'],
+    ['short username', 'ab', 'x&y=z', 'grant_type=password&username=ab&password=x%26y%3Dz'],
+  ])('sends the token request with %s, overlay up while it runs', async (_, name, pass, body) => {
+    const s = setup();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    service.holdOnce('token');
+    s.type(name, pass);
+    await s.pressSignIn();
+    expect(dismiss).toHaveBeenCalled();
+    expect(service.sent('token').map((r) => r.body)).toEqual([body]);
+    expect(service.sent('token')[0].headers).not.toContainEqual(
+      expect.arrayContaining(['Authorization']),
+    );
+    expect(overlay()).toBeTruthy();
+  });
+
+  it('announces "Loading" once when the overlay appears, and not again when it goes', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const s = setup();
+    const held = service.holdOnce('token');
+    s.type('coach.alex', 'wrong');
+    expect(announce).not.toHaveBeenCalled();
+    await s.pressSignIn();
+    expect(overlay()).toBeTruthy();
+    expect(announce.mock.calls).toEqual([['Loading']]);
+    await act(async () => held.reply({ error: 'invalid_grant' }));
+    expect(overlay()).toBeNull();
+    expect(announce.mock.calls).toEqual([['Loading']]);
+  });
+
+  it.each([
+    [
+      'its text',
+      { error_description: 'The user name or password is incorrect.' },
+      'The user name or password is incorrect.',
+    ],
+    ['an empty message when it has none', {}, ''],
+  ])('a refused grant shows "Error" with %s', async (_, reply, message) => {
+    const s = setup();
+    service.replyOnce('token', { error: 'invalid_grant', ...reply });
+    s.type('coach.alex', 'wrong');
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    expect(s.alerts.alerts).toEqual([{ title: 'Error', message, buttons: [{ text: 'Okay' }] }]);
+    expect(service.sent('validateProAppLogin')).toEqual([]);
+    expect(s.username().props.value).toBe('coach.alex');
+    expect(s.password().props.value).toBe('wrong');
+  });
+
+  it('checks the account with the new token and user name, then starts signIn', async () => {
+    const s = setup();
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', { Success: true, Result: { IsValid: true } });
+    s.type('coach.alex', ' secret ');
+    await s.pressSignIn();
+    const [check] = service.sent('validateProAppLogin');
+    expect(check.headers).toContainEqual(['Authorization', 'Bearer tok-1']);
+    expect(check.body).toBe('{"userName":"coach.alex"}');
+    expect(s.signIn).toHaveBeenCalledWith(grant(), ' secret ', 'Fri, 19 Jan 2024 09:30:00 GMT');
+  });
+
+  it('leaves userName out of the check when the grant has none, and passes "" for no expiry', async () => {
+    const s = setup();
+    service.replyOnce('token', { access_token: 'tok-1' });
+    service.replyOnce('validateProAppLogin', { Result: { IsValid: 1 } });
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(service.sent('validateProAppLogin')[0].body).toBe('{}');
+    expect(s.signIn).toHaveBeenCalledWith({ access_token: 'tok-1' }, 'pw', '');
+  });
+
+  it('clears the overlay before signIn has finished, then the signed-in stack appears', async () => {
+    let finish: () => void = () => undefined;
+    const signIn = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const s = setup(signIn);
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', { Success: true, Result: { IsValid: true } });
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(overlay()).toBeNull();
+    expect(screen.queryByText('Signed in')).toBeNull();
+    await act(async () => finish());
+    expect(screen.getByText('Signed in')).toBeTruthy();
+  });
+
+  it.each([
+    ['false', { Success: true, Result: { IsValid: false } }],
+    ['0', { Success: true, Result: { IsValid: 0 } }],
+    ['absent', { Success: false, Message: 'Not a trainer' }],
+    ['null Result', { Success: true, Result: null }],
+  ])('IsValid %s leaves the filled screen, no overlay, no message', async (_, reply) => {
+    const s = setup();
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', reply);
+    s.type('front.desk', 'pw');
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    expect(s.alerts.alerts).toEqual([]);
+    expect(s.signIn).not.toHaveBeenCalled();
+    expect(s.username().props.value).toBe('front.desk');
+    expect(s.password().props.value).toBe('pw');
+  });
+
+  type Failure = [string, () => void];
+  it.each<Failure>([
+    ['token: network', () => service.failOnce('token')],
+    ['token: not JSON', () => service.replyRawOnce('token', '<html>oops</html>')],
+    [
+      'check: network',
+      () => {
+        service.replyOnce('token', grant());
+        service.failOnce('validateProAppLogin');
+      },
+    ],
+    [
+      'check: not JSON',
+      () => {
+        service.replyOnce('token', grant());
+        service.replyRawOnce('validateProAppLogin', 'Server Error');
+      },
+    ],
+  ])('%s clears the overlay and shows nothing', async (_, script) => {
+    const s = setup();
+    script();
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    expect(s.alerts.alerts).toEqual([]);
+    expect(s.signIn).not.toHaveBeenCalled();
+    // The user can try again.
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', { Result: { IsValid: true } });
+    await s.pressSignIn();
+    expect(s.signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the sign-in could not be saved on the phone, and stays to try again', async () => {
+    const s = setup(jest.fn(async () => 'notSaved' as const));
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', { Success: true, Result: { IsValid: true } });
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    expect(s.alerts.alerts).toEqual([
+      {
+        title: 'Error',
+        message: 'Your sign-in could not be saved on this phone. Please try again.',
+        buttons: [{ text: 'Okay' }],
+      },
+    ]);
+    expect(screen.queryByText('Signed in')).toBeNull();
+    expect(s.password().props.value).toBe('pw');
+  });
+
+  it.each([
+    ['a lone surrogate', 'pass\ud83d'],
+    ['NUL and 100,000 characters', `\u0000${'x'.repeat(100_000)}`],
+  ])('a password with %s never leaves the overlay up', async (_, typedPassword) => {
+    const s = setup();
+    service.reply('token', { error: 'invalid_grant', error_description: 'Wrong' });
+    s.type('coach.alex', typedPassword);
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    // The screen takes touches again.
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(service.sent('token').at(-1)?.body).toBe(
+      'grant_type=password&username=coach.alex&password=pw',
+    );
+  });
+
+  it('drops a reply that arrives after the screen has gone', async () => {
+    const s = setup();
+    const held = service.holdOnce('token');
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    screen.unmount();
+    await act(async () => held.reply(grant()));
+    expect(service.sent('validateProAppLogin')).toEqual([]);
+    expect(s.alerts.alerts).toEqual([]);
+  });
+
+  it('keeps "Sign In" busy until signIn has finished, and a tap meanwhile sends nothing', async () => {
+    let finish: () => void = () => undefined;
+    const signIn = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const s = setup(signIn);
+    service.replyOnce('token', grant());
+    service.replyOnce('validateProAppLogin', { Success: true, Result: { IsValid: true } });
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    expect(overlay()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign In', busy: true })).toBeTruthy();
+    await s.pressSignIn();
+    expect(service.sent('token')).toHaveLength(1);
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.getByText('Signed in')).toBeTruthy();
+  });
+
+  it('sends one token request for two quick taps, and is free again after a failure', async () => {
+    const s = setup();
+    const held = service.holdOnce('token');
+    s.type('coach.alex', 'pw');
+    await s.pressSignIn();
+    await s.pressSignIn();
+    expect(service.sent('token')).toHaveLength(1);
+    await act(async () => held.fail());
+    expect(screen.getByRole('button', { name: 'Sign In', busy: false })).toBeTruthy();
+  });
+});

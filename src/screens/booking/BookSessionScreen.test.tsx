@@ -1,0 +1,106 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { recordAlerts } from '../../../test/alerts';
+import {
+  press,
+  ptSearch,
+  renderStack,
+  session,
+  settle,
+  type StackRoute,
+} from '../../../test/bookingStack';
+import { fakeService } from '../../../test/fakeService';
+
+jest.mock('@/session/sessionStore', () => ({
+  sessionStore: { read: jest.fn(async () => 'tok') },
+}));
+
+let service: ReturnType<typeof fakeService>;
+let restore: () => void;
+let alerts: ReturnType<typeof recordAlerts>;
+beforeEach(() => {
+  service = fakeService();
+  restore = service.install();
+  alerts = recordAlerts();
+});
+afterEach(() => restore());
+
+describe('BookSession', () => {
+  const bookRoute: StackRoute = {
+    name: 'BookSession',
+    params: { CustomerId: 501, EmployeeSlotId: 77 },
+  };
+  const open = () => renderStack([ptSearch, bookRoute]);
+
+  it('fetches the remaining sessions once and books the picked one into the slot', async () => {
+    service.reply('personalTrainingRemainingSessionPageProApp', {
+      Success: true,
+      Result: [session(), session({ ConductionId: 12, ItemDescription: 'Starter session' })],
+    });
+    service.reply('bookSession', { Success: false, Message: 'Slot already booked' });
+    open();
+    await settle();
+    expect(service.sent('personalTrainingRemainingSessionPageProApp')).toHaveLength(1);
+    expect(service.sent('personalTrainingRemainingSessionPageProApp')[0].body).toBe(
+      '{"CustomerId":501}',
+    );
+
+    press('Book Starter session');
+    await settle();
+    expect(service.sent('bookSession')[0].body).toBe('{"EmployeeSlotId":77,"ConductionId":12}');
+    expect(alerts.last()).toEqual({
+      title: 'Error',
+      message: 'Slot already booked',
+      buttons: undefined,
+    });
+    // A refused booking keeps the list and asks for nothing again.
+    expect(screen.getByText('PT 10 pack, session 4')).toBeTruthy();
+    expect(screen.getByText('Starter session')).toBeTruthy();
+    expect(service.sent('personalTrainingRemainingSessionPageProApp')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty Result', { Success: true, Result: [] }],
+    ['no Result', { Success: false, Message: 'No sessions' }],
+  ])('lists nothing and says nothing for %s', async (_, reply) => {
+    service.replyOnce('personalTrainingRemainingSessionPageProApp', reply);
+    open();
+    await settle();
+    expect(screen.queryByRole('button', { name: /^Book/ })).toBeNull();
+    expect(alerts.alerts).toHaveLength(0);
+  });
+
+  it('keeps the list and shows nothing when a booking fails on the network', async () => {
+    service.replyOnce('personalTrainingRemainingSessionPageProApp', {
+      Success: true,
+      Result: [session()],
+    });
+    service.failOnce('bookSession');
+    const nav = open();
+    await settle();
+    press(/^Book/);
+    await settle();
+    expect(alerts.alerts).toHaveLength(0);
+    expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient', 'BookSession']);
+    expect(screen.getByText('PT 10 pack, session 4')).toBeTruthy();
+  });
+
+  it('books once for two quick taps, showing the button busy until the reply', async () => {
+    service.replyOnce('personalTrainingRemainingSessionPageProApp', {
+      Success: true,
+      Result: [session()],
+    });
+    const held = service.holdOnce('bookSession');
+    open();
+    await settle();
+    press(/^Book/);
+    press(/^Book/);
+    await settle();
+    expect(service.sent('bookSession')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /^Book/, busy: true })).toBeTruthy();
+
+    await act(async () => held.reply({ Success: false, Message: 'Slot already booked' }));
+    expect(alerts.titles()).toEqual(['Error']);
+    expect(screen.getByRole('button', { name: /^Book/, busy: false })).toBeTruthy();
+  });
+});

@@ -1,0 +1,164 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { recordAlerts } from '../../../test/alerts';
+import {
+  customer,
+  gxSearch,
+  press,
+  ptSearch,
+  renderStack,
+  search,
+  settle,
+  type,
+} from '../../../test/bookingStack';
+import { fakeService } from '../../../test/fakeService';
+
+jest.mock('@/session/sessionStore', () => ({
+  sessionStore: { read: jest.fn(async () => 'tok') },
+}));
+
+let service: ReturnType<typeof fakeService>;
+let restore: () => void;
+let alerts: ReturnType<typeof recordAlerts>;
+beforeEach(() => {
+  service = fakeService();
+  restore = service.install();
+  alerts = recordAlerts();
+});
+afterEach(() => restore());
+
+describe('SearchClient', () => {
+  it('asks for a search text when the field is empty, but sends blanks as typed', async () => {
+    renderStack([ptSearch]);
+    await settle();
+    press('Search');
+    await settle();
+    expect(alerts.last()).toEqual({
+      title: 'Alert',
+      message: 'Please enter search text',
+      buttons: undefined,
+    });
+    expect(service.sent()).toHaveLength(0);
+
+    await search('  ');
+    expect(service.sent('getPtCustomerSearchForApp').map((r) => r.body)).toEqual([
+      '{"SearchText":"  "}',
+    ]);
+  });
+
+  it('does not search on the return key', async () => {
+    renderStack([ptSearch]);
+    await settle();
+    type('ana');
+    const field = screen.getByPlaceholderText('Search');
+    expect(field.props.returnKeyType).toBe('done');
+    fireEvent(field, 'submitEditing');
+    await settle();
+    expect(service.sent()).toHaveLength(0);
+  });
+
+  it.each([
+    ['GX', gxSearch, 'getGxCustomerSearchForApp', 'getPtCustomerSearchForApp'],
+    ['PT', ptSearch, 'getPtCustomerSearchForApp', 'getGxCustomerSearchForApp'],
+  ] as const)('sends the %s flow search to its own endpoint', async (_, route, used, unused) => {
+    renderStack([route]);
+    await settle();
+    await search('Lop');
+    expect(service.sent(used)).toHaveLength(1);
+    expect(service.sent(used)[0].json).toEqual({ SearchText: 'Lop' });
+    expect(service.sent(used)[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
+    expect(service.sent(unused)).toHaveLength(0);
+  });
+
+  it.each([
+    ['marked as failed, with results', { Success: false, Result: [customer()] }, ['Ana']],
+    ['without Result', { Success: true, Message: 'nothing' }, []],
+    ['without matches', { Success: true, Result: [] }, []],
+  ])('lists a reply %s as it comes, without a message', async (_, reply, names) => {
+    renderStack([ptSearch]);
+    service.replyOnce('getPtCustomerSearchForApp', {
+      Success: true,
+      Result: [customer({ CustomerId: 1, FirstName: 'Old' })],
+    });
+    await search('a');
+    expect(screen.getByText('Old')).toBeTruthy();
+
+    service.replyOnce('getPtCustomerSearchForApp', reply);
+    await search('b');
+    expect(screen.queryByText('Old')).toBeNull();
+    for (const name of names) expect(screen.getByText(name)).toBeTruthy();
+    expect(alerts.alerts).toHaveLength(0);
+  });
+
+  it.each([
+    ['fails on the network', () => service.failOnce('getPtCustomerSearchForApp')],
+    ['does not parse', () => service.replyRawOnce('getPtCustomerSearchForApp', '<html>')],
+  ])('keeps the results when a search %s', async (_, script) => {
+    renderStack([ptSearch]);
+    service.replyOnce('getPtCustomerSearchForApp', { Success: true, Result: [customer()] });
+    await search('ana');
+    script();
+    await search('bob');
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(alerts.alerts).toHaveLength(0);
+  });
+
+  it('shows the newest search when replies arrive out of order', async () => {
+    renderStack([ptSearch]);
+    await settle();
+    const older = service.holdOnce('getPtCustomerSearchForApp');
+    const newer = service.holdOnce('getPtCustomerSearchForApp');
+    await search('an');
+    await search('ana');
+    newer.reply({ Success: true, Result: [customer({ FirstName: 'Newest' })] });
+    await settle();
+    older.reply({ Success: true, Result: [customer({ CustomerId: 2, FirstName: 'Older' })] });
+    await settle();
+    expect(screen.getByText('Newest')).toBeTruthy();
+    expect(screen.queryByText('Older')).toBeNull();
+  });
+
+  it('shows each value of a row on one line, cut off at its end', async () => {
+    renderStack([ptSearch]);
+    const long = 'a-very-long-address-that-does-not-fit@example.com';
+    service.replyOnce('getPtCustomerSearchForApp', {
+      Success: true,
+      Result: [customer({ Email: long })],
+    });
+    await search('ana');
+    const row = screen.getByRole('button', { name: `Ana Lopez, ${long}, 07700900245` });
+    for (const value of ['Ana', 'Lopez', long, '07700900245']) {
+      const text = screen.getByText(value);
+      expect(row).toContainElement(text);
+      expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    }
+  });
+
+  describe('PT flow', () => {
+    it('opens BookSession for the picked customer and the slot, and back shows the results', async () => {
+      const nav = renderStack([ptSearch]);
+      service.replyOnce('getPtCustomerSearchForApp', {
+        Success: true,
+        Result: [customer(), customer({ CustomerId: '502', FirstName: 'Ben' })],
+      });
+      service.reply('personalTrainingRemainingSessionPageProApp', { Success: true, Result: [] });
+      await search('a');
+      press(/^Ben/);
+      await settle();
+      expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient', 'BookSession']);
+      expect(nav.state()?.routes[2].params).toEqual({ CustomerId: '502', EmployeeSlotId: 77 });
+      expect(service.sent('personalTrainingRemainingSessionPageProApp')[0].json).toEqual({
+        CustomerId: '502',
+      });
+      expect(alerts.alerts).toHaveLength(0);
+
+      fireEvent.press(screen.getAllByRole('button', { name: /back/i })[0]);
+      await settle();
+      expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient']);
+      expect(screen.getByText('Ana')).toBeTruthy();
+      expect(screen.getByText('Ben')).toBeTruthy();
+      expect(screen.getByLabelText('Search text').props.value).toBe('a');
+      expect(service.sent('getPtCustomerSearchForApp')).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,96 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { recordAlerts } from '../../../test/alerts';
+import { customer, openGxSearch, press, search, settle } from '../../../test/bookingStack';
+import { fakeService } from '../../../test/fakeService';
+
+jest.mock('@/session/sessionStore', () => ({
+  sessionStore: { read: jest.fn(async () => 'tok') },
+}));
+
+let service: ReturnType<typeof fakeService>;
+let restore: () => void;
+let alerts: ReturnType<typeof recordAlerts>;
+beforeEach(() => {
+  service = fakeService();
+  restore = service.install();
+  alerts = recordAlerts();
+});
+afterEach(() => restore());
+
+describe('adding a searched member to the class', () => {
+  const showResults = async () => {
+    const nav = openGxSearch();
+    service.replyOnce('getGxCustomerSearchForApp', { Success: true, Result: [customer()] });
+    await search('ana');
+    press(/^Ana Lopez/);
+    return nav;
+  };
+
+  it('asks before adding, and "No" sends nothing', async () => {
+    await showResults();
+    expect(alerts.last()?.title).toBe('Alert');
+    expect(alerts.last()?.message).toBe('Are you sure you want to add Ana Lopez in the class?');
+    expect(alerts.last()?.buttons?.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await alerts.press('No');
+    await settle();
+    expect(service.sent('saveGxBooking')).toHaveLength(0);
+  });
+
+  it('adds on "Yes" and returns to the class on "Ok"', async () => {
+    const nav = await showResults();
+    service.replyOnce('saveGxBooking', { Success: true, Message: 'Member added to class' });
+    await alerts.press('Yes');
+    await settle();
+    expect(service.sent('saveGxBooking')[0].body).toBe(
+      '{"SlotBookingId":"sb-9","CustomerId":501,"RoomSpotId":null}',
+    );
+    expect(alerts.last()?.title).toBe('Success');
+    expect(alerts.last()?.message).toBe('Member added to class');
+    await alerts.press('Ok');
+    await settle();
+    expect(nav.stack()).toEqual(['BottomTabs', 'GXBookings']);
+    expect(screen.getByText('Class stub')).toBeTruthy();
+  });
+
+  it('shows the service message on a failed add and keeps the text and results', async () => {
+    const nav = await showResults();
+    service.replyOnce('saveGxBooking', { Success: false, Message: 'Class is full' });
+    await alerts.press('Yes');
+    await settle();
+    expect(alerts.last()).toEqual({
+      title: 'Error',
+      message: 'Class is full',
+      buttons: undefined,
+    });
+    expect(nav.stack()).toEqual(['BottomTabs', 'GXBookings', 'SearchClient']);
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(screen.getByLabelText('Search text').props.value).toBe('ana');
+  });
+
+  it('shows nothing when the add fails on the network', async () => {
+    const nav = await showResults();
+    service.failOnce('saveGxBooking');
+    await alerts.press('Yes');
+    await settle();
+    expect(alerts.titles()).toEqual(['Alert']);
+    expect(nav.stack()).toEqual(['BottomTabs', 'GXBookings', 'SearchClient']);
+    expect(screen.getByText('Ana')).toBeTruthy();
+  });
+
+  it('adds once for "Yes" answered twice while the first add is under way', async () => {
+    await showResults();
+    const held = service.holdOnce('saveGxBooking');
+    await alerts.press('Yes');
+    expect(screen.getByRole('button', { name: /^Ana Lopez/, busy: true })).toBeTruthy();
+    press(/^Ana Lopez/);
+    expect(alerts.titles()).toEqual(['Alert']);
+    await alerts.press('Yes');
+    await settle();
+    expect(service.sent('saveGxBooking')).toHaveLength(1);
+
+    await act(async () => held.reply({ Success: false, Message: 'Class is full' }));
+    expect(alerts.titles()).toEqual(['Alert', 'Error']);
+    expect(screen.getByRole('button', { name: /^Ana Lopez/, busy: false })).toBeTruthy();
+  });
+});

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { recordAlerts } from '../../../test/alerts';
+import {
+  booking,
+  LIST,
+  openClass as openOn,
+  selectTab,
+  settle,
+  waiting,
+} from '../../../test/classStack';
+import { type FakeService, fakeService } from '../../../test/fakeService';
+
+jest.mock('@/session/sessionStore', () => ({
+  sessionStore: { read: jest.fn(async () => 'trainer-token') },
+}));
+jest.mock('@/platform/openAddress', () => ({ openAddress: jest.fn() }));
+
+let service: FakeService;
+let restore: () => void;
+
+beforeEach(() => {
+  service = fakeService();
+  restore = service.install();
+});
+afterEach(() => restore());
+
+const openClass = (params?: Parameters<typeof openOn>[1]) => openOn(service, params);
+
+describe('the class tabs', () => {
+  describe('actions', () => {
+    const buttonOf = {
+      attendSession: 'Attend Jordan Lee',
+      noShowSession: 'No Show Jordan Lee',
+      saveGxBookingFromWaitingList: 'Add to Class Priya Shah',
+    } as const;
+
+    it.each([
+      [
+        'attendSession',
+        { Success: true, Message: 'Ok' },
+        'Success',
+        'Session attended successfully',
+      ],
+      [
+        'attendSession',
+        { Success: false, Message: 'Marked' },
+        'Error',
+        'Error in attending session',
+      ],
+      ['noShowSession', { Success: 1 }, 'Success', 'Session no show successfully'],
+      ['noShowSession', { Success: 0, Message: 'Too early' }, 'Error', 'Error in no show session'],
+      [
+        'saveGxBookingFromWaitingList',
+        { Success: true, Message: 'Ok' },
+        'Success',
+        'Added successfully',
+      ],
+      ['saveGxBookingFromWaitingList', { Success: false, Message: 'Full' }, 'Error', 'Full'],
+    ] as const)(
+      '%s answered %j alerts "%s" / "%s" and fetches the list at once',
+      async (key, reply, title, message) => {
+        const button = buttonOf[key];
+        const alerts = recordAlerts();
+        service.reply(LIST, { Success: true, Result: [booking(), waiting()] });
+        service.replyOnce(key, reply);
+        await openClass();
+        await settle();
+        if (key === 'saveGxBookingFromWaitingList') {
+          await selectTab('Waitlist');
+        }
+        const before = service.sent(LIST).length;
+
+        fireEvent.press(screen.getByRole('button', { name: button }));
+        await settle();
+
+        const [sent] = service.sent(key);
+        const conduction = key === 'saveGxBookingFromWaitingList' ? 601 : 501;
+        expect(sent.body).toBe(`{"ConductionId":${conduction}}`);
+        expect(sent.headers).toContainEqual(['Authorization', 'Bearer trainer-token']);
+        expect(alerts.alerts).toEqual([{ title, message, buttons: undefined }]);
+        // The alert has not been dismissed, yet the list was asked for again.
+        expect(service.sent(LIST)).toHaveLength(before + 1);
+      },
+    );
+
+    it.each([
+      ['network failure', (s: FakeService) => s.failOnce('attendSession')],
+      ['unparsable reply', (s: FakeService) => s.replyRawOnce('attendSession', 'Server Error')],
+    ])('a %s shows nothing and fetches nothing', async (_, script) => {
+      const alerts = recordAlerts();
+      service.reply(LIST, { Success: true, Result: [booking()] });
+      script(service);
+      await openClass();
+      await settle();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Attend Jordan Lee' }));
+      await settle();
+
+      expect(service.sent('attendSession')).toHaveLength(1);
+      expect(alerts.alerts).toEqual([]);
+      expect(service.sent(LIST)).toHaveLength(1);
+    });
+
+    it('moves a waiting member into the class once the new list arrives', async () => {
+      recordAlerts();
+      const moved = waiting({ IsWaitingList: 0, WaitingListSequence: null, ShowConduction: 1 });
+      service.replyOnce(LIST, { Success: true, Result: [booking(), waiting()] });
+      service.reply(LIST, { Success: true, Result: [booking(), moved] });
+      service.replyOnce('saveGxBookingFromWaitingList', { Success: true });
+      await openClass();
+      await settle();
+      await selectTab('Waitlist');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Class Priya Shah' }));
+      await settle();
+
+      expect(screen.queryByLabelText('Priya Shah, 100245, 1')).toBeNull();
+      await selectTab('Booking');
+      expect(screen.getByLabelText('Priya Shah, 100245')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Attend Priya Shah' })).toBeTruthy();
+    });
+  });
+
+  it('sends one request for a member while an action on them is under way', async () => {
+    const alerts = recordAlerts();
+    service.reply(LIST, {
+      Success: true,
+      Result: [booking(), booking({ ConductionId: 502, CustomerId: 3002, MemberName: 'Sam Ode' })],
+    });
+    await openClass();
+    await settle();
+    const held = service.holdOnce('attendSession');
+    fireEvent.press(screen.getByRole('button', { name: 'Attend Jordan Lee' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Attend Jordan Lee' }));
+    fireEvent.press(screen.getByRole('button', { name: 'No Show Jordan Lee' }));
+    await settle();
+    expect(service.sent('attendSession')).toHaveLength(1);
+    expect(service.sent('noShowSession')).toHaveLength(0);
+    for (const name of ['Attend Jordan Lee', 'No Show Jordan Lee']) {
+      expect(screen.getByRole('button', { name, busy: true })).toBeTruthy();
+    }
+    // Another member's actions stay free.
+    expect(screen.getByRole('button', { name: 'Attend Sam Ode', busy: false })).toBeTruthy();
+
+    await act(async () => held.reply({ Success: true }));
+    await settle();
+    expect(alerts.titles()).toEqual(['Success']);
+    expect(screen.getByRole('button', { name: 'Attend Jordan Lee', busy: false })).toBeTruthy();
+  });
+});

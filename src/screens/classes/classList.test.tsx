@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  booking,
+  LIST,
+  openClass as openOn,
+  selectTab,
+  settle,
+  waiting,
+} from '../../../test/classStack';
+import { type FakeService, fakeService } from '../../../test/fakeService';
+
+jest.mock('@/session/sessionStore', () => ({
+  sessionStore: { read: jest.fn(async () => 'trainer-token') },
+}));
+jest.mock('@/platform/openAddress', () => ({ openAddress: jest.fn() }));
+
+let service: FakeService;
+let restore: () => void;
+
+beforeEach(() => {
+  service = fakeService();
+  restore = service.install();
+});
+afterEach(() => restore());
+
+const openClass = (params?: Parameters<typeof openOn>[1]) => openOn(service, params);
+
+describe('the class list', () => {
+  describe('the list reply', () => {
+    it.each([
+      [
+        'a failed reply with Result replaces the list',
+        { Success: false, Result: [booking({ MemberName: 'New Member' })] },
+        'New Member',
+      ],
+      ['a reply without Result empties it', { Success: true }, null],
+    ])('%s', async (_, reply, expected) => {
+      service.replyOnce(LIST, { Success: true, Result: [booking()] });
+      service.replyOnce(LIST, reply);
+      await openClass();
+      await screen.findByLabelText('Jordan Lee, 100201');
+
+      fireEvent(screen.getByTestId('booking-list'), 'refresh');
+      await settle();
+
+      expect(screen.queryByLabelText('Jordan Lee, 100201')).toBeNull();
+      if (expected) expect(screen.getByLabelText(`${expected}, 100201`)).toBeTruthy();
+      else expect(screen.queryAllByTestId('portrait')).toHaveLength(0);
+    });
+
+    it.each([
+      ['a network failure', (s: FakeService) => s.failOnce(LIST)],
+      ['an unparsable reply', (s: FakeService) => s.replyRawOnce(LIST, '<html>oops')],
+    ])('keeps the list after %s', async (_, script) => {
+      service.replyOnce(LIST, { Success: true, Result: [booking()] });
+      script(service);
+      await openClass();
+      await screen.findByLabelText('Jordan Lee, 100201');
+
+      const list = screen.getByTestId('booking-list');
+      fireEvent(list, 'refresh');
+      expect(screen.getByTestId('booking-list').props.refreshing).toBe(true);
+      await settle();
+
+      expect(service.sent(LIST)).toHaveLength(2);
+      expect(screen.getByLabelText('Jordan Lee, 100201')).toBeTruthy();
+      expect(screen.getByTestId('booking-list').props.refreshing).toBe(false);
+    });
+
+    it('shows the reply to the newest request, not the one that arrives last', async () => {
+      const first = service.holdOnce(LIST);
+      const second = service.holdOnce(LIST);
+      await openClass();
+      fireEvent(screen.getByTestId('booking-list'), 'refresh');
+      await waitFor(() => expect(service.sent(LIST)).toHaveLength(2));
+
+      await act(async () =>
+        second.reply({ Success: true, Result: [booking({ MemberName: 'Newer' })] }),
+      );
+      await act(async () =>
+        first.reply({ Success: true, Result: [booking({ MemberName: 'Older' })] }),
+      );
+      await settle();
+
+      expect(screen.getByLabelText('Newer, 100201')).toBeTruthy();
+      expect(screen.queryByLabelText('Older, 100201')).toBeNull();
+    });
+  });
+
+  it("pulling the Waitlist down runs the class screen's fetch and spins until it is handled", async () => {
+    service.replyOnce(LIST, { Success: true, Result: [waiting()] });
+    await openClass();
+    await settle();
+    await selectTab('Waitlist');
+    expect(service.sent(LIST)).toHaveLength(1);
+
+    const pulled = service.holdOnce(LIST);
+    fireEvent(screen.getByTestId('waitlist-list'), 'refresh');
+    expect(screen.getByTestId('waitlist-list').props.refreshing).toBe(true);
+    const [first, again, ...more] = service.sent(LIST);
+    expect(more).toEqual([]);
+    expect(again.json).toEqual(first.json);
+    await act(async () =>
+      pulled.reply({ Success: true, Result: [waiting({ MemberName: 'Pulled In' })] }),
+    );
+    await settle();
+    expect(screen.getByTestId('waitlist-list').props.refreshing).toBe(false);
+    expect(screen.getByLabelText('Pulled In, 100245, 1')).toBeTruthy();
+  });
+
+  describe('refetching on focus', () => {
+    it('skips the first showing of each tab and fetches on every later focus', async () => {
+      service.reply(LIST, { Success: true, Result: [booking(), waiting()] });
+      await openClass();
+      await settle();
+
+      await selectTab('Waitlist');
+      expect(screen.getByLabelText('Priya Shah, 100245, 1')).toBeTruthy();
+      expect(service.sent(LIST)).toHaveLength(1);
+
+      await selectTab('Booking');
+      expect(service.sent(LIST)).toHaveLength(2);
+
+      await selectTab('Waitlist');
+      expect(service.sent(LIST)).toHaveLength(3);
+    });
+
+    it('opens the client search for this class and fetches on coming back', async () => {
+      service.reply(LIST, { Success: true, Result: [booking()] });
+      await openClass();
+      await settle();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Add Member' }));
+      expect(
+        await screen.findByText('{"EmployeeSlotId":null,"SlotBookingId":77,"FromGX":true}'),
+      ).toBeTruthy();
+      expect(service.sent(LIST)).toHaveLength(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Back to class' }));
+      await settle();
+      expect(service.sent(LIST)).toHaveLength(2);
+    });
+  });
+});

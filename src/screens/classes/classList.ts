@@ -1,0 +1,27 @@
+import { createContext, useContext } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { SlotBooking } from '@/service/records';
+
+export const placeholderPortrait: ImageSourcePropType = require('../../images/personplaceholder.jpeg');
+
+// What the class screen hands both of its tabs: its one list and the ways to ask for it again.
+export type ClassList = {
+  bookings: SlotBooking[];
+  refetch: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  portrait: ImageSourcePropType;
+};
+
+export const ClassListContext = createContext<ClassList | null>(null);
+
+export function useClassList(): ClassList {
+  const classList = useContext(ClassListContext);
+  if (!classList) throw new Error('The class tabs are drawn only inside GxBookings.');
+  return classList;
+}
+
+export function portraitSource(address: string | null | undefined): ImageSourcePropType {
+  return address ? { uri: address } : placeholderPortrait;
+}

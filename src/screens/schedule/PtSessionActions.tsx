@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { isSet } from '@/service/flags';
+import type { SlotBooking } from '@/service/records';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
+
+// The sheet's action row: the booking's status box and the actions its flags allow.
+export function ActionRow({
+  booking,
+  busy,
+  onAttend,
+  onNoShow,
+  onCancel,
+}: {
+  booking: SlotBooking | undefined;
+  busy: boolean;
+  onAttend: () => void;
+  onNoShow: () => void;
+  onCancel: () => void;
+}) {
+  if (!booking) return <View style={styles.actions} testID="pt-actions" />;
+  const status = booking.ActionStatus;
+  return (
+    <View style={styles.actions} testID="pt-actions">
+      {status !== '' && (
+        <View
+          style={[styles.item, { backgroundColor: booking.AppBookingBackground ?? undefined }]}
+          testID="pt-status"
+        >
+          <Text style={styles.bold}>{status ?? ''}</Text>
+        </View>
+      )}
+      {isSet(booking.ShowConduction) && (
+        <ActionButton
+          label="ATTEND"
+          color={colors.onAttend}
+          background={colors.attend}
+          busy={busy}
+          onPress={onAttend}
+        />
+      )}
+      {isSet(booking.ShowNoShow) && (
+        <ActionButton
+          label="NO SHOW"
+          color={colors.onNoShow}
+          background={colors.noShow}
+          busy={busy}
+          onPress={onNoShow}
+        />
+      )}
+      {isSet(booking.ShowCancelBooking) && (
+        <ActionButton
+          label="CANCEL"
+          color={colors.onCancel}
+          background={colors.cancel}
+          busy={busy}
+          onPress={onCancel}
+        />
+      )}
+    </View>
+  );
+}
+
+function ActionButton(props: {
+  label: string;
+  color: string;
+  background: string;
+  // Dimmed and said to be busy while an action on the booking is under way.
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      aria-busy={props.busy}
+      onPress={props.onPress}
+      style={[styles.item, { backgroundColor: props.background }, props.busy && styles.busy]}
+    >
+      <Text style={[styles.bold, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold', color: colors.text },
+  actions: { flexDirection: 'row', minHeight: 48, marginTop: 8 },
+  item: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 2,
+    borderRadius: 4,
+  },
+  busy: { opacity: 0.5 },
+});

@@ -1,0 +1,196 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { localForm, showSelectedDate } from '@/ui/dateFormats';
+
+import {
+  alerts,
+  LIST,
+  pageReply,
+  picked,
+  pickDay,
+  press,
+  rowName,
+  sentDays,
+  service,
+  settle,
+  showMyClients,
+  setUpMyClients,
+  slot,
+} from '../../../test/myClientsHarness';
+import { stopClock } from '../../../test/clock';
+import type { Deferred, FakeService } from '../../../test/fakeService';
+
+jest.mock('@/session/sessionStore', () => ({
+  sessionStore: { read: jest.fn(async () => 'tok') },
+}));
+jest.mock('@/platform/datePicker', () => jest.requireActual('../../../test/fakeDatePicker'));
+
+setUpMyClients();
+
+describe('MyClients days', () => {
+  it('sends a picked day in UTC form once, then in local form on each later focus', async () => {
+    service.reply(LIST, pageReply([slot()]));
+    await showMyClients();
+    await pickDay();
+    expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
+    expect(sentDays().slice(1)).toEqual([picked.toISOString()]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'My Day' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: rowName })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'My Clients' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
+    expect(sentDays().slice(1)).toEqual([picked.toISOString(), localForm(picked)]);
+  });
+
+  it('asks again for its day after "Ok" on a successful sheet action', async () => {
+    service.reply(LIST, pageReply([slot()]));
+    service.reply('getGxSlotBookingListProApp', {
+      Success: true,
+      Result: [{ ConductionId: 'c-1', ActionStatus: '', ShowConduction: true }],
+    });
+    service.reply('attendSession', { Success: true, Message: 'Marked attended' });
+    await showMyClients();
+    await pickDay();
+    await press(rowName);
+    await press('ATTEND');
+    expect(alerts.last()?.message).toBe('Marked attended');
+    await alerts.press('Ok');
+    await settle();
+    expect(sentDays().slice(-1)).toEqual([localForm(picked)]);
+  });
+
+  it.each([
+    ['fails on the network', (s: FakeService) => s.failOnce(LIST)],
+    ['does not parse', (s: FakeService) => s.replyRawOnce(LIST, '<html>')],
+    [
+      'has no Result',
+      (s: FakeService) => s.replyOnce(LIST, { Message: 'Authorization has been denied' }),
+    ],
+  ])('keeps its rows without a message when a request %s', async (_, script) => {
+    service.replyOnce(LIST, pageReply([slot()]));
+    await showMyClients();
+    script(service);
+    await pickDay();
+    expect(screen.getByRole('button', { name: rowName })).toBeTruthy();
+    expect(alerts.alerts).toHaveLength(0);
+  });
+
+  it('empties the list for a Result without SlotListByTrainer', async () => {
+    service.replyOnce(LIST, pageReply([slot()]));
+    service.replyOnce(LIST, { Success: true, Result: {} });
+    await showMyClients();
+    await pickDay();
+    expect(screen.queryByRole('button', { name: rowName })).toBeNull();
+  });
+
+  it('shows the reply to the newest request when replies arrive out of order', async () => {
+    const today = service.holdOnce(LIST);
+    const pickedDay = service.holdOnce(LIST);
+    await showMyClients();
+    await pickDay();
+    pickedDay.reply(pageReply([slot({ MemberName: 'Picked' })]));
+    await settle();
+    today.reply(pageReply([slot({ MemberName: 'Today' })]));
+    await settle();
+    expect(screen.getByText('Picked Lee')).toBeTruthy();
+    expect(screen.queryByText('Today Lee')).toBeNull();
+  });
+
+  it('refreshes its day on pull, spinning until the reply is in', async () => {
+    service.replyOnce(LIST, pageReply([slot()]));
+    await showMyClients();
+    await pickDay();
+    const pull = service.holdOnce(LIST);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(sentDays().slice(-1)).toEqual([localForm(picked)]);
+    pull.reply(pageReply([slot({ MemberName: 'Fresh' })]));
+    await settle();
+    expect(screen.getByText('Fresh Lee')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('books a free slot and comes back to My Clients alone, asking again for its day', async () => {
+    service.reply(LIST, pageReply([slot({ SlotType: 'Pending', EmployeeSlotId: 44 })]));
+    service.reply('getPtCustomerSearchForApp', {
+      Success: true,
+      Result: [{ CustomerId: 7, FirstName: 'Ana', LastName: 'Lopez' }],
+    });
+    service.reply('personalTrainingRemainingSessionPageProApp', {
+      Success: true,
+      Result: [{ ConductionId: 'c-5', ItemDescription: 'PT 10 pack' }],
+    });
+    service.reply('bookSession', { Success: true, Message: 'Session booked' });
+    const nav = await showMyClients({ realBooking: true });
+    await pickDay();
+    await press(/^07:05 PM/);
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'Lop');
+    await press('Search');
+    await press(/^Ana Lopez/);
+    await press('Book PT 10 pack');
+    expect(service.sent('bookSession')[0].json).toEqual({
+      EmployeeSlotId: 44,
+      ConductionId: 'c-5',
+    });
+    expect(alerts.last()?.title).toBe('Success');
+    expect(alerts.last()?.message).toBe('Session booked');
+    const before = sentDays().length;
+
+    await alerts.press('Ok');
+    await settle();
+    expect(nav.stack()).toEqual(['BottomTabs']);
+    expect(nav.tab()).toBe('MyClients');
+    expect(sentDays().slice(before)).toEqual([localForm(picked)]);
+    expect(screen.getByRole('button', { name: /^07:05 PM/ })).toBeTruthy();
+  });
+});
+
+describe('MyClients: the date button names the day of the rows', () => {
+  it.each([
+    ['fails on the network', (held: Deferred) => held.fail()],
+    ['has no Result', (held: Deferred) => held.reply({ Message: 'denied' })],
+  ])('goes back to the shown day when the picked day %s', async (_, fail) => {
+    stopClock();
+    const today = showSelectedDate(localForm());
+    service.replyOnce(LIST, pageReply([slot()]));
+    await showMyClients();
+    const held = service.holdOnce(LIST);
+    await pickDay();
+    await act(async () => fail(held));
+    expect(screen.getByRole('button', { name: `Change date, ${today}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: rowName })).toBeTruthy();
+  });
+});
+
+describe('MyClients: today moves on', () => {
+  const lateEvening = new Date(2024, 2, 10, 23, 50, 0);
+  const nextMorning = new Date(2024, 2, 11, 0, 10, 0);
+  const focusAgain = async () => {
+    await press('My Day');
+    await press('My Clients');
+  };
+  const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+  it.each([
+    ['a later focus', focusAgain],
+    ['a pull', pull],
+  ])('asks for the new today on %s after midnight, but keeps a picked day', async (_, trigger) => {
+    stopClock(lateEvening);
+    service.reply(LIST, pageReply([]));
+    await showMyClients();
+    jest.setSystemTime(nextMorning);
+    await trigger();
+    await settle();
+    expect(sentDays().slice(0, 2)).toEqual([localForm(lateEvening), localForm(nextMorning)]);
+    expect(screen.getByRole('button', { name: 'Change date, 11-Mar-2024' })).toBeTruthy();
+
+    await pickDay();
+    jest.setSystemTime(new Date(2024, 2, 12, 0, 10, 0));
+    await trigger();
+    await settle();
+    expect(sentDays().at(-1)).toBe(localForm(picked));
+  });
+});

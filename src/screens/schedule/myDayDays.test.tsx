@@ -1,0 +1,177 @@
+import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { sessionStore } from '@/session/sessionStore';
+import { localForm, showSelectedDate } from '@/ui/dateFormats';
+
+import { stopClock } from '../../../test/clock';
+import type { Deferred } from '../../../test/fakeService';
+import {
+  appState,
+  dayReply,
+  flush,
+  picked,
+  press,
+  sentDays,
+  service,
+  showMyDay,
+  switchTab,
+  setUpMyDay,
+} from '../../../test/myDayHarness';
+import { ptSlot } from '../../../test/slotFixtures';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../../test/fakeSecureStore'));
+jest.mock('@/platform/datePicker', () => jest.requireActual('../../../test/fakeDatePicker'));
+
+setUpMyDay();
+
+describe('picking a day and later focuses', () => {
+  it('sends the picked instant in UTC form, then its local form on focus, and keeps the button on 05-Jan-2024', async () => {
+    service.reply('dashboardPage', dayReply([]));
+    await showMyDay();
+    await press(/^Change date/);
+    await press('Pick 5 January');
+    expect(screen.queryByText('picker')).toBeNull();
+    expect(sentDays()[1]).toBe(picked.toISOString());
+    expect(screen.getByText('05-Jan-2024')).toBeTruthy();
+
+    await switchTab('Other');
+    await switchTab('My Day');
+    await flush();
+    // The focus request, then the token probe for the same day.
+    expect(sentDays().slice(2)).toEqual([localForm(picked), localForm(picked)]);
+    expect(screen.getByText('05-Jan-2024')).toBeTruthy();
+  });
+
+  it('cancelling the picker changes nothing', async () => {
+    service.reply('dashboardPage', dayReply([]));
+    await showMyDay();
+    const before = screen.getByRole('button', { name: /^Change date/ }).props.accessibilityLabel;
+    await press(before);
+    await press('Cancel picking');
+    expect(screen.queryByText('picker')).toBeNull();
+    expect(service.sent('dashboardPage')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: before })).toBeTruthy();
+  });
+
+  it('renews the token on a later focus but goes on sending the first one; a new screen sends the new one', async () => {
+    await sessionStore.write(
+      'userTokenExpiryDate',
+      new Date(Date.now() + 5 * 86400_000).toUTCString(),
+    );
+    service.reply('dashboardPage', dayReply([]));
+    service.reply('token', {
+      access_token: 'renewed-token',
+      '.expires': new Date(Date.now() + 90 * 86400_000).toUTCString(),
+    });
+    await showMyDay();
+    await switchTab('Other');
+    await switchTab('My Day');
+    await flush();
+
+    expect(service.sent('token')).toHaveLength(1);
+    expect(await sessionStore.read('userToken')).toBe('renewed-token');
+    await switchTab('Other');
+    await switchTab('My Day');
+    await flush();
+    const tokens = service
+      .sent('dashboardPage')
+      .map((r) => r.headers.find(([name]) => name === 'Authorization')?.[1]);
+    // First shown, focus, focus, then the second focus's token probe, which reads the store.
+    expect(tokens).toEqual([
+      'Bearer first-token',
+      'Bearer first-token',
+      'Bearer first-token',
+      'Bearer renewed-token',
+    ]);
+
+    screen.unmount();
+    await showMyDay();
+    expect(service.sent('dashboardPage').at(-1)?.headers).toContainEqual([
+      'Authorization',
+      'Bearer renewed-token',
+    ]);
+  });
+
+  it('draws the list only while in front, and asks again when the app comes back', async () => {
+    // The held day is read as the screen is drawn, the first request's a moment later.
+    stopClock();
+    service.reply('dashboardPage', dayReply([ptSlot()]));
+    await showMyDay();
+    await switchTab('Other');
+    expect(screen.queryByText('Sam Lee (Strength)')).toBeNull();
+
+    await appState('background');
+    expect(service.sent('dashboardPage')).toHaveLength(1);
+    await appState('active');
+    expect(service.sent('dashboardPage')).toHaveLength(2);
+    expect(sentDays()[1]).toBe(sentDays()[0]);
+
+    await switchTab('My Day');
+    expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
+  });
+});
+
+describe('the date button names the day of the rows', () => {
+  const failures: [string, (held: Deferred) => void][] = [
+    ['fails on the network', (held) => held.fail()],
+    ['does not parse', (held) => held.replyRaw('<html>')],
+    ['has no Result', (held) => held.reply({ Message: 'Authorization has been denied' })],
+  ];
+
+  it.each(failures)(
+    'goes back to the shown day when the picked day %s, and asks for that day next',
+    async (_, fail) => {
+      stopClock();
+      const today = showSelectedDate(localForm());
+      service.replyOnce('dashboardPage', dayReply([ptSlot()]));
+      await showMyDay();
+      const held = service.holdOnce('dashboardPage');
+      await press(/^Change date/);
+      await press('Pick 5 January');
+      expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
+
+      await act(async () => fail(held));
+      expect(screen.getByRole('button', { name: `Change date, ${today}` })).toBeTruthy();
+      expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
+      service.replyOnce('dashboardPage', dayReply([]));
+      await appState('active');
+      expect(sentDays().at(-1)).toBe(sentDays()[0]);
+    },
+  );
+});
+
+describe('today moves on', () => {
+  const lateEvening = new Date(2024, 2, 10, 23, 50, 0);
+  const nextMorning = new Date(2024, 2, 11, 0, 10, 0);
+  const triggers: [string, () => Promise<unknown>][] = [
+    ['coming to the front', () => appState('active')],
+    ['a later focus', async () => (await switchTab('Other'), switchTab('My Day'))],
+    ['a pull', () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
+  ];
+
+  it.each(triggers)('asks for the new today on %s after midnight', async (_, trigger) => {
+    stopClock(lateEvening);
+    service.reply('dashboardPage', dayReply([]));
+    await showMyDay();
+    expect(sentDays()).toEqual([localForm(lateEvening)]);
+
+    jest.setSystemTime(nextMorning);
+    await trigger();
+    await flush();
+    expect(sentDays()[1]).toBe(localForm(nextMorning));
+    expect(screen.getByRole('button', { name: 'Change date, 11-Mar-2024' })).toBeTruthy();
+  });
+
+  it('keeps a picked day after midnight', async () => {
+    stopClock(lateEvening);
+    service.reply('dashboardPage', dayReply([]));
+    await showMyDay();
+    await press(/^Change date/);
+    await press('Pick 5 January');
+    jest.setSystemTime(nextMorning);
+    await appState('active');
+    expect(sentDays().at(-1)).toBe(localForm(picked));
+    expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
+  });
+});
