@@ -1,5 +1,4 @@
 import type { Decoder, Infer } from './decode';
-
 import type { EndpointKey } from './endpoints';
 import * as records from './records';
 import type { Id } from './records';

@@ -1,4 +1,5 @@
 import { fakeService } from '../../test/fakeService';
+
 import { makeGlobalUtilities } from './endpoints';
 import { operations } from './operations';
 import { createTrainerService } from './trainerService';

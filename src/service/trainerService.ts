@@ -2,9 +2,9 @@ import { reportNetworkFailure } from '@/platform/networkFailures';
 
 import { baseCheck } from './baseAddress';
 import { decode } from './decode';
-import { parseReply } from './exactJson';
 import { formBody, jsonBody, UnsendableBody } from './encodeBody';
 import { type GlobalUtilities, makeGlobalUtilities } from './endpoints';
+import { parseReply } from './exactJson';
 import { operations, type OperationKey, type ReplyOf, type RequestOf } from './operations';
 import type { Outcome } from './outcome';
 

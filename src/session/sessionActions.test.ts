@@ -1,6 +1,6 @@
-import { createTrainerService } from '@/service/trainerService';
 import { makeGlobalUtilities } from '@/service/endpoints';
 import type { TokenResponse } from '@/service/records';
+import { createTrainerService } from '@/service/trainerService';
 
 import { fakeService, type FakeService } from '../../test/fakeService';
 

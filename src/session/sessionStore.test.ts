@@ -1,4 +1,5 @@
 import type { TrainerService } from '@/service/trainerService';
+
 import { memoryStore } from '../../test/fakeStores';
 
 import { createSessionActions } from './sessionActions';

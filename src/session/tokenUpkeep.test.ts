@@ -1,5 +1,6 @@
 import { makeGlobalUtilities } from '@/service/endpoints';
 import { createTrainerService } from '@/service/trainerService';
+
 import { fakeService } from '../../test/fakeService';
 import { memoryStore } from '../../test/fakeStores';
 

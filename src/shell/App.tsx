@@ -6,17 +6,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { requestCalendarPermission } from '@/platform/calendarPermission';
-import { lockPortrait } from '@/platform/orientation';
-import { hideSplash } from '@/platform/splash';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { lockPortrait } from '@/platform/orientation';
 import { configureReachability, useReachability } from '@/platform/reachability';
+import { hideSplash } from '@/platform/splash';
+import { baseCheck } from '@/service/baseAddress';
+import { trainerService } from '@/service/trainerService';
 import { AuthContext } from '@/session/AuthContext';
 import { createSessionActions } from '@/session/sessionActions';
 import { sessionLifetime } from '@/session/sessionLifetime';
 import { sessionStore } from '@/session/sessionStore';
 import { initialSignInState, signInReducer } from '@/session/signInState';
-import { baseCheck } from '@/service/baseAddress';
-import { trainerService } from '@/service/trainerService';
 
 import type { AppContentProps } from './AppContent';
 import { ConfigurationError } from './ConfigurationError';

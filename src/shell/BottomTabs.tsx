@@ -1,13 +1,12 @@
-import { MaterialCommunityIcons } from '@/ui/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 
+import { SettingsTab } from '@/screens/exit/SettingsScreen';
 import { MyClients } from '@/screens/schedule/MyClientsScreen';
 import { MyDay } from '@/screens/schedule/MyDayScreen';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import type { TabParamList } from '@/ui/routes';
-
-import { SettingsTab } from '@/screens/exit/SettingsScreen';
 import { colors } from '@/ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();

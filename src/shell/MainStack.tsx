@@ -4,11 +4,11 @@ import { BookSession } from '@/screens/booking/BookSessionScreen';
 import { SearchClient } from '@/screens/booking/SearchClientScreen';
 import { GxBookings } from '@/screens/classes/GxBookingsScreen';
 import type { MainStackParamList } from '@/ui/routes';
+import { colors, GlobalFonts } from '@/ui/theme';
 
 import { BottomTabs } from './BottomTabs';
 import { ClassHeaderBackground } from './ClassHeaderBackground';
 import { fadeTransition } from './fadeTransition';
-import { colors, GlobalFonts } from '@/ui/theme';
 
 const Stack = createStackNavigator<MainStackParamList>();
 

@@ -3,6 +3,7 @@ import type { ConfigContext } from 'expo/config';
 import { checkBaseAddress } from '@/service/baseAddress';
 
 import appConfig, { registrationName, serviceAddressProblem } from '../../app.config';
+
 import { registrationName as registeredName } from './identity';
 
 const settings = [

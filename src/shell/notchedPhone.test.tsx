@@ -3,13 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { PtSessionSheet } from '@/screens/schedule/PtSessionSheet';
-import { booking, ptSlot } from '../../test/slotFixtures';
 import { AccountFormLayout } from '@/ui/accountForm';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 import { fakeService } from '../../test/fakeService';
 import { flatPhone, notchedPhone, onPhone } from '../../test/safeArea';
+import { booking, ptSlot } from '../../test/slotFixtures';
+
 import { AppContent } from './AppContent';
 import { MainStack } from './MainStack';
 

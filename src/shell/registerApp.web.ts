@@ -1,7 +1,7 @@
 import 'expo';
 import type { ReactElement } from 'react';
-import { AppRegistry } from 'react-native';
 import { createRoot } from 'react-dom/client';
+import { AppRegistry } from 'react-native';
 
 import { App } from './App';
 import { registrationName } from './identity';

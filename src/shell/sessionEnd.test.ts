@@ -1,14 +1,14 @@
 import { makeGlobalUtilities } from '@/service/endpoints';
 import type { TokenResponse } from '@/service/records';
 import { createTrainerService } from '@/service/trainerService';
-import { fakeService } from '../../test/fakeService';
-import { memoryStore } from '../../test/fakeStores';
-
 import { createSessionActions } from '@/session/sessionActions';
 import { createSessionLifetime } from '@/session/sessionLifetime';
 import { createSessionStore, installedMarkerKey } from '@/session/sessionStore';
 import type { SignInAction } from '@/session/signInState';
 import { createTokenUpkeep } from '@/session/tokenUpkeep';
+
+import { fakeService } from '../../test/fakeService';
+import { memoryStore } from '../../test/fakeStores';
 
 import { restoreSession } from './startUp';
 

@@ -1,5 +1,6 @@
 import { createSessionStore, installedMarkerKey } from '@/session/sessionStore';
 import type { SignInAction } from '@/session/signInState';
+
 import { memoryStore } from '../../test/fakeStores';
 
 import { restoreSession, scheduleStartUp, startUpDelayMs, type StartUpDeps } from './startUp';

@@ -1,5 +1,6 @@
-import { MaterialCommunityIcons } from '@/ui/icons';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { MaterialCommunityIcons } from '@/ui/icons';
 
 import { showSelectedDate } from './dateFormats';
 import { Text } from './Text';

@@ -1,9 +1,7 @@
+import type { Font } from 'fontkit';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-
 import { TextDecoder } from 'node:util';
-
-import type { Font } from 'fontkit';
 
 import {
   fontsDir,

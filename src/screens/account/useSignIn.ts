@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { useAuth } from '@/session/AuthContext';
 import { isSet } from '@/service/flags';
+import { useAuth } from '@/session/AuthContext';
 import { isLongEnough } from '@/ui/accountForm';
 import { useBusyItems } from '@/ui/serverState/useBusyItems';
 import { useScreenPost } from '@/ui/serverState/useScreenPost';

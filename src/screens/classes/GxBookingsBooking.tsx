@@ -2,12 +2,11 @@ import { memo } from 'react';
 
 import { isExactlyClear, isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
+import { shown } from '@/ui/shown';
 import { colors } from '@/ui/theme';
 
-import { shown } from '@/ui/shown';
-
-import { CardButton, CardStatus, MemberCard } from './MemberCard';
 import { ClassTabList, type ClassRowProps } from './ClassTabList';
+import { CardButton, CardStatus, MemberCard } from './MemberCard';
 
 export const BookingRow = memo(function BookingRow({
   booking,

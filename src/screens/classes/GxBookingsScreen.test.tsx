@@ -13,6 +13,7 @@ import {
   waitingLabel,
 } from '../../../test/classStack';
 import { type FakeService, fakeService } from '../../../test/fakeService';
+
 import { placeholderPortrait } from './classList';
 
 jest.mock('@/session/sessionStore', () => ({

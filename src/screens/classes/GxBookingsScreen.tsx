@@ -1,17 +1,17 @@
-import { MaterialCommunityIcons } from '@/ui/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import type { MainStackParamList } from '@/ui/routes';
 import { shown } from '@/ui/shown';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
+import { ClassListContext } from './classList';
 import { GxBookingsBooking } from './GxBookingsBooking';
 import { GxBookingsWaitlist } from './GxBookingsWaitlist';
-import { ClassListContext } from './classList';
 import { useGxBookings } from './useGxBookings';
 
 type ClassTabParamList = { Booking: undefined; Waitlist: undefined };

@@ -2,12 +2,11 @@ import { memo } from 'react';
 
 import { isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/records';
+import { shown } from '@/ui/shown';
 import { colors } from '@/ui/theme';
 
-import { shown } from '@/ui/shown';
-
-import { CardButton, MemberCard } from './MemberCard';
 import { ClassTabList, type ClassRowProps } from './ClassTabList';
+import { CardButton, MemberCard } from './MemberCard';
 
 export const WaitlistRow = memo(function WaitlistRow({
   booking,

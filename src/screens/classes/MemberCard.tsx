@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/ui/icons';
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -11,6 +10,7 @@ import {
 
 import { openAddress } from '@/platform/openAddress';
 import type { SlotBooking } from '@/service/records';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { shown } from '@/ui/shown';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';

@@ -5,8 +5,8 @@ import { AuthContext } from '@/session/AuthContext';
 import { recordAlerts } from '../../../test/alerts';
 import { fakeService, type FakeService } from '../../../test/fakeService';
 
-import { deletionNotSent, deletionRegistered } from './useSettings';
 import { SettingsTab } from './SettingsScreen';
+import { deletionNotSent, deletionRegistered } from './useSettings';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async (key: string) => (key === 'userToken' ? 'tok-7' : null)) },

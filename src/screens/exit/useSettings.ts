@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { readStoredToken, useStoredToken } from '@/session/useStoredToken';
 import { isSet } from '@/service/flags';
+import { readStoredToken, useStoredToken } from '@/session/useStoredToken';
 import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 export const deletionRegistered =

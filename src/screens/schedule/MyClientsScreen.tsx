@@ -9,8 +9,8 @@ import { DateButton } from '@/ui/DateButton';
 import { colors } from '@/ui/theme';
 
 import { PtSessionSheet } from './PtSessionSheet';
-import { SlotList } from './SlotList';
 import { PtSlotRow } from './PtSlotRow';
+import { SlotList } from './SlotList';
 import { useMyClients } from './useMyClients';
 
 const keyOf = (slot: PtPageSlot) => String(slot.EmployeeSlotId);

@@ -11,6 +11,7 @@ import {
   setUpSheetHost,
 } from '../../../test/ptSessionHost';
 import { booking, ptSlot } from '../../../test/slotFixtures';
+
 import { PtSessionSheet } from './PtSessionSheet';
 
 setUpSheetHost();

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@/ui/icons';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAddress } from '@/platform/openAddress';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 

@@ -3,6 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { localForm, showSelectedDate } from '@/ui/dateFormats';
 
+import { stopClock } from '../../../test/clock';
+import type { Deferred, FakeService } from '../../../test/fakeService';
 import {
   alerts,
   LIST,
@@ -18,8 +20,6 @@ import {
   setUpMyClients,
   slot,
 } from '../../../test/myClientsHarness';
-import { stopClock } from '../../../test/clock';
-import type { Deferred, FakeService } from '../../../test/fakeService';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'tok') },

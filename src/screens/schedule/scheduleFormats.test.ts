@@ -1,7 +1,8 @@
 import { showCalendarDate, showSelectedDate, showStartTime } from '@/ui/dateFormats';
 
-import { slotTexts } from './SlotRow';
 import { ptSlot } from '../../../test/slotFixtures';
+
+import { slotTexts } from './SlotRow';
 
 // The texts My Day and its sheet draw for a slot at 19:05:00 on 5 January 2024.
 describe('schedule formats', () => {

@@ -1,7 +1,8 @@
-import { Feather } from '@/ui/icons';
 import { Animated } from 'react-native';
 
+import { Feather } from '@/ui/icons';
 import { colors } from '@/ui/theme';
+
 import { useEntry } from './useEntry';
 
 // The green check beside an accepted username; it bounces in each time it appears.

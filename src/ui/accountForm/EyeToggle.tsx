@@ -1,6 +1,6 @@
-import { Feather } from '@/ui/icons';
 import { Pressable } from 'react-native';
 
+import { Feather } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
 type Props = { hidden: boolean; onToggle: () => void };

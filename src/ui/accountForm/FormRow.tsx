@@ -1,7 +1,7 @@
-import { Feather, FontAwesome } from '@/ui/icons';
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Feather, FontAwesome } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { TextInput, type TextInputHandle, type TextInputProps } from '@/ui/TextInput';
 import { colors } from '@/ui/theme';

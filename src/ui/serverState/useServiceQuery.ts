@@ -5,6 +5,7 @@ import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
 import type { Outcome } from '@/service/outcome';
 
 import { createNewestGate } from '../newestRequest';
+
 import { useCameBack } from './useCameBack';
 import { useScreenPost } from './useScreenPost';
 
