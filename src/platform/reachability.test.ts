@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 type NetInfoModule = typeof import('@react-native-community/netinfo').default;
 
 // A fresh module each time, with NetInfo faked.
@@ -41,5 +43,15 @@ describe('probing after a failed request', () => {
     const { netInfo, reachability } = load();
     reachability.probeReachabilityNow(10_000);
     expect(netInfo.refresh).not.toHaveBeenCalled();
+  });
+});
+
+// Only the browser needs the window's events; phones have NetInfo's native listener.
+(Platform.OS === 'web' ? describe : describe.skip)('in the browser', () => {
+  it.each(['online', 'offline'])('probes at once when the window goes %s', (event) => {
+    const { netInfo, reachability } = load();
+    reachability.configureReachability('https://gym.example:443');
+    window.dispatchEvent(new Event(event));
+    expect(netInfo.refresh).toHaveBeenCalledTimes(1);
   });
 });

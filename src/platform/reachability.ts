@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
+import { onNetworkChange } from './networkEvents';
 import { whenNetworkFails } from './networkFailures';
 
 export type Reachability = 'reachable' | 'unreachable' | 'undetermined';
@@ -25,6 +26,9 @@ export function configureReachability(probeUrl: string): void {
     useNativeReachability: false,
   });
   whenNetworkFails(() => probeReachabilityNow());
+  onNetworkChange(() => {
+    NetInfo.refresh().catch(() => undefined);
+  });
 }
 
 // A request to the service failed on the network: probe now rather than at the next round, so a

@@ -1,0 +1,2 @@
+// Phones report changes of network through NetInfo's own native listener; nothing to add.
+export const onNetworkChange: (next: () => void) => void = () => undefined;
