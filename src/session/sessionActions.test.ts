@@ -120,6 +120,19 @@ describe('signIn', () => {
     },
   );
 
+  it('stores a profile holding an identifier beyond 2^53 with its exact digits', async () => {
+    const s = setup();
+    s.service.replyRawOnce(
+      'dashboardPage',
+      '{"Success":true,"Result":{"EmployeeProfile":{"FirstName":"Alex","CustomerId":12345678901234567890}}}',
+    );
+    await expect(s.signIn(tokenReply(), 'pw', 'exp')).resolves.toBe('signedIn');
+    expect(s.values.get('dashboardValues')).toBe(
+      '{"FirstName":"Alex","CustomerId":12345678901234567890}',
+    );
+    expect(s.timeline.at(-1)).toEqual({ type: 'LOGIN', id: 'coach.alex', token: 'tok-1' });
+  });
+
   it('applies no LOGIN and stores nothing more when the token cannot be stored', async () => {
     const s = setup();
     s.failing.add('userToken');

@@ -1,3 +1,4 @@
+import { stringifyExact } from '@/service/exactJson';
 import type { EmployeeProfile, TokenResponse } from '@/service/records';
 import type { TrainerService } from '@/service/trainerService';
 
@@ -87,7 +88,7 @@ export function createSessionActions({
     if (session.live) await forgetEndedSession();
 
     const writes: [SessionKey, string][] = [
-      ['dashboardValues', JSON.stringify(profile)],
+      ['dashboardValues', stringifyExact(profile)],
       ['refreshUsername', userName],
       ['refreshPassword', password],
       ['userTokenExpiryDate', expires],
