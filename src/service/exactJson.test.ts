@@ -1,4 +1,4 @@
-import { parseReply } from './exactJson';
+import { parseReply, stringifyExact } from './exactJson';
 
 const big = '12345678901234567890';
 
@@ -29,5 +29,20 @@ describe('parseReply', () => {
     const value = parseReply(`{"__proto__":{"polluted":true},"n":${big}}`) as object;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value)).toEqual(['__proto__', 'n']);
+  });
+});
+
+describe('stringifyExact', () => {
+  it.each([
+    '{"CustomerId":12345678901234567890,"FirstName":"Alex"}',
+    '{"Result":[{"ConductionId":-9007199254740993},{"ConductionId":7}],"Message":null}',
+    '{"a":[1,"x",true,false,null,{}],"b":[],"c":"\\u0000"}',
+  ])('writes %s back exactly as it was read', (text) => {
+    expect(stringifyExact(parseReply(text))).toBe(text);
+  });
+
+  it('leaves out undefined members as JSON.stringify does', () => {
+    const value = { a: undefined, b: [undefined, 1] };
+    expect(stringifyExact(value)).toBe(JSON.stringify(value));
   });
 });

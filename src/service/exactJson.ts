@@ -16,6 +16,20 @@ export function parseReply(text: string): unknown {
   return new ExactReader(text).document();
 }
 
+// Writes a value read by parseReply back as JSON, a bigint with its own digits: JSON.stringify
+// throws on a bigint. Members that JSON.stringify leaves out (undefined) are left out here too.
+export function stringifyExact(value: unknown): string {
+  if (typeof value === 'bigint') return value.toString();
+  if (Array.isArray(value)) {
+    return `[${value.map((item) => (item === undefined ? 'null' : stringifyExact(item))).join(',')}]`;
+  }
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.entries(value).filter(([, member]) => member !== undefined);
+    return `{${members.map(([key, member]) => `${JSON.stringify(key)}:${stringifyExact(member)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
 const whitespace = new Set([' ', '\t', '\n', '\r']);
 const numberToken = /-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const stringToken = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;

@@ -5,7 +5,7 @@ import { createTrainerService } from '@/service/trainerService';
 import { fakeService, type FakeService } from '../../test/fakeService';
 
 import { createSessionActions } from './sessionActions';
-import { createSessionLifetime } from './sessionLifetime';
+import { createSessionLifetime, settleLimitMs } from './sessionLifetime';
 import type { SessionKey, SessionStore } from './sessionStore';
 import type { SignInAction } from './signInState';
 
@@ -120,6 +120,19 @@ describe('signIn', () => {
     },
   );
 
+  it('stores a profile holding an identifier beyond 2^53 with its exact digits', async () => {
+    const s = setup();
+    s.service.replyRawOnce(
+      'dashboardPage',
+      '{"Success":true,"Result":{"EmployeeProfile":{"FirstName":"Alex","CustomerId":12345678901234567890}}}',
+    );
+    await expect(s.signIn(tokenReply(), 'pw', 'exp')).resolves.toBe('signedIn');
+    expect(s.values.get('dashboardValues')).toBe(
+      '{"FirstName":"Alex","CustomerId":12345678901234567890}',
+    );
+    expect(s.timeline.at(-1)).toEqual({ type: 'LOGIN', id: 'coach.alex', token: 'tok-1' });
+  });
+
   it('applies no LOGIN and stores nothing more when the token cannot be stored', async () => {
     const s = setup();
     s.failing.add('userToken');
@@ -180,6 +193,66 @@ describe('signIn', () => {
     await s.signIn(tokenReply({ userName: 'coach.sam', access_token: 'tok-sam' }), 'pw', '');
     expect(s.values.get('dashboardValues')).toBe('{}');
     expect(s.values.get('refreshUsername')).toBe('coach.sam');
+  });
+});
+
+describe('a store write of an ended session that is still stuck', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("holds back the next trainer's sign-in rather than let the late write replace it", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const values = new Map<SessionKey, string>();
+    let release = () => undefined as void;
+    let holdNext = false;
+    const store: SessionStore = {
+      read: async (key) => values.get(key) ?? null,
+      async write(key, value) {
+        if (holdNext && key === 'userToken') {
+          holdNext = false;
+          await new Promise<void>((resolve) => (release = resolve));
+        }
+        values.set(key, value);
+      },
+      remove: async (key) => void values.delete(key),
+      prepare: async () => undefined,
+    };
+    const service = fakeService();
+    service.reply('dashboardPage', { Success: true, Result: {} });
+    const lifetime = createSessionLifetime(store);
+    const actions = createSessionActions({
+      store,
+      lifetime,
+      service: createTrainerService({
+        endpoints: makeGlobalUtilities('https://trainers.test:443'),
+        fetch: service.fetch as unknown as typeof fetch,
+      }),
+      dispatch: () => undefined,
+      pushToken: () => '',
+    });
+    await actions.signIn(tokenReply({ access_token: 'tok-alex' }), 'pw', 'exp');
+
+    // A renewal's token write that the store keeps waiting past Log Out and the next sign-in.
+    holdNext = true;
+    const renewal = lifetime.current().write('userToken', 'tok-renewed');
+    const signedOut = actions.signOut();
+    await jest.advanceTimersByTimeAsync(settleLimitMs + 100);
+    await signedOut;
+    const sam = actions.signIn(
+      tokenReply({ access_token: 'tok-sam', userName: 'coach.sam' }),
+      'pw',
+      'exp',
+    );
+    await jest.advanceTimersByTimeAsync(settleLimitMs + 100);
+    await expect(sam).resolves.toBe('notSaved');
+
+    release();
+    await renewal;
+    expect(values.get('sessionEnded')).toBe('1');
+    // Once the late write has landed, signing in again goes through with the new token.
+    await expect(
+      actions.signIn(tokenReply({ access_token: 'tok-sam', userName: 'coach.sam' }), 'pw', 'exp'),
+    ).resolves.toBe('signedIn');
+    expect(values.get('userToken')).toBe('tok-sam');
   });
 });
 

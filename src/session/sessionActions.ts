@@ -1,3 +1,4 @@
+import { stringifyExact } from '@/service/exactJson';
 import type { EmployeeProfile, TokenResponse } from '@/service/records';
 import type { TrainerService } from '@/service/trainerService';
 
@@ -62,9 +63,11 @@ export function createSessionActions({
     password: string,
     expires: string,
   ): Promise<SignInOutcome> {
-    // A sign-in still running from before is replaced by this one.
-    await lifetime.end();
+    // A sign-in still running from before is replaced by this one. A write of an earlier session
+    // that the store has still not finished could land over this one's token: not signed in.
+    const settled = await lifetime.end();
     const session = lifetime.current();
+    if (!settled) return 'notSaved';
     const accessToken = String(tokenReply.access_token ?? '');
     const userName = String(tokenReply.userName ?? '');
 
@@ -87,7 +90,7 @@ export function createSessionActions({
     if (session.live) await forgetEndedSession();
 
     const writes: [SessionKey, string][] = [
-      ['dashboardValues', JSON.stringify(profile)],
+      ['dashboardValues', stringifyExact(profile)],
       ['refreshUsername', userName],
       ['refreshPassword', password],
       ['userTokenExpiryDate', expires],
