@@ -23,10 +23,9 @@ const shownTime = (time: string) => {
   const [h, m] = time.split(':').map(Number);
   return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 };
+const rows = (page: Page) => visible(page.getByRole('button', { name: /^\d{2}:\d{2} [AP]M, / }));
 const rowLabels = (page: Page) =>
-  visible(page.getByRole('button', { name: /^\d{2}:\d{2} [AP]M, / })).evaluateAll((rows) =>
-    rows.map((r) => r.getAttribute('aria-label')),
-  );
+  rows(page).evaluateAll((found) => found.map((r) => r.getAttribute('aria-label')));
 
 function dayIn(timeZone: string, offsetDays: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone }).format(
@@ -74,11 +73,12 @@ describe('the date button names the day whose rows are shown', () => {
   ])('%s: a picked day whose request is lost gives way to the day shown', async (tab, path) => {
     await visible(page.getByRole('tab', { name: tab, exact: true })).click();
     await overlayGone(page);
-    const rows = await rowLabels(page);
-    expect(rows.length).toBeGreaterThan(0);
+    // My Clients draws no overlay while its first list is on the way.
+    await rows(page).first().waitFor();
+    const shown = await rowLabels(page);
     const [before, after] = await pickWhileLost(path);
     expect(after).toBe(before);
-    expect(await rowLabels(page)).toEqual(rows);
+    expect(await rowLabels(page)).toEqual(shown);
   });
 });
 
