@@ -1,72 +1,12 @@
-import { makeGlobalUtilities } from '@/service/endpoints';
-import type { TokenResponse } from '@/service/records';
-import { createTrainerService } from '@/service/trainerService';
+import {
+  profile,
+  profileFailures,
+  setup,
+  tokenReply,
+  writes,
+} from '../../test/sessionActionsSetup';
 
-import { fakeService, type FakeService } from '../../test/fakeService';
-
-import { createSessionActions } from './sessionActions';
-import { createSessionLifetime, settleLimitMs } from './sessionLifetime';
-import type { SessionKey, SessionStore } from './sessionStore';
-import type { SignInAction } from './signInState';
-
-type Event = { op: 'write' | 'remove'; key: SessionKey; value?: string } | SignInAction;
-
-// A session store and dispatch that record one shared timeline, and can fail chosen keys.
-function setup({ pushToken = '' }: { pushToken?: string } = {}) {
-  const service = fakeService();
-  const timeline: Event[] = [];
-  const values = new Map<SessionKey, string>();
-  const failing = new Set<SessionKey>();
-  const store: SessionStore = {
-    read: async (key) => values.get(key) ?? null,
-    async write(key, value) {
-      timeline.push({ op: 'write', key, value });
-      if (failing.has(key)) throw new Error(`write ${key} failed`);
-      values.set(key, value);
-    },
-    async remove(key) {
-      timeline.push({ op: 'remove', key });
-      if (failing.has(key)) throw new Error(`remove ${key} failed`);
-      values.delete(key);
-    },
-    prepare: async () => undefined,
-  };
-  const push = { token: pushToken };
-  const actions = createSessionActions({
-    store,
-    lifetime: createSessionLifetime(store),
-    service: createTrainerService({
-      endpoints: makeGlobalUtilities('https://trainers.test:443'),
-      fetch: service.fetch as unknown as typeof fetch,
-    }),
-    dispatch: (action) => timeline.push(action),
-    pushToken: () => push.token,
-  });
-  return { service, timeline, values, failing, push, ...actions };
-}
-
-const tokenReply = (overrides: Partial<TokenResponse> = {}): TokenResponse => ({
-  access_token: 'tok-1',
-  userName: 'coach.alex',
-  '.expires': 'Fri, 19 Jan 2024 09:30:00 GMT',
-  ...overrides,
-});
-
-const profile = (FirstName: string) => ({ FirstName, LastName: 'Marlowe', EmployeeImage: 'a.png' });
-
-const writes = (timeline: Event[]) =>
-  timeline.flatMap((e) => ('op' in e && e.op === 'write' ? [[e.key, e.value]] : []));
-
-type ProfileFailure = [string, (service: FakeService) => void];
-const profileFailures: ProfileFailure[] = [
-  ['fails on the network', (s) => s.failOnce('dashboardPage')],
-  ['is not JSON', (s) => s.replyRawOnce('dashboardPage', '<html>')],
-  ['has no EmployeeProfile', (s) => s.replyOnce('dashboardPage', { Success: true, Result: {} })],
-  [
-    'has EmployeeProfile null',
-    (s) => s.replyOnce('dashboardPage', { Success: true, Result: { EmployeeProfile: null } }),
-  ],
-];
+import type { SessionKey } from './sessionStore';
 
 describe('signIn', () => {
   it('asks for the profile first, writes the five keys in order, then applies LOGIN', async () => {
@@ -193,98 +133,5 @@ describe('signIn', () => {
     await s.signIn(tokenReply({ userName: 'coach.sam', access_token: 'tok-sam' }), 'pw', '');
     expect(s.values.get('dashboardValues')).toBe('{}');
     expect(s.values.get('refreshUsername')).toBe('coach.sam');
-  });
-});
-
-describe('a store write of an ended session that is still stuck', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it("holds back the next trainer's sign-in rather than let the late write replace it", async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    const values = new Map<SessionKey, string>();
-    let release = () => undefined as void;
-    let holdNext = false;
-    const store: SessionStore = {
-      read: async (key) => values.get(key) ?? null,
-      async write(key, value) {
-        if (holdNext && key === 'userToken') {
-          holdNext = false;
-          await new Promise<void>((resolve) => (release = resolve));
-        }
-        values.set(key, value);
-      },
-      remove: async (key) => void values.delete(key),
-      prepare: async () => undefined,
-    };
-    const service = fakeService();
-    service.reply('dashboardPage', { Success: true, Result: {} });
-    const lifetime = createSessionLifetime(store);
-    const actions = createSessionActions({
-      store,
-      lifetime,
-      service: createTrainerService({
-        endpoints: makeGlobalUtilities('https://trainers.test:443'),
-        fetch: service.fetch as unknown as typeof fetch,
-      }),
-      dispatch: () => undefined,
-      pushToken: () => '',
-    });
-    await actions.signIn(tokenReply({ access_token: 'tok-alex' }), 'pw', 'exp');
-
-    // A renewal's token write that the store keeps waiting past Log Out and the next sign-in.
-    holdNext = true;
-    const renewal = lifetime.current().write('userToken', 'tok-renewed');
-    const signedOut = actions.signOut();
-    await jest.advanceTimersByTimeAsync(settleLimitMs + 100);
-    await signedOut;
-    const sam = actions.signIn(
-      tokenReply({ access_token: 'tok-sam', userName: 'coach.sam' }),
-      'pw',
-      'exp',
-    );
-    await jest.advanceTimersByTimeAsync(settleLimitMs + 100);
-    await expect(sam).resolves.toBe('notSaved');
-
-    release();
-    await renewal;
-    expect(values.get('sessionEnded')).toBe('1');
-    // Once the late write has landed, signing in again goes through with the new token.
-    await expect(
-      actions.signIn(tokenReply({ access_token: 'tok-sam', userName: 'coach.sam' }), 'pw', 'exp'),
-    ).resolves.toBe('signedIn');
-    expect(values.get('userToken')).toBe('tok-sam');
-  });
-});
-
-describe('signOut', () => {
-  it('removes the token, the profile, the password and the expiry, then applies LOGOUT', async () => {
-    const s = setup();
-    s.service.failOnce('dashboardPage');
-    await s.signIn(tokenReply(), 'pw', 'exp');
-    s.timeline.length = 0;
-    await s.signOut();
-    expect(s.timeline).toEqual([
-      { op: 'remove', key: 'userToken' },
-      { op: 'remove', key: 'dashboardValues' },
-      { op: 'remove', key: 'refreshPassword' },
-      { op: 'remove', key: 'userTokenExpiryDate' },
-      { type: 'LOGOUT' },
-    ]);
-    expect([...s.values.keys()]).toEqual(['refreshUsername']);
-  });
-
-  it('tries a refused removal again, goes on with the rest, and records the ended session', async () => {
-    const s = setup();
-    s.failing.add('userToken');
-    await s.signOut();
-    expect(s.timeline).toEqual([
-      { op: 'remove', key: 'userToken' },
-      { op: 'remove', key: 'userToken' },
-      { op: 'remove', key: 'dashboardValues' },
-      { op: 'remove', key: 'refreshPassword' },
-      { op: 'remove', key: 'userTokenExpiryDate' },
-      { op: 'write', key: 'sessionEnded', value: '1' },
-      { type: 'LOGOUT' },
-    ]);
   });
 });

@@ -1,46 +1,7 @@
-import { createSessionStore, installedMarkerKey } from '@/session/sessionStore';
-import type { SignInAction } from '@/session/signInState';
+import { profile, setUp } from '../../test/startUpSetup';
 
-import { memoryStore } from '../../test/fakeStores';
-
-import { restoreSession, scheduleStartUp, startUpDelayMs, type StartUpDeps } from './startUp';
+import { restoreSession, scheduleStartUp, startUpDelayMs } from './startUp';
 import { runUpdateCheck, storeLookupTimeLimitMs } from './updateCheck';
-
-const profile = JSON.stringify({ EmployeeName: 'Dana' });
-
-type Setup = {
-  secure?: Record<string, string>;
-  preferences?: Record<string, string>;
-  updateCheck?: () => Promise<void>;
-};
-
-// Records every call start-up makes, in order, as short labels.
-function setUp({ secure = {}, preferences = {}, updateCheck }: Setup = {}) {
-  const secureStore = memoryStore(secure);
-  const preferencesStore = memoryStore({ [installedMarkerKey]: '1', ...preferences });
-  const calls: string[] = [];
-  const dispatched: SignInAction[] = [];
-  const deps: StartUpDeps = {
-    store: createSessionStore({ secure: secureStore, preferences: preferencesStore }),
-    startPushRegistration: () => {
-      calls.push('push');
-    },
-    // Never settles: start-up must not wait for it.
-    requestCalendarPermission: () => {
-      calls.push('calendar');
-      return new Promise<void>(() => undefined);
-    },
-    runUpdateCheck: () => {
-      calls.push('update');
-      return updateCheck ? updateCheck() : Promise.resolve();
-    },
-    dispatch: (action) => {
-      calls.push(action.type);
-      dispatched.push(action);
-    },
-  };
-  return { deps, calls, dispatched, secureStore, preferencesStore };
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -134,71 +95,4 @@ describe('start-up', () => {
       expect(setup.dispatched).toEqual([{ type: 'REGISTER', token }]);
     },
   );
-
-  it('skips to REGISTER when the stored profile is not JSON', async () => {
-    const { deps, calls, dispatched } = setUp({
-      secure: { userToken: 'tok-1' },
-      preferences: { dashboardValues: '{not json' },
-    });
-    await restoreSession(deps);
-    expect(calls).toEqual(['REGISTER']);
-    expect(dispatched).toEqual([{ type: 'REGISTER', token: 'tok-1' }]);
-  });
-
-  it('ignores a token left by an earlier installation', async () => {
-    const { deps, dispatched, preferencesStore } = setUp({ secure: { userToken: 'old' } });
-    preferencesStore.values.delete(installedMarkerKey);
-    await restoreSession(deps);
-    expect(dispatched).toEqual([{ type: 'REGISTER', token: null }]);
-  });
-
-  it('trusts no stored token when leftovers could not be cleared', async () => {
-    const { deps, calls, dispatched, secureStore, preferencesStore } = setUp({
-      secure: { userToken: 'old' },
-      preferences: { dashboardValues: profile },
-    });
-    preferencesStore.values.delete(installedMarkerKey);
-    secureStore.failOn('userToken', 'removeItem');
-    await restoreSession(deps);
-    expect(calls).toEqual(['REGISTER']);
-    expect(dispatched).toEqual([{ type: 'REGISTER', token: null }]);
-  });
-
-  it('restores nothing, and makes no update check, after a Log Out that could not remove the token', async () => {
-    const { deps, calls, dispatched, secureStore } = setUp({
-      secure: { userToken: 'tok-1', refreshPassword: 'pw' },
-      preferences: { dashboardValues: profile, sessionEnded: '1' },
-    });
-    secureStore.failOn('userToken', 'removeItem');
-    await restoreSession(deps);
-    expect(calls).toEqual(['push', 'calendar', 'REGISTER']);
-    expect(dispatched).toEqual([{ type: 'REGISTER', token: null }]);
-    expect(secureStore.values.has('refreshPassword')).toBe(false);
-  });
-
-  it.each([
-    ['no token', { refreshPassword: 'pw' }, false],
-    ['a token', { userToken: 'tok-1', refreshPassword: 'pw' }, true],
-  ])('with %s stored, a password is kept only for a session', async (_l, secure, kept) => {
-    const { deps, secureStore, preferencesStore } = setUp({
-      secure,
-      preferences: { userTokenExpiryDate: 'e', refreshUsername: 'coach' },
-    });
-    await restoreSession(deps);
-    expect(secureStore.values.has('refreshPassword')).toBe(kept);
-    expect(preferencesStore.values.has('userTokenExpiryDate')).toBe(kept);
-    expect(preferencesStore.values.get('refreshUsername')).toBe('coach');
-  });
-
-  it('goes on when push registration or the calendar request throws at once', async () => {
-    const { deps, dispatched } = setUp({ secure: { userToken: 'tok-1' } });
-    deps.startPushRegistration = () => {
-      throw new Error('no push module');
-    };
-    deps.requestCalendarPermission = () => {
-      throw new Error('no calendar module');
-    };
-    await restoreSession(deps);
-    expect(dispatched).toEqual([{ type: 'REGISTER', token: 'tok-1' }]);
-  });
 });
