@@ -1,5 +1,8 @@
 import { lazy, Suspense } from 'react';
 
+import { fetchMainStack } from './fetchMainStack';
+import { LoadingView } from './LoadingView';
+
 // The browser fetches the signed-in screens as a chunk of their own, so the sign-in screen is
 // usable before they have arrived. They are fetched ahead: once the sign-in screen is up, or as
 // soon as start-up finds a stored session.
@@ -10,7 +13,7 @@ let loaded: Loaded | undefined;
 
 function load(): Promise<Loaded> {
   // A failed fetch is tried again by the next caller rather than remembered.
-  pending ??= import('./MainStack').then(
+  pending ??= fetchMainStack().then(
     (module) => (loaded = module),
     (error: unknown) => {
       pending = undefined;
@@ -24,8 +27,8 @@ export function preloadSignedInStack(): void {
   load().catch(() => undefined);
 }
 
-// A trainer may sign in where the link drops: rather than failing the whole app, the screen
-// stays empty (under the offline banner) and the chunk is asked for again until it arrives.
+// A trainer may sign in where the link drops: rather than failing the whole app, the loading view
+// stays (under the offline banner when offline) and the chunk is asked for again until it arrives.
 const retryAfterMs = 2000;
 
 function loadUntilLoaded(): Promise<Loaded> {
@@ -43,7 +46,9 @@ export function SignedInStack() {
   // fallback throttle (300 ms).
   if (loaded) return <loaded.MainStack />;
   return (
-    <Suspense fallback={null}>
+    // Not a blank page while it is on its way, or while a host that answers the service but not
+    // the chunk keeps failing.
+    <Suspense fallback={<LoadingView />}>
       <LazyMainStack />
     </Suspense>
   );

@@ -87,15 +87,20 @@ describe('the browser waits for every cut a screen draws', () => {
   const webFonts = readFileSync(join(srcDir, 'shell', 'fonts.web.ts'), 'utf8');
   const awaited = /export const fontFiles = \{([^}]*)\}/.exec(webFonts)?.[1] ?? '';
 
+  // A cut is named through the theme table or, far more often, by the Text component's `font`.
+  const drawnCutPatterns = [/Fonts\.(font[A-Z]\w*)/g, /\bfont=\{?\s*["'](font[A-Z]\w*)["']/g];
+
   it('draws only awaited cuts', () => {
     const drawn = new Set<string>();
     for (const file of files(srcDir)) {
       if (/[/\\](fonts(\.web)?|theme)\.ts$/.test(file)) continue;
-      for (const match of readFileSync(file, 'utf8').matchAll(/Fonts\.(font[A-Z]\w*)/g)) {
-        drawn.add(match[1]);
+      const source = readFileSync(file, 'utf8');
+      for (const pattern of drawnCutPatterns) {
+        for (const match of source.matchAll(pattern)) drawn.add(match[1]);
       }
     }
-    expect(drawn.size).toBeGreaterThan(0);
+    // The scan sees both ways of naming a cut: the header title and the Text component's prop.
+    expect([...drawn]).toEqual(expect.arrayContaining(['fontRegular', 'fontBold']));
     const notAwaited = [...drawn].filter((entry) => !awaited.includes(`GlobalFonts.${entry}]`));
     expect(notAwaited).toEqual([]);
   });
