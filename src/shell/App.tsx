@@ -93,8 +93,6 @@ function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
 
   const ready = !state.isLoading && (fontsLoaded || fontError !== null);
 
-  if (!baseCheck.ok) return <ConfigurationError message={baseCheck.message} />;
-
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
