@@ -23,10 +23,10 @@ const shownTime = (time: string) => {
   const [h, m] = time.split(':').map(Number);
   return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 };
+const rowButtons = (page: Page) =>
+  visible(page.getByRole('button', { name: /^\d{2}:\d{2} [AP]M, / }));
 const rowLabels = (page: Page) =>
-  visible(page.getByRole('button', { name: /^\d{2}:\d{2} [AP]M, / })).evaluateAll((rows) =>
-    rows.map((r) => r.getAttribute('aria-label')),
-  );
+  rowButtons(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
 function dayIn(timeZone: string, offsetDays: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone }).format(
@@ -74,6 +74,8 @@ describe('the date button names the day whose rows are shown', () => {
   ])('%s: a picked day whose request is lost gives way to the day shown', async (tab, path) => {
     await visible(page.getByRole('tab', { name: tab, exact: true })).click();
     await overlayGone(page);
+    // My Clients has no overlay: its first rows come when its first reply does.
+    await rowButtons(page).first().waitFor();
     const rows = await rowLabels(page);
     expect(rows.length).toBeGreaterThan(0);
     const [before, after] = await pickWhileLost(path);
