@@ -236,4 +236,26 @@ describe('one tap, one action, against the development service', () => {
     await visible(page.getByRole('tab', { name: 'My Clients', exact: true })).waitFor();
     expectQuietPages(stack);
   });
+
+  test('"Book" on a second row while the first booking is out books the slot once', async () => {
+    const count = served(paths.book);
+    await row(page, DEMO_PT_SLOTS.freeTimes[1]).click();
+    await field(page, 'Search').fill(DEMO_PT_MEMBER.searchText);
+    await button(page, 'Search').click();
+    const name = `${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}`;
+    await button(page, new RegExp(`^${name}, `)).click();
+    const books = button(page, /^Book /);
+    await books.nth(1).waitFor();
+    proxy.set(paths.book, 'delay', { ms: HELD_MS, times: 1 });
+    const handled = proxy.nextHandled(paths.book);
+    await books.nth(0).click();
+    await expect(books.nth(1).getAttribute('aria-busy')).resolves.toBe('true');
+    await books.nth(1).click();
+    await handled;
+    await page.waitForTimeout(500);
+    expect(count()).toBe(1);
+    expect(await alertText(page)).toMatch(/^Success\n/);
+    await pressAlertButton(page, 'Ok');
+    await visible(page.getByRole('tab', { name: 'My Clients', exact: true })).waitFor();
+  });
 });

@@ -103,4 +103,25 @@ describe('BookSession', () => {
     expect(alerts.titles()).toEqual(['Error']);
     expect(screen.getByRole('button', { name: /^Book/, busy: false })).toBeTruthy();
   });
+
+  it('books one session into the slot at a time: a second row sends nothing while the first is out', async () => {
+    service.replyOnce('personalTrainingRemainingSessionPageProApp', {
+      Success: true,
+      Result: [session(), session({ ConductionId: 12, ItemDescription: 'Starter session' })],
+    });
+    const held = service.holdOnce('bookSession');
+    open();
+    await settle();
+    press('Book PT 10 pack, session 4');
+    press('Book Starter session');
+    await settle();
+    expect(service.sent('bookSession')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Book Starter session', busy: true })).toBeTruthy();
+
+    await act(async () => held.reply({ Success: false, Message: 'Slot already booked' }));
+    expect(alerts.titles()).toEqual(['Error']);
+    press('Book Starter session');
+    await settle();
+    expect(service.sent('bookSession')).toHaveLength(2);
+  });
 });

@@ -17,13 +17,7 @@ export function BookSession({ route }: StackScreenProps<MainStackParamList, 'Boo
   // The last rows scroll clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const renderItem: ListRenderItem<RemainingSession> = useCallback(
-    ({ item }) => (
-      <RemainingSessionRow
-        session={item}
-        busy={booking(String(item.ConductionId))}
-        onBook={bookSession}
-      />
-    ),
+    ({ item }) => <RemainingSessionRow session={item} busy={booking} onBook={bookSession} />,
     [booking, bookSession],
   );
   return (

@@ -7,7 +7,7 @@ import { colors } from '@/ui/theme';
 
 type Props = {
   session: RemainingSession;
-  // Its booking is under way: dimmed, said to be busy, and a tap sends nothing more.
+  // A booking into the slot is under way: dimmed, said to be busy, and a tap sends nothing more.
   busy: boolean;
   onBook: (conductionId: Id) => void;
 };

@@ -25,12 +25,13 @@ export function useBookSession({ CustomerId, EmployeeSlotId }: BookSessionParams
     afterOk: () => navigation.popTo('BottomTabs', { screen: 'MyClients' }),
   });
 
-  const { run } = book;
+  // The slot takes one booking: while one is out, no row books into it again.
+  const slot = String(EmployeeSlotId);
+  const { run, busy } = book;
   const bookSession = useCallback(
-    (ConductionId: Id) =>
-      void run('bookSession', String(ConductionId), { EmployeeSlotId, ConductionId }),
-    [EmployeeSlotId, run],
+    (ConductionId: Id) => void run('bookSession', slot, { EmployeeSlotId, ConductionId }),
+    [EmployeeSlotId, run, slot],
   );
 
-  return { sessions: sessions.data, booking: book.busy, bookSession };
+  return { sessions: sessions.data, booking: busy(slot), bookSession };
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { sessionStore } from '@/session/sessionStore';
+
 import { recordAlerts } from '../../../test/alerts';
 import {
   booking,
@@ -147,5 +149,31 @@ describe('the class tabs', () => {
     await settle();
     expect(alerts.titles()).toEqual(['Success']);
     expect(screen.getByRole('button', { name: 'Attend Jordan Lee', busy: false })).toBeTruthy();
+  });
+
+  it("sends nothing while the tab's own token is still being read, and the trainer's token after", async () => {
+    const read = jest.mocked(sessionStore.read);
+    service.reply(LIST, { Success: true, Result: [booking(), waiting()] });
+    await openClass();
+    await settle();
+    // The Waitlist tab is first shown now, and its read of the token takes its time.
+    let finishRead: (token: string) => void = () => undefined;
+    read.mockImplementation(() => new Promise((resolve) => (finishRead = resolve)));
+    try {
+      await selectTab('Waitlist');
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Class Priya Shah' }));
+      await settle();
+      expect(service.sent('saveGxBookingFromWaitingList')).toHaveLength(0);
+
+      recordAlerts();
+      await act(async () => finishRead('trainer-token'));
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Class Priya Shah' }));
+      await settle();
+      const sent = service.sent('saveGxBookingFromWaitingList');
+      expect(sent).toHaveLength(1);
+      expect(sent[0].headers).toContainEqual(['Authorization', 'Bearer trainer-token']);
+    } finally {
+      read.mockImplementation(async () => 'trainer-token');
+    }
   });
 });

@@ -13,6 +13,7 @@ type ActionKey = {
 }[OperationKey];
 
 export type ActionOptions<K extends ActionKey> = {
+  // undefined while the screen's token is read: a tap then sends nothing, never an empty token.
   token: string | undefined;
   // The alerts' texts; the service's Message unless the screen has its own.
   successText?: (key: K, reply: ServiceReply) => string | undefined;
@@ -40,8 +41,9 @@ export function useServiceAction<K extends ActionKey>(options: ActionOptions<K>)
 
   const run = useCallback(
     async (key: K, item: string, body: RequestOf<K>) => {
-      if (!start(item)) return;
-      const outcome = await ask(key, latest.current.token ?? '', body);
+      const { token } = latest.current;
+      if (token === undefined || !start(item)) return;
+      const outcome = await ask(key, token, body);
       finish(item);
       if (!outcome || outcome.kind === 'failed') return;
       const { successText = message, errorText = message, afterOk, afterReply } = latest.current;
