@@ -220,7 +220,6 @@ async function pickDay(day: string): Promise<void> {
   await button(page, 'Confirm').click();
 }
 
-// The stack header's back control.
 // The header's back control, which the platform names after the screen it returns to.
 async function goBack(): Promise<void> {
   await visible(page.getByLabel(/, back$/))
