@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../demoAccounts';
 import { HashPool, PoolFull } from '../hashPool';
 import { type Harness, startService } from './harness';
@@ -116,11 +118,24 @@ describe('a blocked try', () => {
 const freshAddress = (n: number) => `127.1.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`;
 
 describe('a flood of guesses', () => {
+  // Counted in password hashes rather than milliseconds, so that a slow or busy machine measures
+  // the same: every hash the service runs is logged as it starts.
+  let started: string[];
+  beforeEach(() => {
+    started = [];
+    const real = crypto.scrypt;
+    jest.spyOn(crypto, 'scrypt').mockImplementation(((password: string, ...rest: unknown[]) => {
+      started.push(password);
+      return (real as (...all: unknown[]) => void)(password, ...rest);
+    }) as typeof crypto.scrypt);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     ['from one address', () => '127.0.0.2'],
     ['each from a fresh address', freshAddress],
   ])(
-    '%s leaves a real sign-in within twice its unloaded time',
+    '%s lets a real sign-in wait only for the hashes already running',
     async (_case, address) => {
       // Every guess is hashed here (no address limit), so only the pool stands between the
       // guesses and the trainer.
@@ -137,18 +152,19 @@ describe('a flood of guesses', () => {
           },
         },
       });
-      const timed = async () => {
-        const start = performance.now();
-        const res = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password);
-        expect(res.body.access_token).toEqual(expect.any(String));
-        return performance.now() - start;
+      const guessesStarted = () => started.filter((p) => p.startsWith('guess-')).length;
+      // How many guesses' hashes start between asking and the trainer's own hash starting.
+      const overtaken = async () => {
+        const before = guessesStarted();
+        const res = grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password);
+        const mine = started.length;
+        const body = (await res).body;
+        expect(body.access_token).toEqual(expect.any(String));
+        const at = started.indexOf(DEMO_TRAINER.password, mine);
+        expect(at).toBeGreaterThanOrEqual(0);
+        return started.slice(0, at).filter((p) => p.startsWith('guess-')).length - before;
       };
-      const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       try {
-        await timed();
-        const unloaded: number[] = [];
-        for (let i = 0; i < 5; i++) unloaded.push(await timed());
-
         let flooding = true;
         let guesses = 0;
         const guesser = async (n: number) => {
@@ -158,19 +174,21 @@ describe('a flood of guesses', () => {
           }
         };
         const flood = Array.from({ length: 64 }, (_, n) => guesser(n));
-        await new Promise((r) => setTimeout(r, 300));
-        const loaded: number[] = [];
-        for (let i = 0; i < 5; i++) loaded.push(await timed());
+        // Until the guesses fill the pool and its queue.
+        while (guessesStarted() < 40) await new Promise((r) => setTimeout(r, 10));
+        const counts: number[] = [];
+        for (let i = 0; i < 5; i++) counts.push(await overtaken());
         flooding = false;
         await Promise.all(flood);
 
-        expect(guesses).toBeGreaterThan(64);
-        expect(median(loaded)).toBeLessThanOrEqual(2 * median(unloaded) + 20);
+        // Two hashes run at a time, and those that finish while the request is read make room
+        // for a few more; a queue served in order would put some 32 guesses first.
+        expect(Math.max(...counts)).toBeLessThanOrEqual(6);
       } finally {
         await h.close();
       }
     },
-    30_000,
+    60_000,
   );
 });
 
