@@ -1,5 +1,6 @@
 import { showCalendarDate, showSelectedDate, showStartTime } from '@/ui/dateFormats';
 
+import { machineLocalForm } from '../../../test/machineZone';
 import { ptSlot } from '../../../test/slotFixtures';
 
 import { slotTexts } from './SlotRow';
@@ -16,7 +17,13 @@ describe('schedule formats', () => {
       () => showCalendarDate(slot.CalendarDate, 'dddd Do MMM YY'),
       'Friday 5th Jan 24',
     ],
-    ['date button', () => showSelectedDate('2024-01-05T09:30:00+04:00'), '05-Jan-2024'],
+    // The button's day is the held day in the machine's own zone, late evening included.
+    ['date button', () => showSelectedDate(machineLocalForm(2024, 1, 5, 9, 30)), '05-Jan-2024'],
+    [
+      'date button, late',
+      () => showSelectedDate(machineLocalForm(2024, 1, 5, 23, 30)),
+      '05-Jan-2024',
+    ],
     ['morning time', () => showStartTime('07:05:00'), '07:05 AM'],
     ['ordinal 22nd', () => showCalendarDate('2024-03-22T00:00:00', 'Do'), '22nd'],
   ])('%s', (_, shown, expected) => {
