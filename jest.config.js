@@ -50,6 +50,9 @@ module.exports = {
     {
       displayName: 'e2e',
       testEnvironment: 'node',
+      // The web build is exported once per run and served to every worker.
+      globalSetup: './e2e/globalSetup.ts',
+      globalTeardown: './e2e/globalTeardown.ts',
       setupFilesAfterEnv: ['./test/consoleGuard.ts'],
       moduleNameMapper,
       transformIgnorePatterns: nodeTransformIgnore,

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import {
   type Browser,
@@ -16,13 +17,13 @@ import {
 import { launchChromium } from './browser';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { serveStatic, type StaticSite } from './staticServer';
-import { freePort, serviceUrlFor, webBuild } from './webBuild';
+import { serviceUrlFor, webBuild } from './webBuild';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 export const artifactsDir = join(__dirname, 'artifacts');
 
 export type StackOptions = Partial<Omit<TrainerServerOptions, 'corsOrigins'>> & {
-  /** Put a fault proxy on the build's service port, with the service behind it. */
+  /** Put a fault proxy in front of the service: the page talks to the proxy. */
   proxy?: boolean;
 };
 
@@ -46,17 +47,20 @@ export type Stack = {
   stop(): Promise<void>;
 };
 
-let running: Stack | null = null;
+function urlOf(server: { address(): string | AddressInfo | null }): string {
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('the server has no port');
+  return serviceUrlFor(address.port);
+}
 
 /**
- * A freshly seeded service on the port the web build names, the build served on a free port,
- * and Chromium at phone size. One at a time: the service port is fixed by the build.
+ * A freshly seeded service on a port of its own, the shared web build served on another with
+ * that service's address in place of the one it was exported with, and Chromium at phone size.
+ * Nothing is fixed by the build, so every jest worker can run a stack at the same time.
  */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  if (running) throw new Error('a stack is already running; stop() it first');
   const { proxy: withProxy, ...serviceOptions } = options;
   const build = await webBuild();
-  const serviceUrl = serviceUrlFor(build.servicePort);
 
   const closers: (() => Promise<unknown>)[] = [];
   const stop = async () => {
@@ -68,32 +72,32 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         errors.push(err);
       }
     }
-    running = null;
     if (errors.length) throw new AggregateError(errors, 'stopping the stack failed');
   };
 
   try {
     const service = await createTrainerServer({ dbPath: ':memory:', ...serviceOptions });
     closers.push(() => service.close());
-    const servicePort = withProxy ? await freePort() : build.servicePort;
-    const backendUrl = serviceUrlFor(servicePort);
     try {
-      await service.app.listen({ port: servicePort, host: '127.0.0.1' });
+      await service.app.listen({ port: 0, host: '127.0.0.1' });
     } catch (err) {
-      throw new Error(`the service cannot listen on ${backendUrl}: ${(err as Error).message}`);
+      throw new Error(`the service cannot listen: ${(err as Error).message}`);
     }
+    const backendUrl = urlOf(service.app.server);
     let proxy: FaultProxy | undefined;
     if (withProxy) {
-      const started = await startFaultProxy({ target: backendUrl, port: build.servicePort }).catch(
-        (err: Error) => {
-          throw new Error(`the proxy cannot listen on ${serviceUrl}: ${err.message}`);
-        },
-      );
+      const started = await startFaultProxy({ target: backendUrl }).catch((err: Error) => {
+        throw new Error(`the proxy cannot listen: ${err.message}`);
+      });
       closers.push(() => started.close());
       proxy = started;
     }
+    const serviceUrl = proxy ? proxy.url : backendUrl;
 
-    const site: StaticSite = await serveStatic(build.webDir);
+    // The page is the build byte for byte, but for the service address it names.
+    const site: StaticSite = await serveStatic(build.webDir, {
+      [serviceUrlFor(build.servicePort)]: serviceUrl,
+    });
     closers.push(() => site.close());
 
     const browser = await launchChromium();
@@ -121,7 +125,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
     const page = await context.newPage();
 
-    running = {
+    return {
       serviceUrl,
       webUrl: site.url,
       browser,
@@ -134,7 +138,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       proxy,
       stop,
     };
-    return running;
   } catch (err) {
     await stop().catch(() => undefined);
     throw err;

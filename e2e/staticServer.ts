@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -33,9 +33,36 @@ function fileAt(path: string): boolean {
   }
 }
 
-/** Serves an exported single-page app; paths that name no file get index.html. */
-export function serveStatic(rootDir: string): Promise<StaticSite> {
+// Files whose text may name the service; the rest are sent as they are.
+const textTypes = new Set(['.html', '.js', '.mjs', '.css', '.json']);
+
+function substituted(text: string, substitutions: Readonly<Record<string, string>>): string {
+  let result = text;
+  for (const [from, to] of Object.entries(substitutions)) result = result.split(from).join(to);
+  return result;
+}
+
+/**
+ * Serves an exported single-page app; paths that name no file get index.html. Each text in
+ * `substitutions` is replaced in every text file served, as if the export had been made with
+ * the replacement in its place.
+ */
+export function serveStatic(
+  rootDir: string,
+  substitutions: Readonly<Record<string, string>> = {},
+): Promise<StaticSite> {
   const root = resolve(rootDir);
+  const rewritten = new Map<string, Buffer>();
+  const rewrites = Object.keys(substitutions).length > 0;
+  const body = (file: string): Buffer | null => {
+    if (!rewrites || !textTypes.has(extname(file).toLowerCase())) return null;
+    let cached = rewritten.get(file);
+    if (!cached) {
+      cached = Buffer.from(substituted(readFileSync(file, 'utf8'), substitutions), 'utf8');
+      rewritten.set(file, cached);
+    }
+    return cached;
+  };
   const server: Server = createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -61,16 +88,18 @@ export function serveStatic(rootDir: string): Promise<StaticSite> {
       }
       file = join(root, 'index.html');
     }
+    const text = body(file);
     response.writeHead(200, {
       'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': statSync(file).size,
+      'Content-Length': text ? text.length : statSync(file).size,
       'Cache-Control': 'no-store',
     });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
-    createReadStream(file).pipe(response);
+    if (text) response.end(text);
+    else createReadStream(file).pipe(response);
   });
 
   return new Promise((done, fail) => {

@@ -10,7 +10,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 export type WebBuild = {
   /** The exported site: index.html and its assets. */
@@ -21,6 +21,9 @@ export type WebBuild = {
 
 const repoRoot = resolve(__dirname, '..');
 const recordPrefix = 'tarnwick-e2e-';
+// The address the shared export names. Nothing listens there: each stack's static server puts
+// its own service's address in its place, so the export never has to be made again for a port.
+const buildServicePort = 65535;
 
 export function serviceUrlFor(port: number): string {
   return `http://127.0.0.1:${port}`;
@@ -115,8 +118,8 @@ export function exportPlatform(
     if (key.startsWith('JEST_')) continue;
     env[key] = value;
   }
-  // Each journey run names a fresh service port, which metro.config.js makes a cache key of its
-  // own: such a build could never be served from the shared cache, only add to it.
+  // A build naming a fresh port has cache keys of its own (metro.config.js): it could never be
+  // served from the shared cache, only add to it.
   const metroTmp = options.sharedCache ? null : join(root, `metro-tmp-${platform}`);
   if (metroTmp) {
     mkdirSync(metroTmp, { recursive: true });
@@ -165,7 +168,7 @@ export function bundleHolds(webDir: string, text: string): boolean {
 }
 
 async function buildInto(root: string): Promise<WebBuild> {
-  const servicePort = await freePort();
+  const servicePort = buildServicePort;
   const serviceUrl = serviceUrlFor(servicePort);
   const webDir = await exportWeb(repoRoot, root, {
     EXPO_PUBLIC_TRAINER_SERVICE_URL: serviceUrl,
@@ -210,15 +213,34 @@ function ownBuild(record: string): WebBuild | null {
 
 let pending: Promise<WebBuild> | null = null;
 
+/** The folder holding a build's web folder and its record of the port it names. */
+export function buildRoot(build: WebBuild): string {
+  return dirname(build.webDir);
+}
+
+/** Removes the build this process made and recorded under its id, if any. */
+export function discardOwnBuild(): void {
+  const record = join(tmpdir(), `${recordPrefix}${process.pid}.json`);
+  if (existsSync(record)) discard(record);
+}
+
 /**
- * The web export for this jest process, built once. Each test file gets a fresh module
- * registry, so the build is found again through a record named by this process's id.
- * TARNWICK_E2E_WEB names a folder that keeps its build across runs: built there when empty.
+ * The web export for this run, built once. The journeys' global set-up builds it and names its
+ * folder in TARNWICK_E2E_SHARED_WEB for every worker; without that (a script such as the benchmark)
+ * it is built once per process, and each test file, which gets a fresh module registry, finds
+ * it again through a record named by this process's id. TARNWICK_E2E_WEB names a folder that
+ * keeps its build across runs: built there when empty.
  */
 export function webBuild(): Promise<WebBuild> {
   if (pending) return pending;
   const given = process.env.TARNWICK_E2E_WEB;
-  if (given) {
+  const shared = process.env.TARNWICK_E2E_SHARED_WEB;
+  if (shared && !given) {
+    const build = readBuild(shared);
+    pending = build
+      ? Promise.resolve(build)
+      : Promise.reject(new Error(`TARNWICK_E2E_SHARED_WEB names ${shared}, which holds no build`));
+  } else if (given) {
     const root = resolve(given);
     const kept = readBuild(root);
     if (kept) {
