@@ -41,25 +41,32 @@ describe('a name under guessing and a name that does not exist', () => {
   ])(
     'are answered alike by %s, held back once either has failed enough',
     async (_case, path, real, unknown, guess, form) => {
-      const timesFor = async (side: number, subject: object) => {
-        const times: number[] = [];
-        for (let n = 0; n < 7; n++) {
-          const start = performance.now();
-          const res = await h.post(
-            path,
-            { ...subject, ...guess(n) },
-            { token: form ? null : '', form, from: addressOf(side, n) },
-          );
-          times.push(performance.now() - start);
-          expect(res.status).toBe(form ? 400 : 404);
+      // Whether each reply was held back, seen as the service's timer for it rather than as a
+      // slow reply: a busy machine is slow too.
+      const heldBackFor = async (side: number, subject: object) => {
+        const timer = jest.spyOn(globalThis, 'setTimeout');
+        const held: boolean[] = [];
+        try {
+          for (let n = 0; n < 7; n++) {
+            timer.mockClear();
+            const res = await h.post(
+              path,
+              { ...subject, ...guess(n) },
+              { token: form ? null : '', form, from: addressOf(side, n) },
+            );
+            held.push(timer.mock.calls.some(([, ms]) => ms === HELD_BACK_MS));
+            expect(res.status).toBe(form ? 400 : 404);
+          }
+        } finally {
+          timer.mockRestore();
         }
-        return times;
+        return held;
       };
-      const heldBack = (times: number[]) => times.map((ms) => ms >= HELD_BACK_MS);
-      const forReal = await timesFor(0, real);
-      const forUnknown = await timesFor(1, unknown);
-      expect(heldBack(forReal)).toContain(true);
-      expect(heldBack(forUnknown)).toEqual(heldBack(forReal));
+      const forReal = await heldBackFor(0, real);
+      const forUnknown = await heldBackFor(1, unknown);
+      expect(forReal).toContain(true);
+      expect(forReal).toContain(false);
+      expect(forUnknown).toEqual(forReal);
     },
   );
 });
