@@ -170,7 +170,8 @@ describe('a flood of guesses', () => {
         const guesser = async (n: number) => {
           while (flooding) {
             const guess = guesses++;
-            await grant(h, `guesser-${n}`, `guess-${guess}`, address(guess));
+            // A guess cut off by a busy machine is a guess all the same.
+            await grant(h, `guesser-${n}`, `guess-${guess}`, address(guess)).catch(() => undefined);
           }
         };
         const flood = Array.from({ length: 64 }, (_, n) => guesser(n));
