@@ -29,6 +29,20 @@ import {
 
 jest.setTimeout(20_000);
 
+// The journeys take minutes one after another, so each e2e/faults.<part>.test.ts runs one part
+// of them in a worker of its own; the test file's name says which.
+const parts = ['signedOut', 'myDay', 'clients', 'classes'] as const;
+type FaultPart = (typeof parts)[number];
+const part = /faults\.(\w+)\.test\.ts$/.exec(expect.getState().testPath ?? '')?.[1];
+if (!parts.some((known) => known === part)) {
+  throw new Error(`${expect.getState().testPath} names no part of the fault journeys`);
+}
+
+/** A describe of some parts: defined only in those parts' test files. */
+function inPart(names: FaultPart | FaultPart[], title: string, body: () => void): void {
+  if ([names].flat().some((name) => name === part)) describe(title, body);
+}
+
 const paths = {
   token: '/Token',
   validate: '/api/ProApp/ValidateProAppLogin',
@@ -229,7 +243,7 @@ async function goBack(): Promise<void> {
 
 const kinds = PROXY_FAULT_KINDS;
 
-describe('account screens, signed out', () => {
+inPart('signedOut', 'account screens, signed out', () => {
   beforeAll(async () => {
     await signOutIfNeeded();
   });
@@ -409,7 +423,7 @@ describe('account screens, signed out', () => {
 
 type DayReply = { Result: { SlotListByTrainer: { StartTime: string }[] } };
 
-describe('signed in', () => {
+inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
   beforeAll(async () => {
     await signedIn();
   });
@@ -438,7 +452,7 @@ describe('signed in', () => {
     }
   }
 
-  describe('My Day', () => {
+  inPart('myDay', 'My Day', () => {
     beforeAll(async () => {
       await signedIn();
     });
@@ -507,7 +521,7 @@ describe('signed in', () => {
     });
   });
 
-  describe('My Clients and booking', () => {
+  inPart('clients', 'My Clients and booking', () => {
     const [freeTime] = DEMO_PT_SLOTS.freeTimes;
     const memberName = `${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}`;
     const freeSlotId = () =>
@@ -626,7 +640,7 @@ describe('signed in', () => {
     });
   });
 
-  describe('class roster and waitlist', () => {
+  inPart('classes', 'class roster and waitlist', () => {
     type Entry = {
       ConductionId: number;
       CustomerId: number;

@@ -1,0 +1,2 @@
+// The fault journeys of the class roster and waitlist.
+import './faultJourneys';

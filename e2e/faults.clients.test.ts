@@ -1,0 +1,2 @@
+// The fault journeys of My Clients and booking.
+import './faultJourneys';

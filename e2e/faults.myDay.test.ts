@@ -1,0 +1,2 @@
+// The fault journeys of My Day.
+import './faultJourneys';

@@ -1,0 +1,2 @@
+// The fault journeys of the account screens, signed out.
+import './faultJourneys';
