@@ -36,7 +36,7 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['./test/consoleGuard.ts'],
+      setupFilesAfterEnv: ['./test/consoleGuard.ts', './test/serviceTimeout.ts'],
       moduleNameMapper,
       transformIgnorePatterns: nodeTransformIgnore,
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
