@@ -60,7 +60,9 @@ describe('another process on the same file', () => {
       const took = performance.now() - start;
       expect(res.status).toBe(503);
       expect(res.body.error_description).toMatch(/try again/);
-      expect(took).toBeLessThan(1000);
+      // Well short of the 5 s a connection without the service's own busy time-out would wait,
+      // with room for a machine ten times slower.
+      expect(took).toBeLessThan(2500);
 
       const write = await h.post(
         '/api/ProApp/Register',
@@ -104,8 +106,9 @@ describe('another process on the same file', () => {
       const replies = await Promise.all(guesses);
       const took = performance.now() - start;
       expect(replies.map((r) => r.status)).toEqual(replies.map(() => 503));
-      expect(took).toBeLessThan(1000);
-      expect(await health).toBeLessThan(1000);
+      // Thirty writes each waiting out the busy time-out in turn would take 7.5 s.
+      expect(took).toBeLessThan(4000);
+      expect(await health).toBeLessThan(4000);
     } finally {
       other.exec('COMMIT');
     }
