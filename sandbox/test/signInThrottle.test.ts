@@ -175,8 +175,8 @@ describe('a flood of guesses', () => {
           }
         };
         const flood = Array.from({ length: 64 }, (_, n) => guesser(n));
-        // Until the guesses fill the pool and its queue.
-        while (guessesStarted() < 40) await new Promise((r) => setTimeout(r, 10));
+        // Once the first guesses hash, the 64 guessers hold the pool and its queue full.
+        while (guessesStarted() < 4) await new Promise((r) => setTimeout(r, 10));
         const counts: number[] = [];
         for (let i = 0; i < 5; i++) counts.push(await overtaken());
         flooding = false;
