@@ -123,7 +123,7 @@ let combinations = 0;
 let lostChanges = 0;
 let errorsBefore = 0;
 
-// The first file of a run makes the web export, which can take minutes on a busy machine.
+// The run's global set-up has made the web export; a stack still starts slowly on a busy machine.
 beforeAll(async () => {
   stack = await startStack({ proxy: true });
   if (!stack.proxy) throw new Error('the stack has no proxy');
