@@ -61,7 +61,9 @@ test("a lost connection shows within seconds of the trainer's next action, and g
   expect(probes.length).toBeGreaterThan(probesWhileWell);
 
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await banner(page).waitFor({ state: 'hidden', timeout: 10_000 });
+  // Unreachable, the app probes every 5 s, and a probe already out may take its 10 s time-out;
+  // one that waited the 30 s of a reachable service's spacing would be too late.
+  await banner(page).waitFor({ state: 'hidden', timeout: 20_000 });
   expectQuietPages(stack);
 });
 
