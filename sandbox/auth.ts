@@ -183,7 +183,11 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
       // A name without an account can never sign in: its check waits behind the real ones, or
       // guesses from ever-new addresses would fill the queue that trainers wait in.
       const priority = !account || throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
-      valid = await verifyPassword(password, account?.passwordHash ?? null, priority);
+      valid = await verifyPassword(password, account?.passwordHash ?? null, {
+        priority,
+        kind: 'sign-in',
+        address: request.ip,
+      });
     } finally {
       release();
     }

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { HashPool, type HashPriority, PoolFull } from './hashPool';
+import { HashPool, type HashRequest, PoolFull } from './hashPool';
 
 const N = 16384;
 const R = 8;
@@ -7,7 +7,13 @@ const P = 1;
 const KEY_LENGTH = 64;
 
 // Two of libuv's four threads: the rest stay free for file access and the other hashing callers.
-const pool = new HashPool(2, { normal: 256, suspect: 32 });
+// Resets and registrations may take one of them, so a sign-in never waits behind their flood.
+const pool = new HashPool({
+  concurrency: 2,
+  maxQueued: { normal: 256, suspect: 32 },
+  share: { 'sign-in': 2, 'account change': 1 },
+  maxQueuedPerAddress: 16,
+});
 
 function derive(
   password: string,
@@ -15,7 +21,7 @@ function derive(
   n: number,
   r: number,
   p: number,
-  priority: HashPriority = 'normal',
+  request: HashRequest = {},
 ): Promise<Buffer> {
   return pool.run(
     () =>
@@ -24,14 +30,17 @@ function derive(
           err ? reject(err) : resolve(key),
         );
       }),
-    priority,
+    request,
   );
 }
 
-/** "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * "scrypt$N$r$p$salt$key", salt and key in base64. Rejects with PoolFull when the address already
+ * has its share of the pool waiting.
+ */
+export async function hashPassword(password: string, request: HashRequest = {}): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
+  const key = await derive(password, salt, N, R, P, request);
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -42,7 +51,7 @@ const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
 export async function verifyPassword(
   password: string,
   stored: string | null,
-  priority: HashPriority = 'normal',
+  request: HashRequest = {},
 ): Promise<boolean> {
   const hash = stored ?? (await DUMMY_HASH);
   const [scheme, n, r, p, salt, key] = hash.split('$');
@@ -56,7 +65,7 @@ export async function verifyPassword(
       Number(n),
       Number(r),
       Number(p),
-      priority,
+      request,
     );
   } catch (err) {
     if (err instanceof PoolFull) return false;

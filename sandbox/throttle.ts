@@ -5,7 +5,8 @@ import type { DB } from './schema';
  * How failed guesses are limited. The first `freeFailures` cost nothing; each one after that
  * blocks further tries for a delay that doubles, up to `maxDelayMs`; from `lockoutAfter` failures
  * on, every failure blocks for `lockoutMs`. A key's count is forgotten `windowMs` after its last
- * failure.
+ * failure. Accounts and members are never locked out (anyone may guess at them, so a lock would
+ * be a stranger's to impose): their delay stops at 30 s. Only an address is locked.
  */
 export interface ThrottlePolicy {
   freeFailures: number;
@@ -17,6 +18,7 @@ export interface ThrottlePolicy {
 }
 
 const MINUTE = 60_000;
+const NEVER = Number.POSITIVE_INFINITY;
 
 export const DEFAULT_POLICIES = {
   // Sign-in: a trainer who mistypes a few times is not held up; a guesser is.
@@ -24,8 +26,8 @@ export const DEFAULT_POLICIES = {
     freeFailures: 5,
     baseDelayMs: 1000,
     maxDelayMs: 30_000,
-    lockoutAfter: 10,
-    lockoutMs: 15 * MINUTE,
+    lockoutAfter: NEVER,
+    lockoutMs: 0,
     windowMs: 15 * MINUTE,
   },
   signInAddress: {
@@ -40,9 +42,9 @@ export const DEFAULT_POLICIES = {
   checkSubject: {
     freeFailures: 3,
     baseDelayMs: 2000,
-    maxDelayMs: 60_000,
-    lockoutAfter: 6,
-    lockoutMs: 30 * MINUTE,
+    maxDelayMs: 30_000,
+    lockoutAfter: NEVER,
+    lockoutMs: 0,
     windowMs: 30 * MINUTE,
   },
   checkAddress: {
