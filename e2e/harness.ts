@@ -13,6 +13,7 @@ import {
   type TrainerServer,
   type TrainerServerOptions,
 } from '../sandbox/server';
+import { dayOfInstant, instantOfLocal, machineTimeZone } from '../sandbox/dates';
 import { launchChromium } from './browser';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { serveStatic, type StaticSite } from './staticServer';
@@ -73,7 +74,16 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 
   try {
-    const service = await createTrainerServer({ dbPath: ':memory:', ...serviceOptions });
+    // The service's clock reads noon of today, whatever the hour the journeys run at: the demo
+    // day then has sessions before, during and after their time.
+    const timeZone = serviceOptions.timeZone ?? machineTimeZone();
+    const shift =
+      instantOfLocal(dayOfInstant(Date.now(), timeZone), '12:00:00', timeZone) - Date.now();
+    const service = await createTrainerServer({
+      dbPath: ':memory:',
+      now: () => Date.now() + shift,
+      ...serviceOptions,
+    });
     closers.push(() => service.close());
     const servicePort = withProxy ? await freePort() : build.servicePort;
     const backendUrl = serviceUrlFor(servicePort);

@@ -24,6 +24,8 @@ export interface HashPoolLimits {
   maxQueued: Record<HashPriority, number>;
   /** At most this many of a kind run at once. */
   share: Record<HashKind, number>;
+  /** At most this many `suspect` run at once, so that a clean request finds a thread. */
+  suspectShare: number;
   /** At most this many waiting from one address. */
   maxQueuedPerAddress: number;
 }
@@ -31,6 +33,7 @@ export interface HashPoolLimits {
 export class PoolFull extends Error {}
 
 interface Waiting {
+  priority: HashPriority;
   kind: HashKind;
   address: string;
   start: () => void;
@@ -38,6 +41,7 @@ interface Waiting {
 
 export class HashPool {
   private running = 0;
+  private suspectsRunning = 0;
   private readonly runningByKind = new Map<HashKind, number>();
   private readonly runningByAddress = new Map<string, number>();
   private readonly queuedByAddress = new Map<string, number>();
@@ -48,20 +52,23 @@ export class HashPool {
   run<T>(task: () => Promise<T>, request: HashRequest = {}): Promise<T> {
     const { priority = 'normal', kind = 'sign-in', address = '' } = request;
     return new Promise<T>((resolve, reject) => {
+      const suspect = priority === 'suspect' ? 1 : 0;
       const start = () => {
         this.running++;
+        this.suspectsRunning += suspect;
         bump(this.runningByKind, kind, 1);
         bump(this.runningByAddress, address, 1);
         task()
           .then(resolve, reject)
           .finally(() => {
             this.running--;
+            this.suspectsRunning -= suspect;
             bump(this.runningByKind, kind, -1);
             bump(this.runningByAddress, address, -1);
             this.next();
           });
       };
-      if (this.running < this.limits.concurrency && this.mayStart(kind)) return start();
+      if (this.running < this.limits.concurrency && this.mayStart(priority, kind)) return start();
       const queue = this.queues[priority];
       if (
         queue.length >= this.limits.maxQueued[priority] ||
@@ -70,11 +77,12 @@ export class HashPool {
         return reject(new PoolFull());
       }
       bump(this.queuedByAddress, address, 1);
-      queue.push({ kind, address, start });
+      queue.push({ priority, kind, address, start });
     });
   }
 
-  private mayStart(kind: HashKind): boolean {
+  private mayStart(priority: HashPriority, kind: HashKind): boolean {
+    if (priority === 'suspect' && this.suspectsRunning >= this.limits.suspectShare) return false;
     return (this.runningByKind.get(kind) ?? 0) < this.limits.share[kind];
   }
 
@@ -94,7 +102,7 @@ export class HashPool {
     let bestLoad = Infinity;
     for (let i = 0; i < queue.length && bestLoad > 0; i++) {
       const { kind, address } = queue[i];
-      if (!this.mayStart(kind)) continue;
+      if (!this.mayStart(priority, kind)) continue;
       const load = this.runningByAddress.get(address) ?? 0;
       if (load < bestLoad) {
         best = i;

@@ -7,11 +7,13 @@ const P = 1;
 const KEY_LENGTH = 64;
 
 // Two of libuv's four threads: the rest stay free for file access and the other hashing callers.
-// Resets and registrations may take one of them, so a sign-in never waits behind their flood.
+// Resets and registrations may take one of them, and so may guesses under suspicion, so that a
+// clean sign-in never waits behind either flood.
 const pool = new HashPool({
   concurrency: 2,
   maxQueued: { normal: 256, suspect: 32 },
   share: { 'sign-in': 2, 'account change': 1 },
+  suspectShare: 1,
   maxQueuedPerAddress: 16,
 });
 

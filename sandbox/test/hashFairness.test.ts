@@ -90,6 +90,7 @@ describe('the hashing pool shares its threads fairly', () => {
       concurrency: 2,
       maxQueued: { normal: 100, suspect: 10 },
       share: { 'sign-in': 2, 'account change': 1 },
+      suspectShare: 1,
       maxQueuedPerAddress: 4,
     });
     const submit = (label: string, request: HashRequest) =>
@@ -105,14 +106,16 @@ describe('the hashing pool shares its threads fairly', () => {
     return { submit, started, finish, settle };
   }
 
-  it('keeps a thread for sign-ins however many resets wait', async () => {
+  it.each<[string, HashRequest]>([
+    ['resets', { kind: 'account change', address: '127.0.0.2' }],
+    ['guesses under suspicion', { priority: 'suspect', address: '127.0.0.2' }],
+  ])('keeps a thread for a clean sign-in however many %s wait', async (_, flood) => {
     const { submit, started, settle } = pool();
-    for (let i = 0; i < 3; i++)
-      void submit(`reset ${i}`, { kind: 'account change', address: '127.0.0.2' }).catch(() => 0);
+    for (let i = 0; i < 3; i++) void submit(`flood ${i}`, flood).catch(() => 0);
     await settle();
     void submit('trainer', { kind: 'sign-in', address: '127.0.0.9' });
     await settle();
-    expect(started).toEqual(['reset 0', 'trainer']);
+    expect(started).toEqual(['flood 0', 'trainer']);
   });
 
   it("starts the next from the address with the least running, not the flood's", async () => {

@@ -187,6 +187,7 @@ describe('the hashing pool', () => {
       concurrency: 1,
       maxQueued: { normal: 5, suspect: 1 },
       share: { 'sign-in': 1, 'account change': 1 },
+      suspectShare: 1,
       maxQueuedPerAddress: 10,
     });
     const order: string[] = [];
