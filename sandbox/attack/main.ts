@@ -10,6 +10,7 @@ import {
   unauthenticatedGrowth,
 } from './accounts';
 import { assertLoopback, signIn } from './client';
+import { accountChangeFlood, connectionFill, strangerLockout, throttleGrowth } from './fairness';
 import { foreignAndDamagedFiles, secondWriter } from './files';
 import { hostGames, oddSearchText } from './inputs';
 import { signInFlood, slowClients } from './load';
@@ -54,6 +55,10 @@ async function main(): Promise<void> {
     await run('registration hijack', () => registrationHijack(base, dbPath));
     await run('registration guessing', () => registrationGuessing(base));
     await run('growth', () => unauthenticatedGrowth(base, dbPath));
+    await run('lockout by a stranger', () => strangerLockout(base, dbPath));
+    await run('reset and registration flood', () => accountChangeFlood(base));
+    await run('connection fill', () => connectionFill(base));
+    await run('throttle growth', () => throttleGrowth(base, dbPath));
     // A trainer whose password a stranger changed above cannot sign in: that shows as broken here.
     const token = () => signIn(base, DEMO_TRAINER.username, DEMO_TRAINER.password);
     await run('search', async () => oddSearchText(base, await token()));

@@ -79,10 +79,7 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (c.status !== 'waiting') {
       throw conflict(`${fullName(c)} is not on the waiting list.`);
     }
-    if (hasStarted({ day: c.day!, start_time: c.start_time! }))
-      throw conflict(
-        'This class has already started; no one can be moved in from the waiting list.',
-      );
+    // No time limit here: a place that frees up during the class may go to a member who waited.
     if (placesTaken(db, c.slot_id!) >= (c.capacity ?? 0)) {
       throw conflict(`The class is full; no place is free for ${fullName(c)}.`);
     }

@@ -72,10 +72,6 @@ describe('the booking flags follow the time of the session', () => {
     expect((await rosterOf(cls.SlotBookingId))[0]).toMatchObject({ ShowConduction: 0 });
     setClock('09:15');
     expect((await rosterOf(cls.SlotBookingId))[0]).toMatchObject({ ShowConduction: 1 });
-    // Once it has begun, no one is moved in from the waiting list.
-    setClock('09:30');
-    const waiting = (await rosterOf(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1);
-    expect(waiting.map((b: any) => b.ShowAddWaitListMemberToClass)).toEqual([false, false]);
   });
 });
 
@@ -125,10 +121,10 @@ describe('actions refused outside their time', () => {
   });
 
   it.each([
-    ['07:59', 200],
-    ['08:00', 409],
-  ])('booking the 08:00 slot at %s answers %i', async (when, status) => {
-    const free = (await slotsOfToday()).find((s) => s.StartTime === '08:00:00')!;
+    ['12:29', 200],
+    ['12:30', 409],
+  ])('booking the 12:30 slot at %s answers %i', async (when, status) => {
+    const free = (await slotsOfToday()).find((s) => s.StartTime === '12:30:00')!;
     const [session] = (
       await h.post(
         '/api/ProApp/PersonalTrainingRemainingSessionPageProApp',

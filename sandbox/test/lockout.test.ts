@@ -1,6 +1,9 @@
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../demoAccounts';
 import { type Harness, startService } from './harness';
 
+// Every wrong password is hashed: generous, for slow machines.
+jest.setTimeout(60_000);
+
 let h: Harness;
 beforeEach(async () => {
   h = await startService({ blockedReplyDelayMs: 0 });
@@ -20,12 +23,13 @@ const stranger = (n: number) => `127.0.9.${1 + (n % 200)}`;
 
 describe('what a stranger can do to an account', () => {
   it('delays the owner by at most 30 s, however many wrong passwords they send', async () => {
-    for (let i = 0; i < 60; i++) {
+    // Fifteen: past where the doubling delay would have passed 30 s, and the lockout used to start.
+    for (let i = 0; i < 15; i++) {
       await grant(DEMO_TRAINER.username, `wrong-${i}`, stranger(i));
       // The stranger keeps going as soon as each delay is over.
       h.clock.now += 30_000;
     }
-    await grant(DEMO_TRAINER.username, 'one more', stranger(61));
+    await grant(DEMO_TRAINER.username, 'one more', stranger(16));
     expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.5')).toBe(false);
     h.clock.now += 30_000;
     expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.5')).toBe(true);
