@@ -44,6 +44,11 @@ export type Stack = {
   backendUrl: string;
   /** Present when started with `proxy: true`. */
   proxy?: FaultProxy;
+  /**
+   * Moves the service's clock to this gym-local day and time ("12:00:00"); it runs on from there.
+   * It starts at noon of today.
+   */
+  setServiceTime(day: string, time: string): void;
   stop(): Promise<void>;
 };
 
@@ -77,8 +82,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     // The service's clock reads noon of today, whatever the hour the journeys run at: the demo
     // day then has sessions before, during and after their time.
     const timeZone = serviceOptions.timeZone ?? machineTimeZone();
-    const shift =
-      instantOfLocal(dayOfInstant(Date.now(), timeZone), '12:00:00', timeZone) - Date.now();
+    let shift = 0;
+    const setServiceTime = (day: string, time: string) => {
+      shift = instantOfLocal(day, time, timeZone) - Date.now();
+    };
+    setServiceTime(dayOfInstant(Date.now(), timeZone), '12:00:00');
     const service = await createTrainerServer({
       dbPath: ':memory:',
       now: () => Date.now() + shift,
@@ -142,6 +150,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       service,
       backendUrl,
       proxy,
+      setServiceTime,
       stop,
     };
     return running;
