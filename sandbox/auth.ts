@@ -182,7 +182,7 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     try {
       // A name without an account can never sign in: its check waits behind the real ones, or
       // guesses from ever-new addresses would fill the queue that trainers wait in.
-      const priority = !account || throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
+      const priority = !account || throttle.isPastFreeFailures(keys) ? 'suspect' : 'normal';
       valid = await verifyPassword(password, account?.passwordHash ?? null, {
         priority,
         kind: 'sign-in',

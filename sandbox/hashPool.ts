@@ -1,7 +1,7 @@
 /**
  * Runs password hashes a few at a time, so that a flood of sign-in guesses cannot take every
  * thread of libuv's pool (which file access shares) nor pile up work without end. The pool is
- * shared fairly: requests from accounts and addresses with recent failures wait behind everyone
+ * shared fairly: requests from accounts and addresses past their free failures wait behind everyone
  * else and are turned away once their queue is full; account changes (resets, registrations)
  * may hold only some of the threads, so a sign-in always finds one; and the next to start is
  * the waiting request of the address with the least work running, each address having a

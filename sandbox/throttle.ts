@@ -157,12 +157,20 @@ export class Throttle {
     };
   }
 
-  /** Whether any of the keys has failed within its window, blocked or not. */
-  hasRecentFailures(keys: readonly ThrottleKey[]): boolean {
+  /**
+   * Whether any of the keys has used up its free failures within its window, blocked or not. A
+   * slip or two is no reason to queue a trainer behind the guessers.
+   */
+  isPastFreeFailures(keys: readonly ThrottleKey[]): boolean {
     const now = this.now();
     return keys.some(({ scope, key }) => {
-      const row = this.read.get(scope.name, key) as { last_at: number } | undefined;
-      return !!row && now - row.last_at < scope.policy.windowMs;
+      const row = this.read.get(scope.name, key) as
+        { failures: number; last_at: number } | undefined;
+      return (
+        !!row &&
+        now - row.last_at < scope.policy.windowMs &&
+        row.failures >= scope.policy.freeFailures
+      );
     });
   }
 

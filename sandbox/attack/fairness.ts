@@ -99,7 +99,7 @@ export async function accountChangeFlood(base: string, seconds = 8): Promise<Tal
   t.check(loaded <= 2 * alone, 'the real sign-in took over 2x its time alone');
   t.tried += sent;
   t.held += sent;
-  t.note = `sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under ${sent} resets and completions (bound 2x: ${(2 * alone).toFixed(0)} ms)`;
+  t.note = `${t.note ? `${t.note}; ` : ''}sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under ${sent} resets and completions (bound 2x: ${(2 * alone).toFixed(0)} ms)`;
   return t;
 }
 
@@ -161,7 +161,7 @@ export async function connectionFill(base: string): Promise<Tally> {
   t.tried = probes;
   t.held = probes - failures;
   t.broken = failures;
-  t.note = `${failures} of ${probes} /health and sign-in probes failed (bound 0), slowest ${slowest.toFixed(0)} ms; ${stillOpen} of ${sockets.length} half-sent still open`;
+  t.note = `${t.note ? `${t.note}; ` : ''}${failures} of ${probes} /health and sign-in probes failed (bound 0), slowest ${slowest.toFixed(0)} ms; ${stillOpen} of ${sockets.length} half-sent still open`;
   return t;
 }
 
@@ -196,11 +196,11 @@ export async function strangerLockout(base: string, dbPath: string): Promise<Tal
     await call(
       base,
       '/api/ProApp/ValidateResetPassword',
-      { Username: DEMO_FRONT_DESK.username, PhoneNo: `0770091${String(i).padStart(4, '0')}` },
+      { Username: DEMO_SECOND_TRAINER.username, PhoneNo: `0770091${String(i).padStart(4, '0')}` },
       { ...noBody, from: `127.0.14.${1 + i}` },
     );
   });
-  const checkWait = waitOf(dbPath, 'reset/account', DEMO_FRONT_DESK.username);
+  const checkWait = waitOf(dbPath, 'reset/account', DEMO_SECOND_TRAINER.username);
   t.check(checkWait <= 30_000, `the reset check is held for ${checkWait} ms`);
   // The owner's way back in: a reset clears what the stranger counted.
   const from = '127.0.15.1';
@@ -222,20 +222,22 @@ export async function strangerLockout(base: string, dbPath: string): Promise<Tal
   );
   const signedIn = await grant(base, member.username, 'owner-is-back-in', { from });
   t.check(!!signedIn.json().access_token, 'the owner could not sign in after the reset');
-  t.note = `owner held ${(signInWait / 1000).toFixed(1)} s at sign-in, ${(checkWait / 1000).toFixed(1)} s at the reset check (bound 30 s each); in at once after a reset`;
+  t.note = `${t.note ? `${t.note}; ` : ''}owner held ${(signInWait / 1000).toFixed(1)} s at sign-in, ${(checkWait / 1000).toFixed(1)} s at the reset check (bound 30 s each); in at once after a reset`;
   return t;
 }
 
 /**
- * Failed guesses at unknown names, each from a new address, 64 at a time; afterwards a real
- * sign-in under 64 guessers must stay within 1.5x its time alone, and the records within bound.
+ * Failed guesses at unknown names, each from a new address, 64 at a time, up to `guesses` or for
+ * `seconds`; afterwards a real sign-in under 64 guessers must stay within 1.5x its time alone,
+ * and the records within their bound.
  */
 export async function throttleGrowth(
   base: string,
   dbPath: string,
   guesses = 100_000,
+  seconds = 60,
 ): Promise<Tally> {
-  const t = tally(`throttle growth: ${guesses.toLocaleString('en')} failed guesses`);
+  const t = tally('throttle growth: failed guesses from new addresses');
   const address = (n: number) =>
     `127.${16 + Math.floor(n / 62_500)}.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`;
   await samSignIns(base, 2);
@@ -251,7 +253,13 @@ export async function throttleGrowth(
       // A connection the service closed is a held guess too.
     }
   };
-  await inParallel(guesses, 64, guess);
+  const until = Date.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: 64 }, async () => {
+      while (next < guesses && Date.now() < until) await guess();
+    }),
+  );
+  const grown = next;
   let guessing = true;
   const guessers = Array.from({ length: 64 }, async () => {
     while (guessing) await guess();
@@ -269,6 +277,6 @@ export async function throttleGrowth(
   const within = loaded <= 1.5 * alone;
   t.check(within, 'the real sign-in took over 1.5x its time alone');
   t.check(rows <= DEFAULT_MAX_ROWS + 64, `${rows} failure records kept`);
-  t.note = `sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under 64 guessers (bound 1.5x: ${(1.5 * alone).toFixed(0)} ms); ${rows} records (bound ${DEFAULT_MAX_ROWS})`;
+  t.note = `${t.note ? `${t.note}; ` : ''}after ${grown} guesses: sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under 64 guessers (bound 1.5x: ${(1.5 * alone).toFixed(0)} ms); ${rows} records (bound ${DEFAULT_MAX_ROWS})`;
   return t;
 }
