@@ -181,13 +181,14 @@ function waitOf(dbPath: string, scope: string, username: string): number {
 }
 
 /**
- * A stranger on 60 addresses sends wrong passwords and wrong mobile numbers for accounts; the
+ * A stranger on many addresses sends wrong passwords and wrong mobile numbers for accounts; the
  * owner may be delayed at most 30 s, and a reset lets them in at once.
  */
 export async function strangerLockout(base: string, dbPath: string): Promise<Tally> {
   const t = tally('lockout by a stranger');
   const member = DEMO_REGISTERED_MEMBER;
-  await inParallel(60, 10, async (i) => {
+  // Twenty: past the tenth, where the account used to be locked for 15 minutes. Each is hashed.
+  await inParallel(20, 4, async (i) => {
     await grant(base, member.username, `stranger-${i}`, { from: `127.0.13.${1 + i}` });
   });
   const signInWait = waitOf(dbPath, 'sign-in/account', member.username);
