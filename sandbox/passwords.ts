@@ -49,12 +49,12 @@ export async function hashPassword(password: string, request: HashRequest = {}):
 // Used for unknown usernames so that a refused sign-in takes as long either way.
 const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
 
-/** False for a wrong password, and also when the pool turned a `suspect` check away. */
+/** False for a wrong password; 'busy' when the pool turned the check away unchecked. */
 export async function verifyPassword(
   password: string,
   stored: string | null,
   request: HashRequest = {},
-): Promise<boolean> {
+): Promise<boolean | 'busy'> {
   const hash = stored ?? (await DUMMY_HASH);
   const [scheme, n, r, p, salt, key] = hash.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
@@ -70,7 +70,7 @@ export async function verifyPassword(
       request,
     );
   } catch (err) {
-    if (err instanceof PoolFull) return false;
+    if (err instanceof PoolFull) return 'busy';
     throw err;
   }
   return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
