@@ -1,4 +1,5 @@
 import type { Locator, Page, Response } from 'playwright-core';
+import { dayOfInstant } from '../sandbox/dates';
 import { customerIdOf } from '../sandbox/queries';
 
 import {
@@ -160,6 +161,10 @@ describe('a GX class against the development service', () => {
     );
     if (!newcomer) throw new Error('every named demo member is already in the class');
     const newcomerName = `${newcomer.firstName} ${newcomer.lastName}`;
+    // A member is added only before the class begins: the service's clock goes back to ten
+    // minutes before it.
+    const today = dayOfInstant(Date.now(), stack.service.timeZone);
+    stack.setServiceTime(today, '09:20:00');
     await button(page, 'Add Member').click();
     await page.getByLabel('Search text', { exact: true }).fill(newcomer.lastName);
     await button(page, 'Search').click();

@@ -695,6 +695,9 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       for (const entry of entries) await rowOf(entry).waitFor({ timeout: 2_000 });
     }
 
+    // Ten minutes before the class: members may still be added to it.
+    beforeAll(() => stack.setServiceTime(dayIn(stack.service.timeZone, 0), '09:20:00'));
+    afterAll(() => stack.setServiceTime(dayIn(stack.service.timeZone, 0), '12:00:00'));
     beforeAll(openClass);
 
     it.each(kinds)('the roster under %s', async (kind) => {

@@ -14,6 +14,7 @@ import {
   type TrainerServer,
   type TrainerServerOptions,
 } from '../sandbox/server';
+import { dayOfInstant, instantOfLocal, machineTimeZone } from '../sandbox/dates';
 import { launchChromium } from './browser';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { serveStatic, type StaticSite } from './staticServer';
@@ -44,6 +45,11 @@ export type Stack = {
   backendUrl: string;
   /** Present when started with `proxy: true`. */
   proxy?: FaultProxy;
+  /**
+   * Moves the service's clock to this gym-local day and time ("12:00:00"); it runs on from there.
+   * It starts at noon of today.
+   */
+  setServiceTime(day: string, time: string): void;
   stop(): Promise<void>;
 };
 
@@ -76,7 +82,19 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 
   try {
-    const service = await createTrainerServer({ dbPath: ':memory:', ...serviceOptions });
+    // The service's clock reads noon of today, whatever the hour the journeys run at: the demo
+    // day then has sessions before, during and after their time.
+    const timeZone = serviceOptions.timeZone ?? machineTimeZone();
+    let shift = 0;
+    const setServiceTime = (day: string, time: string) => {
+      shift = instantOfLocal(day, time, timeZone) - Date.now();
+    };
+    setServiceTime(dayOfInstant(Date.now(), timeZone), '12:00:00');
+    const service = await createTrainerServer({
+      dbPath: ':memory:',
+      now: () => Date.now() + shift,
+      ...serviceOptions,
+    });
     closers.push(() => service.close());
     try {
       await service.app.listen({ port: 0, host: '127.0.0.1' });
@@ -136,6 +154,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       service,
       backendUrl,
       proxy,
+      setServiceTime,
       stop,
     };
   } catch (err) {

@@ -164,7 +164,9 @@ describe('My Day against the development service', () => {
     await row(page, firstBooked).waitFor();
     await shot(page, 'my-day-picked');
 
-    // The sheet on a PT row, and its three actions on three rows.
+    // The sheet on a PT row, and its three actions on three rows. Attendance is taken on the
+    // session's own day: the service's clock moves to noon of the day shown.
+    stack.setServiceTime(tomorrow, '12:00:00');
     await row(page, firstBooked).click();
     await button(page, 'ATTEND').waitFor();
     await visible(page.getByRole('button', { name: /^Call / })).waitFor();

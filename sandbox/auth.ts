@@ -178,17 +178,24 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
       await holdBack(ctx.blockedReplyDelayMs);
       return reply.code(400).send(REFUSED_GRANT);
     }
-    let valid: boolean;
+    let valid: boolean | 'busy';
     try {
       // A name without an account can never sign in: its check waits behind the real ones, or
       // guesses from ever-new addresses would fill the queue that trainers wait in.
-      const priority = !account || throttle.hasRecentFailures(keys) ? 'suspect' : 'normal';
-      valid = await verifyPassword(password, account?.passwordHash ?? null, priority);
+      const priority = !account || throttle.isPastFreeFailures(keys) ? 'suspect' : 'normal';
+      valid = await verifyPassword(password, account?.passwordHash ?? null, {
+        priority,
+        kind: 'sign-in',
+        address: request.ip,
+      });
     } finally {
       release();
     }
-    if (!account || !valid) {
+    if (!account || valid !== true) {
       throttle.fail(keys);
+      // Turned away unchecked by a full pool: held back like a blocked try, or guessers from
+      // ever-new addresses would ask again at once and keep the event loop busy.
+      if (valid === 'busy') await holdBack(ctx.blockedReplyDelayMs);
       return reply.code(400).send(REFUSED_GRANT);
     }
     throttle.succeed([{ scope: scopes.signInAccount, key: String(account.id) }]);

@@ -1,4 +1,5 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 /** Time limits on every connection, and how many one address may hold open at once. */
 export interface ConnectionLimits {
@@ -14,7 +15,8 @@ export interface ConnectionLimits {
   checkIntervalMs: number;
   /** The benchmark holds 64 connections from one address; browsers hold six per origin. */
   maxConnectionsPerAddress: number;
-  /** All addresses together; well under this machine's file descriptor limit. */
+  /** All addresses together, well under this machine's file descriptor limit; beyond it the
+   * connections that have sent least are closed (see capConnections). */
   maxConnections: number;
 }
 
@@ -41,22 +43,53 @@ export function serverTimeoutOptions(limits: ConnectionLimits) {
   };
 }
 
-/** Closes a new connection at once when its address already holds its share. */
+// How many connections one shedding closes: each costs a sort of all open ones, so it is done
+// for a batch at once.
+const SHED_BATCH = 64;
+
+/**
+ * Closes a new connection at once when its address already holds its share. When all addresses
+ * together reach the total, the connections that have sent least are closed to make room
+ * (kept-alive ones between requests, and ones still sending their headers or body, oldest first);
+ * a connection whose request is all in and being answered is kept. A newcomer with a whole request
+ * is thus always answered, however many slow clients hold connections open.
+ */
 export function capConnections(server: Server, limits: ConnectionLimits): void {
-  server.maxConnections = limits.maxConnections;
-  const open = new Map<string, number>();
-  server.prependListener('connection', (socket) => {
+  const perAddress = new Map<string, number>();
+  const open = new Map<Socket, number>();
+  const answering = new Map<Socket, IncomingMessage>();
+
+  const shed = (newcomer: Socket) => {
+    const candidates = [...open.keys()].filter(
+      (socket) => socket !== newcomer && !socket.destroyed && !answering.get(socket)?.complete,
+    );
+    candidates.sort((a, b) => a.bytesRead - b.bytesRead || open.get(a)! - open.get(b)!);
+    for (const socket of candidates.slice(0, SHED_BATCH)) socket.destroy();
+  };
+
+  server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
+    const count = (perAddress.get(address) ?? 0) + 1;
     if (count > limits.maxConnectionsPerAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
+    perAddress.set(address, count);
+    open.set(socket, performance.now());
+    if (open.size > limits.maxConnections) shed(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      open.delete(socket);
+      answering.delete(socket);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const { socket } = request;
+    answering.set(socket, request);
+    response.once('close', () => {
+      if (answering.get(socket) === request) answering.delete(socket);
     });
   });
 }

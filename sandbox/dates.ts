@@ -91,3 +91,55 @@ export function shortDay(day: string): string {
   const weekday = WEEKDAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()];
   return `${weekday} ${String(d).padStart(2, '0')} ${MONTHS[m - 1]}`;
 }
+
+const wallFormatters = new Map<string, Intl.DateTimeFormat>();
+
+// The zone's wall clock at an instant, read back as if it were UTC: its difference from the
+// instant is the zone's offset then.
+function offsetAt(ms: number, timeZone: string): number {
+  let formatter = wallFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    wallFormatters.set(timeZone, formatter);
+  }
+  const part: Record<string, number> = {};
+  for (const { type, value } of formatter.formatToParts(new Date(ms))) part[type] = Number(value);
+  const wall = Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second);
+  return wall - Math.floor(ms / 1000) * 1000;
+}
+
+/** The instant of a gym-local day ("2024-01-05") and time ("09:30:00"). */
+export function instantOfLocal(day: string, time: string, timeZone: string): number {
+  const [y, m, d] = day.split('-').map(Number);
+  const [hh, mm, ss = 0] = time.split(':').map(Number);
+  const wall = Date.UTC(y, m - 1, d, hh, mm, ss);
+  // Twice: the first guess may sit on the other side of a clock change.
+  const first = wall - offsetAt(wall, timeZone);
+  return wall - offsetAt(first, timeZone);
+}
+
+/**
+ * The instant a --now text names: with a zone it is that instant, without one it is gym-local
+ * time; null when it is no ISO 8601 date-time.
+ */
+export function instantOfNow(text: string, timeZone: string): number | null {
+  const day = dayOfStartDate(text, 'UTC');
+  if (!day) return null;
+  const match = START_DATE.exec(text)!;
+  const zone = match[8];
+  if (zone !== undefined) return Date.parse(text.replace(/([+-]\d{2})(\d{2})$/, '$1:$2'));
+  return instantOfLocal(
+    day,
+    `${match[4] ?? '00'}:${match[5] ?? '00'}:${match[6] ?? '00'}`,
+    timeZone,
+  );
+}

@@ -93,7 +93,8 @@ export const DEMO_PT_SLOTS = {
   durationMinutes: 60,
   location: 'Gym Floor',
   bookedTimes: ['07:00:00', '11:00:00', '17:00:00'],
-  freeTimes: ['08:00:00', '12:30:00', '16:00:00'],
+  // After noon, the hour the tests and journeys fix the clock at: all of them may be booked then.
+  freeTimes: ['12:30:00', '14:00:00', '16:00:00'],
 } as const;
 
 /** Seeded days run from today - daysBefore to today + daysAfter, in the gym's zone. */

@@ -1,46 +1,120 @@
 /**
  * Runs password hashes a few at a time, so that a flood of sign-in guesses cannot take every
- * thread of libuv's pool (which file access shares) nor pile up work without end. Requests from
- * accounts and addresses with recent failures wait behind everyone else and are turned away
- * once their queue is full.
+ * thread of libuv's pool (which file access shares) nor pile up work without end. The pool is
+ * shared fairly: requests from accounts and addresses past their free failures wait behind everyone
+ * else and are turned away once their queue is full; account changes (resets, registrations)
+ * may hold only some of the threads, so a sign-in always finds one; and the next to start is
+ * the waiting request of the address with the least work running, each address having a
+ * bounded queue of its own.
  */
 export type HashPriority = 'normal' | 'suspect';
+
+/** What a hash is for; `share` bounds how many of a kind run at once. */
+export type HashKind = 'sign-in' | 'account change';
+
+export interface HashRequest {
+  priority?: HashPriority;
+  kind?: HashKind;
+  /** Who asked: work from one address cannot starve the others. */
+  address?: string;
+}
+
+export interface HashPoolLimits {
+  concurrency: number;
+  maxQueued: Record<HashPriority, number>;
+  /** At most this many of a kind run at once. */
+  share: Record<HashKind, number>;
+  /** At most this many `suspect` run at once, so that a clean request finds a thread. */
+  suspectShare: number;
+  /** At most this many waiting from one address. */
+  maxQueuedPerAddress: number;
+}
 
 export class PoolFull extends Error {}
 
 interface Waiting {
+  priority: HashPriority;
+  kind: HashKind;
+  address: string;
   start: () => void;
 }
 
 export class HashPool {
   private running = 0;
+  private suspectsRunning = 0;
+  private readonly runningByKind = new Map<HashKind, number>();
+  private readonly runningByAddress = new Map<string, number>();
+  private readonly queuedByAddress = new Map<string, number>();
   private readonly queues: Record<HashPriority, Waiting[]> = { normal: [], suspect: [] };
 
-  constructor(
-    private readonly concurrency: number,
-    private readonly maxQueued: Record<HashPriority, number>,
-  ) {}
+  constructor(private readonly limits: HashPoolLimits) {}
 
-  run<T>(task: () => Promise<T>, priority: HashPriority = 'normal'): Promise<T> {
+  run<T>(task: () => Promise<T>, request: HashRequest = {}): Promise<T> {
+    const { priority = 'normal', kind = 'sign-in', address = '' } = request;
     return new Promise<T>((resolve, reject) => {
+      const suspect = priority === 'suspect' ? 1 : 0;
       const start = () => {
         this.running++;
+        this.suspectsRunning += suspect;
+        bump(this.runningByKind, kind, 1);
+        bump(this.runningByAddress, address, 1);
         task()
           .then(resolve, reject)
           .finally(() => {
             this.running--;
+            this.suspectsRunning -= suspect;
+            bump(this.runningByKind, kind, -1);
+            bump(this.runningByAddress, address, -1);
             this.next();
           });
       };
-      if (this.running < this.concurrency) return start();
+      if (this.running < this.limits.concurrency && this.mayStart(priority, kind)) return start();
       const queue = this.queues[priority];
-      if (queue.length >= this.maxQueued[priority]) return reject(new PoolFull());
-      queue.push({ start });
+      if (
+        queue.length >= this.limits.maxQueued[priority] ||
+        (this.queuedByAddress.get(address) ?? 0) >= this.limits.maxQueuedPerAddress
+      ) {
+        return reject(new PoolFull());
+      }
+      bump(this.queuedByAddress, address, 1);
+      queue.push({ priority, kind, address, start });
     });
   }
 
-  private next(): void {
-    const waiting = this.queues.normal.shift() ?? this.queues.suspect.shift();
-    waiting?.start();
+  private mayStart(priority: HashPriority, kind: HashKind): boolean {
+    if (priority === 'suspect' && this.suspectsRunning >= this.limits.suspectShare) return false;
+    return (this.runningByKind.get(kind) ?? 0) < this.limits.share[kind];
   }
+
+  private next(): void {
+    while (this.running < this.limits.concurrency) {
+      const pick = this.pick('normal') ?? this.pick('suspect');
+      if (!pick) return;
+      bump(this.queuedByAddress, pick.address, -1);
+      pick.start();
+    }
+  }
+
+  // The earliest waiting request of the address with the least running, of a kind with room.
+  private pick(priority: HashPriority): Waiting | undefined {
+    const queue = this.queues[priority];
+    let best = -1;
+    let bestLoad = Infinity;
+    for (let i = 0; i < queue.length && bestLoad > 0; i++) {
+      const { kind, address } = queue[i];
+      if (!this.mayStart(priority, kind)) continue;
+      const load = this.runningByAddress.get(address) ?? 0;
+      if (load < bestLoad) {
+        best = i;
+        bestLoad = load;
+      }
+    }
+    return best < 0 ? undefined : queue.splice(best, 1)[0];
+  }
+}
+
+function bump<K>(counts: Map<K, number>, key: K, by: number): void {
+  const n = (counts.get(key) ?? 0) + by;
+  if (n > 0) counts.set(key, n);
+  else counts.delete(key);
 }

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { instantOfNow, machineTimeZone } from './dates';
 import { DEMO_SIGN_INS } from './demoAccounts';
 import { createTrainerServer, DEFAULT_TOKEN_LIFETIME_SECONDS } from './server';
 
@@ -16,6 +17,8 @@ const USAGE = `Usage: tsx sandbox/main.ts [options]
                           (default the bound address)
   --allowed-host <name>   a host name to answer besides the loopback names and the bound
                           address; may be given more than once
+  --now <date-time>       start the service's clock at this ISO 8601 time (gym-local when it
+                          names no zone), e.g. 2024-01-05T12:00; it runs on from there
   --help                  show this text`;
 
 function fail(message: string): never {
@@ -44,6 +47,7 @@ async function main(): Promise<void> {
         'published-version': { type: 'string' },
         'public-url': { type: 'string' },
         'allowed-host': { type: 'string', multiple: true },
+        now: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -71,6 +75,21 @@ async function main(): Promise<void> {
     ? wholeNumber(args['token-lifetime'], '--token-lifetime', 1, 10 * 365 * 24 * 3600)
     : undefined;
 
+  let now: (() => number) | undefined;
+  if (args.now !== undefined) {
+    const zone = args.tz ?? machineTimeZone();
+    let start: number | null = null;
+    try {
+      start = instantOfNow(args.now.trim(), zone);
+    } catch {
+      fail(`Unknown time zone "${zone}".`);
+    }
+    if (start === null || Number.isNaN(start))
+      fail(`--now must be an ISO 8601 date-time, e.g. 2024-01-05T12:00; got "${args.now}".`);
+    const shift = start - Date.now();
+    now = () => Date.now() + shift;
+  }
+
   let service;
   try {
     service = await createTrainerServer({
@@ -81,6 +100,7 @@ async function main(): Promise<void> {
       publishedVersion: args['published-version'],
       publicBaseUrl: args['public-url'],
       allowedHosts: args['allowed-host'],
+      now,
     });
   } catch (err) {
     fail(`Could not start the trainer service: ${(err as Error).message}`);
@@ -99,6 +119,7 @@ async function main(): Promise<void> {
   console.log(`Trainer service listening on http://${shownHost}:${boundPort}`);
   console.log(`  database: ${dbPath}${service.seeded ? ' (seeded with the demo gym)' : ''}`);
   console.log(`  gym time zone: ${service.timeZone}`);
+  if (now) console.log(`  clock: started at ${new Date(now()).toISOString()}`);
   console.log('  demo sign-ins:');
   for (const account of DEMO_SIGN_INS) {
     console.log(

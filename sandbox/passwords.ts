@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { HashPool, type HashPriority, PoolFull } from './hashPool';
+import { HashPool, type HashRequest, PoolFull } from './hashPool';
 
 const N = 16384;
 const R = 8;
@@ -7,7 +7,15 @@ const P = 1;
 const KEY_LENGTH = 64;
 
 // Two of libuv's four threads: the rest stay free for file access and the other hashing callers.
-const pool = new HashPool(2, { normal: 256, suspect: 32 });
+// Resets and registrations may take one of them, and so may guesses under suspicion, so that a
+// clean sign-in never waits behind either flood.
+const pool = new HashPool({
+  concurrency: 2,
+  maxQueued: { normal: 256, suspect: 32 },
+  share: { 'sign-in': 2, 'account change': 1 },
+  suspectShare: 1,
+  maxQueuedPerAddress: 16,
+});
 
 function derive(
   password: string,
@@ -15,7 +23,7 @@ function derive(
   n: number,
   r: number,
   p: number,
-  priority: HashPriority = 'normal',
+  request: HashRequest = {},
 ): Promise<Buffer> {
   return pool.run(
     () =>
@@ -24,26 +32,29 @@ function derive(
           err ? reject(err) : resolve(key),
         );
       }),
-    priority,
+    request,
   );
 }
 
-/** "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * "scrypt$N$r$p$salt$key", salt and key in base64. Rejects with PoolFull when the address already
+ * has its share of the pool waiting.
+ */
+export async function hashPassword(password: string, request: HashRequest = {}): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
+  const key = await derive(password, salt, N, R, P, request);
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 // Used for unknown usernames so that a refused sign-in takes as long either way.
 const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
 
-/** False for a wrong password, and also when the pool turned a `suspect` check away. */
+/** False for a wrong password; 'busy' when the pool turned the check away unchecked. */
 export async function verifyPassword(
   password: string,
   stored: string | null,
-  priority: HashPriority = 'normal',
-): Promise<boolean> {
+  request: HashRequest = {},
+): Promise<boolean | 'busy'> {
   const hash = stored ?? (await DUMMY_HASH);
   const [scheme, n, r, p, salt, key] = hash.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
@@ -56,10 +67,10 @@ export async function verifyPassword(
       Number(n),
       Number(r),
       Number(p),
-      priority,
+      request,
     );
   } catch (err) {
-    if (err instanceof PoolFull) return false;
+    if (err instanceof PoolFull) return 'busy';
     throw err;
   }
   return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);

@@ -95,13 +95,15 @@ export interface Conduction {
   slot_employee_id: number | null;
   slot_kind: 'pt' | 'gx' | null;
   capacity: number | null;
+  day: string | null;
+  start_time: string | null;
 }
 
 export function findConduction(db: DB, conductionId: number): Conduction | undefined {
   return prepared(
     db,
     `SELECT c.id, c.customer_id, c.package_id, c.slot_id, c.status, cu.first_name, cu.last_name,
-              s.employee_id AS slot_employee_id, s.kind AS slot_kind, s.capacity
+              s.employee_id AS slot_employee_id, s.kind AS slot_kind, s.capacity, s.day, s.start_time
          FROM conductions c
          JOIN customers cu ON cu.id = c.customer_id
          LEFT JOIN slots s ON s.id = c.slot_id

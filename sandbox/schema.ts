@@ -130,6 +130,7 @@ CREATE TABLE attempts (
   blocked_until INTEGER NOT NULL,
   PRIMARY KEY (scope, key)
 ) WITHOUT ROWID;
+CREATE INDEX attempts_by_age ON attempts (last_at);
 
 CREATE TABLE deletion_requests (
   id INTEGER PRIMARY KEY,

@@ -54,6 +54,8 @@ export interface TrainerServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** Limits on failed sign-ins and checks; each left out keeps its default. */
   throttle?: Partial<ThrottlePolicies>;
+  /** Failure records kept at most, all addresses together; the oldest go first beyond it. */
+  maxThrottleRows?: number;
   /** Host names answered besides the loopback names and the bound address. */
   allowedHosts?: readonly string[];
   /** Where clients reach the service, e.g. "https://trainer.example"; the bound address when left out. */
@@ -171,7 +173,7 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     timeZone,
     now,
     tokenLifetimeSeconds,
-    throttle: new Throttle(db, now),
+    throttle: new Throttle(db, now, options.maxThrottleRows),
     scopes: throttleScopes(policies),
     blockedReplyDelayMs: options.blockedReplyDelayMs ?? 500,
     publicOrigin: publicBase.origin,

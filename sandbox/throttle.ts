@@ -5,7 +5,8 @@ import type { DB } from './schema';
  * How failed guesses are limited. The first `freeFailures` cost nothing; each one after that
  * blocks further tries for a delay that doubles, up to `maxDelayMs`; from `lockoutAfter` failures
  * on, every failure blocks for `lockoutMs`. A key's count is forgotten `windowMs` after its last
- * failure.
+ * failure. Accounts and members are never locked out (anyone may guess at them, so a lock would
+ * be a stranger's to impose): their delay stops at 30 s. Only an address is locked.
  */
 export interface ThrottlePolicy {
   freeFailures: number;
@@ -17,6 +18,7 @@ export interface ThrottlePolicy {
 }
 
 const MINUTE = 60_000;
+const NEVER = Number.POSITIVE_INFINITY;
 
 export const DEFAULT_POLICIES = {
   // Sign-in: a trainer who mistypes a few times is not held up; a guesser is.
@@ -24,8 +26,8 @@ export const DEFAULT_POLICIES = {
     freeFailures: 5,
     baseDelayMs: 1000,
     maxDelayMs: 30_000,
-    lockoutAfter: 10,
-    lockoutMs: 15 * MINUTE,
+    lockoutAfter: NEVER,
+    lockoutMs: 0,
     windowMs: 15 * MINUTE,
   },
   signInAddress: {
@@ -40,9 +42,9 @@ export const DEFAULT_POLICIES = {
   checkSubject: {
     freeFailures: 3,
     baseDelayMs: 2000,
-    maxDelayMs: 60_000,
-    lockoutAfter: 6,
-    lockoutMs: 30 * MINUTE,
+    maxDelayMs: 30_000,
+    lockoutAfter: NEVER,
+    lockoutMs: 0,
     windowMs: 30 * MINUTE,
   },
   checkAddress: {
@@ -68,18 +70,32 @@ export interface ThrottleKey {
   key: string;
 }
 
+/** Throttle rows kept at most, all kinds and addresses together (see `evict`). */
+export const DEFAULT_MAX_ROWS = 50_000;
+// Rows dropped per failure at most: a sweep never holds the event loop for long.
+const SWEEP_BATCH = 64;
+
 export class Throttle {
   private readonly read: Statement;
   private readonly write: Statement;
   private readonly clear: Statement;
   private readonly expire: Statement;
+  private readonly evictOldest: Statement;
+  private readonly countRows: Statement;
   // Checks under way per key: a check that awaits (a password hash) is a failure in waiting.
   private readonly pending = new Map<string, number>();
+  // Rows in the table as this process last knew it; counted afresh now and then, since another
+  // process may share the file.
+  private rows: number;
+  private writesSinceCount = 0;
 
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
+    private readonly maxRows = DEFAULT_MAX_ROWS,
   ) {
+    // Files made before the index had none; sweeping by age needs it.
+    db.exec('CREATE INDEX IF NOT EXISTS attempts_by_age ON attempts (last_at)');
     this.read = db.prepare(
       'SELECT failures, last_at, blocked_until FROM attempts WHERE scope = ? AND key = ?',
     );
@@ -90,8 +106,15 @@ export class Throttle {
     );
     this.clear = db.prepare('DELETE FROM attempts WHERE scope = ? AND key = ?');
     this.expire = db.prepare(
-      'DELETE FROM attempts WHERE scope = ? AND last_at + ? <= ? AND blocked_until <= ?',
+      `DELETE FROM attempts WHERE (scope, key) IN (SELECT scope, key FROM attempts
+         WHERE last_at <= ? AND scope = ? AND blocked_until <= ? ORDER BY last_at LIMIT ${SWEEP_BATCH})`,
     );
+    this.evictOldest = db.prepare(
+      `DELETE FROM attempts WHERE (scope, key) IN (SELECT scope, key FROM attempts
+         WHERE blocked_until <= ? ORDER BY last_at LIMIT ${SWEEP_BATCH})`,
+    );
+    this.countRows = db.prepare('SELECT COUNT(*) FROM attempts').pluck();
+    this.rows = this.countRows.get() as number;
   }
 
   /** Milliseconds until any of the keys may try again; 0 when all may try now. */
@@ -134,41 +157,72 @@ export class Throttle {
     };
   }
 
-  /** Whether any of the keys has failed within its window, blocked or not. */
-  hasRecentFailures(keys: readonly ThrottleKey[]): boolean {
+  /**
+   * Whether any of the keys has used up its free failures within its window, blocked or not. A
+   * slip or two is no reason to queue a trainer behind the guessers.
+   */
+  isPastFreeFailures(keys: readonly ThrottleKey[]): boolean {
     const now = this.now();
     return keys.some(({ scope, key }) => {
-      const row = this.read.get(scope.name, key) as { last_at: number } | undefined;
-      return !!row && now - row.last_at < scope.policy.windowMs;
+      const row = this.read.get(scope.name, key) as
+        { failures: number; last_at: number } | undefined;
+      return (
+        !!row &&
+        now - row.last_at < scope.policy.windowMs &&
+        row.failures >= scope.policy.freeFailures
+      );
     });
   }
 
   fail(keys: readonly ThrottleKey[]): void {
     const now = this.now();
-    this.db
-      .transaction(() => {
-        for (const { scope, key } of keys) {
-          const { policy } = scope;
-          const row = this.read.get(scope.name, key) as
-            { failures: number; last_at: number } | undefined;
-          const failures = row && now - row.last_at < policy.windowMs ? row.failures + 1 : 1;
-          this.write.run(scope.name, key, failures, now, now + delayAfter(failures, policy));
-        }
-        this.sweep(keys, now);
-      })
-      .immediate();
+    this.relaxed(() => {
+      for (const { scope, key } of keys) {
+        const { policy } = scope;
+        const row = this.read.get(scope.name, key) as
+          { failures: number; last_at: number } | undefined;
+        if (!row) this.rows++;
+        const failures = row && now - row.last_at < policy.windowMs ? row.failures + 1 : 1;
+        this.write.run(scope.name, key, failures, now, now + delayAfter(failures, policy));
+      }
+      this.sweep(keys, now);
+    });
   }
 
   /** A success forgets the keys' failures (only the keys given: an address keeps its count). */
   succeed(keys: readonly ThrottleKey[]): void {
-    for (const { scope, key } of keys) this.clear.run(scope.name, key);
+    this.relaxed(() => {
+      for (const { scope, key } of keys) this.rows -= this.clear.run(scope.name, key).changes;
+    });
   }
 
-  // Rows whose window and block are both over are dead weight; dropping them here bounds the table
-  // by the keys active within one window.
+  /**
+   * A failure's record need not survive a power cut: committing it without waiting for the disk
+   * keeps a flood of guesses from queueing behind fsync. The connection is back to FULL before
+   * any other write runs.
+   */
+  private relaxed(work: () => void): void {
+    this.db.pragma('synchronous = NORMAL');
+    try {
+      this.db.transaction(work).immediate();
+    } finally {
+      this.db.pragma('synchronous = FULL');
+    }
+  }
+
+  // Rows whose window and block are both over are dead weight. Each failure drops at most a batch
+  // of them, found by age, and as many of the oldest unblocked rows as the table holds over its
+  // limit: under a flood from ever-new addresses the oldest guessers' counts are forgotten first.
   private sweep(keys: readonly ThrottleKey[], now: number): void {
     const scopes = new Map(keys.map(({ scope }) => [scope.name, scope.policy]));
-    for (const [name, policy] of scopes) this.expire.run(name, policy.windowMs, now, now);
+    for (const [name, policy] of scopes) {
+      this.rows -= this.expire.run(now - policy.windowMs, name, now).changes;
+    }
+    if (++this.writesSinceCount >= 1000) {
+      this.writesSinceCount = 0;
+      this.rows = this.countRows.get() as number;
+    }
+    if (this.rows > this.maxRows) this.rows -= this.evictOldest.run(now).changes;
   }
 }
 

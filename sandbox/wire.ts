@@ -4,6 +4,8 @@
 // booleans; SlotBookingId, ConductionId and CustomerId are numbers while
 // EmployeeSlotId is a text; a PT Duration is a text ("60 min"), a class's a number.
 
+import type { SessionWindow } from './sessionTimes';
+
 // Every colour but the free slot's light grey carries white text on My Day at 4.5:1 or better,
 // and black text (My Clients, the class tabs, the sheet's status box) at 4.5:1 as well; the free
 // slot keeps its black text.
@@ -112,7 +114,12 @@ export interface BookingRow {
   is_pt: number;
 }
 
-export function slotBooking(row: BookingRow, waitingPlace: number | null, placeFree: boolean) {
+export function slotBooking(
+  row: BookingRow,
+  waitingPlace: number | null,
+  placeFree: boolean,
+  window: SessionWindow,
+) {
   const look = BOOKING_COLOURS[row.status];
   const open = row.status === 'booked';
   const waiting = row.status === 'waiting';
@@ -128,9 +135,9 @@ export function slotBooking(row: BookingRow, waitingPlace: number | null, placeF
     ActionStatus: look.status,
     AppBookingBackground: look.label,
     SlotColor: look.row,
-    ShowConduction: open ? 1 : 0,
-    ShowNoShow: open ? 1 : 0,
-    ShowCancelBooking: open,
+    ShowConduction: open && window.attend ? 1 : 0,
+    ShowNoShow: open && window.noShow ? 1 : 0,
+    ShowCancelBooking: open && window.beforeStart,
     IsWaitingList: waiting ? 1 : 0,
     WaitingListSequence: waitingPlace,
     ShowAddWaitListMemberToClass: waiting && placeFree,

@@ -10,6 +10,7 @@ import {
   unauthenticatedGrowth,
 } from './accounts';
 import { assertLoopback, signIn } from './client';
+import { accountChangeFlood, connectionFill, strangerLockout, throttleGrowth } from './fairness';
 import { foreignAndDamagedFiles, secondWriter } from './files';
 import { hostGames, oddSearchText } from './inputs';
 import { signInFlood, slowClients } from './load';
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   const stopAll = setTimeout(() => {
     console.error('attack: over its time limit; stopping');
     void service.stop().then(() => process.exit(3));
-  }, 240_000);
+  }, 360_000);
   try {
     const { base } = service;
     assertLoopback(base);
@@ -54,12 +55,17 @@ async function main(): Promise<void> {
     await run('registration hijack', () => registrationHijack(base, dbPath));
     await run('registration guessing', () => registrationGuessing(base));
     await run('growth', () => unauthenticatedGrowth(base, dbPath));
+    await run('lockout by a stranger', () => strangerLockout(base, dbPath));
+    await run('reset and registration flood', () => accountChangeFlood(base));
+    await run('connection fill', () => connectionFill(base));
     // A trainer whose password a stranger changed above cannot sign in: that shows as broken here.
     const token = () => signIn(base, DEMO_TRAINER.username, DEMO_TRAINER.password);
     await run('search', async () => oddSearchText(base, await token()));
     await run('Host', async () => hostGames(base, await token()));
     await run('second process', async () => secondWriter(base, await token(), dbPath));
     await run('slowloris', () => slowClients(base));
+    // Last: it leaves the file full of failure records.
+    await run('throttle growth', () => throttleGrowth(base, dbPath));
     await run('foreign and damaged files', () => foreignAndDamagedFiles(dbPath, dir));
   } finally {
     clearTimeout(stopAll);

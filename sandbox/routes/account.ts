@@ -175,27 +175,33 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       )
       .get(customerId, address, ctx.now() - REGISTRATION_WINDOW_MS) as { id: number } | undefined;
 
-  const createAccount = db.transaction(
-    (customerId: number, address: string, username: string, hash: string) => {
+  const usernameTaken = (username: string) =>
+    !!db
+      .prepare('SELECT 1 FROM accounts WHERE username = ? OR username_key = ?')
+      .get(username, usernameKey(username));
+  const TAKEN = 'That username is already taken, or too like one that is. Please choose another.';
+
+  // The check is used up before the costly hash: a completion sent many times at once hashes once.
+  const spendRegistrationCheck = db.transaction(
+    (customerId: number, address: string, username: string) => {
       const check = openRegistrationCheck(customerId, address);
       if (!check) throw NOT_CONFIRMED;
-      const key = usernameKey(username);
-      if (
-        db
-          .prepare('SELECT 1 FROM accounts WHERE username = ? OR username_key = ?')
-          .get(username, key)
-      ) {
-        throw conflict(
-          'That username is already taken, or too like one that is. Please choose another.',
-        );
-      }
-      const now = ctx.now();
-      db.prepare(
-        'INSERT INTO accounts (username, username_key, password_hash, customer_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(username, key, hash, customerId, now);
-      db.prepare('UPDATE registration_checks SET used_at = ? WHERE id = ?').run(now, check.id);
+      if (usernameTaken(username)) throw conflict(TAKEN);
+      db.prepare('UPDATE registration_checks SET used_at = ? WHERE id = ?').run(
+        ctx.now(),
+        check.id,
+      );
     },
   );
+
+  const createAccount = db.transaction((customerId: number, username: string, hash: string) => {
+    if (db.prepare('SELECT 1 FROM accounts WHERE customer_id = ?').get(customerId))
+      throw NOT_CONFIRMED;
+    if (usernameTaken(username)) throw conflict(TAKEN);
+    db.prepare(
+      'INSERT INTO accounts (username, username_key, password_hash, customer_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(username, usernameKey(username), hash, customerId, ctx.now());
+  });
 
   app.post('/api/ProApp/CompleteRegistration', async (request) => {
     const body = jsonBody(request);
@@ -206,13 +212,13 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     const addressKey = { scope: scopes.completeAddress, key: request.ip };
     const wait = throttle.blockedFor([addressKey]);
     if (wait > 0) await refuseBlockedAddress(wait);
-    // Checked before the costly hash, and again in the transaction that creates the account.
     if (!openRegistrationCheck(customerId, request.ip)) {
       throttle.fail([addressKey]);
       throw NOT_CONFIRMED;
     }
-    const hash = await hashPassword(password);
-    createAccount.immediate(customerId, request.ip, username, hash);
+    spendRegistrationCheck.immediate(customerId, request.ip, username);
+    const hash = await hashPassword(password, { kind: 'account change', address: request.ip });
+    createAccount.immediate(customerId, username, hash);
     return ok('Registration complete. You can now sign in.', { Username: username });
   });
 
@@ -268,18 +274,21 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       )
       .get(accountId, address, ctx.now() - RESET_WINDOW_MS) as { id: number } | undefined;
 
-  const applyReset = db.transaction((accountId: number, address: string, hash: string) => {
-    const check = openResetCheck(accountId, address);
-    if (!check) return false;
-    // Every open check of the account is spent, whichever address made it.
+  // Used up, with every other open check of the account whichever address made it, before the
+  // costly hash: a reset sent many times at once hashes once.
+  const spendResetCheck = db.transaction((accountId: number, address: string) => {
+    if (!openResetCheck(accountId, address)) return false;
     db.prepare('UPDATE reset_checks SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(
       ctx.now(),
       accountId,
     );
+    return true;
+  });
+
+  const setPassword = db.transaction((accountId: number, hash: string) => {
     db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
     // Sessions signed in with the old password end with it.
     db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId);
-    return true;
   });
 
   app.post('/api/ProApp/ResetPassword', async (request) => {
@@ -291,9 +300,14 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     const account = username === '' ? undefined : accountByUsername(ctx, username);
     const refusal =
       'Please confirm your username and mobile number again before resetting your password.';
-    if (!account || !openResetCheck(account.id, request.ip)) throw conflict(refusal);
-    const hash = await hashPassword(newPassword);
-    if (!applyReset.immediate(account.id, request.ip, hash)) throw conflict(refusal);
+    if (!account || !spendResetCheck.immediate(account.id, request.ip)) throw conflict(refusal);
+    const hash = await hashPassword(newPassword, { kind: 'account change', address: request.ip });
+    setPassword.immediate(account.id, hash);
+    // The owner is back in at once, whatever a stranger's guesses had counted against the account.
+    throttle.succeed([
+      { scope: scopes.signInAccount, key: String(account.id) },
+      { scope: scopes.resetAccount, key: String(account.id) },
+    ]);
     return ok('Your password has been reset. Please sign in with your new password.');
   });
 }

@@ -3,6 +3,7 @@ import { trainerId } from '../auth';
 import type { ServiceContext } from '../context';
 import { conflict, jsonBody, notFound, numberId, ok } from '../http';
 import { type Conduction, findConduction, fullName } from '../queries';
+import { type SessionWindow, sessionWindow } from '../sessionTimes';
 
 type Action = 'attend' | 'noShow' | 'cancel';
 
@@ -26,6 +27,23 @@ const DONE: Record<Action, (c: Conduction) => string> = {
         : `${fullName(c)}'s place in the class has been cancelled.`,
 };
 
+type Timed = Conduction & { day: string; start_time: string };
+
+// Why the action is refused at this time of the session, or undefined when it may go ahead.
+function refusalAt(action: Action, window: SessionWindow): string | undefined {
+  if (action === 'cancel') {
+    return window.beforeStart
+      ? undefined
+      : 'This session has already started and can no longer be cancelled.';
+  }
+  if (window.dayOver) return "This session's day is over; attendance can no longer be recorded.";
+  if (action === 'attend' && !window.attend) {
+    return 'This session has not started yet. Attendance can be recorded from 15 minutes before it starts.';
+  }
+  if (action === 'noShow' && !window.noShow) return 'This session has not started yet.';
+  return undefined;
+}
+
 export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
@@ -38,6 +56,8 @@ export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext):
     }
     const from = action === 'cancel' && c.status === 'waiting' ? 'waiting' : 'booked';
     if (c.status !== from) throw conflict(ALREADY[c.status]);
+    const tooSoonOrLate = refusalAt(action, sessionWindow(c as Timed, ctx.now(), ctx.timeZone));
+    if (tooSoonOrLate) throw conflict(tooSoonOrLate);
     const to = action === 'attend' ? 'attended' : action === 'noShow' ? 'no_show' : 'cancelled';
     const changed = db
       .prepare('UPDATE conductions SET status = ?, updated_at = ? WHERE id = ? AND status = ?')

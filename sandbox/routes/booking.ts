@@ -14,6 +14,7 @@ import {
   slotCode,
 } from '../http';
 import { findConduction, findCustomer, findSlot, fullName, TAKES_A_PLACE } from '../queries';
+import { sessionWindow } from '../sessionTimes';
 import { slotCodeOf } from '../wire';
 
 const SEARCH_LIMIT = 50;
@@ -106,6 +107,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (!slot || slot.employee_id !== employeeId || slot.kind !== 'pt') {
       throw notFound(`No PT slot ${slotCodeOf(slotId)} was found on your calendar.`);
     }
+    if (!sessionWindow(slot, ctx.now(), ctx.timeZone).beforeStart)
+      throw conflict('This slot has already started and can no longer be booked.');
     const taken = db
       .prepare(`SELECT 1 FROM conductions WHERE slot_id = ? AND status IN ${TAKES_A_PLACE}`)
       .get(slotId);

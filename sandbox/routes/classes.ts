@@ -3,6 +3,7 @@ import { trainerId } from '../auth';
 import type { ServiceContext } from '../context';
 import { badRequest, conflict, jsonBody, notFound, numberId, ok } from '../http';
 import { findConduction, findCustomer, findSlot, fullName, placesTaken } from '../queries';
+import { sessionWindow } from '../sessionTimes';
 
 export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -14,6 +15,8 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
     }
     return slot;
   };
+  const hasStarted = (slot: { day: string; start_time: string }) =>
+    !sessionWindow(slot, ctx.now(), ctx.timeZone).beforeStart;
 
   // Immediate transactions serialise the count-then-insert, so a class never
   // takes more members than its capacity however many requests race.
@@ -21,6 +24,8 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const slot = classOf(slotId, employeeId);
     const customer = findCustomer(db, customerId);
     if (!customer) throw notFound(`No member ${customerId} was found.`);
+    if (hasStarted(slot))
+      throw conflict('This class has already started and can no longer be booked.');
     const existing = db
       .prepare(
         "SELECT status FROM conductions WHERE slot_id = ? AND customer_id = ? AND status IN ('booked', 'attended', 'no_show', 'waiting')",
@@ -74,6 +79,7 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (c.status !== 'waiting') {
       throw conflict(`${fullName(c)} is not on the waiting list.`);
     }
+    // No time limit here: a place that frees up during the class may go to a member who waited.
     if (placesTaken(db, c.slot_id!) >= (c.capacity ?? 0)) {
       throw conflict(`The class is full; no place is free for ${fullName(c)}.`);
     }

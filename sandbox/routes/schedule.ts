@@ -16,6 +16,7 @@ import {
   requiredText,
 } from '../http';
 import { bookingsOfSlot, findSlot, placesTaken, slotsOfDay } from '../queries';
+import { sessionWindow } from '../sessionTimes';
 import { imageAddress, slotBooking, trainerSlot } from '../wire';
 
 // The day list is read on every focus of the app's first screen. Its serialized reply is kept
@@ -154,9 +155,10 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
     }
     const rows = bookingsOfSlot(db, slotId);
     const placeFree = slot.kind === 'gx' && placesTaken(db, slotId) < (slot.capacity ?? 0);
+    const window = sessionWindow(slot, ctx.now(), ctx.timeZone);
     let place = 0;
     const bookings = rows.map((row) =>
-      slotBooking(row, row.status === 'waiting' ? ++place : null, placeFree),
+      slotBooking(row, row.status === 'waiting' ? ++place : null, placeFree, window),
     );
     const message =
       slot.kind === 'pt'

@@ -72,6 +72,9 @@ describe.each([
 });
 
 describe('CancelBooking on a PT session', () => {
+  // Before the day's first session: every slot of today may still be booked or cancelled.
+  beforeEach(() => h.at('06:00:00'));
+
   it('frees the slot and gives the session back to the package', async () => {
     const slot = (await ptSlots()).find((s: any) => s.SlotType === 'PT');
     const [booking] = await bookingOf(slot.SlotBookingId);

@@ -118,6 +118,9 @@ describe('remaining sessions', () => {
 });
 
 describe('booking a remaining session into a free slot', () => {
+  // Before the day's first session: every slot of today may still be booked or cancelled.
+  beforeEach(() => h.at('06:00:00'));
+
   it('fills the slot, uses up the session and refuses to repeat either', async () => {
     const free = (await ptSlots()).filter((s: any) => s.SlotType === 'Pending');
     const [session, other] = (await remaining(idOf(DEMO_PT_MEMBER))).body.Result;

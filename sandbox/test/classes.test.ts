@@ -50,6 +50,9 @@ async function outsiders(slotBookingId: number, count: number): Promise<number[]
 }
 
 describe('adding a member to a class', () => {
+  // Ten minutes before Spin Express: its places may still be taken, and attendance already is.
+  beforeEach(() => h.at('09:20:00'));
+
   it('books into a class with a free place', async () => {
     const cls = await classSlot(DEMO_OPEN_CLASS.title);
     const [customerId] = await outsiders(cls.SlotBookingId, 1);
@@ -121,6 +124,9 @@ describe('adding a member to a class', () => {
 });
 
 describe('moving a waiting member into the class', () => {
+  // Ten minutes before Spin Express: its places may still be taken, and attendance already is.
+  beforeEach(() => h.at('09:20:00'));
+
   it('moves the member in while a place is free, then offers no more moves once full', async () => {
     const cls = await classSlot(DEMO_OPEN_CLASS.title);
     const waiting = (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1);

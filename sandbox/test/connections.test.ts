@@ -1,4 +1,5 @@
 import { connect, type Socket } from 'node:net';
+import { DEMO_TRAINER } from '../demoAccounts';
 import { type Harness, startService } from './harness';
 
 function openSocket(port: number, localAddress: string): Promise<Socket> {
@@ -72,5 +73,38 @@ describe('connection limits', () => {
     expect(held.every((s) => !s.destroyed)).toBe(true);
     expect(await (await fetch(`${h.base}/health`)).json()).toEqual({ ok: true });
     for (const s of held) s.destroy();
+  });
+});
+
+describe('near the total connection cap', () => {
+  const half = [
+    'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ',
+    'POST /Token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\ngrant_type=pass',
+  ];
+
+  it('makes room for a newcomer by closing the connections that sent least', async () => {
+    const h = await startService({ limits: { maxConnections: 30, maxConnectionsPerAddress: 20 } });
+    const port = Number(new URL(h.base).port);
+    try {
+      // Four addresses hold 40 half-sent requests against a total of 30.
+      const held: Socket[] = [];
+      for (let a = 0; a < 4; a++) {
+        for (let i = 0; i < 10; i++) {
+          const socket = await openSocket(port, `127.0.0.${2 + a}`).catch(() => null);
+          if (!socket) continue;
+          socket.on('error', () => undefined);
+          socket.write(half[i % 2]);
+          held.push(socket);
+        }
+      }
+      for (let i = 0; i < 3; i++) {
+        expect(await (await fetch(`${h.base}/health`)).json()).toEqual({ ok: true });
+        const token = await h.signIn(DEMO_TRAINER);
+        expect(token).toEqual(expect.any(String));
+      }
+      for (const s of held) s.destroy();
+    } finally {
+      await h.close();
+    }
   });
 });

@@ -2,13 +2,15 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
 import { createTrainerServer, type TrainerServer, type TrainerServerOptions } from '../server';
-import { dayOfInstant } from '../dates';
+import { dayOfInstant, instantOfLocal } from '../dates';
 
 export interface Harness {
   base: string;
   service: TrainerServer;
   clock: { now: number };
   today: string;
+  /** Sets the clock to this gym-local time ("06:00:00") of `today`. */
+  at(time: string): void;
   post(
     path: string,
     body?: unknown,
@@ -49,10 +51,18 @@ function sendFrom(
   });
 }
 
-/** A service on a free port with a clock the test can move. */
+/**
+ * Noon of this day in the zone: the demo day then shows sessions before, during and after their
+ * time, whatever the hour the tests run at.
+ */
+export function middayOf(ms: number, timeZone: string): number {
+  return instantOfLocal(dayOfInstant(ms, timeZone), '12:00:00', timeZone);
+}
+
+/** A service on a free port with a clock the test can move (noon of today unless `now` is set). */
 export async function startService(options: Partial<TrainerServerOptions> = {}): Promise<Harness> {
-  const clock = { now: Date.now() };
   const timeZone = options.timeZone ?? 'UTC';
+  const clock = { now: middayOf(Date.now(), timeZone) };
   const service = await createTrainerServer({
     dbPath: ':memory:',
     timeZone,
@@ -63,6 +73,7 @@ export async function startService(options: Partial<TrainerServerOptions> = {}):
   const address = service.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}`;
+  const today = dayOfInstant(clock.now, timeZone);
 
   const post: Harness['post'] = async (path, body = {}, opts = {}) => {
     const headers: Record<string, string> = {};
@@ -94,7 +105,10 @@ export async function startService(options: Partial<TrainerServerOptions> = {}):
     base,
     service,
     clock,
-    today: dayOfInstant(clock.now, timeZone),
+    today,
+    at: (time) => {
+      clock.now = instantOfLocal(today, time, timeZone);
+    },
     post,
     signIn,
     close: () => service.close(),

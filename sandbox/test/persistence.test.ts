@@ -12,6 +12,8 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 async function bookFirstFreeSlot(h: Harness, token: string) {
+  // Before the day's first session, so that every free slot of today may be booked.
+  h.at('06:00:00');
   const slots = (
     await h.post(
       '/api/Proapp/GetAllSlotsByTrainerForPtPage',
@@ -72,7 +74,15 @@ describe('file database', () => {
 
 describe('killed process', () => {
   afterEach(killLaunched);
-  const launch = (dbPath: string) => launchService(['--db', dbPath, '--tz', 'UTC']);
+  const launch = (dbPath: string) =>
+    launchService([
+      '--db',
+      dbPath,
+      '--tz',
+      'UTC',
+      '--now',
+      `${new Date().toISOString().slice(0, 10)}T06:00:00`,
+    ]);
 
   it('loses no committed change to SIGKILL', async () => {
     const dbPath = join(dir, 'trainer.db');

@@ -87,6 +87,9 @@ function newMembers(count: number): number[] {
 }
 
 describe('members racing for the last places in a class', () => {
+  // Before the day's first session: every slot of today may still be booked or cancelled.
+  beforeEach(() => h.at('06:00:00'));
+
   it.each([
     ['with three places free', DEMO_OPEN_CLASS],
     ['that is full', DEMO_FULL_CLASS],
@@ -161,6 +164,7 @@ describe('members racing for the last places in a class', () => {
 
 describe('one change sent several times at once', () => {
   it('books one remaining session into one of the free slots it was sent to', async () => {
+    h.at('06:00:00');
     const free = (await daySlots('/api/Proapp/GetAllSlotsByTrainerForPtPage')).filter(
       (s) => s.SlotType === 'Pending',
     );
@@ -219,7 +223,10 @@ describe('one change sent several times at once', () => {
     const applied = acts.filter((_a, i) => replies[i].body.Success);
     expect(applied).toHaveLength(1);
     for (const r of replies.filter((x) => !x.body.Success)) {
-      expect(r.body.Message).toMatch(/^This (session has already been marked|booking has been)/);
+      // A cancel that lands first is refused for the time: the session began at 07:00.
+      expect(r.body.Message).toMatch(
+        /^This (session has already (been marked|started)|booking has been)/,
+      );
     }
     const [row] = rows('SELECT status FROM conductions WHERE id = ?', booking.ConductionId);
     expect(row.status).toBe(outcome[applied[0]]);

@@ -5,14 +5,19 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
 } from '../demoAccounts';
-import { addDays } from '../dates';
 import { type Harness, localStart, startService } from './harness';
 
 let h: Harness;
 let token: string;
+let noon: number;
 beforeAll(async () => {
   h = await startService();
+  noon = h.clock.now;
   token = await h.signIn(DEMO_TRAINER);
+});
+// Tests that look at another time of the day put the clock back for the next.
+afterEach(() => {
+  h.clock.now = noon;
 });
 afterAll(() => h.close());
 
@@ -26,10 +31,11 @@ const bookingList = (SlotBookingId: unknown, t = token) =>
 describe('day form of the dashboard', () => {
   it('lists the day as it is after every change, never an earlier reply', async () => {
     type Slot = { SlotType: string; SlotBookingId: number; NormalAvailability: string };
-    // A day no other test acts on.
-    const day = addDays(h.today, 2);
+    // Today: attendance is taken only on the session's own day.
+    const day = h.today;
     const before = (await dayForm(day)).body.Result.SlotListByTrainer as Slot[];
-    const pt = before.find((slot) => slot.SlotType === 'PT')!;
+    // The 11:00 session: the 07:00 one is left open for the booking list below.
+    const pt = before.filter((slot) => slot.SlotType === 'PT')[1];
     expect(pt.NormalAvailability).toBe('Booked');
     const [booking] = (await bookingList(pt.SlotBookingId)).body.Result;
     const attended = await h.post(
@@ -187,6 +193,8 @@ describe('booking list of a slot', () => {
     );
 
   it('gives a PT session its one booking with the open flags', async () => {
+    // Before the first session: it may be cancelled, and its attendance is not taken yet.
+    h.at('06:00:00');
     const slot = (await ptPage(h.today)).body.Result.SlotListByTrainer.find(
       (s: any) => s.SlotType === 'PT',
     );
@@ -196,8 +204,8 @@ describe('booking list of a slot', () => {
     expect(res.body.Result[0]).toMatchObject({
       MemberName: `${slot.MemberName} ${slot.MemberLastName}`,
       ActionStatus: '',
-      ShowConduction: 1,
-      ShowNoShow: 1,
+      ShowConduction: 0,
+      ShowNoShow: 0,
       ShowCancelBooking: true,
       IsWaitingList: 0,
     });
@@ -218,6 +226,9 @@ describe('booking list of a slot', () => {
     [DEMO_OPEN_CLASS, true],
     [DEMO_FULL_CLASS, false],
   ])('lists the roster and the ordered waiting list of $title', async (cls, placeFree) => {
+    // Ten minutes before the class: attendance may be taken, and members still moved in.
+    const [hour, minute] = cls.startTime.split(':').map(Number);
+    h.at(`${String(hour).padStart(2, '0')}:${String(minute - 10).padStart(2, '0')}:00`);
     const res = await bookingList((await classOf(cls.title)).SlotBookingId);
     const booked = res.body.Result.filter((b: any) => b.IsWaitingList === 0);
     const waiting = res.body.Result.filter((b: any) => b.IsWaitingList === 1);

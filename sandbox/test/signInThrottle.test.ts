@@ -63,13 +63,14 @@ describe('sign-in throttling', () => {
     expect(row.failures).toBeLessThanOrEqual(6);
   });
 
-  it('doubles the wait with each failure and locks out for 15 minutes after ten', async () => {
-    const waits = [0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 15 * 60_000];
+  it('doubles the wait with each failure up to 30 s, and never locks the account', async () => {
+    const waits = [0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000];
     for (const wait of waits) {
       await grant(h, DEMO_TRAINER.username, 'wrong again');
       if (wait > 1) {
         h.clock.now += wait - 1;
-        const early = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password);
+        // From another address: refused tries count against their address too.
+        const early = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.2');
         expect(early.body).toEqual(REFUSED);
         h.clock.now += 1;
       }
@@ -201,16 +202,24 @@ describe('the hashing pool', () => {
   }
 
   it('runs a few at a time, serves normal work first, and turns suspects away when full', async () => {
-    const pool = new HashPool(1, { normal: 5, suspect: 1 });
+    const pool = new HashPool({
+      concurrency: 1,
+      maxQueued: { normal: 5, suspect: 1 },
+      share: { 'sign-in': 1, 'account change': 1 },
+      suspectShare: 1,
+      maxQueuedPerAddress: 10,
+    });
     const order: string[] = [];
     const first = gate();
     const running = pool.run(async () => {
       order.push('first');
       await first.opened;
     });
-    const suspect = pool.run(async () => void order.push('suspect'), 'suspect');
+    const suspect = pool.run(async () => void order.push('suspect'), { priority: 'suspect' });
     const normal = pool.run(async () => void order.push('normal'));
-    await expect(pool.run(async () => undefined, 'suspect')).rejects.toBeInstanceOf(PoolFull);
+    await expect(pool.run(async () => undefined, { priority: 'suspect' })).rejects.toBeInstanceOf(
+      PoolFull,
+    );
     expect(order).toEqual(['first']);
     first.open();
     await Promise.all([running, suspect, normal]);

@@ -1,0 +1,283 @@
+import Database from 'better-sqlite3';
+import { connect, type Socket } from 'node:net';
+import { DEMO_FRONT_DESK, DEMO_REGISTERED_MEMBER, DEMO_SECOND_TRAINER } from '../demoAccounts';
+import { DEFAULT_MAX_ROWS } from '../throttle';
+import { call, grant, inParallel, median, sleep, timed } from './client';
+import { type Tally, tally } from './report';
+
+// coach.sam signs in beside each flood: the demo trainer's password is another attack's target.
+async function samSignIns(base: string, count: number, from = '127.0.0.1'): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const [res, ms] = await timed(() =>
+      grant(base, DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password, { from }),
+    );
+    if (!res.json().access_token) throw new Error(`the real sign-in was refused: ${res.text}`);
+    times.push(ms);
+    await sleep(100);
+  }
+  return times;
+}
+
+const noBody = { token: '' };
+
+/**
+ * Three addresses pass checks on accounts and members of their own and send 50 resets or
+ * completions at once on each, over and over; a real sign-in must stay within 2x its time alone.
+ */
+export async function accountChangeFlood(base: string, seconds = 8): Promise<Tally> {
+  const t = tally('reset and registration flood from 3 addresses');
+  await samSignIns(base, 2);
+  const alone = median(await samSignIns(base, 7));
+  const until = Date.now() + seconds * 1000;
+  let sent = 0;
+  const resetter = async (from: string, username: string, mobile: string) => {
+    for (let round = 0; Date.now() < until; round++) {
+      const check = await call(
+        base,
+        '/api/ProApp/ValidateResetPassword',
+        { Username: username, PhoneNo: mobile },
+        { ...noBody, from },
+      );
+      if (check.json().Success !== true) {
+        t.check(false, `the own reset check failed: ${check.text}`);
+        return;
+      }
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          call(
+            base,
+            '/api/ProApp/ResetPassword',
+            { Username: username, NewPassword: `flood-${round}-${i}-password`, ResetCode: '' },
+            { ...noBody, from },
+          ),
+        ),
+      );
+      sent += replies.length;
+      const applied = replies.filter((r) => r.json().Success === true).length;
+      t.check(applied <= 1, `one check reset the password ${applied} times`);
+    }
+  };
+  const registrar = async (from: string) => {
+    // Members 100342 on have no app account; each round registers the next.
+    for (let k = 6; k < 16 && Date.now() < until; k++) {
+      const MembershipNo = String(100300 + k * 7);
+      const check = await call(
+        base,
+        '/api/ProApp/Register',
+        { MembershipNo, PhoneNo: `07700900${300 + k}` },
+        { ...noBody, from },
+      );
+      const { CustomerId } = check.json().Result ?? {};
+      if (typeof CustomerId !== 'number') {
+        t.check(false, `the own registration check failed: ${check.text}`);
+        return;
+      }
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          call(
+            base,
+            '/api/ProApp/CompleteRegistration',
+            { CustomerId, Username: `flood.${k}.${i}`, Password: 'flood-password' },
+            { ...noBody, from },
+          ),
+        ),
+      );
+      sent += replies.length;
+      const made = replies.filter((r) => r.json().Success === true).length;
+      t.check(made <= 1, `one check made ${made} accounts`);
+    }
+  };
+  const flood = Promise.all([
+    resetter('127.0.10.1', DEMO_FRONT_DESK.username, DEMO_FRONT_DESK.mobile),
+    resetter('127.0.10.2', DEMO_REGISTERED_MEMBER.username, DEMO_REGISTERED_MEMBER.mobile),
+    registrar('127.0.10.3'),
+  ]);
+  await sleep(500);
+  const loaded = median(await samSignIns(base, 7));
+  await flood;
+  t.check(loaded <= 2 * alone, 'the real sign-in took over 2x its time alone');
+  t.tried += sent;
+  t.held += sent;
+  t.note = `${t.note ? `${t.note}; ` : ''}sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under ${sent} resets and completions (bound 2x: ${(2 * alone).toFixed(0)} ms)`;
+  return t;
+}
+
+function halfSent(port: number, localAddress: string, n: number): Promise<Socket | undefined> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port, localAddress }, () => {
+      socket.write(
+        n % 2
+          ? 'POST /Token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 300\r\n\r\ngrant_type=pass'
+          : 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: a',
+      );
+      resolve(socket);
+    });
+    socket.on('error', () => resolve(undefined));
+  });
+}
+
+/** 40 addresses x 230 half-sent requests, past the total cap; newcomers must be answered. */
+export async function connectionFill(base: string): Promise<Tally> {
+  const t = tally('connections: 40 addresses x 230 half-sent');
+  const port = Number(new URL(base).port);
+  const sockets: Socket[] = [];
+  for (let a = 0; a < 40; a++) {
+    const batch = await Promise.all(
+      Array.from({ length: 230 }, (_, n) => halfSent(port, `127.0.11.${1 + a}`, n)),
+    );
+    for (const s of batch) {
+      if (!s) continue;
+      s.on('error', () => undefined);
+      s.resume();
+      sockets.push(s);
+    }
+  }
+  let probes = 0;
+  let failures = 0;
+  let slowest = 0;
+  for (let i = 0; i < 20; i++) {
+    const from = `127.0.12.${1 + i}`;
+    try {
+      const [res, ms] = await timed(() => call(base, '/health', null, { method: 'GET', from }));
+      probes++;
+      slowest = Math.max(slowest, ms);
+      if (res.status !== 200) failures++;
+      if (i % 5 === 0) {
+        const [signIn, signInMs] = await timed(() =>
+          grant(base, DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password, { from }),
+        );
+        probes++;
+        slowest = Math.max(slowest, signInMs);
+        if (!signIn.json().access_token) failures++;
+      }
+    } catch {
+      probes++;
+      failures++;
+    }
+  }
+  const stillOpen = sockets.filter((s) => !s.destroyed).length;
+  for (const s of sockets) s.destroy();
+  t.tried = probes;
+  t.held = probes - failures;
+  t.broken = failures;
+  t.note = `${t.note ? `${t.note}; ` : ''}${failures} of ${probes} /health and sign-in probes failed (bound 0), slowest ${slowest.toFixed(0)} ms; ${stillOpen} of ${sockets.length} half-sent still open`;
+  return t;
+}
+
+function waitOf(dbPath: string, scope: string, username: string): number {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT t.blocked_until FROM attempts t JOIN accounts a ON t.key = CAST(a.id AS TEXT)
+          WHERE t.scope = ? AND a.username = ?`,
+      )
+      .get(scope, username) as { blocked_until: number } | undefined;
+    return row ? Math.max(0, row.blocked_until - Date.now()) : 0;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A stranger on many addresses sends wrong passwords and wrong mobile numbers for accounts; the
+ * owner may be delayed at most 30 s, and a reset lets them in at once.
+ */
+export async function strangerLockout(base: string, dbPath: string): Promise<Tally> {
+  const t = tally('lockout by a stranger');
+  const member = DEMO_REGISTERED_MEMBER;
+  // Twenty: past the tenth, where the account used to be locked for 15 minutes. Each is hashed.
+  await inParallel(20, 4, async (i) => {
+    await grant(base, member.username, `stranger-${i}`, { from: `127.0.13.${1 + i}` });
+  });
+  const signInWait = waitOf(dbPath, 'sign-in/account', member.username);
+  t.check(signInWait <= 30_000, `the sign-in is held for ${signInWait} ms`);
+  await inParallel(60, 10, async (i) => {
+    await call(
+      base,
+      '/api/ProApp/ValidateResetPassword',
+      { Username: DEMO_SECOND_TRAINER.username, PhoneNo: `0770091${String(i).padStart(4, '0')}` },
+      { ...noBody, from: `127.0.14.${1 + i}` },
+    );
+  });
+  const checkWait = waitOf(dbPath, 'reset/account', DEMO_SECOND_TRAINER.username);
+  t.check(checkWait <= 30_000, `the reset check is held for ${checkWait} ms`);
+  // The owner's way back in: a reset clears what the stranger counted.
+  const from = '127.0.15.1';
+  const check = await call(
+    base,
+    '/api/ProApp/ValidateResetPassword',
+    { Username: member.username, PhoneNo: member.mobile },
+    { ...noBody, from },
+  );
+  const reset = await call(
+    base,
+    '/api/ProApp/ResetPassword',
+    { Username: member.username, NewPassword: 'owner-is-back-in', ResetCode: '' },
+    { ...noBody, from },
+  );
+  t.check(
+    check.json().Success === true && reset.json().Success === true,
+    `the owner's reset was refused: ${reset.text}`,
+  );
+  const signedIn = await grant(base, member.username, 'owner-is-back-in', { from });
+  t.check(!!signedIn.json().access_token, 'the owner could not sign in after the reset');
+  t.note = `${t.note ? `${t.note}; ` : ''}owner held ${(signInWait / 1000).toFixed(1)} s at sign-in, ${(checkWait / 1000).toFixed(1)} s at the reset check (bound 30 s each); in at once after a reset`;
+  return t;
+}
+
+/**
+ * Failed guesses at unknown names, each from a new address, 64 at a time, up to `guesses` or for
+ * `seconds`; afterwards a real sign-in under 64 guessers must stay within 1.5x its time alone,
+ * and the records within their bound.
+ */
+export async function throttleGrowth(
+  base: string,
+  dbPath: string,
+  guesses = 100_000,
+  seconds = 60,
+): Promise<Tally> {
+  const t = tally('throttle growth: failed guesses from new addresses');
+  const address = (n: number) =>
+    `127.${16 + Math.floor(n / 62_500)}.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`;
+  await samSignIns(base, 2);
+  const alone = median(await samSignIns(base, 7));
+  let next = 0;
+  let accepted = 0;
+  const guess = async () => {
+    const n = next++;
+    try {
+      const res = await grant(base, `guess-${n % 5000}`, 'guess', { from: address(n) });
+      if (res.json().access_token) accepted++;
+    } catch {
+      // A connection the service closed is a held guess too.
+    }
+  };
+  const until = Date.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: 64 }, async () => {
+      while (next < guesses && Date.now() < until) await guess();
+    }),
+  );
+  const grown = next;
+  let guessing = true;
+  const guessers = Array.from({ length: 64 }, async () => {
+    while (guessing) await guess();
+  });
+  await sleep(300);
+  const loaded = median(await samSignIns(base, 7));
+  guessing = false;
+  await Promise.all(guessers);
+  const db = new Database(dbPath, { readonly: true });
+  const rows = db.prepare('SELECT COUNT(*) FROM attempts').pluck().get() as number;
+  db.close();
+  t.tried = next;
+  t.held = next - accepted;
+  t.broken = accepted;
+  const within = loaded <= 1.5 * alone;
+  t.check(within, 'the real sign-in took over 1.5x its time alone');
+  t.check(rows <= DEFAULT_MAX_ROWS + 64, `${rows} failure records kept`);
+  t.note = `${t.note ? `${t.note}; ` : ''}after ${grown} guesses: sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under 64 guessers (bound 1.5x: ${(1.5 * alone).toFixed(0)} ms); ${rows} records (bound ${DEFAULT_MAX_ROWS})`;
+  return t;
+}

@@ -1,0 +1,145 @@
+import { DEMO_SECOND_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../demoAccounts';
+import { HashPool, type HashRequest } from '../hashPool';
+import { customerIdOf } from '../queries';
+import { type Harness, startService } from './harness';
+
+// Every scrypt the service runs, counted.
+jest.mock('node:crypto', () => {
+  const actual = jest.requireActual('node:crypto');
+  return { ...actual, scrypt: jest.fn(actual.scrypt) };
+});
+const { scrypt } = jest.requireMock('node:crypto') as { scrypt: jest.Mock };
+
+describe('a check is used up before any hashing', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startService();
+  });
+  afterEach(() => h.close());
+
+  it('hashes one of twenty resets sent at once on one check', async () => {
+    const from = '127.0.0.2';
+    const check = await h.post(
+      '/api/ProApp/ValidateResetPassword',
+      { Username: DEMO_SECOND_TRAINER.username, PhoneNo: DEMO_SECOND_TRAINER.mobile },
+      { from },
+    );
+    expect(check.body.Success).toBe(true);
+    scrypt.mockClear();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        h.post(
+          '/api/ProApp/ResetPassword',
+          {
+            Username: DEMO_SECOND_TRAINER.username,
+            NewPassword: `new-password-${i}`,
+            ResetCode: '',
+          },
+          { from },
+        ),
+      ),
+    );
+    expect(replies.filter((r) => r.body.Success)).toHaveLength(1);
+    expect(scrypt).toHaveBeenCalledTimes(1);
+  });
+
+  it('hashes one of twenty registrations sent at once on one check', async () => {
+    const from = '127.0.0.3';
+    const check = await h.post(
+      '/api/ProApp/Register',
+      {
+        MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
+        PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
+      },
+      { from },
+    );
+    expect(check.body.Success).toBe(true);
+    const CustomerId = customerIdOf(h.service.db, DEMO_UNREGISTERED_MEMBER.membershipNo);
+    scrypt.mockClear();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        h.post(
+          '/api/ProApp/CompleteRegistration',
+          { CustomerId, Username: `priya.${i}`, Password: `priya-password-${i}` },
+          { from },
+        ),
+      ),
+    );
+    expect(replies.filter((r) => r.body.Success)).toHaveLength(1);
+    expect(scrypt).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a spent check without hashing', async () => {
+    scrypt.mockClear();
+    const res = await h.post(
+      '/api/ProApp/ResetPassword',
+      { Username: DEMO_SECOND_TRAINER.username, NewPassword: 'never-checked', ResetCode: '' },
+      { from: '127.0.0.4' },
+    );
+    expect(res.status).toBe(409);
+    expect(scrypt).not.toHaveBeenCalled();
+  });
+});
+
+describe('the hashing pool shares its threads fairly', () => {
+  // Work that runs until the test lets it finish, recording when it started.
+  function pool() {
+    const started: string[] = [];
+    const finish: (() => void)[] = [];
+    const p = new HashPool({
+      concurrency: 2,
+      maxQueued: { normal: 100, suspect: 10 },
+      share: { 'sign-in': 2, 'account change': 1 },
+      suspectShare: 1,
+      maxQueuedPerAddress: 4,
+    });
+    const submit = (label: string, request: HashRequest) =>
+      p.run(
+        () =>
+          new Promise<void>((done) => {
+            started.push(label);
+            finish.push(done);
+          }),
+        request,
+      );
+    const settle = () => new Promise((r) => setImmediate(r));
+    return { submit, started, finish, settle };
+  }
+
+  it.each<[string, HashRequest]>([
+    ['resets', { kind: 'account change', address: '127.0.0.2' }],
+    ['guesses under suspicion', { priority: 'suspect', address: '127.0.0.2' }],
+  ])('keeps a thread for a clean sign-in however many %s wait', async (_, flood) => {
+    const { submit, started, settle } = pool();
+    for (let i = 0; i < 3; i++) void submit(`flood ${i}`, flood).catch(() => 0);
+    await settle();
+    void submit('trainer', { kind: 'sign-in', address: '127.0.0.9' });
+    await settle();
+    expect(started).toEqual(['flood 0', 'trainer']);
+  });
+
+  it("starts the next from the address with the least running, not the flood's", async () => {
+    const { submit, started, finish, settle } = pool();
+    for (let i = 0; i < 4; i++)
+      void submit(`flood ${i}`, { kind: 'sign-in', address: '127.0.0.2' }).catch(() => 0);
+    void submit('trainer', { kind: 'sign-in', address: '127.0.0.9' });
+    await settle();
+    expect(started).toEqual(['flood 0', 'flood 1']);
+    finish[0]();
+    await settle();
+    expect(started).toEqual(['flood 0', 'flood 1', 'trainer']);
+  });
+
+  it('turns away what one address queues beyond its share', async () => {
+    const { submit, settle } = pool();
+    const replies = Array.from({ length: 8 }, (_, i) =>
+      submit(`flood ${i}`, { kind: 'sign-in', address: '127.0.0.2' }).then(
+        () => 'ran',
+        () => 'refused',
+      ),
+    );
+    await settle();
+    // Two running and four waiting: the last two are refused at once.
+    await expect(Promise.all(replies.slice(6))).resolves.toEqual(['refused', 'refused']);
+  });
+});
