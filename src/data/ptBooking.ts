@@ -5,7 +5,7 @@ import type { Id, SlotBooking, TrainerSlot } from '@/service/records';
 import type { Key } from './core/keys';
 import { useAction } from './core/useAction';
 import { useScreenPost } from './core/useScreenPost';
-import type { ScreenToken } from './core/useScreenToken';
+import { type ScreenToken, withToken } from './core/useScreenToken';
 
 export type PtAction = 'attendSession' | 'noShowSession' | 'cancelSession';
 
@@ -35,11 +35,9 @@ export function usePtBooking(host: Host) {
 
   const getMemberPTSlotData = useCallback(
     async (slotBookingId: Id, row: TrainerSlot) => {
-      const token = await latest.current.token.tokenRead();
-      if (token === undefined) return;
-      const outcome = await ask('getGxSlotBookingListProApp', token, {
-        SlotBookingId: slotBookingId,
-      });
+      const outcome = await withToken(latest.current.token, (token) =>
+        ask('getGxSlotBookingListProApp', token, { SlotBookingId: slotBookingId }),
+      );
       if (!outcome || !latest.current.isFocused) return;
       if (
         outcome.kind === 'failed' &&

@@ -8,7 +8,7 @@ import type { ServiceReply } from '@/service/records';
 import { type Key, refreshKeys } from './keys';
 import { useOneAtATime } from './useOneAtATime';
 import { useScreenPost } from './useScreenPost';
-import type { ScreenToken } from './useScreenToken';
+import { type ScreenToken, withToken } from './useScreenToken';
 
 export type ActionKey = {
   [K in OperationKey]: ReplyOf<K> extends ServiceReply ? K : never;
@@ -47,8 +47,7 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
     async (key: K, item: string, body: RequestOf<K>) => {
       if (!start(item)) return;
       const done = () => finish(item);
-      const token = await latest.current.token.tokenRead();
-      const outcome = token === undefined ? undefined : await ask(key, token, body);
+      const outcome = await withToken(latest.current.token, (token) => ask(key, token, body));
       if (!outcome || outcome.kind === 'failed') return done();
       const { successText = message, errorText = message, after } = latest.current;
       const askAgain = () => refreshKeys(latest.current.refreshes?.() ?? []).finally(done);

@@ -7,7 +7,7 @@ import type { Outcome } from '@/service/outcome';
 import { type Key, keyText, listen } from './keys';
 import { useCameBack } from './useCameBack';
 import { useScreenPost } from './useScreenPost';
-import type { ScreenToken } from './useScreenToken';
+import { type ScreenToken, withToken } from './useScreenToken';
 
 // Why a request goes out: only some triggers may move a day that was not picked (see useDaySlots).
 export type Trigger = 'first' | 'focus' | 'foreground' | 'pull' | 'again' | 'action' | 'picked';
@@ -67,9 +67,9 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
       const asked = keyText(now.key());
       void (async () => {
         setLoading(true);
-        const token = await now.token.tokenRead();
-        const outcome: Outcome<ReplyOf<K>> | undefined =
-          token === undefined ? undefined : await post(now.operation, token, request);
+        const outcome: Outcome<ReplyOf<K>> | undefined = await withToken(now.token, (token) =>
+          post(now.operation, token, request),
+        );
         if (ticket !== newest.current) return;
         setLoading(false);
         const next = outcome?.kind === 'reply' ? latest.current.select(outcome.value) : undefined;

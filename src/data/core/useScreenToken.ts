@@ -9,6 +9,16 @@ export type ScreenToken = {
   tokenRead: () => Promise<string | undefined>;
 };
 
+// Sends at once when the token is read, else as soon as it is; never without one.
+export function withToken<R>(
+  token: ScreenToken,
+  send: (token: string) => Promise<R>,
+): Promise<R | undefined> {
+  const now = token.token;
+  if (now !== undefined) return now === '' ? Promise.resolve(undefined) : send(now);
+  return token.tokenRead().then((read) => (read === undefined ? undefined : send(read)));
+}
+
 // The access token the screen keeps for its life. A search or a tap before the read has finished
 // waits for it rather than going out as "Bearer ".
 export function useScreenToken(): ScreenToken {
