@@ -111,10 +111,10 @@ describe('the class list', () => {
 
   describe('an empty or failed list', () => {
     it.each([
-      ['only waiting members', [waiting()], 'Booking', 'No members booked.'],
-      ['no waiting members', [booking()], 'Waitlist', 'No one on the waiting list.'],
-      ['no entries at all', [], 'Waitlist', 'No one on the waiting list.'],
-    ] as const)('a class with %s says so on the %s tab', async (_, entries, tab, text) => {
+      ['only waiting members', 'Booking', [waiting()], 'No members booked.'],
+      ['no waiting members', 'Waitlist', [booking()], 'No one on the waiting list.'],
+      ['no entries at all', 'Waitlist', [], 'No one on the waiting list.'],
+    ] as const)('a class with %s says so on the %s tab', async (_, tab, entries, text) => {
       service.reply(LIST, { Success: true, Result: entries });
       await openClass();
       await settle();

@@ -157,9 +157,9 @@ describe('a booking reply opens the sheet only in front', () => {
     expect(screen.getByText(/^GXBookings /)).toBeTruthy();
 
     await act(async () => slow.reply({ Success: true, Result: [booking()] }));
-    // Nothing opened over the class screen, and nothing waits to open on My Day.
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
-    expect(screen.queryByText('Friday 5th Jan 24')).toBeNull();
+    // Nothing opened over the class screen, nor on My Day beneath it.
+    expect(screen.queryByRole('button', { name: 'Close', includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Friday 5th Jan 24', { includeHiddenElements: true })).toBeNull();
   });
 });
 
