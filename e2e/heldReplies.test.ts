@@ -15,7 +15,6 @@ import {
   openApp,
   pressAlertButton,
   signIn,
-  signInScreen,
   startStack,
   type Stack,
 } from './harness';
@@ -65,36 +64,59 @@ function served(path: string): () => number {
   return () => proxy.requests.slice(before).filter((r) => r.path === path && r.forwarded).length;
 }
 
+// The ways one submit can arrive twice before the app has redrawn or answered.
+const twice: [string, (control: Locator) => Promise<void>][] = [
+  [
+    'Enter twice on the focused button',
+    async (control) => {
+      await control.focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+    },
+  ],
+  ['a double click', (control) => control.dblclick()],
+  [
+    'two clicks in one frame',
+    (control) =>
+      control.evaluate((element: HTMLElement) => {
+        element.click();
+        element.click();
+      }),
+  ],
+];
+
+const accountForms = [
+  {
+    form: 'registration',
+    open: () => button(page, 'Register').click(),
+    fill: async () => {
+      await field(page, 'Your Membership No.').fill(DEMO_UNREGISTERED_MEMBER.membershipNo);
+      await field(page, 'Your Registered Mobile No.').fill(DEMO_UNREGISTERED_MEMBER.mobile);
+    },
+    path: paths.register,
+  },
+  {
+    form: 'password reset',
+    open: () => page.getByRole('link', { name: 'Forgot Password?', exact: true }).click(),
+    fill: async () => {
+      await field(page, 'Username').fill(DEMO_SECOND_TRAINER.username);
+      await field(page, 'Mobile No.').fill(DEMO_SECOND_TRAINER.mobile);
+    },
+    path: paths.validateReset,
+  },
+];
+
 describe('replies held back by the service', () => {
-  test.each([
-    {
-      form: 'registration',
-      open: () => button(page, 'Register').click(),
-      fill: async () => {
-        await field(page, 'Your Membership No.').fill(DEMO_UNREGISTERED_MEMBER.membershipNo);
-        await field(page, 'Your Registered Mobile No.').fill(DEMO_UNREGISTERED_MEMBER.mobile);
-      },
-      path: paths.register,
-    },
-    {
-      form: 'password reset',
-      open: () => page.getByRole('link', { name: 'Forgot Password?', exact: true }).click(),
-      fill: async () => {
-        await field(page, 'Username').fill(DEMO_SECOND_TRAINER.username);
-        await field(page, 'Mobile No.').fill(DEMO_SECOND_TRAINER.mobile);
-      },
-      path: paths.validateReset,
-    },
-  ])('$form: Enter twice on the focused "Continue" sends one request', async (c) => {
+  test.each(
+    accountForms.flatMap((form) => twice.map(([input, submit]) => ({ ...form, input, submit }))),
+  )('$form: $input on "Continue" sends one request', async (c) => {
     if ((await openApp(stack)) !== 'signIn') throw new Error('expected the sign-in screen');
     await c.open();
     await c.fill();
     const count = served(c.path);
     proxy.set(c.path, 'delay', { ms: HELD_MS, times: 1 });
     const handled = proxy.nextHandled(c.path);
-    await button(page, 'Continue').focus();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
+    await c.submit(button(page, 'Continue'));
     await handled;
     await page.waitForTimeout(500);
     expect(count()).toBe(1);
@@ -102,8 +124,7 @@ describe('replies held back by the service', () => {
   });
 
   test('a PT booking that arrives after a class has opened opens no sheet, there or later', async () => {
-    await openApp(stack);
-    if (await signInScreen(page).isVisible()) await signIn(page, DEMO_TRAINER);
+    if ((await openApp(stack)) === 'signIn') await signIn(page, DEMO_TRAINER);
     await overlayGone(page);
     const bookings = served(paths.bookingList);
     proxy.set(paths.bookingList, 'delay', { ms: HELD_MS, times: 1 });
@@ -131,7 +152,7 @@ describe('replies held back by the service', () => {
   });
 
   test('"Attend" stays busy after "OK" until the roster asked again arrives, and a tap sends nothing', async () => {
-    await myDayScreen(page).click();
+    if ((await openApp(stack)) === 'signIn') await signIn(page, DEMO_TRAINER);
     await overlayGone(page);
     const opened = proxy.nextHandled(paths.bookingList);
     await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
