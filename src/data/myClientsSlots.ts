@@ -5,5 +5,8 @@ export const myClientsSlotsKey = (day: string) => dayKey('getAllSlotsByTrainerFo
 
 // Asked when first shown, on each later focus, on a pull and a pick; not on coming to the front.
 export function useMyClientsSlots(isFocused: boolean) {
-  return useDaySlots('getAllSlotsByTrainerForPtPage', { isFocused, foreground: false });
+  return useDaySlots('getAllSlotsByTrainerForPtPage', myClientsSlotsKey, {
+    isFocused,
+    foreground: false,
+  });
 }

@@ -5,5 +5,5 @@ export const myDaySlotsKey = (day: string) => dayKey('dashboardDay', day);
 
 // Asked when first shown, on each later focus, on coming to the front, on a pull and a pick.
 export function useMyDaySlots(isFocused: boolean, onFocus: (day: string) => void) {
-  return useDaySlots('dashboardDay', { isFocused, foreground: true, onFocus });
+  return useDaySlots('dashboardDay', myDaySlotsKey, { isFocused, foreground: true, onFocus });
 }

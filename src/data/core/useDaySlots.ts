@@ -42,6 +42,7 @@ export type DaySlots<T> = {
  */
 export function useDaySlots<K extends DayOperation>(
   operation: K,
+  keyOf: (day: string) => Key,
   options: { isFocused: boolean; foreground: boolean; onFocus?: (day: string) => void },
 ): DaySlots<Slots<K>[number]> {
   const { isFocused, foreground, onFocus } = options;
@@ -68,7 +69,7 @@ export function useDaySlots<K extends DayOperation>(
 
   const list = useResource({
     operation,
-    key: () => dayKey(operation, heldNow.current.day),
+    key: () => keyOf(heldNow.current.day),
     body,
     token,
     initial: [] as Slots<K>,
@@ -97,7 +98,7 @@ export function useDaySlots<K extends DayOperation>(
   return {
     token,
     selectedDate: held.day,
-    key: dayKey(operation, held.day),
+    key: keyOf(held.day),
     flatlistData: list.data,
     loaded: list.loaded,
     loading: list.loading,
