@@ -1,16 +1,27 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Layers import downwards only: screens -> ui, session, service, platform;
-// session -> service, platform; service -> platform.
+// Layers import downwards only: screens -> data, ui, session, service, platform;
+// data -> ui, session, service, platform; session -> service, platform; service -> platform.
 const layerRules = [
   {
     target: './src/platform',
-    from: ['./src/service', './src/session', './src/ui', './src/screens', './src/shell'],
+    from: [
+      './src/service',
+      './src/session',
+      './src/data',
+      './src/ui',
+      './src/screens',
+      './src/shell',
+    ],
   },
-  { target: './src/service', from: ['./src/session', './src/ui', './src/screens', './src/shell'] },
-  { target: './src/session', from: ['./src/ui', './src/screens', './src/shell'] },
-  { target: './src/ui', from: ['./src/screens', './src/shell'] },
+  {
+    target: './src/service',
+    from: ['./src/session', './src/data', './src/ui', './src/screens', './src/shell'],
+  },
+  { target: './src/session', from: ['./src/data', './src/ui', './src/screens', './src/shell'] },
+  { target: './src/ui', from: ['./src/data', './src/screens', './src/shell'] },
+  { target: './src/data', from: ['./src/screens', './src/shell'] },
   { target: './src/screens', from: ['./src/shell'] },
 ];
 

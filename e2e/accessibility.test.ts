@@ -183,6 +183,11 @@ describe.each([
     found.push(...(await audit(page, `${phone}My Clients`)));
 
     await slotRow(page, DEMO_PT_SLOTS.freeTimes[0]).click();
+    // An empty list says so in place of its rows.
+    await field(page, 'Search').fill('no such client');
+    await button(page, 'Search').click();
+    await visible(page.getByText('No clients found.', { exact: true })).waitFor();
+    found.push(...(await audit(page, `${phone}Client search without matches`)));
     await field(page, 'Search').fill(DEMO_PT_MEMBER.searchText);
     const matches = page.waitForResponse(pathIs('/api/ProApp/GetPtCustomerSearchForApp'));
     await button(page, 'Search').click();
@@ -209,8 +214,16 @@ describe.each([
 
     // Back on the tabs with nothing stacked above them.
     expect(await openApp(stack)).toBe('myDay');
-    const roster = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+    // A list whose first request failed says so, with "Try Again".
+    const cut = await failPath(page, '/api/ProApp/GetGxSlotBookingListProApp', 'abort', {
+      times: 1,
+    });
     await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
+    await visible(page.getByText('This class could not be loaded.', { exact: true })).waitFor();
+    found.push(...(await audit(page, `${phone}Class that could not be loaded`)));
+    await cut();
+    const roster = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+    await button(page, 'Try Again').click();
     await roster;
     await visible(page.getByRole('button', { name: /^Attend / }))
       .first()

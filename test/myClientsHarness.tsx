@@ -44,7 +44,6 @@ export const pageReply = (slots: PtPageSlot[]) => ({
   Result: { SlotListByTrainer: slots },
 });
 export const rowName = '07:05 PM, 60 min, Sam Lee, Studio 2, 5th, Jan 24';
-export const localFormText = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 export const LIST = 'getAllSlotsByTrainerForPtPage';
 
 const Stack = createStackNavigator<MainStackParamList>();

@@ -60,7 +60,6 @@ export const dayReply = (slots: DaySlot[]) => ({
   Success: true,
   Result: { SlotListByTrainer: slots },
 });
-export const localFormText = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 export const sentDays = () =>
   service.sent('dashboardPage').map((r) => (r.json as { StartDate: string }).StartDate);
 export const flush = () => act(async () => {});

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
+
+import { type Key, listen } from '@/data/core/keys';
 
 import { PtSessionSheet } from '@/screens/schedule/PtSessionSheet';
 import { usePtSessionSheet } from '@/screens/schedule/usePtSessionSheet';
@@ -12,8 +15,13 @@ import { ptSlot } from './slotFixtures';
 // A host of one sheet: a button a row that opens it, and a line that says whether it shows.
 export const reply = (bookings: SlotBooking[]) => ({ Success: true, Result: bookings });
 
+const hostKey: Key = ['hostList', 'the host day'];
+const hostToken = { token: 'host-token', tokenRead: async () => 'host-token' };
+
+// `refresh` records each time the layer asks again for the host's list by its key.
 function Host({ refresh, rows }: { refresh: jest.Mock; rows: DaySlot[] }) {
-  const sheet = usePtSessionSheet({ token: 'host-token', refetch: refresh });
+  useEffect(() => listen({ key: () => hostKey, ask: async () => refresh() }), [refresh]);
+  const sheet = usePtSessionSheet({ token: hostToken, listKey: hostKey, isFocused: true });
   return (
     <>
       {rows.map((row) => (

@@ -1,10 +1,10 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
+import { useAccountRequest } from '@/data/accountRequests';
 import { showAlert } from '@/platform/alert';
 import { isExactlyClear } from '@/service/flags';
 import type { RootStackParamList } from '@/ui/routes';
-import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 import { useUsernameField } from './accountFields';
 import { digitsOnly } from './digitsOnly';
@@ -15,32 +15,32 @@ export function useForgotPassword(navigation: Navigation) {
   const username = useUsernameField();
   const [mobileNo, setMobileNo] = useState('');
   const [loading, setLoading] = useState(false);
-  // A reply after the trainer has gone back opens nothing and raises nothing.
-  const { ask } = useScreenPost();
+  const { submit } = useAccountRequest('validateResetPassword');
 
-  async function checkAccount() {
-    setLoading(true);
-    // Only emptiness is tested here: a short username is the service's to judge.
-    if (username.userName === '' || mobileNo === '') {
-      showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
-      setLoading(false);
-      return;
-    }
-    const outcome = await ask('validateResetPassword', '', {
-      Username: username.userName,
-      PhoneNo: mobileNo,
-    });
-    if (!outcome) return;
-    if (outcome.kind === 'reply') {
-      const reply = outcome.value;
-      if (isExactlyClear(reply.Success)) {
-        showAlert('Error', reply.Message ?? '', [{ text: 'Ok' }]);
-      } else {
-        navigation.navigate('ForgotPasswordDetailsScreen', { username: username.userName });
+  const checkAccount = () =>
+    submit(async (send) => {
+      setLoading(true);
+      // Only emptiness is tested here: a short username is the service's to judge.
+      if (username.userName === '' || mobileNo === '') {
+        showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
+        setLoading(false);
+        return;
       }
-    }
-    setLoading(false);
-  }
+      const outcome = await send({
+        Username: username.userName,
+        PhoneNo: mobileNo,
+      });
+      if (!outcome) return;
+      if (outcome.kind === 'reply') {
+        const reply = outcome.value;
+        if (isExactlyClear(reply.Success)) {
+          showAlert('Error', reply.Message ?? '', [{ text: 'Ok' }]);
+        } else {
+          navigation.navigate('ForgotPasswordDetailsScreen', { username: username.userName });
+        }
+      }
+      setLoading(false);
+    });
 
   return {
     ...username,

@@ -1,10 +1,10 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
+import { alertUntilOk, useAccountRequest } from '@/data/accountRequests';
 import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
 import type { RootStackParamList } from '@/ui/routes';
-import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 import { newPasswordProps, usePasswordField, useUsernameField } from './accountFields';
 
@@ -17,8 +17,7 @@ export function useForgotPasswordDetails(navigation: Navigation, routeUsername: 
   const password = usePasswordField();
   const confirm = usePasswordField();
   const [loading, setLoading] = useState(false);
-  // A reply after the trainer has gone back opens nothing and raises nothing.
-  const { ask } = useScreenPost();
+  const { submit } = useAccountRequest('resetPassword');
 
   const shownUsername = usernameEdited ? username.userName : routeUsername;
 
@@ -27,36 +26,38 @@ export function useForgotPasswordDetails(navigation: Navigation, routeUsername: 
     username.textInputChange(text);
   }
 
-  async function resetPassword() {
-    setLoading(true);
-    if (password.password === '' || confirm.password === '' || !username.isValidUser) {
-      showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
+  const resetPassword = () =>
+    submit(async (send) => {
+      setLoading(true);
+      if (password.password === '' || confirm.password === '' || !username.isValidUser) {
+        showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
+        setLoading(false);
+        return;
+      }
+      if (password.password !== confirm.password) {
+        showAlert('Error', 'Passwords do not match', [{ text: 'Ok' }]);
+        setLoading(false);
+        return;
+      }
+      // The length messages do not stop the reset: the service has the last word on passwords.
+      const outcome = await send({
+        Username: username.userName || routeUsername,
+        NewPassword: password.password,
+        ResetCode: '',
+      });
+      if (!outcome) return;
+      if (outcome.kind === 'reply') {
+        const reply = outcome.value;
+        if (!isSet(reply.Success)) showAlert('Error', reply.Message ?? '', [{ text: 'Ok' }]);
+        else {
+          setLoading(false);
+          await alertUntilOk('Success', reply.Message ?? '', () =>
+            navigation.popTo('SignInScreen'),
+          );
+        }
+      }
       setLoading(false);
-      return;
-    }
-    if (password.password !== confirm.password) {
-      showAlert('Error', 'Passwords do not match', [{ text: 'Ok' }]);
-      setLoading(false);
-      return;
-    }
-    // The length messages do not stop the reset: the service has the last word on passwords.
-    const outcome = await ask('resetPassword', '', {
-      Username: username.userName || routeUsername,
-      NewPassword: password.password,
-      ResetCode: '',
     });
-    if (!outcome) return;
-    if (outcome.kind === 'reply') {
-      const reply = outcome.value;
-      const succeeded = isSet(reply.Success);
-      showAlert(succeeded ? 'Success' : 'Error', reply.Message ?? '', [
-        succeeded
-          ? { text: 'Ok', onPress: () => navigation.popTo('SignInScreen') }
-          : { text: 'Ok' },
-      ]);
-    }
-    setLoading(false);
-  }
 
   return {
     ...username,

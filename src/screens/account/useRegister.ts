@@ -1,10 +1,10 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
+import { useAccountRequest } from '@/data/accountRequests';
 import { showAlert } from '@/platform/alert';
 import { isExactlyClear } from '@/service/flags';
 import type { RootStackParamList } from '@/ui/routes';
-import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 import { digitsOnly } from './digitsOnly';
 
@@ -14,37 +14,37 @@ export function useRegister(navigation: Navigation) {
   const [membershipNo, setMembershipNo] = useState('');
   const [mobileNo, setMobileNo] = useState('');
   const [loading, setLoading] = useState(false);
-  // A reply after the trainer has gone back opens nothing and raises nothing.
-  const { ask } = useScreenPost();
+  const { submit } = useAccountRequest('register');
 
   const changeMembershipNo = (text: string) => setMembershipNo(text);
   const changeMobileNo = (text: string) => setMobileNo(digitsOnly(text));
 
-  async function checkRegistration() {
-    setLoading(true);
-    // A membership number of spaces only is not empty: the service decides on it.
-    if (membershipNo === '' || mobileNo === '') {
-      showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
-      setLoading(false);
-      return;
-    }
-    const outcome = await ask('register', '', { MembershipNo: membershipNo, PhoneNo: mobileNo });
-    if (!outcome) return;
-    if (outcome.kind === 'reply') {
-      const reply = outcome.value;
-      const result = reply.Result;
-      if (isExactlyClear(reply.Success)) {
-        showAlert('Error', reply.Message ?? '', [{ text: 'Ok' }]);
-      } else if (result?.ErrorMessage === 'Already Registered') {
-        showAlert('Error', 'Already Registered', [{ text: 'Ok' }]);
-      } else if (result?.CustomerId !== undefined && result.CustomerId !== null) {
-        // The identifier goes on with its JSON type; the service wants it back unchanged.
-        navigation.navigate('RegisterDetailsScreen', { customerId: result.CustomerId });
+  const checkRegistration = () =>
+    submit(async (send) => {
+      setLoading(true);
+      // A membership number of spaces only is not empty: the service decides on it.
+      if (membershipNo === '' || mobileNo === '') {
+        showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
+        setLoading(false);
+        return;
       }
-      // Without a Result (or its CustomerId) there is nothing to go on with: nothing is shown.
-    }
-    setLoading(false);
-  }
+      const outcome = await send({ MembershipNo: membershipNo, PhoneNo: mobileNo });
+      if (!outcome) return;
+      if (outcome.kind === 'reply') {
+        const reply = outcome.value;
+        const result = reply.Result;
+        if (isExactlyClear(reply.Success)) {
+          showAlert('Error', reply.Message ?? '', [{ text: 'Ok' }]);
+        } else if (result?.ErrorMessage === 'Already Registered') {
+          showAlert('Error', 'Already Registered', [{ text: 'Ok' }]);
+        } else if (result?.CustomerId !== undefined && result.CustomerId !== null) {
+          // The identifier goes on with its JSON type; the service wants it back unchanged.
+          navigation.navigate('RegisterDetailsScreen', { customerId: result.CustomerId });
+        }
+        // Without a Result (or its CustomerId) there is nothing to go on with: nothing is shown.
+      }
+      setLoading(false);
+    });
 
   return {
     membershipNo,

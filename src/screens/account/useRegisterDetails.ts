@@ -1,12 +1,12 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
+import { alertUntilOk, useAccountRequest } from '@/data/accountRequests';
 import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
 import type { Id } from '@/service/records';
 import { isLongEnough } from '@/ui/accountForm';
 import type { RootStackParamList } from '@/ui/routes';
-import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 import {
   minPasswordLength,
@@ -23,41 +23,39 @@ export function useRegisterDetails(navigation: Navigation, customerId: Id) {
   const password = usePasswordField();
   const confirm = usePasswordField();
   const [loading, setLoading] = useState(false);
-  // A reply after the trainer has gone back opens nothing and raises nothing.
-  const { ask } = useScreenPost();
+  const { submit } = useAccountRequest('completeRegistration');
 
-  async function completeRegistration() {
-    const complete =
-      isLongEnough(username.userName, minUsernameLength) &&
-      isLongEnough(password.password, minPasswordLength) &&
-      isLongEnough(confirm.password, minPasswordLength);
-    if (!complete) {
-      showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
-      return;
-    }
-    if (password.password !== confirm.password) {
-      showAlert('Error', 'Passwords do not match', [{ text: 'Ok' }]);
-      return;
-    }
-    setLoading(true);
-    const outcome = await ask('completeRegistration', '', {
-      CustomerId: customerId,
-      Username: username.userName,
-      Password: password.password,
+  const completeRegistration = () =>
+    submit(async (send) => {
+      const complete =
+        isLongEnough(username.userName, minUsernameLength) &&
+        isLongEnough(password.password, minPasswordLength) &&
+        isLongEnough(confirm.password, minPasswordLength);
+      if (!complete) {
+        showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
+        return;
+      }
+      if (password.password !== confirm.password) {
+        showAlert('Error', 'Passwords do not match', [{ text: 'Ok' }]);
+        return;
+      }
+      setLoading(true);
+      const outcome = await send({
+        CustomerId: customerId,
+        Username: username.userName,
+        Password: password.password,
+      });
+      if (!outcome) return;
+      setLoading(false);
+      if (outcome.kind !== 'reply') return;
+      const reply = outcome.value;
+      if (isSet(reply.Success)) {
+        // popTo returns to the sign-in screen below instead of stacking a second one.
+        await alertUntilOk('Success', reply.Message ?? '', () => navigation.popTo('SignInScreen'));
+      } else {
+        showAlert('Error', reply.Message ?? '', [{ text: 'Ok' }]);
+      }
     });
-    if (!outcome) return;
-    setLoading(false);
-    if (outcome.kind !== 'reply') return;
-    const reply = outcome.value;
-    if (isSet(reply.Success)) {
-      // popTo returns to the sign-in screen below instead of stacking a second one.
-      showAlert('Success', reply.Message ?? '', [
-        { text: 'Ok', onPress: () => navigation.popTo('SignInScreen') },
-      ]);
-    } else {
-      showAlert('Error', reply.Message ?? '', [{ text: 'Ok' }]);
-    }
-  }
 
   return {
     ...username,

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useOneAtATime } from '@/data/core/useOneAtATime';
+import { useScreenPost } from '@/data/core/useScreenPost';
 import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
 import { useAuth } from '@/session/AuthContext';
 import { isLongEnough } from '@/ui/accountForm';
-import { useBusyItems } from '@/ui/serverState/useBusyItems';
-import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 export const usernameMinimum = 4;
 export const notSavedMessage = 'Your sign-in could not be saved on this phone. Please try again.';
@@ -23,7 +23,7 @@ export function useSignIn() {
   // Signing in replaces this screen while replies may still be on their way.
   const { ask } = useScreenPost();
   // One sign-in at a time, until the stored session has switched the app.
-  const { start, finish, busy } = useBusyItems();
+  const { start, finish, busy } = useOneAtATime();
 
   const textInputChange = useCallback((text: string) => {
     setUsername(text);

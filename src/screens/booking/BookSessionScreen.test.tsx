@@ -124,4 +124,47 @@ describe('BookSession', () => {
     await settle();
     expect(service.sent('bookSession')).toHaveLength(2);
   });
+
+  it('stays busy after a booking until "Ok" leaves for My Clients: a tap meanwhile books nothing', async () => {
+    service.replyOnce('personalTrainingRemainingSessionPageProApp', {
+      Success: true,
+      Result: [session()],
+    });
+    service.replyOnce('bookSession', { Success: true, Message: 'Booked' });
+    open();
+    await settle();
+    press(/^Book/);
+    await settle();
+    expect(alerts.titles()).toEqual(['Success']);
+    expect(screen.getByRole('button', { name: /^Book/, busy: true })).toBeTruthy();
+    press(/^Book/);
+    await settle();
+    expect(service.sent('bookSession')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no remaining sessions', { Success: true, Result: [] }, 'No remaining sessions.'],
+    ['a reply without Result', { Success: false }, 'No remaining sessions.'],
+  ])('says so for %s', async (_, reply, text) => {
+    service.replyOnce('personalTrainingRemainingSessionPageProApp', reply);
+    open();
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('says a failed fetch could not load the sessions, and "Try Again" asks once more', async () => {
+    service.failOnce('personalTrainingRemainingSessionPageProApp');
+    open();
+    await settle();
+    expect(screen.getByText('The remaining sessions could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('No remaining sessions.')).toBeNull();
+    service.replyOnce('personalTrainingRemainingSessionPageProApp', {
+      Success: true,
+      Result: [session()],
+    });
+    press('Try Again');
+    await settle();
+    expect(service.sent('personalTrainingRemainingSessionPageProApp')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: /^Book/ })).toBeTruthy();
+  });
 });

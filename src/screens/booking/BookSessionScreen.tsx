@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RemainingSession } from '@/service/records';
+import { ListNotice } from '@/ui/ListNotice';
 import type { MainStackParamList } from '@/ui/routes';
 import { colors } from '@/ui/theme';
 
@@ -13,7 +14,8 @@ import { useBookSession } from './useBookSession';
 const keyOf = (session: RemainingSession) => String(session.ConductionId);
 
 export function BookSession({ route }: StackScreenProps<MainStackParamList, 'BookSession'>) {
-  const { sessions, booking, bookSession } = useBookSession(route.params);
+  const sessions = useBookSession(route.params);
+  const { booking, bookSession } = sessions;
   // The last rows scroll clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const renderItem: ListRenderItem<RemainingSession> = useCallback(
@@ -25,10 +27,19 @@ export function BookSession({ route }: StackScreenProps<MainStackParamList, 'Boo
       testID="remaining-sessions"
       style={styles.list}
       contentContainerStyle={{ paddingBottom: bottom }}
-      data={sessions}
+      data={sessions.flatlistData}
       keyExtractor={keyOf}
       renderItem={renderItem}
       showsVerticalScrollIndicator={false}
+      ListEmptyComponent={
+        <ListNotice
+          loaded={sessions.loaded}
+          failed={sessions.failed}
+          emptyText="No remaining sessions."
+          failedText="The remaining sessions could not be loaded."
+          onTryAgain={sessions.getSessions}
+        />
+      }
     />
   );
 }

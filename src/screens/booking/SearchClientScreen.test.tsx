@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { sessionStore } from '@/session/sessionStore';
 
 import { recordAlerts } from '../../../test/alerts';
 import {
@@ -160,5 +162,64 @@ describe('SearchClient', () => {
       expect(screen.getByLabelText('Search text').props.value).toBe('a');
       expect(service.sent('getPtCustomerSearchForApp')).toHaveLength(1);
     });
+  });
+
+  it("waits for the screen's token: a search before it is read goes out with it, never as an empty bearer", async () => {
+    let finishRead: (token: string) => void = () => undefined;
+    jest
+      .mocked(sessionStore.read)
+      .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    service.reply('getPtCustomerSearchForApp', { Success: true, Result: [customer()] });
+    renderStack([ptSearch]);
+    await search('ana');
+    expect(service.sent()).toHaveLength(0);
+
+    await act(async () => finishRead('tok'));
+    await settle();
+    const sent = service.sent('getPtCustomerSearchForApp');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
+    expect(screen.getByText('Ana')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'no matches',
+      () => service.replyOnce('getPtCustomerSearchForApp', { Success: true, Result: [] }),
+      'No clients found.',
+    ],
+    [
+      'a network failure',
+      () => service.failOnce('getPtCustomerSearchForApp'),
+      'The search could not be run.',
+    ],
+    [
+      'an unreadable reply',
+      () => service.replyRawOnce('getPtCustomerSearchForApp', '<html>'),
+      'The search could not be run.',
+    ],
+  ])('says so in place of the results after %s', async (_, script, text) => {
+    renderStack([ptSearch]);
+    await settle();
+    expect(screen.queryByText('No clients found.')).toBeNull();
+    script();
+    await search('zz');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(alerts.alerts).toHaveLength(0);
+  });
+
+  it('"Try Again" after a failed search sends the same text again and lists its reply', async () => {
+    renderStack([ptSearch]);
+    service.failOnce('getPtCustomerSearchForApp');
+    await search('ana');
+    service.replyOnce('getPtCustomerSearchForApp', { Success: true, Result: [customer()] });
+    press('Try Again');
+    await settle();
+    expect(service.sent('getPtCustomerSearchForApp').map((r) => r.json)).toEqual([
+      { SearchText: 'ana' },
+      { SearchText: 'ana' },
+    ]);
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { FlatList, Keyboard, type ListRenderItem, Pressable, StyleSheet, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CustomerMatch } from '@/service/records';
+import { ListNotice } from '@/ui/ListNotice';
 import type { MainStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
@@ -55,11 +56,20 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
         testID="search-results"
         style={styles.list}
         contentContainerStyle={{ paddingBottom: bottom }}
-        data={search.matches}
+        data={search.flatlistData}
         keyExtractor={keyOf}
         renderItem={renderItem}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <ListNotice
+            loaded={search.loaded}
+            failed={search.failed}
+            emptyText="No clients found."
+            failedText="The search could not be run."
+            onTryAgain={search.tryAgain}
+          />
+        }
       />
     </View>
   );

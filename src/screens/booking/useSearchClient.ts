@@ -2,64 +2,56 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 
+import { useClientSearch, useSaveGxBooking } from '@/data/clientSearch';
 import { showAlert } from '@/platform/alert';
 import type { CustomerMatch } from '@/service/records';
-import { useStoredToken } from '@/session/useStoredToken';
 import type { MainStackParamList } from '@/ui/routes';
-import { useServiceAction } from '@/ui/serverState/useServiceAction';
-import { useServiceQuery } from '@/ui/serverState/useServiceQuery';
 
 export type SearchClientParams = MainStackParamList['SearchClient'];
 
 export function useSearchClient({ EmployeeSlotId, SlotBookingId, FromGX }: SearchClientParams) {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'SearchClient'>>();
-  const token = useStoredToken();
   const [searchText, setSearchText] = useState('');
-
-  // Asked only on a search; the list shows whatever Result holds, also on a reply marked failed.
-  const matches = useServiceQuery(
-    FromGX ? 'getGxCustomerSearchForApp' : 'getPtCustomerSearchForApp',
-    () => ({ SearchText: searchText }),
-    { token: token ?? '', initial: [], select: (reply) => reply.Result ?? [], whenShown: false },
-  );
+  const search = useClientSearch(FromGX);
   // An add answered after the screen was left does not move the stack.
-  const add = useServiceAction<'saveGxBooking'>({ token, afterOk: () => navigation.goBack() });
+  const { saveGxBooking, adding } = useSaveGxBooking({
+    token: search.token,
+    SlotBookingId,
+    onOk: () => navigation.goBack(),
+  });
 
-  const { refetch } = matches;
+  const { searchClient: ask } = search;
   const searchClient = useCallback(() => {
     // Blanks count as a search text and are sent as typed.
     if (searchText === '') showAlert('Alert', 'Please enter search text');
-    else void refetch();
-  }, [refetch, searchText]);
+    else ask(searchText);
+  }, [ask, searchText]);
 
   const pickCustomer = useCallback(
     (customer: CustomerMatch) => {
       if (FromGX) {
         // While this customer's add is under way, a tap asks nothing again.
-        if (add.busy(String(customer.CustomerId))) return;
+        if (adding(String(customer.CustomerId))) return;
         const name = `${customer.FirstName ?? ''} ${customer.LastName ?? ''}`;
-        const { CustomerId } = customer;
-        const yes = () => {
-          if (SlotBookingId === null) return;
-          const body = { SlotBookingId, CustomerId, RoomSpotId: null };
-          void add.run('saveGxBooking', String(CustomerId), body);
-        };
         showAlert('Alert', `Are you sure you want to add ${name} in the class?`, [
           { text: 'No' },
-          { text: 'Yes', onPress: yes },
+          { text: 'Yes', onPress: () => saveGxBooking(customer.CustomerId) },
         ]);
         return;
       }
       if (EmployeeSlotId === null) return;
       navigation.navigate('BookSession', { CustomerId: customer.CustomerId, EmployeeSlotId });
     },
-    [EmployeeSlotId, FromGX, SlotBookingId, add, navigation],
+    [EmployeeSlotId, FromGX, adding, navigation, saveGxBooking],
   );
 
   return {
     searchText,
-    matches: matches.data,
-    adding: add.busy,
+    flatlistData: search.flatlistData,
+    loaded: search.loaded,
+    failed: search.failed,
+    tryAgain: search.tryAgain,
+    adding,
     searchInputChange: setSearchText,
     searchClient,
     pickCustomer,

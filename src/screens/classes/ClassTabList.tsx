@@ -1,11 +1,13 @@
 import { type ComponentType, useCallback, useMemo } from 'react';
 import { FlatList, type ImageSourcePropType, type ListRenderItem, StyleSheet } from 'react-native';
 
+import type { ClassAction } from '@/data/classRoster';
 import type { SlotBooking } from '@/service/records';
+import { ListNotice } from '@/ui/ListNotice';
 import { colors } from '@/ui/theme';
 
 import { bookingKey } from './MemberCard';
-import { type ClassAction, useClassTab } from './useClassTab';
+import { useClassTab } from './useClassTab';
 
 export type ClassRowProps = {
   booking: SlotBooking;
@@ -20,19 +22,16 @@ type Props = {
   // Which entries of the class's one list this tab draws, in the list's order.
   shows: (booking: SlotBooking) => boolean;
   Row: ComponentType<ClassRowProps>;
+  // Said in place of the rows when the loaded list has none for this tab.
+  emptyText: string;
 };
 
 // One tab of the class screen: its own entries of the class list, pull-to-refresh running the
 // class screen's fetch.
-export function ClassTabList({ testID, shows, Row }: Props) {
+export function ClassTabList({ testID, shows, Row, emptyText }: Props) {
   const tab = useClassTab();
-  const { bookings, portrait, run, busy } = tab;
-  const entries = useMemo(() => bookings.filter(shows), [bookings, shows]);
-  const onAction = useCallback(
-    (action: ClassAction, booking: SlotBooking) =>
-      void run(action, String(booking.ConductionId), { ConductionId: booking.ConductionId }),
-    [run],
-  );
+  const { gxBookingSlotData, portrait, act: onAction, busy } = tab;
+  const entries = useMemo(() => gxBookingSlotData.filter(shows), [gxBookingSlotData, shows]);
   const renderItem = useCallback<ListRenderItem<SlotBooking>>(
     ({ item }) => (
       <Row
@@ -57,6 +56,16 @@ export function ClassTabList({ testID, shows, Row }: Props) {
       showsVerticalScrollIndicator={false}
       refreshing={tab.refreshing}
       onRefresh={tab.onRefresh}
+      ListEmptyComponent={
+        <ListNotice
+          loaded={tab.loaded}
+          // Rows of the other tab are rows kept: only a list with none at all failed to show.
+          failed={tab.failed && gxBookingSlotData.length === 0}
+          emptyText={emptyText}
+          failedText="This class could not be loaded."
+          onTryAgain={tab.tryAgain}
+        />
+      }
     />
   );
 }

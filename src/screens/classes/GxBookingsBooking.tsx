@@ -50,5 +50,12 @@ const isBooked = (booking: SlotBooking) => isExactlyClear(booking.IsWaitingList)
 
 // The class roster: the members booked into the class.
 export function GxBookingsBooking() {
-  return <ClassTabList testID="booking-list" shows={isBooked} Row={BookingRow} />;
+  return (
+    <ClassTabList
+      testID="booking-list"
+      shows={isBooked}
+      Row={BookingRow}
+      emptyText="No members booked."
+    />
+  );
 }

@@ -35,5 +35,12 @@ const isWaiting = (booking: SlotBooking) => isSet(booking.IsWaitingList);
 
 // The members waiting for a place in the class.
 export function GxBookingsWaitlist() {
-  return <ClassTabList testID="waitlist-list" shows={isWaiting} Row={WaitlistRow} />;
+  return (
+    <ClassTabList
+      testID="waitlist-list"
+      shows={isWaiting}
+      Row={WaitlistRow}
+      emptyText="No one on the waiting list."
+    />
+  );
 }

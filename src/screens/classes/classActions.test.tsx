@@ -151,6 +151,53 @@ describe('the class tabs', () => {
     expect(screen.getByRole('button', { name: 'Attend Jordan Lee', busy: false })).toBeTruthy();
   });
 
+  it.each([
+    ['Attend', 'attendSession', 'Booking', ['Attend Jordan Lee', 'No Show Jordan Lee']],
+    ['No Show', 'noShowSession', 'Booking', ['No Show Jordan Lee', 'Attend Jordan Lee']],
+    ['Add to Class', 'saveGxBookingFromWaitingList', 'Waitlist', ['Add to Class Priya Shah']],
+  ] as const)(
+    '%s stays busy after "OK" until the list asked again is shown, and taps meanwhile send nothing',
+    async (_, key, tab, [tapped, ...others]) => {
+      const alerts = recordAlerts();
+      service.replyOnce(LIST, { Success: true, Result: [booking(), waiting()] });
+      service.replyOnce(key, { Success: true });
+      await openClass();
+      await settle();
+      if (tab === 'Waitlist') await selectTab('Waitlist');
+      const refetch = service.holdOnce(LIST);
+      fireEvent.press(screen.getByRole('button', { name: tapped }));
+      await settle();
+      await alerts.press('OK');
+
+      for (const name of [tapped, ...others]) {
+        expect(screen.getByRole('button', { name, busy: true })).toBeTruthy();
+        fireEvent.press(screen.getByRole('button', { name }));
+      }
+      await settle();
+      expect(service.sent().filter((r) => r.key !== 'getGxSlotBookingListProApp')).toHaveLength(1);
+
+      await act(async () => refetch.reply({ Success: true, Result: [booking(), waiting()] }));
+      await settle();
+      expect(screen.getByRole('button', { name: tapped, busy: false })).toBeTruthy();
+    },
+  );
+
+  it('a member is free again when the list asked after the action fails', async () => {
+    recordAlerts();
+    service.replyOnce(LIST, { Success: true, Result: [booking()] });
+    service.replyOnce('attendSession', { Success: false });
+    await openClass();
+    await settle();
+    const refetch = service.holdOnce(LIST);
+    fireEvent.press(screen.getByRole('button', { name: 'Attend Jordan Lee' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Attend Jordan Lee', busy: true })).toBeTruthy();
+    await act(async () => refetch.fail());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Attend Jordan Lee', busy: false })).toBeTruthy();
+    expect(screen.getByLabelText('Jordan Lee, 100201')).toBeTruthy();
+  });
+
   it("sends nothing while the tab's own token is still being read, and the trainer's token after", async () => {
     const read = jest.mocked(sessionStore.read);
     service.reply(LIST, { Success: true, Result: [booking(), waiting()] });

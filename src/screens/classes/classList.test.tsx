@@ -109,6 +109,46 @@ describe('the class list', () => {
     expect(screen.getByLabelText('Pulled In, 100245, 1')).toBeTruthy();
   });
 
+  describe('an empty or failed list', () => {
+    it.each([
+      ['only waiting members', 'Booking', [waiting()], 'No members booked.'],
+      ['no waiting members', 'Waitlist', [booking()], 'No one on the waiting list.'],
+      ['no entries at all', 'Waitlist', [], 'No one on the waiting list.'],
+    ] as const)('a class with %s says so on the %s tab', async (_, tab, entries, text) => {
+      service.reply(LIST, { Success: true, Result: entries });
+      await openClass();
+      await settle();
+      if (tab === 'Waitlist') await selectTab('Waitlist');
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('This class could not be loaded.')).toBeNull();
+    });
+
+    it('says a failed first fetch could not load the class, and "Try Again" asks once more', async () => {
+      service.failOnce(LIST);
+      await openClass();
+      await settle();
+      expect(screen.getByText('This class could not be loaded.')).toBeTruthy();
+      expect(screen.queryByText('No members booked.')).toBeNull();
+
+      service.replyOnce(LIST, { Success: true, Result: [booking()] });
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      expect(service.sent(LIST)).toHaveLength(2);
+      expect(screen.getByLabelText('Jordan Lee, 100201')).toBeTruthy();
+    });
+
+    it('keeps the rows of a later failure', async () => {
+      service.replyOnce(LIST, { Success: true, Result: [booking()] });
+      service.failOnce(LIST);
+      await openClass();
+      await settle();
+      fireEvent(screen.getByTestId('booking-list'), 'refresh');
+      await settle();
+      expect(screen.getByLabelText('Jordan Lee, 100201')).toBeTruthy();
+      expect(screen.queryByText('This class could not be loaded.')).toBeNull();
+    });
+  });
+
   describe('refetching on focus', () => {
     it('skips the first showing of each tab and fetches on every later focus', async () => {
       service.reply(LIST, { Success: true, Result: [booking(), waiting()] });

@@ -1,16 +1,20 @@
 import { createContext, useContext } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { SlotBooking } from '@/service/records';
+import type { Id, SlotBooking } from '@/service/records';
 
 export const placeholderPortrait: ImageSourcePropType = require('../../images/personplaceholder.jpeg');
 
 // What the class screen hands both of its tabs: its one list and the ways to ask for it again.
 export type ClassList = {
-  bookings: SlotBooking[];
-  refetch: () => void;
+  slotBookingId: Id;
+  gxBookingSlotData: SlotBooking[];
+  loaded: boolean;
+  failed: boolean;
+  getFlatListData: () => void;
   refreshing: boolean;
   onRefresh: () => void;
+  tryAgain: () => void;
   portrait: ImageSourcePropType;
 };
 

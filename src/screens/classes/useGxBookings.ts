@@ -2,21 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo } from 'react';
 
+import { useClassRoster } from '@/data/classRoster';
 import type { Id } from '@/service/records';
-import { useStoredToken } from '@/session/useStoredToken';
 import type { MainStackParamList } from '@/ui/routes';
-import { useServiceQuery } from '@/ui/serverState/useServiceQuery';
 
 import { type ClassList, portraitSource } from './classList';
 
 export function useGxBookings(slotBookingId: Id, profileImage: string | null | undefined) {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'GXBookings'>>();
-  // The tabs ask again on their focuses; a failure or an unreadable reply keeps the list.
-  const list = useServiceQuery(
-    'getGxSlotBookingListProApp',
-    () => ({ SlotBookingId: slotBookingId }),
-    { token: useStoredToken(), initial: [], select: (reply) => reply.Result ?? [] },
-  );
+  // The tabs ask again on their focuses and after their actions.
+  const roster = useClassRoster(slotBookingId);
 
   const addMember = useCallback(() => {
     navigation.navigate('SearchClient', {
@@ -26,17 +21,32 @@ export function useGxBookings(slotBookingId: Id, profileImage: string | null | u
     });
   }, [navigation, slotBookingId]);
 
-  const { data, refetch, refreshing, refresh } = list;
+  const { gxBookingSlotData, loaded, failed, getFlatListData, refreshing, onRefresh, tryAgain } =
+    roster;
   const portrait = useMemo(() => portraitSource(profileImage), [profileImage]);
   const classList = useMemo<ClassList>(
     () => ({
-      bookings: data,
-      refetch: () => void refetch(),
+      slotBookingId,
+      gxBookingSlotData,
+      loaded,
+      failed,
+      getFlatListData,
       refreshing,
-      onRefresh: () => void refresh(),
+      onRefresh: () => void onRefresh(),
+      tryAgain,
       portrait,
     }),
-    [data, refetch, refreshing, refresh, portrait],
+    [
+      slotBookingId,
+      gxBookingSlotData,
+      loaded,
+      failed,
+      getFlatListData,
+      refreshing,
+      onRefresh,
+      tryAgain,
+      portrait,
+    ],
   );
 
   return { classList, addMember };

@@ -1,12 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { localForm } from '@/ui/dateFormats';
-
 import { stopClock } from '../../../test/clock';
 import {
   LIST,
-  localFormText,
   pageReply,
   press,
   rowName,
@@ -26,15 +23,13 @@ setUpMyClients();
 
 describe('MyClients', () => {
   it('asks once for today in local form and lists the rows in reply order', async () => {
-    stopClock();
+    stopClock(new Date('2024-03-10T15:45:00+04:00'));
     service.reply(
       LIST,
       pageReply([slot({ EmployeeSlotId: 2, MemberName: 'Zed' }), slot({ MemberName: 'Amy' })]),
     );
     await showMyClients();
-    expect(sentDays()).toHaveLength(1);
-    expect(sentDays()[0]).toMatch(localFormText);
-    expect(sentDays()[0]).toBe(localForm(new Date()));
+    expect(sentDays()).toEqual(['2024-03-10T15:45:00+04:00']);
     expect(service.sent(LIST)[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
     expect(screen.getAllByText(/^(Zed|Amy) Lee$/).map((t) => t.props.children)).toEqual([
       'Zed Lee',

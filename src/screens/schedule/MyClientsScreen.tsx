@@ -32,11 +32,14 @@ export function MyClients({ isFocused }: { isFocused: boolean }) {
       <DateButton value={clients.selectedDate} onPress={clients.showDatePicker} />
       <SlotList
         isFocused={isFocused}
-        slots={clients.slots}
+        slots={clients.flatlistData}
         keyOf={keyOf}
         renderItem={renderItem}
         refreshing={clients.refreshing}
         onRefresh={onRefresh}
+        loaded={clients.loaded}
+        failed={clients.failed}
+        onTryAgain={clients.tryAgain}
         refreshLabel="Refresh slots"
       />
       <DatePicker

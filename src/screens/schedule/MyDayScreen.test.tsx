@@ -3,14 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { sessionStore } from '@/session/sessionStore';
 
-import {
-  dayReply,
-  localFormText,
-  press,
-  service,
-  showMyDay,
-  setUpMyDay,
-} from '../../../test/myDayHarness';
+import { stopClock } from '../../../test/clock';
+import { dayReply, press, service, showMyDay, setUpMyDay } from '../../../test/myDayHarness';
 import { booking, ptSlot } from '../../../test/slotFixtures';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../test/fakeSecureStore'));
@@ -20,6 +14,7 @@ setUpMyDay();
 
 describe('first shown', () => {
   it('asks once for today with the stored token and lists the rows in reply order', async () => {
+    stopClock(new Date('2024-03-10T15:45:00+04:00'));
     service.replyOnce(
       'dashboardPage',
       dayReply([
@@ -31,7 +26,7 @@ describe('first shown', () => {
 
     const [first, ...more] = service.sent('dashboardPage');
     expect(more).toEqual([]);
-    expect((first.json as { StartDate: string }).StartDate).toMatch(localFormText);
+    expect(first.body).toBe('{"StartDate":"2024-03-10T15:45:00+04:00"}');
     expect(first.headers).toContainEqual(['Authorization', 'Bearer first-token']);
     expect(service.sent('token')).toEqual([]);
     expect(screen.getByText('Ada Moss')).toBeTruthy();

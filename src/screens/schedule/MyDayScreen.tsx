@@ -33,11 +33,14 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
         <DateButton value={day.selectedDate} onPress={day.showDatePicker} />
         <SlotList
           isFocused={isFocused}
-          slots={day.slots}
+          slots={day.flatlistData}
           keyOf={keyOf}
           renderItem={renderItem}
           refreshing={day.refreshing}
           onRefresh={day.onRefresh}
+          loaded={day.loaded}
+          failed={day.failed}
+          onTryAgain={day.tryAgain}
           refreshLabel="Refresh the day"
         />
       </View>

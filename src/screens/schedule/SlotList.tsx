@@ -1,5 +1,7 @@
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
 
+import { ListNotice } from '@/ui/ListNotice';
+
 type Props<T> = {
   isFocused: boolean;
   slots: T[];
@@ -8,6 +10,9 @@ type Props<T> = {
   refreshing: boolean;
   onRefresh: () => unknown;
   refreshLabel: string;
+  loaded: boolean;
+  failed: boolean;
+  onTryAgain: () => void;
 };
 
 // The day's slots on My Day and My Clients. Drawn only while the screen is in front, so coming
@@ -20,6 +25,9 @@ export function SlotList<T>({
   refreshing,
   onRefresh,
   refreshLabel,
+  loaded,
+  failed,
+  onTryAgain,
 }: Props<T>) {
   if (!isFocused) return null;
   return (
@@ -29,6 +37,15 @@ export function SlotList<T>({
       renderItem={renderItem}
       showsVerticalScrollIndicator={false}
       style={styles.list}
+      ListEmptyComponent={
+        <ListNotice
+          loaded={loaded}
+          failed={failed}
+          emptyText="No sessions on this day."
+          failedText="This day could not be loaded."
+          onTryAgain={onTryAgain}
+        />
+      }
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { localForm, showSelectedDate } from '@/ui/dateFormats';
-
 import { stopClock } from '../../../test/clock';
 import type { Deferred, FakeService } from '../../../test/fakeService';
 import {
   alerts,
   LIST,
   pageReply,
-  picked,
   pickDay,
   press,
   rowName,
@@ -20,6 +17,7 @@ import {
   setUpMyClients,
   slot,
 } from '../../../test/myClientsHarness';
+import { booking } from '../../../test/slotFixtures';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'tok') },
@@ -34,7 +32,7 @@ describe('MyClients days', () => {
     await showMyClients();
     await pickDay();
     expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
-    expect(sentDays().slice(1)).toEqual([picked.toISOString()]);
+    expect(sentDays().slice(1)).toEqual(['2024-01-05T05:30:00.000Z']);
 
     fireEvent.press(screen.getByRole('button', { name: 'My Day' }));
     await settle();
@@ -42,7 +40,7 @@ describe('MyClients days', () => {
     fireEvent.press(screen.getByRole('button', { name: 'My Clients' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
-    expect(sentDays().slice(1)).toEqual([picked.toISOString(), localForm(picked)]);
+    expect(sentDays().slice(1)).toEqual(['2024-01-05T05:30:00.000Z', '2024-01-05T09:30:00+04:00']);
   });
 
   it('asks again for its day after "Ok" on a successful sheet action', async () => {
@@ -59,7 +57,7 @@ describe('MyClients days', () => {
     expect(alerts.last()?.message).toBe('Marked attended');
     await alerts.press('Ok');
     await settle();
-    expect(sentDays().slice(-1)).toEqual([localForm(picked)]);
+    expect(sentDays().slice(-1)).toEqual(['2024-01-05T09:30:00+04:00']);
   });
 
   it.each([
@@ -106,7 +104,7 @@ describe('MyClients days', () => {
     const pull = service.holdOnce(LIST);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    expect(sentDays().slice(-1)).toEqual([localForm(picked)]);
+    expect(sentDays().slice(-1)).toEqual(['2024-01-05T09:30:00+04:00']);
     pull.reply(pageReply([slot({ MemberName: 'Fresh' })]));
     await settle();
     expect(screen.getByText('Fresh Lee')).toBeTruthy();
@@ -143,7 +141,7 @@ describe('MyClients days', () => {
     await settle();
     expect(nav.stack()).toEqual(['BottomTabs']);
     expect(nav.tab()).toBe('MyClients');
-    expect(sentDays().slice(before)).toEqual([localForm(picked)]);
+    expect(sentDays().slice(before)).toEqual(['2024-01-05T09:30:00+04:00']);
     expect(screen.getByRole('button', { name: /^07:05 PM/ })).toBeTruthy();
   });
 });
@@ -153,14 +151,13 @@ describe('MyClients: the date button names the day of the rows', () => {
     ['fails on the network', (held: Deferred) => held.fail()],
     ['has no Result', (held: Deferred) => held.reply({ Message: 'denied' })],
   ])('goes back to the shown day when the picked day %s', async (_, fail) => {
-    stopClock();
-    const today = showSelectedDate(localForm());
+    stopClock(new Date('2024-03-10T15:45:00+04:00'));
     service.replyOnce(LIST, pageReply([slot()]));
     await showMyClients();
     const held = service.holdOnce(LIST);
     await pickDay();
     await act(async () => fail(held));
-    expect(screen.getByRole('button', { name: `Change date, ${today}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change date, 10-Mar-2024' })).toBeTruthy();
     expect(screen.getByRole('button', { name: rowName })).toBeTruthy();
   });
 });
@@ -184,13 +181,50 @@ describe('MyClients: today moves on', () => {
     jest.setSystemTime(nextMorning);
     await trigger();
     await settle();
-    expect(sentDays().slice(0, 2)).toEqual([localForm(lateEvening), localForm(nextMorning)]);
+    expect(sentDays().slice(0, 2)).toEqual([
+      '2024-03-10T23:50:00+04:00',
+      '2024-03-11T00:10:00+04:00',
+    ]);
     expect(screen.getByRole('button', { name: 'Change date, 11-Mar-2024' })).toBeTruthy();
 
     await pickDay();
     jest.setSystemTime(new Date(2024, 2, 12, 0, 10, 0));
     await trigger();
     await settle();
-    expect(sentDays().at(-1)).toBe(localForm(picked));
+    expect(sentDays().at(-1)).toBe('2024-01-05T09:30:00+04:00');
+  });
+});
+
+describe('MyClients: an empty or failed day', () => {
+  it('says a loaded day has no sessions', async () => {
+    service.replyOnce(LIST, pageReply([]));
+    await showMyClients();
+    expect(screen.getByText('No sessions on this day.')).toBeTruthy();
+  });
+
+  it('says a failed first request could not load the day, and "Try Again" asks for the same day', async () => {
+    stopClock(new Date('2024-03-10T15:45:00+04:00'));
+    service.failOnce(LIST);
+    await showMyClients();
+    expect(screen.getByText('This day could not be loaded.')).toBeTruthy();
+    service.replyOnce(LIST, pageReply([slot()]));
+    await press('Try Again');
+    expect(sentDays()).toEqual(['2024-03-10T15:45:00+04:00', '2024-03-10T15:45:00+04:00']);
+    expect(screen.getByRole('button', { name: rowName })).toBeTruthy();
+  });
+
+  it('keeps the day on the button after midnight when the sheet\'s "Ok" asks again', async () => {
+    stopClock(new Date('2024-03-10T23:50:00+04:00'));
+    service.reply(LIST, pageReply([slot()]));
+    service.reply('getGxSlotBookingListProApp', { Success: true, Result: [booking()] });
+    service.replyOnce('attendSession', { Success: true, Message: 'Attended' });
+    await showMyClients();
+    jest.setSystemTime(new Date('2024-03-11T00:10:00+04:00'));
+    await press(rowName);
+    await press('ATTEND');
+    await alerts.press('Ok');
+    await settle();
+    expect(sentDays()).toEqual(['2024-03-10T23:50:00+04:00', '2024-03-10T23:50:00+04:00']);
+    expect(screen.getByRole('button', { name: 'Change date, 10-Mar-2024' })).toBeTruthy();
   });
 });

@@ -2,15 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { sessionStore } from '@/session/sessionStore';
-import { localForm, showSelectedDate } from '@/ui/dateFormats';
 
+import { recordAlerts } from '../../../test/alerts';
 import { stopClock } from '../../../test/clock';
 import type { Deferred } from '../../../test/fakeService';
 import {
   appState,
   dayReply,
   flush,
-  picked,
   press,
   sentDays,
   service,
@@ -18,7 +17,7 @@ import {
   switchTab,
   setUpMyDay,
 } from '../../../test/myDayHarness';
-import { ptSlot } from '../../../test/slotFixtures';
+import { booking, ptSlot } from '../../../test/slotFixtures';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../test/fakeSecureStore'));
 jest.mock('@/platform/datePicker', () => jest.requireActual('../../../test/fakeDatePicker'));
@@ -32,14 +31,14 @@ describe('picking a day and later focuses', () => {
     await press(/^Change date/);
     await press('Pick 5 January');
     expect(screen.queryByText('picker')).toBeNull();
-    expect(sentDays()[1]).toBe(picked.toISOString());
+    expect(sentDays()[1]).toBe('2024-01-05T05:30:00.000Z');
     expect(screen.getByText('05-Jan-2024')).toBeTruthy();
 
     await switchTab('Other');
     await switchTab('My Day');
     await flush();
     // The focus request, then the token probe for the same day.
-    expect(sentDays().slice(2)).toEqual([localForm(picked), localForm(picked)]);
+    expect(sentDays().slice(2)).toEqual(['2024-01-05T09:30:00+04:00', '2024-01-05T09:30:00+04:00']);
     expect(screen.getByText('05-Jan-2024')).toBeTruthy();
   });
 
@@ -95,7 +94,7 @@ describe('picking a day and later focuses', () => {
 
   it('draws the list only while in front, and asks again when the app comes back', async () => {
     // The held day is read as the screen is drawn, the first request's a moment later.
-    stopClock();
+    stopClock(new Date('2024-03-10T15:45:00+04:00'));
     service.reply('dashboardPage', dayReply([ptSlot()]));
     await showMyDay();
     await switchTab('Other');
@@ -104,8 +103,7 @@ describe('picking a day and later focuses', () => {
     await appState('background');
     expect(service.sent('dashboardPage')).toHaveLength(1);
     await appState('active');
-    expect(service.sent('dashboardPage')).toHaveLength(2);
-    expect(sentDays()[1]).toBe(sentDays()[0]);
+    expect(sentDays()).toEqual(['2024-03-10T15:45:00+04:00', '2024-03-10T15:45:00+04:00']);
 
     await switchTab('My Day');
     expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
@@ -122,8 +120,7 @@ describe('the date button names the day of the rows', () => {
   it.each(failures)(
     'goes back to the shown day when the picked day %s, and asks for that day next',
     async (_, fail) => {
-      stopClock();
-      const today = showSelectedDate(localForm());
+      stopClock(new Date('2024-03-10T15:45:00+04:00'));
       service.replyOnce('dashboardPage', dayReply([ptSlot()]));
       await showMyDay();
       const held = service.holdOnce('dashboardPage');
@@ -132,11 +129,15 @@ describe('the date button names the day of the rows', () => {
       expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
 
       await act(async () => fail(held));
-      expect(screen.getByRole('button', { name: `Change date, ${today}` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Change date, 10-Mar-2024' })).toBeTruthy();
       expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
       service.replyOnce('dashboardPage', dayReply([]));
       await appState('active');
-      expect(sentDays().at(-1)).toBe(sentDays()[0]);
+      expect(sentDays()).toEqual([
+        '2024-03-10T15:45:00+04:00',
+        '2024-01-05T05:30:00.000Z',
+        '2024-03-10T15:45:00+04:00',
+      ]);
     },
   );
 });
@@ -154,12 +155,12 @@ describe('today moves on', () => {
     stopClock(lateEvening);
     service.reply('dashboardPage', dayReply([]));
     await showMyDay();
-    expect(sentDays()).toEqual([localForm(lateEvening)]);
+    expect(sentDays()).toEqual(['2024-03-10T23:50:00+04:00']);
 
     jest.setSystemTime(nextMorning);
     await trigger();
     await flush();
-    expect(sentDays()[1]).toBe(localForm(nextMorning));
+    expect(sentDays()[1]).toBe('2024-03-11T00:10:00+04:00');
     expect(screen.getByRole('button', { name: 'Change date, 11-Mar-2024' })).toBeTruthy();
   });
 
@@ -171,7 +172,29 @@ describe('today moves on', () => {
     await press('Pick 5 January');
     jest.setSystemTime(nextMorning);
     await appState('active');
-    expect(sentDays().at(-1)).toBe(localForm(picked));
+    expect(sentDays().at(-1)).toBe('2024-01-05T09:30:00+04:00');
     expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the sheet\'s "Ok"', 'Ok'],
+    ['"Try Again"', 'Try Again'],
+  ])('keeps the day on the button after midnight on %s', async (_, control) => {
+    stopClock(lateEvening);
+    const alerts = recordAlerts();
+    if (control === 'Try Again') service.failOnce('dashboardPage');
+    service.reply('dashboardPage', dayReply([ptSlot()]));
+    service.reply('getGxSlotBookingListProApp', { Success: true, Result: [booking()] });
+    service.replyOnce('noShowSession', { Success: true, Message: 'No show saved' });
+    await showMyDay();
+    jest.setSystemTime(nextMorning);
+    if (control === 'Ok') {
+      await press('07:05 PM, 60 min, Sam Lee (Strength), Booked, 5th, Jan 24');
+      await press('NO SHOW');
+      await alerts.press('Ok');
+    } else await press('Try Again');
+    await flush();
+    expect(sentDays()).toEqual(['2024-03-10T23:50:00+04:00', '2024-03-10T23:50:00+04:00']);
+    expect(screen.getByRole('button', { name: 'Change date, 10-Mar-2024' })).toBeTruthy();
   });
 });

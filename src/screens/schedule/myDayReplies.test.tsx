@@ -1,14 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { localForm } from '@/ui/dateFormats';
-
 import { recordAlerts } from '../../../test/alerts';
+import { stopClock } from '../../../test/clock';
 import {
   appState,
   dayReply,
   flush,
-  picked,
   press,
   sentDays,
   service,
@@ -89,7 +87,7 @@ describe('pull-to-refresh', () => {
 
     const pulled = service.holdOnce('dashboardPage');
     await pull();
-    expect(sentDays().slice(2)).toEqual([localForm(picked)]);
+    expect(sentDays().slice(2)).toEqual(['2024-01-05T09:30:00+04:00']);
     expect(spinner().props.refreshing).toBe(true);
     await act(async () => pulled.reply(dayReply([ptSlot({ MemberName: 'After' })])));
     expect(spinner().props.refreshing).toBe(false);
@@ -129,7 +127,83 @@ describe('the hosted sheet', () => {
     await alerts.press('Ok');
     await flush();
 
-    expect(sentDays().at(-1)).toBe(localForm(picked));
+    expect(sentDays().at(-1)).toBe('2024-01-05T09:30:00+04:00');
     expect(screen.queryByRole('button', { name: 'NO SHOW' })).toBeNull();
+  });
+});
+
+describe('a booking reply opens the sheet only in front', () => {
+  const ptRow = '07:05 PM, 60 min, Sam Lee (Strength), Booked, 5th, Jan 24';
+  const classRow = '08:00 AM, 45 min, Spin (Strength), Booked, 5th, Jan 24';
+
+  it('drops a booking that arrives after a class row has opened the class screen', async () => {
+    service.reply(
+      'dashboardPage',
+      dayReply([
+        ptSlot(),
+        ptSlot({
+          SlotBookingId: 'gx-1',
+          SlotType: 'GX',
+          StartTime: '08:00:00',
+          Duration: '45 min',
+          MemberName: 'Spin',
+        }),
+      ]),
+    );
+    const slow = service.holdOnce('getGxSlotBookingListProApp');
+    await showMyDay();
+    await press(ptRow);
+    await press(classRow);
+    expect(screen.getByText(/^GXBookings /)).toBeTruthy();
+
+    await act(async () => slow.reply({ Success: true, Result: [booking()] }));
+    // Nothing opened over the class screen, nor on My Day beneath it.
+    expect(screen.queryByRole('button', { name: 'Close', includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Friday 5th Jan 24', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('an empty or failed day', () => {
+  it('says a loaded day has no sessions', async () => {
+    service.replyOnce('dashboardPage', dayReply([]));
+    await showMyDay();
+    expect(screen.getByText('No sessions on this day.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  });
+
+  it.each([
+    ['fails on the network', () => service.failOnce('dashboardPage')],
+    ['does not parse', () => service.replyRawOnce('dashboardPage', '<html>')],
+    [
+      'has no Result',
+      () =>
+        service.replyOnce('dashboardPage', {
+          Message: 'Authorization has been denied for this request.',
+        }),
+    ],
+  ])(
+    'says a first request that %s could not load the day, and "Try Again" asks for it again',
+    async (_, fail) => {
+      stopClock(new Date('2024-03-10T15:45:00+04:00'));
+      fail();
+      await showMyDay();
+      expect(screen.getByText('This day could not be loaded.')).toBeTruthy();
+      expect(screen.queryByText('No sessions on this day.')).toBeNull();
+
+      service.replyOnce('dashboardPage', dayReply([ptSlot()]));
+      await press('Try Again');
+      expect(sentDays()).toEqual(['2024-03-10T15:45:00+04:00', '2024-03-10T15:45:00+04:00']);
+      expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
+      expect(screen.queryByText('This day could not be loaded.')).toBeNull();
+    },
+  );
+
+  it('keeps the rows of a later failure without a word', async () => {
+    service.replyOnce('dashboardPage', dayReply([ptSlot()]));
+    service.failOnce('dashboardPage');
+    await showMyDay();
+    await appState('active');
+    expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
+    expect(screen.queryByText('This day could not be loaded.')).toBeNull();
   });
 });

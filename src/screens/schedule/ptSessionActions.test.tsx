@@ -141,4 +141,28 @@ describe('one tap, one action', () => {
     });
     expect(service.sent('noShowSession')).toHaveLength(2);
   });
+
+  it('stays busy from the tap until the host\'s list asked again after "Ok" is shown', async () => {
+    const alerts = recordAlerts();
+    let listShown: () => void = () => undefined;
+    refresh.mockImplementation(() => new Promise<void>((done) => (listShown = done)));
+    service.reply('getGxSlotBookingListProApp', reply([booking()]));
+    service.replyOnce('attendSession', { Success: true, Message: 'Saved' });
+    await openOn();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'ATTEND' }));
+    });
+    // The success alert is up; the booking is still busy.
+    fireEvent.press(screen.getByRole('button', { name: 'ATTEND' }));
+    await alerts.press('Ok');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('sheet closed')).toBeTruthy();
+
+    await openOn();
+    expect(busy('ATTEND')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'ATTEND' }));
+    expect(service.sent('attendSession')).toHaveLength(1);
+    await act(async () => listShown());
+    expect(busy('ATTEND')).toBe(false);
+  });
 });

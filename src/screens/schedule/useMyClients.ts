@@ -3,6 +3,7 @@ import { type CompositeNavigationProp, useNavigation } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
+import { useMyClientsSlots } from '@/data/myClientsSlots';
 import { isExactlyClear } from '@/service/flags';
 import type { PtPageSlot } from '@/service/records';
 import type { MainStackParamList, TabParamList } from '@/ui/routes';
@@ -21,11 +22,9 @@ export function opensClientSearch(slot: PtPageSlot): boolean {
 
 export function useMyClients(isFocused: boolean) {
   const navigation = useNavigation<Navigation>();
-  const {
-    openBooking,
-    loading: _loading,
-    ...day
-  } = useScheduleDay('getAllSlotsByTrainerForPtPage', { isFocused, foreground: false });
+  // No overlay here: the screen stays usable while its day is asked for.
+  const { loading: _loading, ...day } = useScheduleDay(useMyClientsSlots(isFocused), isFocused);
+  const { getMemberPTSlotData } = day;
 
   const openSlot = useCallback(
     (slot: PtPageSlot) => {
@@ -39,9 +38,9 @@ export function useMyClients(isFocused: boolean) {
       }
       // Without a booking id there is no booking to open.
       if (slot.SlotBookingId == null) return;
-      void openBooking(slot.SlotBookingId, slot);
+      void getMemberPTSlotData(slot.SlotBookingId, slot);
     },
-    [openBooking, navigation],
+    [getMemberPTSlotData, navigation],
   );
 
   return { ...day, openSlot };

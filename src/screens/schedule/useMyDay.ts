@@ -1,6 +1,7 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
+import { useMyDaySlots } from '@/data/myDaySlots';
 import { decode } from '@/service/decode';
 import { type DaySlot, employeeProfile } from '@/service/records';
 import { checkToken } from '@/session/tokenUpkeep';
@@ -35,19 +36,16 @@ export function useMyDay(isFocused: boolean) {
   const storedProfile = useStoredValue('dashboardValues');
   const profile = useMemo(() => readProfile(storedProfile), [storedProfile]);
   // Each later focus also runs the token upkeep, which nothing waits for.
-  const { openBooking, ...day } = useScheduleDay('dashboardDay', {
-    isFocused,
-    foreground: true,
-    onFocus: (selectedDate) => void checkToken(selectedDate),
-  });
-  const { loading, showDatePicker } = day;
+  const slots = useMyDaySlots(isFocused, (selectedDate) => void checkToken(selectedDate));
+  const day = useScheduleDay(slots, isFocused);
+  const { loading, showDatePicker, getMemberPTSlotData } = day;
 
   // The overlay takes every touch; these guards hold the same for other input paths.
   const openSlot = useCallback(
     (slot: DaySlot) => {
       if (loading) return;
       if (slot.SlotType === 'PT') {
-        void openBooking(slot.SlotBookingId, slot);
+        void getMemberPTSlotData(slot.SlotBookingId, slot);
         return;
       }
       navigation.navigate('GXBookings', {
@@ -60,7 +58,7 @@ export function useMyDay(isFocused: boolean) {
         ProfileImage: slot.ProfileImagePath,
       });
     },
-    [openBooking, loading, navigation],
+    [getMemberPTSlotData, loading, navigation],
   );
 
   return {

@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
+import type { Key } from '@/data/core/keys';
+import type { ScreenToken } from '@/data/core/useScreenToken';
+import { usePtBooking } from '@/data/ptBooking';
 import { showAlert } from '@/platform/alert';
-import type { Id, SlotBooking, TrainerSlot } from '@/service/records';
-import { useScreenPost } from '@/ui/serverState/useScreenPost';
-import { useServiceAction } from '@/ui/serverState/useServiceAction';
+import type { SlotBooking, TrainerSlot } from '@/service/records';
 
 export type PtSessionSheetProps = {
   visible: boolean;
@@ -18,75 +19,36 @@ export type PtSessionSheetProps = {
   onCancel: () => void;
 };
 
-type Shown = { slot: TrainerSlot | undefined; booking: SlotBooking | undefined };
-
 /**
- * One hosted PT session sheet. The host lends its copy of the token and its list's refetch,
- * which runs after "Ok" on a success.
+ * One hosted PT session sheet. The host lends its copy of the token, the key of its list (asked
+ * again after "Ok" on a success) and whether it is in front.
  *
- *   const sheet = usePtSessionSheet({ token, refetch });
+ *   const sheet = usePtSessionSheet({ token, listKey, isFocused });
  *   onRowPress: sheet.getMemberPTSlotData(row.SlotBookingId, row)
  *   render:     <PtSessionSheet {...sheet.sheetProps} />
  */
-export function usePtSessionSheet(host: { token: string | undefined; refetch: () => void }) {
-  const { ask } = useScreenPost();
-  const [visible, setVisible] = useState(false);
-  // Kept while the sheet slides away; replaced at the next opening.
-  const [shown, setShown] = useState<Shown>({ slot: undefined, booking: undefined });
-
-  // Not the newest-request rule: each reply opens the sheet on its own row as it arrives.
-  const { token } = host;
-  const getMemberPTSlotData = useCallback(
-    async (slotBookingId: Id, row: TrainerSlot) => {
-      const outcome = await ask('getGxSlotBookingListProApp', token ?? '', {
-        SlotBookingId: slotBookingId,
-      });
-      if (!outcome) return;
-      if (
-        outcome.kind === 'failed' &&
-        (outcome.reason === 'network' || outcome.reason === 'timeout')
-      )
-        return;
-      // A reply without a booking still opens the sheet on the row, never on an older booking.
-      const first = outcome.kind === 'reply' ? outcome.value.Result?.[0] : undefined;
-      setShown({ slot: row, booking: first });
-      setVisible(true);
-    },
-    [ask, token],
-  );
-
-  const { refetch } = host;
-  const actions = useServiceAction<'attendSession' | 'noShowSession' | 'cancelSession'>({
-    token,
-    afterOk: () => {
-      refetch();
-      setVisible(false);
-    },
-  });
-  const { booking } = shown;
-  const act = (key: 'attendSession' | 'noShowSession' | 'cancelSession') => () => {
-    if (booking)
-      void actions.run(key, String(booking.ConductionId), { ConductionId: booking.ConductionId });
-  };
+export function usePtSessionSheet(host: { token: ScreenToken; listKey: Key; isFocused: boolean }) {
+  const pt = usePtBooking(host);
+  const { setPTModalVisible } = pt;
 
   // The sheet goes at once; the alert does not wait to be dismissed.
   const onBackGesture = useCallback(() => {
     showAlert('Modal has been closed.');
-    setVisible(false);
-  }, []);
+    setPTModalVisible(false);
+  }, [setPTModalVisible]);
 
   return {
-    getMemberPTSlotData,
+    getMemberPTSlotData: pt.getMemberPTSlotData,
     sheetProps: {
-      visible,
-      slot: shown.slot,
-      booking,
-      busy: booking !== undefined && actions.busy(String(booking.ConductionId)),
-      onClose: () => setVisible(false),
+      visible: pt.PTmodalVisible,
+      slot: pt.selectedItem,
+      booking: pt.bookingSlotData,
+      busy: pt.busy,
+      onClose: () => setPTModalVisible(false),
       onBackGesture,
-      onAttend: act('attendSession'),
-      onNoShow: act('noShowSession'),
-      onCancel: act('cancelSession'),
+      onAttend: pt.attendPTBooking,
+      onNoShow: pt.noShowPTBooking,
+      onCancel: pt.cancelPTBooking,
     } satisfies PtSessionSheetProps,
   };
 }

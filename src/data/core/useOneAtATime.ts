@@ -1,15 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
-export type BusyItems = {
-  // Marks the item busy; false when it already was, and then the tap sends nothing.
+export type OneAtATime = {
+  // Marks the item busy; false when it already was, and then the input sends nothing.
   start(item: string): boolean;
   finish(item: string): void;
   busy(item: string): boolean;
 };
 
-// One tap, one action: while an item's request is under way, further taps on it do nothing.
-export function useBusyItems(): BusyItems {
-  // The ref answers taps that come before the next render; the state redraws the controls.
+// One tap, one action: while an item's work is under way, further input on it does nothing,
+// whether it comes as a tap, a key or a click before the next redraw.
+export function useOneAtATime(): OneAtATime {
+  // The ref answers input that comes before the next render; the state redraws the controls.
   const inFlight = useRef(new Set<string>());
   const [shown, setShown] = useState<ReadonlySet<string>>(new Set());
   const start = useCallback((item: string) => {

@@ -1,0 +1,58 @@
+import { useCallback } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import type { ReplyOf, RequestOf } from '@/service/operations';
+import type { Outcome } from '@/service/outcome';
+
+import { type Key, keyText } from './core/keys';
+import { useOneAtATime } from './core/useOneAtATime';
+import { useScreenPost } from './core/useScreenPost';
+
+export type AccountOperation =
+  'register' | 'completeRegistration' | 'validateResetPassword' | 'resetPassword';
+
+// A form's request depends on nothing a screen holds but what was typed: one form, one key.
+export const accountRequestKey = (operation: AccountOperation): Key => [operation];
+
+type Send<K extends AccountOperation> = (
+  body: RequestOf<K>,
+) => Promise<Outcome<ReplyOf<K>> | undefined>;
+
+/**
+ * The request of one account form, sent before there is any token (with an empty one, as the
+ * service expects). One submit at a time, whatever the input (a tap, Enter on the focused button,
+ * a double click): a submit while one is under way does nothing. A reply after the trainer has
+ * gone back resolves to undefined, so nothing opens or raises.
+ */
+export function useAccountRequest<K extends AccountOperation>(operation: K) {
+  const { ask } = useScreenPost();
+  const { start, finish } = useOneAtATime();
+  const submit = useCallback(
+    async (form: (send: Send<K>) => Promise<void>) => {
+      const item = keyText(accountRequestKey(operation));
+      if (!start(item)) return;
+      try {
+        await form((body) => ask(operation, '', body));
+      } finally {
+        finish(item);
+      }
+    },
+    [ask, finish, operation, start],
+  );
+  return { submit };
+}
+
+// A success alert whose "Ok" leaves the form; the submit holds until it is pressed.
+export function alertUntilOk(title: string, message: string, onOk: () => void): Promise<void> {
+  return new Promise((done) => {
+    showAlert(title, message, [
+      {
+        text: 'Ok',
+        onPress: () => {
+          done();
+          onOk();
+        },
+      },
+    ]);
+  });
+}

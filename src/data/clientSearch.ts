@@ -1,0 +1,81 @@
+import { useCallback, useRef } from 'react';
+
+import type { CustomerMatch, Id } from '@/service/records';
+
+import type { Key } from './core/keys';
+import { useAction } from './core/useAction';
+import { useResource } from './core/useResource';
+import { type ScreenToken, useScreenToken } from './core/useScreenToken';
+
+type SearchOperation = 'getGxCustomerSearchForApp' | 'getPtCustomerSearchForApp';
+
+// The customers matching a search text, from the class's search or the PT one.
+export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
+  FromGX ? 'getGxCustomerSearchForApp' : 'getPtCustomerSearchForApp',
+  SearchText,
+];
+
+/**
+ * Asked only on a search, the text sent as typed; the list shows whatever Result holds, also on
+ * a reply marked failed. A search before the screen's token is read waits for it.
+ */
+export function useClientSearch(FromGX: boolean) {
+  const token = useScreenToken();
+  const asked = useRef('');
+  const operation: SearchOperation = FromGX
+    ? 'getGxCustomerSearchForApp'
+    : 'getPtCustomerSearchForApp';
+  const matches = useResource({
+    operation,
+    key: () => clientSearchKey(FromGX, asked.current),
+    body: () => ({ SearchText: asked.current }),
+    token,
+    initial: [] as CustomerMatch[],
+    select: (reply) => reply.Result ?? [],
+    whenShown: false,
+  });
+  const { ask } = matches;
+  const searchClient = useCallback(
+    (searchText: string) => {
+      asked.current = searchText;
+      void ask('again');
+    },
+    [ask],
+  );
+  return {
+    token,
+    flatlistData: matches.data,
+    loaded: matches.loaded,
+    failed: matches.failed,
+    tryAgain: matches.tryAgain,
+    searchClient,
+  };
+}
+
+// Adding a customer to the class: one add per customer at a time, busy until "Ok" leaves for the
+// class screen, whose tab then asks for its list on its focus.
+export function useSaveGxBooking(options: {
+  token: ScreenToken;
+  SlotBookingId: Id | null;
+  onOk: () => void;
+}) {
+  const add = useAction<'saveGxBooking'>({
+    token: options.token,
+    after: 'ok',
+    onOk: options.onOk,
+  });
+  const { SlotBookingId } = options;
+  const { run, busy } = add;
+  const saveGxBooking = useCallback(
+    (CustomerId: Id) => {
+      if (SlotBookingId === null) return;
+      void run('saveGxBooking', String(CustomerId), {
+        SlotBookingId,
+        CustomerId,
+        RoomSpotId: null,
+      });
+    },
+    [SlotBookingId, run],
+  );
+  return { saveGxBooking, adding: busy };
+}

@@ -1,0 +1,79 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { isSet } from '@/service/flags';
+import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
+import type { ServiceReply } from '@/service/records';
+
+import { type Key, refreshKeys } from './keys';
+import { useOneAtATime } from './useOneAtATime';
+import { useScreenPost } from './useScreenPost';
+import { type ScreenToken, withToken } from './useScreenToken';
+
+export type ActionKey = {
+  [K in OperationKey]: ReplyOf<K> extends ServiceReply ? K : never;
+}[OperationKey];
+
+export type ActionOptions<K extends ActionKey> = {
+  token: ScreenToken;
+  // The alerts' texts; the service's Message unless the screen has its own.
+  successText?: (key: K, reply: ServiceReply) => string | undefined;
+  errorText?: (key: K, reply: ServiceReply) => string | undefined;
+  // The keys whose lists show the action's result, asked again by key.
+  refreshes?: () => readonly Key[];
+  // 'reply': asked again as soon as any reply is shown (nobody waits for its alert).
+  // 'ok': a success alert has an "Ok" that asks again and then runs `onOk`; a refusal asks nothing.
+  after: 'reply' | 'ok';
+  onOk?: () => void;
+};
+
+const message = (_key: unknown, reply: ServiceReply) => reply.Message ?? undefined;
+
+/**
+ * Actions on the items of a screen. An item stays busy from the tap until the list showing the
+ * result has been asked again and has shown its reply (or failed): its controls are drawn busy
+ * and further taps send nothing. A failed request shows nothing; replies after the screen has
+ * gone are dropped.
+ */
+export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
+  const { ask, isLive } = useScreenPost();
+  const { start, finish, busy } = useOneAtATime();
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  const run = useCallback(
+    async (key: K, item: string, body: RequestOf<K>) => {
+      if (!start(item)) return;
+      const done = () => finish(item);
+      const outcome = await withToken(latest.current.token, (token) => ask(key, token, body));
+      if (!outcome || outcome.kind === 'failed') return done();
+      const { successText = message, errorText = message, after } = latest.current;
+      const askAgain = () => refreshKeys(latest.current.refreshes?.() ?? []).finally(done);
+      const reply: ServiceReply = outcome.value;
+      const succeeded = isSet(reply.Success);
+      if (after === 'reply') {
+        showAlert(
+          succeeded ? 'Success' : 'Error',
+          (succeeded ? successText : errorText)(key, reply),
+        );
+        void askAgain();
+      } else if (!succeeded) {
+        showAlert('Error', errorText(key, reply));
+        done();
+      } else {
+        // An "Ok" answered after the screen has gone moves nothing.
+        const onPress = () => {
+          if (!isLive()) return done();
+          void askAgain();
+          latest.current.onOk?.();
+        };
+        showAlert('Success', successText(key, reply), [{ text: 'Ok', onPress }]);
+      }
+    },
+    [ask, finish, isLive, start],
+  );
+
+  return { run, busy };
+}

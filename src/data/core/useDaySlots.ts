@@ -1,0 +1,111 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { ReplyOf } from '@/service/operations';
+import { localForm, utcForm } from '@/ui/dateFormats';
+
+import type { Key } from './keys';
+import { type Trigger, useResource } from './useResource';
+import { type ScreenToken, useScreenToken } from './useScreenToken';
+
+export type DayOperation = 'dashboardDay' | 'getAllSlotsByTrainerForPtPage';
+type Slots<K extends DayOperation> = NonNullable<
+  NonNullable<ReplyOf<K>['Result']>['SlotListByTrainer']
+>;
+
+// The day on the date button, and whether the trainer picked it or it is the "now" first taken.
+type Held = { day: string; picked: boolean };
+
+const calendarDay = (day: string) => day.slice(0, 10);
+// Only these move a day the trainer did not pick on to the new today; an action's refresh asks
+// for the day on the button.
+const movesOn: readonly Trigger[] = ['focus', 'foreground', 'pull'];
+
+export const dayKey = (operation: DayOperation, day: string): Key => [operation, day];
+
+export type DaySlots<T> = {
+  token: ScreenToken;
+  selectedDate: string;
+  key: Key;
+  flatlistData: T[];
+  loaded: boolean;
+  loading: boolean;
+  refreshing: boolean;
+  failed: boolean;
+  onRefresh: () => Promise<void>;
+  tryAgain: () => void;
+  getFlatListData: (instant: Date) => void;
+};
+
+/**
+ * One day of a trainer's slots, as My Day and My Clients show it. The button always names the
+ * day whose rows are shown: a day whose request fails gives way to the day shown before.
+ */
+export function useDaySlots<K extends DayOperation>(
+  operation: K,
+  keyOf: (day: string) => Key,
+  options: { isFocused: boolean; foreground: boolean; onFocus?: (day: string) => void },
+): DaySlots<Slots<K>[number]> {
+  const { isFocused, foreground, onFocus } = options;
+  const token = useScreenToken();
+  const [held, setHeld] = useState<Held>(() => ({ day: localForm(), picked: false }));
+  // Read as each request goes out; the day of the rows shown, once there are any.
+  const heldNow = useRef(held);
+  const shownDay = useRef<Held | undefined>(undefined);
+  const hold = useCallback((next: Held) => {
+    heldNow.current = next;
+    setHeld(next);
+  }, []);
+
+  const body = useCallback(
+    (trigger: Trigger) => {
+      const { day, picked } = heldNow.current;
+      const today = localForm();
+      if (!picked && movesOn.includes(trigger) && calendarDay(day) !== calendarDay(today))
+        hold({ day: today, picked: false });
+      return { StartDate: heldNow.current.day };
+    },
+    [hold],
+  );
+
+  const list = useResource({
+    operation,
+    key: () => keyOf(heldNow.current.day),
+    body,
+    token,
+    initial: [] as Slots<K>,
+    // A reply without Result (a refused token) keeps the rows.
+    select: (reply: ReplyOf<K>) =>
+      reply.Result ? ((reply.Result.SlotListByTrainer ?? []) as Slots<K>) : undefined,
+    refetchOn: foreground ? ['focus', 'foreground'] : ['focus'],
+    isFocused,
+    onFocus: () => onFocus?.(heldNow.current.day),
+    onSettled: (shown) => {
+      if (shown) shownDay.current = heldNow.current;
+      else if (shownDay.current) hold(shownDay.current);
+    },
+  });
+
+  // The picked instant goes out in UTC form; later requests send the held day's text.
+  const { ask } = list;
+  const getFlatListData = useCallback(
+    (instant: Date) => {
+      hold({ day: localForm(instant), picked: true });
+      void ask('picked', { StartDate: utcForm(instant) });
+    },
+    [ask, hold],
+  );
+
+  return {
+    token,
+    selectedDate: held.day,
+    key: keyOf(held.day),
+    flatlistData: list.data,
+    loaded: list.loaded,
+    loading: list.loading,
+    refreshing: list.refreshing,
+    failed: list.failed,
+    onRefresh: list.refresh,
+    tryAgain: list.tryAgain,
+    getFlatListData,
+  };
+}

@@ -1,0 +1,52 @@
+import { useCallback } from 'react';
+
+import type { Id, RemainingSession } from '@/service/records';
+
+import type { Key } from './core/keys';
+import { useAction } from './core/useAction';
+import { useResource } from './core/useResource';
+import { useScreenToken } from './core/useScreenToken';
+
+// The sessions a customer still has to use.
+export const remainingSessionsKey = (CustomerId: Id): Key => [
+  'personalTrainingRemainingSessionPageProApp',
+  CustomerId,
+];
+
+/**
+ * Asked once, as soon as the token is read; whatever Result holds is listed, also on a failed
+ * reply. "Book" books one of them into the slot: the slot takes one booking, so while one is out
+ * (until "Ok" leaves for My Clients, which asks for its day on its focus) no row books again.
+ */
+export function useRemainingSessions(
+  CustomerId: Id,
+  EmployeeSlotId: Id,
+  options: { onBooked: () => void },
+) {
+  const token = useScreenToken();
+  const sessions = useResource({
+    operation: 'personalTrainingRemainingSessionPageProApp',
+    key: () => remainingSessionsKey(CustomerId),
+    body: () => ({ CustomerId }),
+    token,
+    initial: [] as RemainingSession[],
+    select: (reply) => reply.Result ?? [],
+  });
+  const book = useAction<'bookSession'>({ token, after: 'ok', onOk: options.onBooked });
+
+  const slot = String(EmployeeSlotId);
+  const { run, busy } = book;
+  const bookSession = useCallback(
+    (ConductionId: Id) => void run('bookSession', slot, { EmployeeSlotId, ConductionId }),
+    [EmployeeSlotId, run, slot],
+  );
+
+  return {
+    flatlistData: sessions.data,
+    loaded: sessions.loaded,
+    failed: sessions.failed,
+    getSessions: sessions.tryAgain,
+    booking: busy(slot),
+    bookSession,
+  };
+}

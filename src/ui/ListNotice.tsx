@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from './Text';
+import { colors } from './theme';
+
+export type ListNoticeProps = {
+  // Whether the list has shown a reply yet: an unanswered list says nothing.
+  loaded: boolean;
+  // The newest request failed and there are no rows to keep.
+  failed: boolean;
+  emptyText: string;
+  failedText: string;
+  onTryAgain: () => void;
+};
+
+// What an empty list says in place of its rows: nothing booked, or not loaded and "Try Again".
+export function ListNotice({ loaded, failed, emptyText, failedText, onTryAgain }: ListNoticeProps) {
+  if (failed)
+    return (
+      <View style={styles.notice} role="alert">
+        <Text style={styles.text}>{failedText}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+          onPress={onTryAgain}
+          style={styles.button}
+        >
+          <Text font="fontBold" style={styles.text}>
+            Try Again
+          </Text>
+        </Pressable>
+      </View>
+    );
+  if (!loaded) return null;
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.text}>{emptyText}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { alignItems: 'center', padding: 24, gap: 12 },
+  text: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  button: {
+    minHeight: 44,
+    minWidth: 160,
+    paddingHorizontal: 20,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+});
