@@ -343,6 +343,14 @@ function checkDevelopment(root) {
   const schemes = [
     ...info.matchAll(/<key>CFBundleURLSchemes<\/key>\s*(<array>[\s\S]*?<\/array>)/g),
   ].flatMap((m) => plistStrings(m[1]));
+  const profiles = JSON.parse(read(join(repoRoot, 'eas.json')) || '{}').build ?? {};
+  check(
+    'EAS development profile builds the development client; preview is a release build',
+    profiles.development?.developmentClient === true &&
+      profiles.development?.env?.APP_VARIANT === 'development' &&
+      profiles.preview?.env?.APP_VARIANT === 'preview' &&
+      profiles.preview?.developmentClient !== true,
+  );
   check(
     `development client opens "${scheme}" links`,
     manifest.includes(`<data android:scheme="${scheme}"/>`) && schemes.includes(scheme),
