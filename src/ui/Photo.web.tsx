@@ -32,7 +32,12 @@ export function Photo({ source, size, accessibilityLabel, testID }: PhotoProps) 
       style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}
     >
       {(address === undefined || state !== 'loaded') && (
-        <Image source={fallback} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        // Sized to the circle: left to itself the image takes its file's own size.
+        <Image
+          source={fallback}
+          resizeMode="cover"
+          style={[StyleSheet.absoluteFill, { width: size, height: size }]}
+        />
       )}
       {address !== undefined && state !== 'failed' && (
         <img
