@@ -48,21 +48,21 @@ async function drawn(page: Page): Promise<'photo' | 'placeholder' | 'nothing'> {
     if (images.some((image) => image.src.includes('/images/trainer-') && loaded(image))) {
       return 'photo';
     }
-    // The placeholder is a background image, which must fill the circle.
+    // The placeholder must fill the circle, not sit in a corner of it at its file's size.
     const box = frame.getBoundingClientRect();
-    const covers = Array.from(frame.querySelectorAll('div')).some((layer) => {
-      const drawnBox = layer.getBoundingClientRect();
+    const fills = (image: HTMLImageElement) => {
+      const drawnBox = image.getBoundingClientRect();
       return (
-        getComputedStyle(layer).backgroundImage.includes('personplaceholder') &&
         Math.abs(drawnBox.left - box.left) < 1 &&
         Math.abs(drawnBox.top - box.top) < 1 &&
         Math.abs(drawnBox.width - box.width) < 1 &&
         Math.abs(drawnBox.height - box.height) < 1
       );
-    });
+    };
     if (
-      covers &&
-      images.some((image) => image.src.includes('personplaceholder') && loaded(image))
+      images.some(
+        (image) => image.src.includes('personplaceholder') && loaded(image) && fills(image),
+      )
     ) {
       return 'placeholder';
     }

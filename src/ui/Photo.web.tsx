@@ -1,5 +1,6 @@
+import { Asset } from 'expo-asset';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type PhotoProps, placeholderPhoto, remoteAddress } from './photoTypes';
 
@@ -11,8 +12,8 @@ type Load = 'loading' | 'loaded' | 'failed';
 // without the placeholder under them.
 const drawn = new Set<string>();
 
-// In the browser a plain <img>: its HTTP cache keeps a photo already fetched, which costs far
-// less bundle than expo-image's web form.
+// In the browser plain <img> elements: the HTTP cache keeps a photo already fetched, at far less
+// bundle than expo-image's web form, and a long list pays for no image component per row.
 export function Photo({ source, size, accessibilityLabel, testID }: PhotoProps) {
   const address = remoteAddress(source);
   const [load, setLoad] = useState<{ address?: string; state: Load }>({ state: 'loading' });
@@ -22,7 +23,7 @@ export function Photo({ source, size, accessibilityLabel, testID }: PhotoProps) 
       : address !== undefined && drawn.has(address)
         ? 'loaded'
         : 'loading';
-  const fallback = typeof source === 'number' ? source : placeholderPhoto;
+  const fallback = Asset.fromModule(typeof source === 'number' ? source : placeholderPhoto).uri;
 
   return (
     <View
@@ -32,12 +33,7 @@ export function Photo({ source, size, accessibilityLabel, testID }: PhotoProps) 
       style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}
     >
       {(address === undefined || state !== 'loaded') && (
-        // Sized to the circle: left to itself the image takes its file's own size.
-        <Image
-          source={fallback}
-          resizeMode="cover"
-          style={[StyleSheet.absoluteFill, { width: size, height: size }]}
-        />
+        <img src={fallback} alt="" draggable={false} style={fill} />
       )}
       {address !== undefined && state !== 'failed' && (
         <img
@@ -49,14 +45,14 @@ export function Photo({ source, size, accessibilityLabel, testID }: PhotoProps) 
             setLoad({ address, state: 'loaded' });
           }}
           onError={() => setLoad({ address, state: 'failed' })}
-          style={photoStyle}
+          style={fill}
         />
       )}
     </View>
   );
 }
 
-const photoStyle = {
+const fill = {
   position: 'absolute',
   inset: 0,
   width: '100%',
