@@ -111,6 +111,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: bundleId,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
+        // Android 13's themed icons draw this one in the wallpaper's colours.
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
         backgroundColor: primaryColor,
       },
       permissions: [
@@ -152,6 +154,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-font',
+      'expo-image',
+      // Debug builds open in the development launcher; release builds leave it out.
+      'expo-dev-client',
       ['./plugins/withRegistrationName', { name: registrationName }],
       ['./plugins/withCleartextPolicy', { allowCleartext: development }],
     ],

@@ -29,6 +29,15 @@ module.exports = {
     },
     {
       ...appSetup,
+      // Named as the one above, so that every run of the app's tests draws the photos on
+      // Android too.
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      setupFilesAfterEnv: [...appSetup.setupFilesAfterEnv, './test/iconFonts.ts'],
+      testMatch: ['<rootDir>/src/screens/photoCache.test.tsx'],
+    },
+    {
+      ...appSetup,
       displayName: 'web',
       preset: 'jest-expo/web',
       setupFiles: [...appSetup.setupFiles, './test/browserGlobals.ts'],

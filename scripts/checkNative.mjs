@@ -13,6 +13,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'tarnwick-native-'));
@@ -104,6 +105,107 @@ function iosProjectDir(root) {
     ? readdirSync(ios).find((entry) => existsSync(join(ios, entry, 'AppDelegate.swift')))
     : undefined;
   return name ? join(ios, name) : join(ios, 'missing');
+}
+
+// The colour at a fraction of a PNG's width and height, as [r, g, b, a]; 8-bit files only.
+function pixel(png, fx, fy) {
+  if (png.length < 33 || png.readUInt32BE(12) !== 0x49484452) return undefined;
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const type = png[25];
+  const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[type];
+  if (png[24] !== 8 || !channels) return undefined;
+  const data = [];
+  let palette = Buffer.alloc(0);
+  let alphas = Buffer.alloc(0);
+  for (let at = 8; at + 8 <= png.length;) {
+    const length = png.readUInt32BE(at);
+    const kind = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (kind === 'IDAT') data.push(body);
+    if (kind === 'PLTE') palette = body;
+    if (kind === 'tRNS') alphas = body;
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const x = Math.min(width - 1, Math.floor(fx * width));
+  const y = Math.min(height - 1, Math.floor(fy * height));
+  let previous = Buffer.alloc(stride);
+  let row = previous;
+  for (let line = 0; line <= y; line += 1) {
+    const start = line * (stride + 1);
+    const filter = raw[start];
+    row = Buffer.from(raw.subarray(start + 1, start + 1 + stride));
+    for (let i = 0; i < stride; i += 1) {
+      const left = i >= channels ? row[i - channels] : 0;
+      const up = previous[i];
+      const corner = i >= channels ? previous[i - channels] : 0;
+      const guess = left + up - corner;
+      const [pa, pb, pc] = [guess - left, guess - up, guess - corner].map(Math.abs);
+      const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : corner;
+      const add = [0, left, up, (left + up) >> 1, paeth][filter];
+      row[i] = (row[i] + add) & 0xff;
+    }
+    previous = row;
+  }
+  const sample = [...row.subarray(x * channels, x * channels + channels)];
+  if (type === 3) {
+    const i = sample[0];
+    return [...palette.subarray(i * 3, i * 3 + 3), i < alphas.length ? alphas[i] : 255];
+  }
+  if (type === 0) return [sample[0], sample[0], sample[0], 255];
+  if (type === 4) return [sample[0], sample[0], sample[0], sample[1]];
+  return type === 2 ? [...sample, 255] : sample;
+}
+
+// Near a colour: resizing blurs the edges, never the middle of a shape.
+function near(colour, hex, alpha = 255) {
+  if (!colour) return false;
+  const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return want.every((v, i) => Math.abs(colour[i] - v) <= 8) && Math.abs(colour[3] - alpha) <= 8;
+}
+
+function readBytes(path) {
+  return existsSync(path) ? readFileSync(path) : Buffer.alloc(0);
+}
+
+// The art of assets/, as prebuild resized it: the kettlebell's bell at (0.36, 0.6), the T cut
+// out of it at (0.5, 0.6), nothing in the corner.
+function checkAssets(root) {
+  const res = join(root, 'android', 'app', 'src', 'main', 'res');
+  const assets = join(iosProjectDir(root), 'Images.xcassets');
+  const icon = readBytes(join(assets, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'));
+  check(
+    'ios icon: the dark kettlebell on the primary colour',
+    near(pixel(icon, 0, 0), '#FBDA2A') &&
+      near(pixel(icon, 0.36, 0.6), '#32312D') &&
+      near(pixel(icon, 0.5, 0.6), '#FBDA2A'),
+  );
+  const foreground = readBytes(join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp'));
+  const monochrome = readBytes(join(res, 'mipmap-xxxhdpi', 'ic_launcher_monochrome.webp'));
+  check(
+    'android adaptive icon: foreground and monochrome layers on the primary colour',
+    read(join(res, 'values', 'colors.xml')).includes(
+      '<color name="iconBackground">#FBDA2A</color>',
+    ) &&
+      read(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml')).includes(
+        '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+      ) &&
+      near(pixel(foreground, 0, 0), '#000000', 0) &&
+      near(pixel(foreground, 0.36, 0.6), '#32312D') &&
+      near(pixel(foreground, 0.5, 0.6), '#000000', 0) &&
+      pixel(monochrome, 0.36, 0.6)?.[3] === 255 &&
+      pixel(monochrome, 0.5, 0.6)?.[3] === 0,
+  );
+  const splash = readBytes(join(assets, 'SplashScreenLogo.imageset', 'image@3x.png'));
+  const androidSplash = readBytes(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png'));
+  check(
+    'splash mark on both',
+    [splash, androidSplash].every(
+      (png) => near(pixel(png, 0.36, 0.6), '#32312D') && pixel(png, 0.5, 0.6)?.[3] === 0,
+    ),
+  );
 }
 
 function checkBundles(outDir) {
@@ -236,6 +338,23 @@ function checkDevelopment(root) {
     attribute(manifest, 'application', 'android:usesCleartextTraffic') === 'true' &&
       plistValue(info, 'NSAllowsLocalNetworking') === '<true/>',
   );
+  // The development launcher opens a Metro address through this scheme on both platforms.
+  const scheme = 'exp+tarnwick-coach';
+  const schemes = [
+    ...info.matchAll(/<key>CFBundleURLSchemes<\/key>\s*(<array>[\s\S]*?<\/array>)/g),
+  ].flatMap((m) => plistStrings(m[1]));
+  const profiles = JSON.parse(read(join(repoRoot, 'eas.json')) || '{}').build ?? {};
+  check(
+    'EAS development profile builds the development client; preview is a release build',
+    profiles.development?.developmentClient === true &&
+      profiles.development?.env?.APP_VARIANT === 'development' &&
+      profiles.preview?.env?.APP_VARIANT === 'preview' &&
+      profiles.preview?.developmentClient !== true,
+  );
+  check(
+    `development client opens "${scheme}" links`,
+    manifest.includes(`<data android:scheme="${scheme}"/>`) && schemes.includes(scheme),
+  );
 }
 
 function report(step) {
@@ -254,7 +373,12 @@ try {
 
   // The export runs in the working tree, where Metro finds node_modules; the prebuilds run in
   // copies at the same time. A private TMPDIR keeps Metro's cache away from other builds.
-  const [exported, production, development] = await Promise.all([
+  const [versions, exported, production, development] = await Promise.all([
+    // Every package at the version this SDK expects (the exclusions are listed in package.json).
+    run('dependencies agree with the SDK', ['expo', 'install', '--check'], {
+      cwd: repoRoot,
+      env: cleanEnv({}),
+    }),
     run(
       'export ios and android bundles',
       ['expo', 'export', '-p', 'ios', '-p', 'android', '--output-dir', outDir],
@@ -273,10 +397,14 @@ try {
     }),
   ]);
 
+  report(versions);
   report(exported);
   if (exported.ok) checkBundles(outDir);
   report(production);
-  if (production.ok) checkProduction(copies.production);
+  if (production.ok) {
+    checkProduction(copies.production);
+    checkAssets(copies.production);
+  }
   report(development);
   if (development.ok) checkDevelopment(copies.development);
   exitCode = results.every(Boolean) ? 0 : 1;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { failed } from '../http';
@@ -27,7 +28,7 @@ export function registerMetaRoutes(
     };
   });
 
-  const portraits = new Map<number, Buffer>();
+  const portraits = new Map<number, { png: Buffer; etag: string }>();
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     const match = /^trainer-(\d{1,9})\.png$/.exec(request.params.file);
     const id = match ? Number(match[1]) : NaN;
@@ -36,14 +37,18 @@ export function registerMetaRoutes(
       : (ctx.db.prepare('SELECT image_colour FROM employees WHERE id = ?').get(id) as
           { image_colour: string } | undefined);
     if (!row) return reply.code(404).send(failed('No such image.'));
-    let png = portraits.get(id);
-    if (!png) {
-      png = portraitPng(row.image_colour);
-      portraits.set(id, png);
+    let portrait = portraits.get(id);
+    if (!portrait) {
+      const png = portraitPng(row.image_colour);
+      portrait = {
+        png,
+        etag: `"${createHash('sha256').update(png).digest('base64url').slice(0, 16)}"`,
+      };
+      portraits.set(id, portrait);
     }
-    return reply
-      .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(png);
+    // Browsers keep a portrait for an hour, then ask again and are told it is unchanged.
+    reply.header('Cache-Control', 'public, max-age=3600').header('ETag', portrait.etag);
+    if (request.headers['if-none-match'] === portrait.etag) return reply.code(304).send();
+    return reply.header('Content-Type', 'image/png').send(portrait.png);
   });
 }

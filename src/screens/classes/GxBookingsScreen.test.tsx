@@ -89,7 +89,7 @@ describe('GxBookings', () => {
     expect(booked).toHaveLength(2);
     expect(waitingRows).toHaveLength(1);
     for (const portrait of [...booked, ...waitingRows]) {
-      expect(portrait.props.source).toBe(placeholderPortrait);
+      expect(portrait.props.source).toEqual([placeholderPortrait]);
     }
   });
 
@@ -100,8 +100,8 @@ describe('GxBookings', () => {
 
     const portraits = screen.getAllByTestId('portrait');
     expect(portraits.map((p) => p.props.source)).toEqual([
-      { uri: 'https://img.example/alex.png' },
-      { uri: 'https://img.example/alex.png' },
+      [{ uri: 'https://img.example/alex.png' }],
+      [{ uri: 'https://img.example/alex.png' }],
     ]);
   });
 

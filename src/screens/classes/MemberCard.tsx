@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   Pressable,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 import { openAddress } from '@/platform/openAddress';
 import type { SlotBooking } from '@/service/records';
 import { MaterialCommunityIcons } from '@/ui/icons';
+import { Photo } from '@/ui/Photo';
 import { shown } from '@/ui/shown';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
@@ -43,12 +43,7 @@ export function MemberCard({ booking, portrait, sequence, children }: MemberCard
     <View style={[styles.card, { backgroundColor: booking.SlotColor ?? undefined }]}>
       <View style={styles.upper}>
         <View style={styles.details} accessible accessibilityLabel={details}>
-          <Image
-            testID="portrait"
-            source={portrait}
-            resizeMode="cover"
-            style={{ width: size, height: size, borderRadius: size / 2 }}
-          />
+          <Photo testID="portrait" source={portrait} size={size} />
           <View style={styles.name}>
             <Text font="fontBold" style={styles.bold}>
               {name}

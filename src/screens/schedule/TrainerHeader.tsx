@@ -1,6 +1,7 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Photo } from '@/ui/Photo';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
@@ -16,11 +17,10 @@ export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
   return (
     <View style={[styles.band, { paddingTop: top }]} testID="trainer-header">
       {profile.userimage ? (
-        <Image
-          source={{ uri: profile.userimage, cache: 'force-cache' }}
-          resizeMode="cover"
+        <Photo
+          source={{ uri: profile.userimage }}
+          size={size}
           accessibilityLabel={`Photo of ${name.trim()}`}
-          style={{ width: size, height: size, borderRadius: size / 2 }}
         />
       ) : null}
       <Text style={styles.name} role="heading">
