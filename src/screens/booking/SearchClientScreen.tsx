@@ -36,11 +36,16 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
           placeholder="Search"
           placeholderTextColor={colors.searchPlaceholder}
           accessibilityLabel="Search text"
-          returnKeyType="done"
-          // The return key only closes the keyboard; "Search" runs the search.
+          returnKeyType="search"
+          // The return key closes the keyboard and searches, as "Search" does.
           submitBehavior="blurAndSubmit"
-          onSubmitEditing={() => Keyboard.dismiss()}
+          onSubmitEditing={() => {
+            Keyboard.dismiss();
+            void search.searchClient();
+          }}
+          autoComplete="off"
           autoCorrect={false}
+          spellCheck={false}
         />
         <Pressable
           accessibilityRole="button"

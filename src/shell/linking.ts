@@ -1,0 +1,41 @@
+import type { InitialState, LinkingOptions, ParamListBase } from '@react-navigation/native';
+
+import { isSignedOutState, pathFromState, stateFromPath } from './addresses';
+
+// The same paths open the app on phones: tarnwickcoach://my-day.
+export const linkPrefixes = ['tarnwickcoach://'];
+
+export const firstSignedOutState: InitialState = { routes: [{ name: 'SignInScreen' }] };
+export const firstSignedInState: InitialState = { routes: [{ name: 'BottomTabs' }] };
+
+/**
+ * The screen an address opens for the navigator shown. An address of the other navigator, or of
+ * no screen, opens that navigator's first screen (and the address is rewritten to say so); one of
+ * a signed-in screen opened while signed out is handed to `hold`, to be opened after "Sign In".
+ */
+export function resolveAddress(
+  path: string,
+  signedIn: boolean,
+  hold: (state: InitialState) => void,
+): InitialState {
+  const state = stateFromPath(path);
+  if (signedIn) return state && !isSignedOutState(state) ? state : firstSignedInState;
+  if (!state) return firstSignedOutState;
+  if (isSignedOutState(state)) return state;
+  hold(state);
+  return firstSignedOutState;
+}
+
+export function createLinking(
+  signedIn: boolean,
+  hold: (state: InitialState) => void,
+): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: linkPrefixes,
+    getStateFromPath: (path) =>
+      resolveAddress(path, signedIn, hold) as ReturnType<
+        NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>
+      >,
+    getPathFromState: (state) => pathFromState(state),
+  };
+}
