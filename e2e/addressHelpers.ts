@@ -17,11 +17,13 @@ export function address(page: Page): string {
 
 /** Waits until the address matches, then returns it. */
 export async function addressBecomes(page: Page, expected: string | RegExp): Promise<string> {
-  await page.waitForURL((url) => {
-    const shown = `${url.pathname}${url.search}`;
-    return typeof expected === 'string' ? shown === expected : expected.test(shown);
-  });
-  return address(page);
+  const matches = (shown: string) =>
+    typeof expected === 'string' ? shown === expected : expected.test(shown);
+  // The app changes the address with the History API: no navigation to wait for.
+  for (const end = Date.now() + 10_000; Date.now() < end; await page.waitForTimeout(50)) {
+    if (matches(address(page))) return address(page);
+  }
+  throw new Error(`the address stayed ${address(page)}, not ${String(expected)}`);
 }
 
 export const pathIs = (path: string) => (response: Response) =>

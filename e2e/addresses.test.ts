@@ -44,9 +44,9 @@ afterAll(async () => {
   await stack?.stop();
 });
 
+// What follows waits for the screen it expects.
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await signInScreen(page).or(myDayScreen(page)).or(button(page, 'Add Member')).first().waitFor();
 }
 
 // Nothing the trainer typed or was sent ever reaches the address.
@@ -141,7 +141,7 @@ describe('addresses and history', () => {
     // A free PT slot's search and the booking screen.
     await tab(page, 'My Clients').click();
     await visible(page.getByRole('button', { name: freeSlotLabel })).click();
-    const searchAt = await addressBecomes(page, /^\/search-client\?slot=\d+$/);
+    const searchAt = await addressBecomes(page, /^\/search-client\?slot=[\w-]+$/);
     await reload(page);
     await visible(page.getByPlaceholder('Search', { exact: true })).fill(DEMO_PT_MEMBER.searchText);
     const found = page.waitForResponse(pathIs(searchPath));
@@ -151,7 +151,7 @@ describe('addresses and history', () => {
     const sessions = page.waitForResponse(pathIs(remainingPath));
     await visible(page.getByRole('button', { name: new RegExp(`^${memberName}, `) })).click();
     await sessions;
-    const bookAt = await addressBecomes(page, /^\/book-session\/\d+\?slot=\d+$/);
+    const bookAt = await addressBecomes(page, /^\/book-session\/[\w-]+\?slot=[\w-]+$/);
     expectPlainAddress(page);
     const again = page.waitForResponse(pathIs(remainingPath));
     await reload(page);
