@@ -17,15 +17,7 @@ import {
   tab,
   visible,
 } from './addressHelpers';
-import {
-  expectQuietPages,
-  myDayScreen,
-  openApp,
-  signIn,
-  signInScreen,
-  startStack,
-  type Stack,
-} from './harness';
+import { expectQuietPages, myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -153,9 +145,7 @@ describe('addresses and history', () => {
     await sessions;
     const bookAt = await addressBecomes(page, /^\/book-session\/[\w-]+\?slot=[\w-]+$/);
     expectPlainAddress(page);
-    const again = page.waitForResponse(pathIs(remainingPath));
     await reload(page);
-    await again;
     await visible(page.getByRole('button', { name: /^Book / }))
       .first()
       .waitFor();

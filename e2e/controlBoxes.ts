@@ -34,7 +34,8 @@ export function controlProblems(page: Page): Promise<string[]> {
     });
 
     for (const element of controls) {
-      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const before = element.getBoundingClientRect();
+      if (before.top < 0 || before.bottom > innerHeight) element.scrollIntoView({ block: "nearest" });
       const rect = element.getBoundingClientRect();
       if (rect.left < -0.5 || rect.right > innerWidth + 0.5) {
         problems.push(\`"\${name(element)}" runs outside the window's width\`);

@@ -13,7 +13,6 @@ import {
   expectQuietPages,
   myDayScreen,
   openApp,
-  pressAlertButton,
   startStack,
   type Stack,
 } from './harness';
@@ -104,23 +103,18 @@ test('the account forms: hints, and Enter in the last field does what the button
   });
   // Enter twice, then the button twice: the same requests either way.
   const checks = counting(page, '/api/ProApp/Register');
-  await field(page, 'Your Membership No.').fill('999999');
-  await field(page, 'Your Registered Mobile No.').fill('07700900999');
-  await enterTwice(field(page, 'Your Registered Mobile No.'));
-  await alertDialog(page).waitFor();
-  const byEnter = checks();
-  expect(byEnter).toBeGreaterThan(0);
-  await pressAlertButton(page, 'Ok');
-  await button(page, 'CONTINUE').dblclick();
-  await alertDialog(page).waitFor();
-  expect(checks() - byEnter).toBe(byEnter);
-  await pressAlertButton(page, 'Ok');
-
-  // A membership that is there leads to the details, whose fields are new ones.
   await field(page, 'Your Membership No.').fill(DEMO_UNREGISTERED_MEMBER.membershipNo);
   await field(page, 'Your Registered Mobile No.').fill(DEMO_UNREGISTERED_MEMBER.mobile);
-  await field(page, 'Your Registered Mobile No.').press('Enter');
+  await enterTwice(field(page, 'Your Registered Mobile No.'));
   await field(page, 'Confirm Password').waitFor();
+  const byEnter = checks();
+  expect(byEnter).toBeGreaterThan(0);
+  await button(page, 'Go Back').click();
+  await button(page, 'Continue').dblclick();
+  await field(page, 'Confirm Password').waitFor();
+  expect(checks() - byEnter).toBe(byEnter);
+
+  // The details step's fields are new ones.
   expect(await hints(field(page, 'Username'))).toEqual({ autocomplete: 'username', ...plain });
   expect((await hints(field(page, 'Password'))).autocomplete).toBe('new-password');
   expect((await hints(field(page, 'Confirm Password'))).autocomplete).toBe('new-password');

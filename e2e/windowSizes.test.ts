@@ -46,8 +46,15 @@ describe.each([
     const found: string[] = [];
     const check = async (screen: string) => {
       await settle(page);
-      found.push(...(await controlProblems(page)).map((problem) => `${screen}: ${problem}`));
       await shot(page, `window-${viewport.width}-${screen.replace(/\W+/g, '-')}`);
+      found.push(...(await controlProblems(page)).map((problem) => `${screen}: ${problem}`));
+    };
+    // Wider than a phone, within the centred column of at most 480 px.
+    const inColumn = async (what: string, box: { x: number; width: number } | null) => {
+      if (viewport.width <= 480) return;
+      if (!box || box.x < 400 || box.x + box.width > 880) {
+        found.push(`${what} is not within the column: ${JSON.stringify(box)}`);
+      }
     };
     try {
       await page.goto(`${stack.webUrl}/sign-in`);
@@ -55,9 +62,7 @@ describe.each([
       await check('sign-in');
       if (viewport.width > 480) {
         // A phone's column, centred, with the app's colour either side.
-        const box = (await button(page, 'Sign In').boundingBox())!;
-        expect(box.x).toBeGreaterThanOrEqual(400);
-        expect(box.x + box.width).toBeLessThanOrEqual(880);
+        await inColumn('Sign In', await button(page, 'Sign In').boundingBox());
         expect(await backgroundAt(page, 20, 400)).toBe(appColour);
         expect(await backgroundAt(page, 1260, 400)).toBe(appColour);
       }
@@ -66,11 +71,7 @@ describe.each([
       await button(page, 'Sign In').click();
       await alertDialog(page).waitFor();
       await check('alert');
-      if (viewport.width > 480) {
-        const box = (await alertDialog(page).boundingBox())!;
-        expect(box.x).toBeGreaterThanOrEqual(400);
-        expect(box.x + box.width).toBeLessThanOrEqual(880);
-      }
+      await inColumn('the alert', await alertDialog(page).boundingBox());
       await pressAlertButton(page, 'Okay');
 
       await page.goto(`${stack.webUrl}/register`);
@@ -92,11 +93,7 @@ describe.each([
         .click();
       await button(page, 'Close').waitFor();
       await check('pt-sheet');
-      if (viewport.width > 480) {
-        const box = (await page.getByTestId('pt-sheet').boundingBox())!;
-        expect(box.x).toBeGreaterThanOrEqual(400);
-        expect(box.x + box.width).toBeLessThanOrEqual(880);
-      }
+      await inColumn('the PT sheet', await page.getByTestId('pt-sheet').boundingBox());
       await button(page, 'Close').click();
       await button(page, 'Close').waitFor({ state: 'detached' });
 

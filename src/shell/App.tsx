@@ -65,7 +65,9 @@ function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
   // Counts the other tabs' sign-ins this tab has followed: each drops every screen shown.
   const [session, setSession] = useState(0);
   const shown = useRef(state);
-  shown.current = state;
+  useEffect(() => {
+    shown.current = state;
+  });
 
   // Made once; the same two operations serve for the whole run.
   const auth = useMemo(

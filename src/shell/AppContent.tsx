@@ -1,12 +1,18 @@
-import { type InitialState, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { hideSplash } from '@/platform/splash';
 
-import { createLinking, firstSignedInState, firstSignedOutState } from './linking';
+import {
+  createLinking,
+  createLinkMemory,
+  firstSignedInState,
+  firstSignedOutState,
+  type LinkMemory,
+} from './linking';
 import { OfflineBanner } from './OfflineBanner';
 import { RootStack } from './RootStack';
 import { preloadSignedInStack, SignedInStack } from './SignedInStack';
@@ -31,7 +37,7 @@ export function AppContent({ signedIn, offline, session = 0 }: AppContentProps) 
   // While the banner covers the status bar, the screens under it have no top inset of their own.
   const insets = useSafeAreaInsets();
   const below = useMemo(() => (offline ? { ...insets, top: 0 } : insets), [offline, insets]);
-  const links = useRef<Links>({ opened: false, held: undefined });
+  const [links] = useState(createLinkMemory);
   useEffect(() => {
     const timer = setTimeout(preloadSignedInStack, preloadAfterMs);
     return () => clearTimeout(timer);
@@ -41,38 +47,23 @@ export function AppContent({ signedIn, offline, session = 0 }: AppContentProps) 
       {offline && <OfflineBanner />}
       <SafeAreaInsetsContext.Provider value={below}>
         <View style={styles.fill}>
-          <Navigation key={`${signedIn}:${session}`} signedIn={signedIn} links={links.current} />
+          <Navigation key={`${signedIn}:${session}`} signedIn={signedIn} links={links} />
         </View>
       </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
 
-// What the app's containers share: whether the first has been built, and a link to a signed-in
-// screen opened while signed out, kept until "Sign In".
-type Links = { opened: boolean; held: InitialState | undefined };
-
 // A fresh container for each navigator, so its history holds only that navigator's screens. Only
 // the first one opens the address the app was loaded at; later ones open their navigator's first
 // screen, or the held link once signed in.
-function Navigation({ signedIn, links }: { signedIn: boolean; links: Links }) {
+function Navigation({ signedIn, links }: { signedIn: boolean; links: LinkMemory }) {
   const [initialState] = useState(() => {
-    if (!links.opened) {
-      links.opened = true;
-      return undefined;
-    }
+    if (links.openAddress()) return undefined;
     if (!signedIn) return firstSignedOutState;
-    const held = links.held;
-    links.held = undefined;
-    return held ?? firstSignedInState;
+    return links.take() ?? firstSignedInState;
   });
-  const linking = useMemo(
-    () =>
-      createLinking(signedIn, (state) => {
-        links.held = state;
-      }),
-    [signedIn, links],
-  );
+  const linking = useMemo(() => createLinking(signedIn, links.hold), [signedIn, links]);
   return (
     <NavigationContainer linking={linking} initialState={initialState} onReady={hideSplash}>
       {signedIn ? <SignedInStack /> : <RootStack />}

@@ -6,8 +6,8 @@ import type { MainStackParamList } from '@/ui/routes';
 import { colors, GlobalFonts } from '@/ui/theme';
 
 import { BottomTabs } from './BottomTabs';
-import { ClassRoute } from './ClassRoute';
 import { ClassHeaderBackground } from './ClassHeaderBackground';
+import { ClassRoute } from './ClassRoute';
 import { fadeTransition } from './fadeTransition';
 
 const Stack = createStackNavigator<MainStackParamList>();

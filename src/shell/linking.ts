@@ -39,3 +39,32 @@ export function createLinking(
     getPathFromState: (state) => pathFromState(state),
   };
 }
+
+// What the app's containers share: whether the first has opened the address the app was loaded
+// at, and a link to a signed-in screen opened while signed out, kept until "Sign In".
+export type LinkMemory = {
+  // True once only: for the first container.
+  openAddress(): boolean;
+  hold(state: InitialState): void;
+  take(): InitialState | undefined;
+};
+
+export function createLinkMemory(): LinkMemory {
+  let opened = false;
+  let held: InitialState | undefined;
+  return {
+    openAddress() {
+      if (opened) return false;
+      opened = true;
+      return true;
+    },
+    hold(state) {
+      held = state;
+    },
+    take() {
+      const taken = held;
+      held = undefined;
+      return taken;
+    },
+  };
+}

@@ -75,6 +75,8 @@ const styles = StyleSheet.create({
   searchLine: { flexDirection: 'row', padding: 8, alignItems: 'center' },
   field: {
     flex: 2,
+    // A narrow window shrinks the field rather than pushing "Search" out of it.
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: 10,
     color: colors.text,
@@ -85,8 +87,10 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
+    minWidth: 76,
     minHeight: 44,
     marginLeft: 8,
+    paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
