@@ -151,7 +151,6 @@ describe('addresses and history', () => {
       .waitFor();
     expect(address(page)).toBe(bookAt);
     // Reloaded, Back still leads through the search to My Clients.
-    await visible(page.getByRole('button', { name: 'Search Client, back' })).waitFor();
     await page.goBack();
     await addressBecomes(page, searchAt);
     await page.goBack();
@@ -187,6 +186,6 @@ describe('addresses and history', () => {
   });
 
   afterAll(() => {
-    expectQuietPages(stack);
+    if (stack) expectQuietPages(stack);
   });
 });

@@ -21,12 +21,29 @@ export function controlProblems(page: Page): Promise<string[]> {
       element.getAttribute('placeholder') ??
       (element.textContent ?? '').trim().slice(0, 30);
 
-    const rects = controls.map((element) => element.getBoundingClientRect());
+    // What of a control shows: its box cut by every ancestor that clips, such as a list scrolled
+    // under a tab bar. null when nothing of it shows.
+    const shownBox = (element) => {
+      const box = element.getBoundingClientRect();
+      let left = box.left, top = box.top, right = box.right, bottom = box.bottom;
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        if (getComputedStyle(node).overflow === 'visible') continue;
+        const clip = node.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return right - left > 1 && bottom - top > 1 ? { left, top, right, bottom } : null;
+    };
+    const rects = controls.map(shownBox);
     controls.forEach((a, i) => {
       for (let j = i + 1; j < controls.length; j += 1) {
         const b = controls[j];
         if (a.contains(b) || b.contains(a)) continue;
-        const [r, s] = [rects[i], rects[j]];
+        const r = rects[i];
+        const s = rects[j];
+        if (!r || !s) continue;
         const width = Math.min(r.right, s.right) - Math.max(r.left, s.left);
         const height = Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top);
         if (width > 1 && height > 1) problems.push(\`"\${name(a)}" overlaps "\${name(b)}"\`);
@@ -51,11 +68,11 @@ export function controlProblems(page: Page): Promise<string[]> {
       }
     }
 
-    // A word, time, date or number drawn across two lines.
+    // A word, time, date or number drawn across two lines; a hyphen or a slash may end a line.
     const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
-      for (const match of text.matchAll(/\\S+/g)) {
+      for (const match of text.matchAll(/[^\\s\\-\u2013\u2014/]+/g)) {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);

@@ -137,3 +137,45 @@ test('the account forms: hints, and Enter in the last field does what the button
   expect(resets()).toBe(1);
   await page.close();
 });
+
+// The focused control's label and whether the page marks it.
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    const style = element ? getComputedStyle(element) : undefined;
+    return {
+      name: element?.getAttribute('aria-label') ?? element?.getAttribute('placeholder') ?? '',
+      marked: !!style && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+    };
+  });
+}
+
+test('Tab goes through the sign-in screen in its order on screen, and marks each control and the alert buttons', async () => {
+  const page = await stack.browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${stack.webUrl}/sign-in`);
+  await button(page, 'Sign In').waitFor();
+  const order: string[] = [];
+  for (let step = 0; step < 6; step += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    expect(now).toEqual({ name: now.name, marked: true });
+    order.push(now.name);
+  }
+  expect(order).toEqual([
+    'Username',
+    'Password',
+    'Show password',
+    'Forgot Password?',
+    'Sign In',
+    'Register',
+  ]);
+
+  // An alert: its button takes the focus mark too.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await alertDialog(page).waitFor();
+  await page.keyboard.press('Tab');
+  const inAlert = await focused(page);
+  expect(inAlert.marked).toBe(true);
+  await page.close();
+});

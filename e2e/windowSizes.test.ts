@@ -135,5 +135,5 @@ describe.each([
 });
 
 afterAll(() => {
-  expectQuietPages(stack);
+  if (stack) expectQuietPages(stack);
 });
