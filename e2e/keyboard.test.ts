@@ -47,10 +47,14 @@ async function focusedPlaceholder(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? null);
 }
 
-// Two Enters in a field, close together, as a hurried trainer presses them.
+// Two Enters in a field, the second before the first's reply or move can take the field away.
 async function enterTwice(locator: Locator): Promise<void> {
-  await locator.press('Enter');
-  await locator.press('Enter');
+  await locator.focus();
+  await locator.evaluate((element) => {
+    for (let press = 0; press < 2; press += 1) {
+      element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    }
+  });
 }
 
 let stack: Stack;
@@ -101,18 +105,18 @@ test('the account forms: hints, and Enter in the last field does what the button
     autocomplete: 'tel',
     ...plain,
   });
-  // Enter twice, then the button twice: the same requests either way.
+  // Enter twice, then the button twice: one request either way.
   const checks = counting(page, '/api/ProApp/Register');
   await field(page, 'Your Membership No.').fill(DEMO_UNREGISTERED_MEMBER.membershipNo);
   await field(page, 'Your Registered Mobile No.').fill(DEMO_UNREGISTERED_MEMBER.mobile);
   await enterTwice(field(page, 'Your Registered Mobile No.'));
   await field(page, 'Confirm Password').waitFor();
   const byEnter = checks();
-  expect(byEnter).toBeGreaterThan(0);
+  expect(byEnter).toBe(1);
   await button(page, 'Go Back').click();
   await button(page, 'Continue').dblclick();
   await field(page, 'Confirm Password').waitFor();
-  expect(checks() - byEnter).toBe(byEnter);
+  expect(checks() - byEnter).toBe(1);
 
   // The details step's fields are new ones.
   expect(await hints(field(page, 'Username'))).toEqual({ autocomplete: 'username', ...plain });
