@@ -72,6 +72,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'tarnwick-coach',
     version: '1.0.0',
     orientation: 'portrait',
+    // Deep links open the same paths as the browser's addresses: tarnwickcoach://my-day.
+    scheme: registrationName,
     platforms: ['ios', 'android', 'web'],
     icon: './assets/icon.png',
     ios: {

@@ -83,16 +83,22 @@ const slotRow = (page: Page, time: string) =>
 // The account card rises for a second and alerts and sheets slide in; audit them at rest.
 const settle = (page: Page) => page.waitForTimeout(1_200);
 
-// Once as the tests have always run, once on a phone with a notch and a home indicator.
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 } as const;
+
+// As the tests have always run, on a phone with a notch and a home indicator, in a wide window,
+// and at 200% zoom of a phone.
 describe.each([
-  ['', { top: 0, bottom: 0, left: 0, right: 0 }],
-  ['notched phone: ', NOTCHED_INSETS],
-] as const)('%saccessibility audit of every main screen', (phone, insets) => {
+  ['', noInsets, undefined, ''],
+  ['notched phone: ', NOTCHED_INSETS, undefined, 'notched-'],
+  ['wide window: ', noInsets, { width: 1280, height: 800 }, 'wide-'],
+  ['200% zoom: ', noInsets, { width: 195, height: 422 }, 'zoomed-'],
+] as const)('%saccessibility audit of every main screen', (phone, insets, viewport, prefix) => {
   let stack: Stack;
-  const named = (name: string) => (phone ? `notched-${name}` : name);
+  const named = (name: string) => `${prefix}${name}`;
   beforeAll(async () => {
     stack = await startStack();
     if (insets.top) await emulateInsets(stack.page, insets);
+    if (viewport) await stack.page.setViewportSize(viewport);
   });
   afterAll(async () => {
     await stack?.stop();

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useReducer } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
@@ -13,10 +13,13 @@ import { hideSplash } from '@/platform/splash';
 import { baseCheck } from '@/service/baseAddress';
 import { trainerService } from '@/service/trainerService';
 import { AuthContext } from '@/session/AuthContext';
+import { followOtherTabs } from '@/session/otherTabs';
 import { createSessionActions } from '@/session/sessionActions';
 import { sessionLifetime } from '@/session/sessionLifetime';
 import { sessionStore } from '@/session/sessionStore';
 import { initialSignInState, signInReducer } from '@/session/signInState';
+import { columnMaxWidth } from '@/ui/column';
+import { colors } from '@/ui/theme';
 
 import type { AppContentProps } from './AppContent';
 import { ConfigurationError } from './ConfigurationError';
@@ -59,6 +62,12 @@ function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
   const [state, dispatch] = useReducer(signInReducer, initialSignInState);
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   const reachability = useReachability();
+  // Counts the other tabs' sign-ins this tab has followed: each drops every screen shown.
+  const [session, setSession] = useState(0);
+  const shown = useRef(state);
+  useEffect(() => {
+    shown.current = state;
+  });
 
   // Made once; the same two operations serve for the whole run.
   const auth = useMemo(
@@ -91,28 +100,56 @@ function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
     loadAppContent();
   }, []);
 
+  useEffect(
+    () =>
+      followOtherTabs({
+        store: sessionStore,
+        shown: () => ({ token: shown.current.userToken, user: shown.current.userName }),
+        follow: (decision, stored) => {
+          // Start-up has yet to read the store, and will find what the other tab left.
+          if (shown.current.isLoading) return;
+          // Whatever this tab still had under way for the old session writes nothing now.
+          if (decision !== 'renewed') void sessionLifetime.end();
+          if (decision === 'signOut' || stored.token === null) {
+            dispatch({ type: 'LOGOUT' });
+            return;
+          }
+          dispatch({ type: 'LOGIN', id: stored.user ?? '', token: stored.token });
+          if (decision === 'newSession') setSession((count) => count + 1);
+        },
+      }),
+    [],
+  );
+
   const ready = !state.isLoading && (fontsLoaded || fontError !== null);
 
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <AuthContext.Provider value={auth}>
-          <StatusBar style="light" />
-          <ErrorBoundary>
-            {ready ? (
-              <AppContent
-                signedIn={state.userToken !== null}
-                offline={reachability === 'unreachable'}
-              />
-            ) : (
-              <LoadingView />
-            )}
-          </ErrorBoundary>
-          <AlertHost />
-        </AuthContext.Provider>
-      </SafeAreaProvider>
+    <GestureRoot style={styles.page}>
+      <View style={styles.column}>
+        <SafeAreaProvider>
+          <AuthContext.Provider value={auth}>
+            <StatusBar style="light" />
+            <ErrorBoundary>
+              {ready ? (
+                <AppContent
+                  signedIn={state.userToken !== null}
+                  session={session}
+                  offline={reachability === 'unreachable'}
+                />
+              ) : (
+                <LoadingView />
+              )}
+            </ErrorBoundary>
+            <AlertHost />
+          </AuthContext.Provider>
+        </SafeAreaProvider>
+      </View>
     </GestureRoot>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// A window wider than a phone shows the app's colour either side of the column.
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.primary },
+  column: { flex: 1, width: '100%', maxWidth: columnMaxWidth },
+});

@@ -1,11 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { hideSplash } from '@/platform/splash';
 
+import {
+  createLinking,
+  createLinkMemory,
+  firstSignedInState,
+  firstSignedOutState,
+  type LinkMemory,
+} from './linking';
 import { OfflineBanner } from './OfflineBanner';
 import { RootStack } from './RootStack';
 import { preloadSignedInStack, SignedInStack } from './SignedInStack';
@@ -21,14 +28,16 @@ export { preloadSignedInStack };
 // sign-in screen never competes with it.
 const preloadAfterMs = 250;
 
-export type AppContentProps = { signedIn: boolean; offline: boolean };
+// `session` changes when another tab's sign-in is followed: every screen shown is dropped.
+export type AppContentProps = { signedIn: boolean; offline: boolean; session?: number };
 
 // What the root shows once start-up has decided. The banner sits outside the container, so showing
 // it never rebuilds the navigator; only signing in or out swaps the stack inside.
-export function AppContent({ signedIn, offline }: AppContentProps) {
+export function AppContent({ signedIn, offline, session = 0 }: AppContentProps) {
   // While the banner covers the status bar, the screens under it have no top inset of their own.
   const insets = useSafeAreaInsets();
   const below = useMemo(() => (offline ? { ...insets, top: 0 } : insets), [offline, insets]);
+  const [links] = useState(createLinkMemory);
   useEffect(() => {
     const timer = setTimeout(preloadSignedInStack, preloadAfterMs);
     return () => clearTimeout(timer);
@@ -38,12 +47,27 @@ export function AppContent({ signedIn, offline }: AppContentProps) {
       {offline && <OfflineBanner />}
       <SafeAreaInsetsContext.Provider value={below}>
         <View style={styles.fill}>
-          <NavigationContainer onReady={hideSplash}>
-            {signedIn ? <SignedInStack /> : <RootStack />}
-          </NavigationContainer>
+          <Navigation key={`${signedIn}:${session}`} signedIn={signedIn} links={links} />
         </View>
       </SafeAreaInsetsContext.Provider>
     </View>
+  );
+}
+
+// A fresh container for each navigator, so its history holds only that navigator's screens. Only
+// the first one opens the address the app was loaded at; later ones open their navigator's first
+// screen, or the held link once signed in.
+function Navigation({ signedIn, links }: { signedIn: boolean; links: LinkMemory }) {
+  const [initialState] = useState(() => {
+    if (links.openAddress()) return undefined;
+    if (!signedIn) return firstSignedOutState;
+    return links.take() ?? firstSignedInState;
+  });
+  const linking = useMemo(() => createLinking(signedIn, links.hold), [signedIn, links]);
+  return (
+    <NavigationContainer linking={linking} initialState={initialState} onReady={hideSplash}>
+      {signedIn ? <SignedInStack /> : <RootStack />}
+    </NavigationContainer>
   );
 }
 

@@ -33,6 +33,8 @@ export function BottomTabs() {
   return (
     <Tab.Navigator
       initialRouteName="MyDay"
+      // Back returns to the tab shown before, as the browser's Back does between addresses.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         lazy: true,

@@ -2,12 +2,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { BookSession } from '@/screens/booking/BookSessionScreen';
 import { SearchClient } from '@/screens/booking/SearchClientScreen';
-import { GxBookings } from '@/screens/classes/GxBookingsScreen';
 import type { MainStackParamList } from '@/ui/routes';
 import { colors, GlobalFonts } from '@/ui/theme';
 
 import { BottomTabs } from './BottomTabs';
 import { ClassHeaderBackground } from './ClassHeaderBackground';
+import { ClassRoute } from './ClassRoute';
 import { fadeTransition } from './fadeTransition';
 
 const Stack = createStackNavigator<MainStackParamList>();
@@ -32,7 +32,7 @@ export function MainStack() {
       />
       <Stack.Screen
         name="GXBookings"
-        component={GxBookings}
+        component={ClassRoute}
         options={{ title: 'GX Bookings', headerBackground: ClassHeaderBackground }}
       />
       <Stack.Screen

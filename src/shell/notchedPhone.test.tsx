@@ -152,15 +152,16 @@ describe('on a notched phone', () => {
   it.each([
     ['offline: the banner takes the status bar and the screens below have no top inset', true, 0],
     ['online: the screens take the status bar themselves', false, 47],
-  ])('%s', (_, offline, screenTop) => {
+  ])('%s', async (_, offline, screenTop) => {
     render(<AppContent signedIn={false} offline={offline} />, { wrapper: onPhone(notchedPhone) });
-    expect(screen.getByText(`top inset ${screenTop}`)).toBeTruthy();
+    // The container first asks the platform for the link the app was opened with.
+    expect(await screen.findByText(`top inset ${screenTop}`)).toBeTruthy();
     if (offline) expect(style('offline-banner').paddingTop).toBe(4 + 47);
   });
 });
 
-it('a phone without a notch keeps the bands and paddings at their own sizes', () => {
+it('a phone without a notch keeps the bands and paddings at their own sizes', async () => {
   render(<AppContent signedIn={false} offline />, { wrapper: onPhone(flatPhone) });
   expect(style('offline-banner').paddingTop).toBe(4);
-  expect(screen.getByText('top inset 0')).toBeTruthy();
+  expect(await screen.findByText('top inset 0')).toBeTruthy();
 });

@@ -5,6 +5,7 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './App';
 import { registrationName } from './identity';
+import { pageRules } from './pageRules';
 
 // React reports an error that a boundary caught to the console by default, with its message
 // and stack, which may carry a trainer's or a member's data. The app's boundary has already
@@ -18,6 +19,9 @@ type WebRegistry = { getApplication(key: string, params: object): { element: Rea
 // The root is made here rather than by runApplication, which takes no root options.
 export function registerApp(): void {
   AppRegistry.registerComponent(registrationName, () => App);
+  const style = document.createElement('style');
+  style.textContent = pageRules;
+  document.head.appendChild(style);
   const container = document.getElementById('root');
   if (!container) return;
   const { element } = (AppRegistry as unknown as WebRegistry).getApplication(registrationName, {});

@@ -42,6 +42,8 @@ export const colors = {
   divider: '#ccc',
   scrim: 'rgba(0,0,0,0.5)',
   onScrim: '#fff',
+  // The mark on the control that has the keyboard's focus, on every background.
+  focusRing: '#1a73e8',
 
   // The signed-in stack's header and the main tab bar.
   headerBar: GlobalColors.primaryGradientColor1,

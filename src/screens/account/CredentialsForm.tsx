@@ -43,6 +43,10 @@ export function CredentialsForm({ title, form, username, actionLabel, onAction }
         label="Username"
         icon="user"
         placeholder="Username"
+        autoComplete="username"
+        textContentType="username"
+        autoCorrect={false}
+        spellCheck={false}
         value={username}
         onChangeText={form.textInputChange}
         onBlur={() => form.handleValidUser(username)}
@@ -53,6 +57,8 @@ export function CredentialsForm({ title, form, username, actionLabel, onAction }
         label="Password"
         icon="lock"
         placeholder="Password"
+        autoComplete="new-password"
+        textContentType="newPassword"
         secureTextEntry={form.secureTextEntry}
         value={form.password}
         onChangeText={form.handlePasswordChange}
@@ -63,6 +69,9 @@ export function CredentialsForm({ title, form, username, actionLabel, onAction }
         label="Confirm Password"
         icon="lock"
         placeholder="Confirm Password"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        onSubmitEditing={onAction}
         secureTextEntry={form.confirm_secureTextEntry}
         value={form.confirm_password}
         onChangeText={form.handleConfirmPasswordChange}

@@ -21,6 +21,10 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         label="Username"
         icon="user"
         placeholder="Username"
+        autoComplete="username"
+        textContentType="username"
+        autoCorrect={false}
+        spellCheck={false}
         value={form.userName}
         onChangeText={form.textInputChange}
         onBlur={() => form.handleValidUser(form.userName)}
@@ -32,6 +36,11 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         icon="phone"
         placeholder="Mobile No."
         keyboardType="numeric"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        autoCorrect={false}
+        spellCheck={false}
+        onSubmitEditing={form.checkAccount}
         value={form.mobileNo}
         onChangeText={form.changeMobileNo}
       />

@@ -15,6 +15,9 @@ export function RegisterScreen({ navigation }: Props) {
         label="Membership No."
         icon="user"
         placeholder="Your Membership No."
+        autoComplete="off"
+        autoCorrect={false}
+        spellCheck={false}
         value={form.membershipNo}
         onChangeText={form.changeMembershipNo}
       />
@@ -23,6 +26,11 @@ export function RegisterScreen({ navigation }: Props) {
         icon="phone"
         placeholder="Your Registered Mobile No."
         keyboardType="numeric"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        autoCorrect={false}
+        spellCheck={false}
+        onSubmitEditing={form.checkRegistration}
         value={form.mobileNo}
         onChangeText={form.changeMobileNo}
       />

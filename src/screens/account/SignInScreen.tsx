@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useRef } from 'react';
 
 import { appname } from '@/service/endpoints';
 import {
@@ -12,12 +13,14 @@ import {
   ValidationMessage,
 } from '@/ui/accountForm';
 import type { RootStackParamList } from '@/ui/routes';
+import type { TextInputHandle } from '@/ui/TextInput';
 
 import { useSignIn } from './useSignIn';
 
 export function SignInScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'SignInScreen'>>();
   const form = useSignIn();
+  const passwordField = useRef<TextInputHandle>(null);
 
   return (
     <AccountFormLayout title="Welcome to" subtitle={appname} loading={form.loading}>
@@ -25,6 +28,13 @@ export function SignInScreen() {
         label="Username"
         icon="user"
         placeholder="Your Username"
+        autoComplete="username"
+        textContentType="username"
+        autoCorrect={false}
+        spellCheck={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         value={form.username}
         onChangeText={form.textInputChange}
         onBlur={() => form.handleValidUser(form.username)}
@@ -34,7 +44,12 @@ export function SignInScreen() {
       <FormRow
         label="Password"
         icon="lock"
+        ref={passwordField}
         placeholder="Your Password"
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void form.loginHandle()}
         value={form.password}
         secureTextEntry={form.secureTextEntry}
         onChangeText={form.handlePasswordChange}

@@ -48,15 +48,17 @@ describe('SearchClient', () => {
     ]);
   });
 
-  it('does not search on the return key', async () => {
+  it('searches on the return key, as "Search" does', async () => {
     renderStack([ptSearch]);
     await settle();
     type('ana');
     const field = screen.getByPlaceholderText('Search');
-    expect(field.props.returnKeyType).toBe('done');
+    expect(field.props.returnKeyType).toBe('search');
     fireEvent(field, 'submitEditing');
     await settle();
-    expect(service.sent()).toHaveLength(0);
+    expect(service.sent('getPtCustomerSearchForApp').map((sent) => sent.json)).toEqual([
+      { SearchText: 'ana' },
+    ]);
   });
 
   it.each([

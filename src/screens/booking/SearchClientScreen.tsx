@@ -37,11 +37,16 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
           placeholder="Search"
           placeholderTextColor={colors.searchPlaceholder}
           accessibilityLabel="Search text"
-          returnKeyType="done"
-          // The return key only closes the keyboard; "Search" runs the search.
+          returnKeyType="search"
+          // The return key closes the keyboard and searches, as "Search" does.
           submitBehavior="blurAndSubmit"
-          onSubmitEditing={() => Keyboard.dismiss()}
+          onSubmitEditing={() => {
+            Keyboard.dismiss();
+            void search.searchClient();
+          }}
+          autoComplete="off"
           autoCorrect={false}
+          spellCheck={false}
         />
         <Pressable
           accessibilityRole="button"
@@ -80,6 +85,8 @@ const styles = StyleSheet.create({
   searchLine: { flexDirection: 'row', padding: 8, alignItems: 'center' },
   field: {
     flex: 2,
+    // A narrow window shrinks the field rather than pushing "Search" out of it.
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: 10,
     color: colors.text,
@@ -90,8 +97,10 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
+    minWidth: 76,
     minHeight: 44,
     marginLeft: 8,
+    paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,

@@ -96,8 +96,9 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  // One eighth each for the header and the info box; the tabs take the rest.
-  header: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 10 },
+  // One eighth each for the header and the info box, or what their texts need when that is more
+  // (a small or zoomed window): never drawn over each other. The tabs take the rest.
+  header: { minHeight: '12.5%', justifyContent: 'space-evenly', paddingHorizontal: 10, gap: 6 },
   date: {
     color: colors.text,
     textAlign: 'center',
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   },
   addMemberLabel: { color: colors.onPrimary },
   info: {
-    flex: 1,
+    minHeight: '12.5%',
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 5,
@@ -126,8 +127,8 @@ const styles = StyleSheet.create({
     borderColor: colors.classLine,
     backgroundColor: colors.surface,
   },
-  column: { flex: 1, justifyContent: 'center' },
+  column: { flex: 1, justifyContent: 'center', paddingVertical: 4 },
   right: { alignItems: 'flex-end' },
   bold: { color: colors.text },
-  tabs: { flex: 6 },
+  tabs: { flex: 1 },
 });

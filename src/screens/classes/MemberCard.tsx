@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { openAddress } from '@/platform/openAddress';
 import type { SlotBooking } from '@/service/records';
+import { useColumnWidth } from '@/ui/column';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { Photo } from '@/ui/Photo';
 import { shown } from '@/ui/shown';
@@ -33,7 +28,7 @@ type MemberCardProps = {
 
 // One member of a class, as both tabs draw it.
 export function MemberCard({ booking, portrait, sequence, children }: MemberCardProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const size = width / 5;
   const name = shown(booking.MemberName);
   const number = shown(booking.MembershipNumber);

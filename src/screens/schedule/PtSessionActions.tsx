@@ -85,10 +85,13 @@ function ActionButton(props: {
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', color: colors.text },
-  actions: { flexDirection: 'row', minHeight: 48, marginTop: 8 },
+  // In a narrow window the buttons go onto a second line rather than cut their labels.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, minHeight: 48, marginTop: 8 },
   item: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 88,
     minHeight: 48,
+    paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 2,

@@ -70,8 +70,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     borderRadius: 6,
   },
-  side: { flex: 1 },
-  middle: { flex: 3, paddingHorizontal: 8 },
+  // A time or a date never narrower than itself; the middle text wraps in what is left.
+  side: { flex: 1, minWidth: 64 },
+  middle: { flex: 3, minWidth: 0, paddingHorizontal: 8 },
   text: { fontSize: 14 },
   bold: { fontWeight: 'bold' },
   end: { textAlign: 'right' },

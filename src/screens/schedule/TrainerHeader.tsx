@@ -1,6 +1,7 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useColumnWidth } from '@/ui/column';
 import { Photo } from '@/ui/Photo';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
@@ -10,7 +11,7 @@ export type TrainerProfile = { firstname: string; lastname: string; userimage: s
 // The trainer's photo as a circle a quarter of the window wide, and their name below it. Edge to
 // edge, the band lies under the status bar; its content is centred below it.
 export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const { top } = useSafeAreaInsets();
   const size = width / 4;
   const name = `${profile.firstname} ${profile.lastname}`;

@@ -62,6 +62,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A narrow window shrinks the field rather than pushing the row past its edge.
+    minWidth: 0,
     paddingLeft: 10,
     paddingVertical: 8,
     color: colors.text,

@@ -1,0 +1,111 @@
+import { memoryStore } from '../../test/fakeStores';
+
+import {
+  type Follow,
+  followDecision,
+  followOtherTabs,
+  settleMs,
+  type ShownSession,
+  type StoredSession,
+} from './otherTabs';
+import { createSessionStore } from './sessionStore';
+
+const alex: ShownSession = { token: 'tok-alex', user: 'coach.alex' };
+
+describe('what a tab does when another tab changed the stored session', () => {
+  it.each<[string, ShownSession, StoredSession, Follow]>([
+    ['nothing changed', alex, { token: 'tok-alex', user: 'coach.alex', ended: false }, 'stay'],
+    ['Log Out there', alex, { token: null, user: 'coach.alex', ended: false }, 'signOut'],
+    // A start there found the session ended, and its token could not be removed.
+    ['an ended session', alex, { token: 'tok-alex', user: 'coach.alex', ended: true }, 'signOut'],
+    ['a renewal there', alex, { token: 'tok-alex-2', user: 'coach.alex', ended: false }, 'renewed'],
+    ['another trainer', alex, { token: 'tok-sam', user: 'coach.sam', ended: false }, 'newSession'],
+    // Without a known trainer the token alone cannot tell a renewal: the safe side.
+    [
+      'an unknown trainer',
+      { token: 'tok-alex', user: null },
+      { token: 'tok-2', user: 'coach.alex', ended: false },
+      'newSession',
+    ],
+    [
+      'a sign-in while signed out here',
+      { token: null, user: null },
+      { token: 'tok-sam', user: 'coach.sam', ended: false },
+      'newSession',
+    ],
+    [
+      'still signed out',
+      { token: null, user: null },
+      { token: null, user: 'coach.sam', ended: false },
+      'stay',
+    ],
+  ])('%s', (_, shown, stored, expected) => {
+    expect(followDecision(shown, stored)).toBe(expected);
+  });
+});
+
+describe('following the other tabs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function setUp(shown: ShownSession, values: Record<string, string>) {
+    const secure = memoryStore({ userToken: shown.token ?? '' });
+    const preferences = memoryStore({ refreshUsername: 'coach.alex' });
+    const store = createSessionStore({ secure, preferences });
+    let changed: (key: string | null) => void = () => undefined;
+    const follow = jest.fn();
+    const stop = followOtherTabs({
+      store,
+      shown: () => shown,
+      follow,
+      subscribe: (listener) => {
+        changed = listener;
+        return () => undefined;
+      },
+    });
+    const write = (key: string, value: string | null) => {
+      const target = key === 'userToken' ? secure : preferences;
+      if (value === null) target.values.delete(key);
+      else target.values.set(key, value);
+    };
+    for (const [key, value] of Object.entries(values)) write(key, value);
+    return { changed: (key: string | null) => changed(key), follow, stop, write };
+  }
+
+  it('looks once the writes of a sign-in there have settled, and sees the new trainer', async () => {
+    // The tab restored its session at start-up: the sign-in state names no trainer.
+    const tab = setUp({ token: 'tok-alex', user: null }, {});
+    await jest.advanceTimersByTimeAsync(0);
+    tab.write('userToken', 'tok-sam');
+    tab.changed('secure:userToken');
+    await jest.advanceTimersByTimeAsync(settleMs / 2);
+    tab.write('refreshUsername', 'coach.sam');
+    tab.changed('refreshUsername');
+    await jest.advanceTimersByTimeAsync(settleMs);
+    expect(tab.follow.mock.calls).toEqual([
+      ['newSession', { token: 'tok-sam', user: 'coach.sam', ended: false }],
+    ]);
+  });
+
+  it('signs out when the token is removed there, and ignores keys that are not the session', async () => {
+    const tab = setUp(alex, {});
+    tab.changed('fcmToken');
+    await jest.advanceTimersByTimeAsync(settleMs * 2);
+    expect(tab.follow).not.toHaveBeenCalled();
+    tab.write('userToken', null);
+    tab.changed('secure:userToken');
+    await jest.advanceTimersByTimeAsync(settleMs);
+    expect(tab.follow.mock.calls).toEqual([
+      ['signOut', { token: null, user: 'coach.alex', ended: false }],
+    ]);
+  });
+
+  it('looks no more once stopped', async () => {
+    const tab = setUp(alex, {});
+    tab.write('userToken', null);
+    tab.changed(null);
+    tab.stop();
+    await jest.advanceTimersByTimeAsync(settleMs * 2);
+    expect(tab.follow).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,82 @@
+import { onOtherTabStore } from '@/platform/otherTabs';
+
+import type { SessionKey, SessionStore } from './sessionStore';
+
+// The session a tab shows: its token, and the trainer it belongs to when known.
+export type ShownSession = { token: string | null; user: string | null };
+export type StoredSession = { token: string | null; user: string | null; ended: boolean };
+
+// 'renewed': the same trainer's session with a newer token (a renewal, or a sign-in of the same
+// trainer), followed without leaving the screen shown.
+export type Follow = 'stay' | 'signOut' | 'renewed' | 'newSession';
+
+export function followDecision(shown: ShownSession, stored: StoredSession): Follow {
+  const token = stored.ended ? null : stored.token;
+  if (token === shown.token) return 'stay';
+  if (token === null) return 'signOut';
+  if (shown.token !== null && stored.user !== null && stored.user === shown.user) return 'renewed';
+  return 'newSession';
+}
+
+const watched: SessionKey[] = ['userToken', 'refreshUsername', 'sessionEnded'];
+
+function isWatched(key: string | null): boolean {
+  return key === null || watched.some((name) => key === name || key.endsWith(`:${name}`));
+}
+
+// A sign-in writes the token before the user name: one look once the writes have settled.
+export const settleMs = 150;
+
+type Deps = {
+  store: SessionStore;
+  shown: () => ShownSession;
+  follow: (decision: Exclude<Follow, 'stay'>, stored: StoredSession) => void;
+  subscribe?: typeof onOtherTabStore;
+};
+
+/**
+ * Keeps this tab on the session that the other tabs of the app leave stored: signed out when it
+ * ends there, on the new session when another trainer signs in there. Returns the unsubscribe.
+ */
+export function followOtherTabs({ store, shown, follow, subscribe = onOtherTabStore }: Deps) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The trainer of the stored session while this tab showed it; the sign-in state names the
+  // trainer only after a sign-in in this tab.
+  let knownUser: string | null = null;
+
+  async function readStored(): Promise<StoredSession> {
+    const [token, user, ended] = await Promise.all([
+      store.read('userToken'),
+      store.read('refreshUsername'),
+      store.read('sessionEnded'),
+    ]);
+    return { token, user, ended: ended !== null };
+  }
+
+  async function look() {
+    let stored: StoredSession;
+    try {
+      stored = await readStored();
+    } catch {
+      return;
+    }
+    const now = shown();
+    const decision = followDecision({ token: now.token, user: now.user ?? knownUser }, stored);
+    if (decision !== 'signOut') knownUser = stored.user;
+    if (decision !== 'stay') follow(decision, stored);
+  }
+
+  void store.read('refreshUsername').then(
+    (user) => (knownUser = user),
+    () => undefined,
+  );
+  const unsubscribe = subscribe((key) => {
+    if (!isWatched(key)) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => void look(), settleMs);
+  });
+  return () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
+}

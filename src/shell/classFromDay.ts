@@ -1,0 +1,36 @@
+import type { DaySlot, Id } from '@/service/records';
+import type { MainStackParamList } from '@/ui/routes';
+
+export type ClassParams = MainStackParamList['GXBookings'];
+
+// A class screen opened from My Day is handed the whole slot; one rebuilt from its address has
+// its identifier and day only.
+export function needsClassLookup(params: ClassParams): boolean {
+  return (
+    params.StartTime === undefined &&
+    params.Duration === undefined &&
+    params.SlotDescription === undefined &&
+    params.NormalAvailability === undefined
+  );
+}
+
+// The class screen's params as My Day hands them, from that day's list; undefined when the day
+// holds no such class.
+export function classFromDay(
+  slots: readonly DaySlot[] | null | undefined,
+  slotBookingId: Id,
+): ClassParams | undefined {
+  const slot = slots?.find(
+    (entry) => entry.SlotType !== 'PT' && String(entry.SlotBookingId) === String(slotBookingId),
+  );
+  if (!slot) return undefined;
+  return {
+    SlotBookingId: slot.SlotBookingId,
+    SelectedDate: slot.CalendarDate,
+    StartTime: slot.StartTime,
+    Duration: slot.Duration,
+    SlotDescription: slot.SlotDescription,
+    NormalAvailability: slot.NormalAvailability,
+    ProfileImage: slot.ProfileImagePath,
+  };
+}
