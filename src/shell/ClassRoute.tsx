@@ -1,11 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
 
+import { useClassLookup } from '@/data/classLookup';
 import { GxBookings } from '@/screens/classes/GxBookingsScreen';
-import { useStoredToken } from '@/session/useStoredToken';
 import type { MainStackParamList } from '@/ui/routes';
-import { useScreenPost } from '@/ui/serverState/useScreenPost';
 
 import { classFromDay, needsClassLookup } from './classFromDay';
 import { LoadingView } from './LoadingView';
@@ -20,20 +18,11 @@ export function ClassRoute(props: Props) {
 }
 
 function ClassLookup({ navigation, route }: Props) {
-  const token = useStoredToken();
-  const { ask } = useScreenPost();
   const { SlotBookingId, SelectedDate } = route.params;
-
-  useEffect(() => {
-    if (token === undefined) return;
-    void ask('dashboardDay', token, { StartDate: SelectedDate ?? '' }).then((outcome) => {
-      if (!outcome) return;
-      const slots = outcome.kind === 'reply' ? outcome.value.Result?.SlotListByTrainer : undefined;
-      const params = classFromDay(slots, SlotBookingId);
-      if (params) navigation.setParams(params);
-      else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'BottomTabs' }] }));
-    });
-  }, [ask, navigation, token, SlotBookingId, SelectedDate]);
-
+  useClassLookup(SelectedDate ?? '', (slots) => {
+    const params = classFromDay(slots, SlotBookingId);
+    if (params) navigation.setParams(params);
+    else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'BottomTabs' }] }));
+  });
   return <LoadingView />;
 }
