@@ -28,6 +28,27 @@ describe('reply decoders', () => {
     expect(d.decode(slot, value)).toEqual({ success: false });
   });
 
+  // A long list is checked to its last entry, and one that fits is given back as it came.
+  const roster = (bad: number | undefined) => ({
+    SlotBookingId: 1,
+    Bookings: Array.from({ length: 2000 }, (_, i) => ({ ConductionId: i === bad ? 'x' : i })),
+  });
+
+  it.each([
+    ['the first', 0],
+    ['a middle', 1000],
+    ['the last', 1999],
+  ])('refuses a 2,000-entry list whose %s entry does not fit', (_, bad) => {
+    expect(d.decode(slot, roster(bad))).toEqual({ success: false });
+  });
+
+  it('gives a fitting value back as itself, its list and entries uncopied', () => {
+    const value = roster(undefined);
+    const decoded = d.decode(slot, value);
+    expect(decoded.success && decoded.output).toBe(value);
+    expect(decoded.success && decoded.output.Bookings).toBe(value.Bookings);
+  });
+
   it('takes absent and null for a member that may be missing', () => {
     for (const MemberName of [undefined, null]) {
       expect(d.decode(slot, { SlotBookingId: 1, MemberName }).success).toBe(true);

@@ -1,5 +1,6 @@
 // Small typed decoders for replies: each checks a JSON value and gives it back typed, or reports
-// that it does not fit. Objects keep members they do not list.
+// that it does not fit. Objects keep members they do not list. A value that fits as it is comes
+// back as the same value, not a copy, so that checking a long reply allocates nothing.
 
 const misfit: unique symbol = Symbol('misfit');
 type Misfit = typeof misfit;
@@ -51,13 +52,17 @@ export function array<T>(decoder: Decoder<T>): Decoder<T[]> {
   return {
     run: (value) => {
       if (!Array.isArray(value)) return misfit;
-      const items: T[] = [];
-      for (const item of value) {
+      const source = value as unknown[];
+      // Copied only from the first item that decodes to another value.
+      let items: T[] | undefined;
+      for (let index = 0; index < source.length; index++) {
+        const item = source[index];
         const decoded = decoder.run(item);
         if (decoded === misfit) return misfit;
-        items.push(decoded);
+        if (items) items.push(decoded);
+        else if (decoded !== item) items = [...(source.slice(0, index) as T[]), decoded];
       }
-      return items;
+      return items ?? (source as T[]);
     },
   };
 }
@@ -71,17 +76,23 @@ export type LooseObject<E extends Entries> = {
 } & { [K in OptionalKeys<E>]?: Infer<E[K]> } & { [key: string]: unknown };
 
 export function looseObject<E extends Entries>(entries: E): Decoder<LooseObject<E>> {
+  const members = Object.entries(entries);
   return {
     run: (value) => {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) return misfit;
       const source = value as Record<string, unknown>;
-      const output: Record<string, unknown> = { ...source };
-      for (const [key, decoder] of Object.entries(entries)) {
-        const decoded = decoder.run(source[key]);
+      // Copied only when a listed member decodes to another value.
+      let output: Record<string, unknown> | undefined;
+      for (const [key, decoder] of members) {
+        const member = source[key];
+        const decoded = decoder.run(member);
         if (decoded === misfit) return misfit;
-        if (decoded !== undefined) output[key] = decoded;
+        if (decoded !== member) {
+          output ??= { ...source };
+          output[key] = decoded;
+        }
       }
-      return output as LooseObject<E>;
+      return (output ?? source) as LooseObject<E>;
     },
   };
 }
