@@ -5,13 +5,16 @@ const slot = d.looseObject({
   MemberName: d.nullish(d.string()),
   IsGxSlot: d.nullish(d.union([d.boolean(), d.number()])),
   Bookings: d.nullish(d.array(d.looseObject({ ConductionId: d.number() }))),
+  Tags: d.nullish(d.array(d.union([d.string(), d.bigint()]))),
 });
 
 describe('reply decoders', () => {
   it('keeps members it does not list and the JSON type of those it does', () => {
-    expect(d.decode(slot, { SlotBookingId: '7', IsGxSlot: 0, Extra: [1] })).toEqual({
+    expect(
+      d.decode(slot, { SlotBookingId: '7', IsGxSlot: 0, Tags: ['a', 9n], Extra: [1] }),
+    ).toEqual({
       success: true,
-      output: { SlotBookingId: '7', IsGxSlot: 0, Extra: [1] },
+      output: { SlotBookingId: '7', IsGxSlot: 0, Tags: ['a', 9n], Extra: [1] },
     });
   });
 
@@ -20,6 +23,10 @@ describe('reply decoders', () => {
     ['a wrongly typed member', { SlotBookingId: 7, MemberName: 42 }],
     ['a wrongly typed flag', { SlotBookingId: 7, IsGxSlot: 'yes' }],
     ['an array entry of the wrong shape', { SlotBookingId: 7, Bookings: [{ ConductionId: '1' }] }],
+    ['a number that is not finite', { SlotBookingId: Number.POSITIVE_INFINITY }],
+    ['an object where a text belongs', { SlotBookingId: 7, MemberName: {} }],
+    ['a wrongly typed entry of a list of texts', { SlotBookingId: 7, Tags: ['a', 2n, 3] }],
+    ['null in a list of texts', { SlotBookingId: 7, Tags: ['a', null] }],
     ['an object where an array belongs', { SlotBookingId: 7, Bookings: {} }],
     ['an array where an object belongs', [{ SlotBookingId: 7 }]],
     ['null', null],
