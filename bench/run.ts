@@ -270,7 +270,7 @@ async function main(): Promise<number> {
         value: pick(large),
         baseline: pick(small),
         baselineLabel: `${smallList} entries`,
-        budget: { kind: 'ratioAtMost', limit: 1.5 },
+        budget: { kind: 'ratioAtMost', limit: 1.2 },
       },
       {
         id: `list.${name}.longtask`,

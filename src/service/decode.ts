@@ -1,10 +1,43 @@
-// Small typed decoders for replies: each checks a JSON value and gives it back typed, or reports
-// that it does not fit. Objects keep members they do not list.
+// Small typed decoders for replies: each checks a JSON value and gives the value itself back
+// typed, or reports that it does not fit. Objects keep members they do not list. Nothing is
+// copied, so that checking a long reply allocates nothing beyond its parse.
 
 const misfit: unique symbol = Symbol('misfit');
 type Misfit = typeof misfit;
 
-export type Decoder<T> = { readonly run: (value: unknown) => T | Misfit };
+// The kinds of value a check tells apart, one bit each; a value of no listed kind is 0.
+const isString = 1;
+const isNumber = 2;
+const isBigint = 4;
+const isBoolean = 8;
+const isNull = 16;
+const isUndefined = 32;
+
+function kindOf(value: unknown): number {
+  switch (typeof value) {
+    case 'string':
+      return isString;
+    case 'number':
+      return Number.isFinite(value) ? isNumber : 0;
+    case 'bigint':
+      return isBigint;
+    case 'boolean':
+      return isBoolean;
+    case 'undefined':
+      return isUndefined;
+    case 'object':
+      return value === null ? isNull : 0;
+    default:
+      return 0;
+  }
+}
+
+export type Decoder<T> = {
+  readonly run: (value: unknown) => T | Misfit;
+  // Set when the decoder takes exactly the values of these kinds, each as it is: a list or an
+  // object then checks such a member with one test instead of a call per decoder.
+  readonly kinds?: number;
+};
 
 export type Infer<D> = D extends Decoder<infer T> ? T : never;
 
@@ -15,22 +48,27 @@ export function decode<T>(decoder: Decoder<T>, value: unknown): Decoded<T> {
   return output === misfit ? { success: false } : { success: true, output };
 }
 
-function primitive<T>(test: (value: unknown) => value is T): () => Decoder<T> {
-  const decoder: Decoder<T> = { run: (value) => (test(value) ? value : misfit) };
+function ofKinds<T>(kinds: number): Decoder<T> {
+  return { run: (value) => (kindOf(value) & kinds ? (value as T) : misfit), kinds };
+}
+
+function primitive<T>(kinds: number): () => Decoder<T> {
+  const decoder = ofKinds<T>(kinds);
   return () => decoder;
 }
 
-export const string = primitive((value): value is string => typeof value === 'string');
-export const number = primitive(
-  (value): value is number => typeof value === 'number' && Number.isFinite(value),
-);
-export const bigint = primitive((value): value is bigint => typeof value === 'bigint');
-export const boolean = primitive((value): value is boolean => typeof value === 'boolean');
+export const string = primitive<string>(isString);
+export const number = primitive<number>(isNumber);
+export const bigint = primitive<bigint>(isBigint);
+export const boolean = primitive<boolean>(isBoolean);
 const anything: Decoder<unknown> = { run: (value) => value };
 export const unknown = (): Decoder<unknown> => anything;
 
 // The first option that fits.
 export function union<T extends Decoder<unknown>[]>(options: [...T]): Decoder<Infer<T[number]>> {
+  if (options.every((option) => option.kinds !== undefined)) {
+    return ofKinds(options.reduce((kinds, option) => kinds | (option.kinds ?? 0), 0));
+  }
   return {
     run: (value) => {
       for (const option of options) {
@@ -44,20 +82,23 @@ export function union<T extends Decoder<unknown>[]>(options: [...T]): Decoder<In
 
 // May be absent or null.
 export function nullish<T>(decoder: Decoder<T>): Decoder<T | null | undefined> {
+  if (decoder.kinds !== undefined) return ofKinds(decoder.kinds | isNull | isUndefined);
   return { run: (value) => (value === null || value === undefined ? value : decoder.run(value)) };
 }
 
 export function array<T>(decoder: Decoder<T>): Decoder<T[]> {
+  const kinds = decoder.kinds ?? 0;
   return {
     run: (value) => {
       if (!Array.isArray(value)) return misfit;
-      const items: T[] = [];
-      for (const item of value) {
-        const decoded = decoder.run(item);
-        if (decoded === misfit) return misfit;
-        items.push(decoded);
+      const items = value as unknown[];
+      for (let index = 0; index < items.length; index++) {
+        const item = items[index];
+        if (kinds !== 0 ? (kindOf(item) & kinds) === 0 : decoder.run(item) === misfit) {
+          return misfit;
+        }
       }
-      return items;
+      return items as T[];
     },
   };
 }
@@ -71,17 +112,22 @@ export type LooseObject<E extends Entries> = {
 } & { [K in OptionalKeys<E>]?: Infer<E[K]> } & { [key: string]: unknown };
 
 export function looseObject<E extends Entries>(entries: E): Decoder<LooseObject<E>> {
+  const keys = Object.keys(entries);
+  const decoders = keys.map((key) => entries[key]);
+  const kinds = decoders.map((decoder) => decoder.kinds ?? 0);
   return {
     run: (value) => {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) return misfit;
       const source = value as Record<string, unknown>;
-      const output: Record<string, unknown> = { ...source };
-      for (const [key, decoder] of Object.entries(entries)) {
-        const decoded = decoder.run(source[key]);
-        if (decoded === misfit) return misfit;
-        if (decoded !== undefined) output[key] = decoded;
+      for (let index = 0; index < keys.length; index++) {
+        const member = source[keys[index]];
+        const fits =
+          kinds[index] !== 0
+            ? (kindOf(member) & kinds[index]) !== 0
+            : decoders[index].run(member) !== misfit;
+        if (!fits) return misfit;
       }
-      return output as LooseObject<E>;
+      return source as LooseObject<E>;
     },
   };
 }

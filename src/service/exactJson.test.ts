@@ -1,16 +1,40 @@
-import { parseReply, stringifyExact } from './exactJson';
+import { identifierMembers, parseReply, readExactly, stringifyExact } from './exactJson';
 
 const big = '12345678901234567890';
 
 describe('parseReply', () => {
-  // With a long digit run the reader takes its own path; it must read everything as JSON.parse.
+  // The reader of our own must read everything as JSON.parse does.
   it.each([
     `{"a":"${big}","b":[1,-2.5e3,true,false,null,{}],"c":[]}`,
     `{"s":"q\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00\\ud800","n":${big}}`,
     ` \n{ "__proto__" : { "x" : 1 } , "MembershipNumber" : ${big} } \t`,
     `[${big}, {"ConductionId": 1.5e300, "CustomerId": ${big}.5}]`,
   ])('reads %s as JSON.parse does, identifiers aside', (text) => {
+    expect(readExactly(text)).toEqual(JSON.parse(text));
     expect(parseReply(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each([...identifierMembers])('reads a long %s exactly, however it is spaced', (member) => {
+    expect(parseReply(`{"${member}":${big}}`)).toEqual({ [member]: 12345678901234567890n });
+    expect(parseReply(`[{"x":1,"${member}" :\n -${big}}]`)).toEqual([
+      { x: 1, [member]: -12345678901234567890n },
+    ]);
+  });
+
+  it.each([
+    [
+      'a name spelt with an escape',
+      `{"Customer\\u0049d":${big}}`,
+      { CustomerId: 12345678901234567890n },
+    ],
+    ['16 digits within 2^53', '{"CustomerId":9007199254740991}', { CustomerId: 9007199254740991 }],
+    [
+      'a long number under another name',
+      `{"MembershipNumber":${big}}`,
+      { MembershipNumber: 12345678901234567168 },
+    ],
+  ])('reads %s', (_, text, expected) => {
+    expect(parseReply(text)).toEqual(expected);
   });
 
   it.each([
@@ -22,6 +46,7 @@ describe('parseReply', () => {
     `{"a\u0001":${big}}`,
   ])('refuses %s as JSON.parse does', (text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => readExactly(text)).toThrow(SyntaxError);
     expect(() => parseReply(text)).toThrow(SyntaxError);
   });
 

@@ -8,11 +8,20 @@ export const identifierMembers: ReadonlySet<string> = new Set([
   'CustomerId',
 ]);
 
-// Only a run of 16 or more digits can exceed 2^53; replies without one take the native parser.
+// Only an integer of 16 or more digits can exceed 2^53, and only an identifier's is read exactly;
+// replies without one take the native parser. Each identifier member's name ends in Id, so the
+// look is for that text before the digits: a bare digit run backtracks through every long number
+// of a 2,000-entry reply. A name spelt with an escape is looked for by its digits alone.
+const longIdentifier = /Id"\s*:\s*-?\d{16}/;
 const longDigitRun = /\d{16}/;
 
 export function parseReply(text: string): unknown {
-  if (!longDigitRun.test(text)) return JSON.parse(text);
+  const exact = longIdentifier.test(text) || (text.includes('\\u') && longDigitRun.test(text));
+  return exact ? readExactly(text) : JSON.parse(text);
+}
+
+// As parseReply, always on the reader of our own.
+export function readExactly(text: string): unknown {
   return new ExactReader(text).document();
 }
 
