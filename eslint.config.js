@@ -30,6 +30,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'bench/results/*',
       'bench/baseline/dist/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {
