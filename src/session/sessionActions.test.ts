@@ -24,7 +24,11 @@ describe('signIn', () => {
     await done;
     expect(s.timeline).toEqual([
       { op: 'write', key: 'userToken', value: 'tok-1' },
-      { op: 'write', key: 'dashboardValues', value: JSON.stringify(profile('Alex')) },
+      {
+        op: 'write',
+        key: 'dashboardValues',
+        value: '{"FirstName":"Alex","LastName":"Marlowe","EmployeeImage":"a.png"}',
+      },
       { op: 'write', key: 'refreshUsername', value: 'coach.alex' },
       { op: 'write', key: 'refreshPassword', value: ' pass word ' },
       { op: 'write', key: 'userTokenExpiryDate', value: 'Fri, 19 Jan 2024 09:30:00 GMT' },
@@ -116,7 +120,9 @@ describe('signIn', () => {
       await s.signOut();
       script(s.service);
       await s.signIn(tokenReply({ access_token: 'tok-2' }), 'pw2', '');
-      expect(s.values.get('dashboardValues')).toBe(JSON.stringify(profile('Alex')));
+      expect(s.values.get('dashboardValues')).toBe(
+        '{"FirstName":"Alex","LastName":"Marlowe","EmployeeImage":"a.png"}',
+      );
       expect(s.values.get('refreshPassword')).toBe('pw2');
     },
   );
