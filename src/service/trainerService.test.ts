@@ -182,4 +182,57 @@ describe('replies', () => {
       jest.useRealTimers();
     }
   });
+
+  // A time limit left running holds the app (and a test worker) for 30 s after every request.
+  type Script = (service: ReturnType<typeof setup>['service']) => void;
+  it.each<[string, Script, object]>([
+    [
+      'a reply',
+      (service) => service.replyOnce('attendSession', { Success: true }),
+      { kind: 'reply', value: { Success: true } },
+    ],
+    [
+      'a network failure',
+      (service) => service.failOnce('attendSession'),
+      { kind: 'failed', reason: 'network' },
+    ],
+    [
+      'a body that is not JSON',
+      (service) => service.replyRawOnce('attendSession', '<html>'),
+      { kind: 'failed', reason: 'not-json' },
+    ],
+  ])('stops its time limit once %s has come', async (_, script, expected) => {
+    jest.useFakeTimers();
+    try {
+      const { service, client } = setup(30_000);
+      script(service);
+      expect(await client.post('attendSession', 't', { ConductionId: 1 })).toEqual(expected);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives up on a reply whose body never ends, as a time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      // The headers came; the body stalls until the request is aborted.
+      const fetch = jest.fn(async (_: unknown, init?: RequestInit) => ({
+        text: () =>
+          new Promise<string>((_, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      }));
+      const client = createTrainerService({
+        endpoints: makeGlobalUtilities(url),
+        fetch: fetch as unknown as typeof globalThis.fetch,
+        timeLimitMs: 1_000,
+      });
+      const pending = client.post('attendSession', 't', { ConductionId: 1 });
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(await pending).toEqual({ kind: 'failed', reason: 'timeout' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
