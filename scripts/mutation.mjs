@@ -1,13 +1,16 @@
 // Mutation score of the app's logic and the development service: one Stryker pass per jest
 // project (the app's tests need the native preset, the service's plain node), then the score per
-// folder from both passes' reports. `npm run mutation -- app` runs one pass; MUTATION_INCREMENTAL=1
+// folder from both passes' reports. `npm run mutation -- app` runs one pass,
+// `npm run mutation -- units` the quick one; MUTATION_INCREMENTAL=1
 // reuses the results of mutants whose code and tests did not change since the last run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 
+// 'units' is a quick pass of its own, not part of the whole run: the logic layers scored by the
+// tests beside their code alone.
 const passes = ['app', 'sandbox'];
 const only = process.argv.slice(2);
-const chosen = only.length ? passes.filter((pass) => only.includes(pass)) : passes;
+const chosen = only.length ? [...passes, 'units'].filter((pass) => only.includes(pass)) : passes;
 
 // Folders the score is told for, most specific first; a file is counted in the first that holds it.
 const groups = [
@@ -35,7 +38,7 @@ for (const pass of chosen) {
 }
 
 const counts = new Map(groups.map(([name]) => [name, { killed: 0, survived: 0, other: {} }]));
-for (const pass of passes) {
+for (const pass of chosen) {
   const file = `reports/mutation/${pass}.json`;
   if (!existsSync(file)) continue;
   const report = JSON.parse(readFileSync(file, 'utf8'));
