@@ -9,7 +9,9 @@ import { existsSync, readFileSync } from 'node:fs';
 // 'units' is a quick pass of its own, not part of the whole run: the logic layers scored by the
 // tests beside their code alone.
 const passes = ['app', 'sandbox'];
-const only = process.argv.slice(2);
+// --report prints the score from the last reports without running anything.
+const reportOnly = process.argv.includes('--report');
+const only = process.argv.slice(2).filter((arg) => arg !== '--report');
 const chosen = only.length ? [...passes, 'units'].filter((pass) => only.includes(pass)) : passes;
 
 // Folders the score is told for, most specific first; a file is counted in the first that holds it.
@@ -27,7 +29,7 @@ const groups = [
 
 let ok = true;
 const seconds = {};
-for (const pass of chosen) {
+for (const pass of reportOnly ? [] : chosen) {
   process.stdout.write(`\n=== mutation: ${pass}\n`);
   const started = Date.now();
   const result = spawnSync('npx', ['stryker', 'run', `stryker/${pass}.config.mjs`], {
@@ -59,6 +61,7 @@ for (const pass of chosen) {
 process.stdout.write('\nfolder                     score   killed  survived  other\n');
 for (const [name, { killed, survived, other }] of counts) {
   const total = killed + survived;
+  if (total === 0 && Object.keys(other).length === 0) continue;
   const score = total ? `${((killed / total) * 100).toFixed(1)}%` : '  -';
   const rest = Object.entries(other).map(([status, n]) => `${n} ${status}`);
   process.stdout.write(
@@ -66,5 +69,7 @@ for (const [name, { killed, survived, other }] of counts) {
   );
 }
 for (const [pass, s] of Object.entries(seconds)) process.stdout.write(`${pass} pass: ${s} s\n`);
-process.stdout.write('reports: reports/mutation/{app,sandbox}.html\n');
+process.stdout.write(
+  `reports: ${chosen.map((pass) => `reports/mutation/${pass}.html`).join(', ')}\n`,
+);
 process.exit(ok ? 0 : 1);
