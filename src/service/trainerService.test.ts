@@ -85,6 +85,19 @@ describe('requests', () => {
     expect(day.body).toBe('{"StartDate":"2024-01-05T05:30:00.000Z"}');
   });
 
+  it('follows a redirect to its end', async () => {
+    const fetch = jest.fn(async () => ({ text: async () => '{"Success":true}' }));
+    const client = createTrainerService({
+      endpoints: makeGlobalUtilities(url),
+      fetch: fetch as unknown as typeof globalThis.fetch,
+    });
+    await client.post('attendSession', 't', { ConductionId: 1 });
+    expect(fetch).toHaveBeenCalledWith(
+      `${url}/api/CalendarEvent/SaveConduction`,
+      expect.objectContaining({ method: 'POST', redirect: 'follow' }),
+    );
+  });
+
   it('leaves out a member the caller does not have', async () => {
     const { service, client } = setup();
     service.reply('validateProAppLogin', { Result: { IsValid: true } });
@@ -166,10 +179,10 @@ describe('replies', () => {
     expect(onNetworkFailure).toHaveBeenCalledTimes(1);
   });
 
-  it('gives up on a request that never answers after the time limit', async () => {
+  it('gives up on a request that never answers after the time limit, 30 s unless told', async () => {
     jest.useFakeTimers();
     try {
-      const { client } = setup(30_000);
+      const { client } = setup();
       const pending = client.post('attendSession', 't', { ConductionId: 1 });
       await jest.advanceTimersByTimeAsync(29_999);
       let settled = false;

@@ -14,6 +14,7 @@ describe('readExpiry', () => {
     ['Fri,19 Jan 2024 04:00:00 -0530'],
     ['2024-01-19 13:30:00+04'],
     ['2024-01-19t09:30:00z'],
+    ['2024-01-19T09:30Z'],
     ['  2024-01-19T09:30:00Z  '],
   ])('%s is the same instant', (text) => {
     expect(readExpiry(text)?.toISOString()).toBe('2024-01-19T09:30:00.000Z');

@@ -107,6 +107,18 @@ describe('checkToken', () => {
     expect(service.sent('token')).toHaveLength(0);
   });
 
+  it.each(['refreshUsername', 'refreshPassword'])(
+    'does not renew without the stored %s',
+    async (key) => {
+      const { secure, preferences, service, upkeep, settle } = setup(expiryIn(5));
+      secure.values.delete(key);
+      preferences.values.delete(key);
+      await upkeep.checkToken(selectedDate);
+      await settle();
+      expect(service.sent()).toEqual([]);
+    },
+  );
+
   it('ends silently when a store read fails', async () => {
     const { secure, service, upkeep } = setup(expiryIn(5));
     secure.failOn('userToken', 'getItem');
@@ -140,6 +152,13 @@ describe('refreshToken', () => {
     expect(secure.values.get('userToken')).toBe('old-token');
     expect(preferences.values.get('userTokenExpiryDate')).toBe(expiryIn(5));
     expect([...secure.log, ...preferences.log].filter((op) => op.op !== 'getItem')).toEqual([]);
+  });
+
+  it('ends silently, writing nothing, when the renewal fails on the network', async () => {
+    const { secure, preferences, service, upkeep } = setup(expiryIn(5));
+    service.failOnce('token');
+    await expect(upkeep.refreshToken('coach', 'pw')).resolves.toBeUndefined();
+    expect([...secure.log, ...preferences.log]).toEqual([]);
   });
 
   it('keeps the new token when the expiry write fails, and drops an expiry the reply lacks', async () => {
