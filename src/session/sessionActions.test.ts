@@ -140,4 +140,23 @@ describe('signIn', () => {
     expect(s.values.get('dashboardValues')).toBe('{}');
     expect(s.values.get('refreshUsername')).toBe('coach.sam');
   });
+
+  it('clears the mark of a Log Out that could not remove its token, once the new token is stored', async () => {
+    const s = setup();
+    s.values.set('sessionEnded', '1');
+    s.service.failOnce('dashboardPage');
+    await expect(s.signIn(tokenReply(), 'pw', 'exp')).resolves.toBe('signedIn');
+    expect(s.timeline.slice(0, 2)).toEqual([
+      { op: 'write', key: 'userToken', value: 'tok-1' },
+      { op: 'remove', key: 'sessionEnded' },
+    ]);
+    expect(s.values.has('sessionEnded')).toBe(false);
+  });
+
+  it('signs in with "{}" when the profile reply has no Result at all', async () => {
+    const s = setup();
+    s.service.replyOnce('dashboardPage', { Message: 'An error has occurred.' });
+    await expect(s.signIn(tokenReply(), 'pw', 'exp')).resolves.toBe('signedIn');
+    expect(s.values.get('dashboardValues')).toBe('{}');
+  });
 });
