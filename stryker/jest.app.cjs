@@ -6,6 +6,6 @@ const { projects } = require('../jest.config.js');
 
 module.exports = {
   ...projects.find((project) => project.displayName === 'app'),
-  rootDir: path.resolve(__dirname, '..'),
+  rootDir: path.dirname(require.resolve('../jest.config.js')),
   testEnvironment: require.resolve('@react-native/jest-preset/jest/react-native-env.js'),
 };

@@ -5,5 +5,5 @@ const { projects } = require('../jest.config.js');
 
 module.exports = {
   ...projects.find((project) => project.displayName === 'sandbox'),
-  rootDir: path.resolve(__dirname, '..'),
+  rootDir: path.dirname(require.resolve('../jest.config.js')),
 };

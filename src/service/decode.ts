@@ -79,6 +79,7 @@ export function looseObject<E extends Entries>(entries: E): Decoder<LooseObject<
       for (const [key, decoder] of Object.entries(entries)) {
         const decoded = decoder.run(source[key]);
         if (decoded === misfit) return misfit;
+        // Stryker disable next-line ConditionalExpression,EqualityOperator: an undefined member written out reads and stringifies as an absent one.
         if (decoded !== undefined) output[key] = decoded;
       }
       return output as LooseObject<E>;

@@ -1,4 +1,4 @@
-import { jsonBody } from './encodeBody';
+import { formBody, jsonBody } from './encodeBody';
 
 // Engines older than ES2019 (Hermes among them) give a lone surrogate back from JSON.stringify as
 // it is, and the service cannot read it; a pair must go as it is.
@@ -34,5 +34,13 @@ describe('a JSON body on an engine whose JSON.stringify leaves surrogates alone'
     ['a quote and a backslash', 'a"b\\c', '{"t":"a\\"b\\\\c"}'],
   ])('escapes only what cannot be sent: %s', (_, text, body) => {
     expect(jsonBody(['t'], { t: text })).toBe(body);
+  });
+});
+
+describe('a form body', () => {
+  it('sends every listed field, one the caller lacks as empty', () => {
+    expect(
+      formBody(['grant_type', 'username', 'password'], { grant_type: 'password', username: 'a b' }),
+    ).toBe('grant_type=password&username=a+b&password=');
   });
 });

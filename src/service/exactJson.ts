@@ -12,6 +12,7 @@ export const identifierMembers: ReadonlySet<string> = new Set([
 const longDigitRun = /\d{16}/;
 
 export function parseReply(text: string): unknown {
+  // Stryker disable next-line ConditionalExpression: the exact reader reads every text as JSON.parse does; this only spares it the work.
   if (!longDigitRun.test(text)) return JSON.parse(text);
   return new ExactReader(text).document();
 }
@@ -47,6 +48,7 @@ class ExactReader {
   }
 
   private fail(): never {
+    // Stryker disable next-line StringLiteral: the message is never shown; a reply that throws is 'not-json'.
     throw new SyntaxError(`Unexpected token in JSON at position ${this.at}`);
   }
 
@@ -80,6 +82,7 @@ class ExactReader {
     const token = this.match(numberToken);
     const number = Number(token);
     if (
+      // Stryker disable next-line ConditionalExpression: no identifier is named undefined.
       member !== undefined &&
       identifierMembers.has(member) &&
       /^-?\d+$/.test(token) &&

@@ -159,4 +159,22 @@ describe('signIn', () => {
     await expect(s.signIn(tokenReply(), 'pw', 'exp')).resolves.toBe('signedIn');
     expect(s.values.get('dashboardValues')).toBe('{}');
   });
+
+  it('stores nothing for a sign-in that a newer one replaced while its profile was asked for', async () => {
+    const s = setup();
+    const held = s.service.holdOnce('dashboardPage');
+    const first = s.signIn(tokenReply(), 'pw', 'exp');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    s.service.replyOnce('dashboardPage', { Success: true, Result: {} });
+    await expect(
+      s.signIn(tokenReply({ access_token: 'tok-2', userName: 'coach.sam' }), 'pw2', 'exp'),
+    ).resolves.toBe('signedIn');
+    held.reply({ Success: true, Result: { EmployeeProfile: profile('Alex') } });
+    await expect(first).resolves.toBe('replaced');
+    expect(s.values.get('userToken')).toBe('tok-2');
+    expect(s.values.get('refreshUsername')).toBe('coach.sam');
+    expect(s.timeline.filter((e) => 'type' in e)).toEqual([
+      { type: 'LOGIN', id: 'coach.sam', token: 'tok-2' },
+    ]);
+  });
 });

@@ -1,7 +1,13 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import { localForm, showCalendarDate, showSelectedDate, utcForm } from './dateFormats';
+import {
+  type CalendarPattern,
+  localForm,
+  showCalendarDate,
+  showSelectedDate,
+  utcForm,
+} from './dateFormats';
 
 dayjs.extend(utc);
 
@@ -36,7 +42,7 @@ describe('the UTC form', () => {
 });
 
 describe('the calendar date', () => {
-  it.each([
+  it.each<[string, string, CalendarPattern, string]>([
     ['the day part whatever zone it carries', '2024-01-05T23:30:00-10:00', 'Do', '5th'],
     [
       'a day near midnight ahead of UTC',
