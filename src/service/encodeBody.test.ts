@@ -19,6 +19,7 @@ describe('a JSON body on an engine whose JSON.stringify leaves surrogates alone'
     ['a lone high surrogate', 'ab\ud800cd', '{"t":"ab\\ud800cd"}'],
     ['a lone low surrogate', '\udc00', '{"t":"\\udc00"}'],
     ['a reversed pair', '\udc00\ud83d', '{"t":"\\udc00\\ud83d"}'],
+    ['two low surrogates', '\udc00\udc01', '{"t":"\\udc00\\udc01"}'],
     ['a high surrogate at the end', 'pass\ud83d', '{"t":"pass\\ud83d"}'],
     ['a high surrogate before a letter', '\udbffx', '{"t":"\\udbffx"}'],
     ['a high surrogate before a private-use letter', '\udbff\ue000', '{"t":"\\udbff\ue000"}'],

@@ -25,6 +25,9 @@ describe('parseReply', () => {
     `{"a" ${big}}`,
     `{"a":${big} "b":1}`,
     `[${big} 1]`,
+    `[${big},trux]`,
+    `{"a":${big};"b":1}`,
+    `[${big};1]`,
   ])('refuses %s as JSON.parse does', (text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => parseReply(text)).toThrow(SyntaxError);
