@@ -39,7 +39,9 @@ for (const pass of reportOnly ? [] : chosen) {
   if (result.status !== 0) ok = false;
 }
 
-const counts = new Map(groups.map(([name]) => [name, { killed: 0, survived: 0, other: {} }]));
+const counts = new Map(
+  groups.map(([name]) => [name, { killed: 0, timedOut: 0, survived: 0, other: {} }]),
+);
 for (const pass of chosen) {
   const file = `reports/mutation/${pass}.json`;
   if (!existsSync(file)) continue;
@@ -51,21 +53,23 @@ for (const pass of chosen) {
     const tally = counts.get(group[0]);
     for (const { status } of mutants) {
       // Stryker's score: killed and timed out against every mutant that could have been caught.
-      if (status === 'Killed' || status === 'Timeout') tally.killed += 1;
+      if (status === 'Killed') tally.killed += 1;
+      else if (status === 'Timeout') tally.timedOut += 1;
       else if (status === 'Survived' || status === 'NoCoverage') tally.survived += 1;
       else tally.other[status] = (tally.other[status] ?? 0) + 1;
     }
   }
 }
 
-process.stdout.write('\nfolder                     score   killed  survived  other\n');
-for (const [name, { killed, survived, other }] of counts) {
-  const total = killed + survived;
+// A busy machine times out mutants that a quiet one kills: the timed out are shown apart.
+process.stdout.write('\nfolder                     score   killed  timed out  survived  other\n');
+for (const [name, { killed, timedOut, survived, other }] of counts) {
+  const total = killed + timedOut + survived;
   if (total === 0 && Object.keys(other).length === 0) continue;
-  const score = total ? `${((killed / total) * 100).toFixed(1)}%` : '  -';
+  const score = total ? `${(((killed + timedOut) / total) * 100).toFixed(1)}%` : '  -';
   const rest = Object.entries(other).map(([status, n]) => `${n} ${status}`);
   process.stdout.write(
-    `${name.padEnd(26)} ${score.padStart(6)} ${String(killed).padStart(8)} ${String(survived).padStart(9)}  ${rest.join(', ')}\n`,
+    `${name.padEnd(26)} ${score.padStart(6)} ${String(killed).padStart(8)} ${String(timedOut).padStart(10)} ${String(survived).padStart(9)}  ${rest.join(', ')}\n`,
   );
 }
 for (const [pass, s] of Object.entries(seconds)) process.stdout.write(`${pass} pass: ${s} s\n`);
