@@ -41,6 +41,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'bench/results/*',
       'bench/baseline/dist/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

@@ -6,6 +6,9 @@ const libraryNotes: RegExp[] = [
   // @react-navigation/stack reads react-native's InteractionManager, whose getter warns once per
   // module registry that it is deprecated; nothing of ours uses it, and the library has no other
   // form.
+  // @testing-library/react-native draws through react-test-renderer, which warns under the web
+  // preset that it is deprecated; the native preset's setup keeps it quiet.
+  /^react-test-renderer is deprecated\. See https:\/\/react\.dev\/warnings\/react-test-renderer$/,
   /^InteractionManager has been deprecated and will be removed in a future release\. Please refactor long tasks into smaller ones, and {2}use 'requestIdleCallback' instead\.$/,
 ];
 

@@ -12,6 +12,10 @@ describe('the service base address setting', () => {
     ['https://gym.example:8443/api', false],
     ['https://gym.example:0', false],
     ['ftp://gym.example:21', false],
+    ['https://gym.example:1', true],
+    ['https://gym.example:65535', true],
+    ['https://gym.example:65536', false],
+    ['see https://gym.example:8443', false],
   ])('%s is accepted: %s', (value, ok) => {
     expect(checkBaseAddress(value).ok).toBe(ok);
   });
@@ -22,5 +26,27 @@ describe('the service base address setting', () => {
       expect(check.ok).toBe(false);
       if (!check.ok) expect(check.message).toContain('EXPO_PUBLIC_TRAINER_SERVICE_URL');
     }
+  });
+
+  it.each([
+    [undefined, 'EXPO_PUBLIC_TRAINER_SERVICE_URL is not set. Set it to https://host:port.'],
+    ['', 'EXPO_PUBLIC_TRAINER_SERVICE_URL is not set. Set it to https://host:port.'],
+    [
+      'https://gym.example:8443/',
+      'EXPO_PUBLIC_TRAINER_SERVICE_URL must be https://host:port with no path or trailing slash; got "https://gym.example:8443/".',
+    ],
+    [
+      'http://gym.example:80',
+      'EXPO_PUBLIC_TRAINER_SERVICE_URL may use http:// only for 127.0.0.1, localhost or [::1]; got "http://gym.example:80".',
+    ],
+  ])('tells what is wrong with %p', (value, message) => {
+    expect(checkBaseAddress(value)).toEqual({ ok: false, message });
+  });
+
+  it('gives an accepted address back as the base', () => {
+    expect(checkBaseAddress('http://LOCALHOST:7070')).toEqual({
+      ok: true,
+      base: { Url: 'http://LOCALHOST:7070' },
+    });
   });
 });

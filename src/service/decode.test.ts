@@ -31,6 +31,8 @@ describe('reply decoders', () => {
     ['an array where an object belongs', [{ SlotBookingId: 7 }]],
     ['null', null],
     ['a text', 'oops'],
+    ['an identifier that is not a finite number', { SlotBookingId: Infinity }],
+    ['an identifier that is NaN', { SlotBookingId: NaN }],
   ])('refuses %s', (_, value) => {
     expect(d.decode(slot, value)).toEqual({ success: false });
   });

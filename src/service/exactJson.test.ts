@@ -44,10 +44,28 @@ describe('parseReply', () => {
     `{"a":0${big}}`,
     `{'a':${big}}`,
     `{"a\u0001":${big}}`,
+    `{"a":${big},"b":tru}`,
+    `{"a":${big},"b":nul}`,
+    `{"a" ${big}}`,
+    `{"a":${big} "b":1}`,
+    `[${big} 1]`,
+    `[${big},trux]`,
+    `{"a":${big};"b":1}`,
+    `[${big};1]`,
   ])('refuses %s as JSON.parse does', (text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => readExactly(text)).toThrow(SyntaxError);
     expect(() => parseReply(text)).toThrow(SyntaxError);
+  });
+
+  it('gives members that can be changed, as JSON.parse does', () => {
+    const value = parseReply(`{"FirstName":"Alex","CustomerId":${big}}`) as Record<string, unknown>;
+    expect(Object.getOwnPropertyDescriptor(value, 'FirstName')).toEqual({
+      value: 'Alex',
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   });
 
   it('keeps an own member named __proto__ without touching the prototype', () => {

@@ -85,6 +85,19 @@ describe('requests', () => {
     expect(day.body).toBe('{"StartDate":"2024-01-05T05:30:00.000Z"}');
   });
 
+  it('follows a redirect to its end', async () => {
+    const fetch = jest.fn(async () => ({ text: async () => '{"Success":true}' }));
+    const client = createTrainerService({
+      endpoints: makeGlobalUtilities(url),
+      fetch: fetch as unknown as typeof globalThis.fetch,
+    });
+    await client.post('attendSession', 't', { ConductionId: 1 });
+    expect(fetch).toHaveBeenCalledWith(
+      `${url}/api/CalendarEvent/SaveConduction`,
+      expect.objectContaining({ method: 'POST', redirect: 'follow' }),
+    );
+  });
+
   it('leaves out a member the caller does not have', async () => {
     const { service, client } = setup();
     service.reply('validateProAppLogin', { Result: { IsValid: true } });
@@ -166,10 +179,10 @@ describe('replies', () => {
     expect(onNetworkFailure).toHaveBeenCalledTimes(1);
   });
 
-  it('gives up on a request that never answers after the time limit', async () => {
+  it('gives up on a request that never answers after the time limit, 30 s unless told', async () => {
     jest.useFakeTimers();
     try {
-      const { client } = setup(30_000);
+      const { client } = setup();
       const pending = client.post('attendSession', 't', { ConductionId: 1 });
       await jest.advanceTimersByTimeAsync(29_999);
       let settled = false;
@@ -177,6 +190,59 @@ describe('replies', () => {
       await Promise.resolve();
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
+      expect(await pending).toEqual({ kind: 'failed', reason: 'timeout' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  // A time limit left running holds the app (and a test worker) for 30 s after every request.
+  type Script = (service: ReturnType<typeof setup>['service']) => void;
+  it.each<[string, Script, object]>([
+    [
+      'a reply',
+      (service) => service.replyOnce('attendSession', { Success: true }),
+      { kind: 'reply', value: { Success: true } },
+    ],
+    [
+      'a network failure',
+      (service) => service.failOnce('attendSession'),
+      { kind: 'failed', reason: 'network' },
+    ],
+    [
+      'a body that is not JSON',
+      (service) => service.replyRawOnce('attendSession', '<html>'),
+      { kind: 'failed', reason: 'not-json' },
+    ],
+  ])('stops its time limit once %s has come', async (_, script, expected) => {
+    jest.useFakeTimers();
+    try {
+      const { service, client } = setup(30_000);
+      script(service);
+      expect(await client.post('attendSession', 't', { ConductionId: 1 })).toEqual(expected);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives up on a reply whose body never ends, as a time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      // The headers came; the body stalls until the request is aborted.
+      const fetch = jest.fn(async (_: unknown, init?: RequestInit) => ({
+        text: () =>
+          new Promise<string>((_, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      }));
+      const client = createTrainerService({
+        endpoints: makeGlobalUtilities(url),
+        fetch: fetch as unknown as typeof globalThis.fetch,
+        timeLimitMs: 1_000,
+      });
+      const pending = client.post('attendSession', 't', { ConductionId: 1 });
+      await jest.advanceTimersByTimeAsync(1_000);
       expect(await pending).toEqual({ kind: 'failed', reason: 'timeout' });
     } finally {
       jest.useRealTimers();

@@ -24,7 +24,11 @@ describe('signIn', () => {
     await done;
     expect(s.timeline).toEqual([
       { op: 'write', key: 'userToken', value: 'tok-1' },
-      { op: 'write', key: 'dashboardValues', value: JSON.stringify(profile('Alex')) },
+      {
+        op: 'write',
+        key: 'dashboardValues',
+        value: '{"FirstName":"Alex","LastName":"Marlowe","EmployeeImage":"a.png"}',
+      },
       { op: 'write', key: 'refreshUsername', value: 'coach.alex' },
       { op: 'write', key: 'refreshPassword', value: ' pass word ' },
       { op: 'write', key: 'userTokenExpiryDate', value: 'Fri, 19 Jan 2024 09:30:00 GMT' },
@@ -116,7 +120,9 @@ describe('signIn', () => {
       await s.signOut();
       script(s.service);
       await s.signIn(tokenReply({ access_token: 'tok-2' }), 'pw2', '');
-      expect(s.values.get('dashboardValues')).toBe(JSON.stringify(profile('Alex')));
+      expect(s.values.get('dashboardValues')).toBe(
+        '{"FirstName":"Alex","LastName":"Marlowe","EmployeeImage":"a.png"}',
+      );
       expect(s.values.get('refreshPassword')).toBe('pw2');
     },
   );
@@ -133,5 +139,42 @@ describe('signIn', () => {
     await s.signIn(tokenReply({ userName: 'coach.sam', access_token: 'tok-sam' }), 'pw', '');
     expect(s.values.get('dashboardValues')).toBe('{}');
     expect(s.values.get('refreshUsername')).toBe('coach.sam');
+  });
+
+  it('clears the mark of a Log Out that could not remove its token, once the new token is stored', async () => {
+    const s = setup();
+    s.values.set('sessionEnded', '1');
+    s.service.failOnce('dashboardPage');
+    await expect(s.signIn(tokenReply(), 'pw', 'exp')).resolves.toBe('signedIn');
+    expect(s.timeline.slice(0, 2)).toEqual([
+      { op: 'write', key: 'userToken', value: 'tok-1' },
+      { op: 'remove', key: 'sessionEnded' },
+    ]);
+    expect(s.values.has('sessionEnded')).toBe(false);
+  });
+
+  it('signs in with "{}" when the profile reply has no Result at all', async () => {
+    const s = setup();
+    s.service.replyOnce('dashboardPage', { Message: 'An error has occurred.' });
+    await expect(s.signIn(tokenReply(), 'pw', 'exp')).resolves.toBe('signedIn');
+    expect(s.values.get('dashboardValues')).toBe('{}');
+  });
+
+  it('stores nothing for a sign-in that a newer one replaced while its profile was asked for', async () => {
+    const s = setup();
+    const held = s.service.holdOnce('dashboardPage');
+    const first = s.signIn(tokenReply(), 'pw', 'exp');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    s.service.replyOnce('dashboardPage', { Success: true, Result: {} });
+    await expect(
+      s.signIn(tokenReply({ access_token: 'tok-2', userName: 'coach.sam' }), 'pw2', 'exp'),
+    ).resolves.toBe('signedIn');
+    held.reply({ Success: true, Result: { EmployeeProfile: profile('Alex') } });
+    await expect(first).resolves.toBe('replaced');
+    expect(s.values.get('userToken')).toBe('tok-2');
+    expect(s.values.get('refreshUsername')).toBe('coach.sam');
+    expect(s.timeline.filter((e) => 'type' in e)).toEqual([
+      { type: 'LOGIN', id: 'coach.sam', token: 'tok-2' },
+    ]);
   });
 });

@@ -10,10 +10,12 @@ const iso8601 =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function offsetMinutes(zone: string | undefined): number {
+  // Stryker disable next-line Regex: the zone is one of the patterns' own groups, whole.
   if (!zone || /^(GMT|UTC|UT|Z)$/i.test(zone)) return 0;
   const digits = zone.replace(':', '');
   const sign = digits[0] === '-' ? -1 : 1;
   const hours = Number(digits.slice(1, 3));
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: for a zone of hours alone slice(3, 5) is "", which reads as 0.
   const minutes = digits.length > 3 ? Number(digits.slice(3, 5)) : 0;
   return sign * (hours * 60 + minutes);
 }
@@ -41,11 +43,13 @@ function utcInstant(
 // used: Hermes and V8 read RFC 1123 texts differently.
 export function readExpiry(text: string | null | undefined): Date | undefined {
   const trimmed = text?.trim();
+  // Stryker disable next-line ConditionalExpression: an empty text matches neither pattern.
   if (!trimmed) return undefined;
 
   const r = rfc1123.exec(trimmed);
   if (r) {
     const month = months.findIndex((name) => name.toLowerCase() === r[2].toLowerCase());
+    // Stryker disable next-line ConditionalExpression: month 0 is refused by the range check as well.
     if (month < 0) return undefined;
     return utcInstant(
       Number(r[3]),

@@ -25,9 +25,10 @@ function setup(expiry: string | null) {
   if (expiry !== null) preferences.values.set('userTokenExpiryDate', expiry);
   const service = fakeService();
   const store = createSessionStore({ secure, preferences });
+  const lifetime = createSessionLifetime(store);
   const upkeep = createTokenUpkeep({
     store,
-    lifetime: createSessionLifetime(store),
+    lifetime,
     service: createTrainerService({
       endpoints: makeGlobalUtilities('https://svc.test'),
       fetch: service.fetch,
@@ -36,7 +37,7 @@ function setup(expiry: string | null) {
   });
   // Lets the renewal, which checkToken does not wait for, finish.
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { secure, preferences, service, upkeep, settle };
+  return { secure, preferences, service, lifetime, upkeep, settle };
 }
 
 describe('checkToken', () => {
@@ -106,6 +107,18 @@ describe('checkToken', () => {
     expect(service.sent('token')).toHaveLength(0);
   });
 
+  it.each(['refreshUsername', 'refreshPassword'])(
+    'does not renew without the stored %s',
+    async (key) => {
+      const { secure, preferences, service, upkeep, settle } = setup(expiryIn(5));
+      secure.values.delete(key);
+      preferences.values.delete(key);
+      await upkeep.checkToken(selectedDate);
+      await settle();
+      expect(service.sent()).toEqual([]);
+    },
+  );
+
   it('ends silently when a store read fails', async () => {
     const { secure, service, upkeep } = setup(expiryIn(5));
     secure.failOn('userToken', 'getItem');
@@ -141,6 +154,13 @@ describe('refreshToken', () => {
     expect([...secure.log, ...preferences.log].filter((op) => op.op !== 'getItem')).toEqual([]);
   });
 
+  it('ends silently, writing nothing, when the renewal fails on the network', async () => {
+    const { secure, preferences, service, upkeep } = setup(expiryIn(5));
+    service.failOnce('token');
+    await expect(upkeep.refreshToken('coach', 'pw')).resolves.toBeUndefined();
+    expect([...secure.log, ...preferences.log]).toEqual([]);
+  });
+
   it('keeps the new token when the expiry write fails, and drops an expiry the reply lacks', async () => {
     const { secure, preferences, service, upkeep } = setup(expiryIn(5));
     preferences.failOn('userTokenExpiryDate', 'setItem');
@@ -152,5 +172,37 @@ describe('refreshToken', () => {
     await upkeep.refreshToken('coach', 'pw');
     expect(secure.values.get('userToken')).toBe('newer-token');
     expect(preferences.values.has('userTokenExpiryDate')).toBe(false);
+  });
+
+  // Log Out (or a newer sign-in) while the renewal is on its way: its reply belongs to nobody.
+  it.each([
+    ['a new token and expiry', renewed],
+    ['a new token without an expiry', { access_token: 'new-token' }],
+  ])('touches the store not at all when %s arrives after the session ended', async (_, reply) => {
+    const { secure, preferences, service, lifetime, upkeep } = setup(expiryIn(5));
+    const held = service.holdOnce('token');
+    const renewal = upkeep.refreshToken('coach', 'pw');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await lifetime.end();
+    held.reply(reply);
+    await renewal;
+    expect([...secure.log, ...preferences.log]).toEqual([]);
+    expect(secure.values.get('userToken')).toBe('old-token');
+    expect(preferences.values.get('userTokenExpiryDate')).toBe(expiryIn(5));
+  });
+
+  it('renews for the session the check began in, not for one that ended while it probed', async () => {
+    const { secure, preferences, service, lifetime, upkeep, settle } = setup(expiryIn(20));
+    const probe = service.holdOnce('dashboardPage');
+    service.reply('token', renewed);
+    const check = upkeep.checkToken(selectedDate);
+    await settle();
+    await lifetime.end();
+    const before = [...secure.log, ...preferences.log].length;
+    probe.reply({ Message: refusedTokenMessage });
+    await check;
+    await settle();
+    expect([...secure.log, ...preferences.log].slice(before)).toEqual([]);
+    expect(secure.values.get('userToken')).toBe('old-token');
   });
 });

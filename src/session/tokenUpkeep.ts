@@ -29,6 +29,7 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
     password: string,
     session: SessionWriter = lifetime.current(),
   ): Promise<void> {
+    // Stryker disable next-line StringLiteral: the token call is not authorised; no token is sent.
     const reply = await service.post('token', '', { grant_type: 'password', username, password });
     if (reply.kind === 'failed') return;
     const { access_token: accessToken, '.expires': expires } = reply.value;
@@ -62,6 +63,7 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
     };
 
     const left = daysLeft(expiry, now());
+    // Stryker disable next-line ConditionalExpression: undefined < renewBelowDays is false too.
     if (left !== undefined && left < renewBelowDays) {
       renew();
       return;

@@ -5,6 +5,7 @@ import { type SessionKey, sessionStore } from './sessionStore';
 // The stored token now, '' when there is none or the read fails: for an action that cannot wait
 // for the screen's own copy.
 export async function readStoredToken(): Promise<string> {
+  // Stryker disable next-line ArrowFunction: undefined falls back to '' as null does.
   return (await sessionStore.read('userToken').catch(() => null)) ?? '';
 }
 

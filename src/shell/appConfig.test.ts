@@ -41,16 +41,17 @@ describe('app config', () => {
   });
 
   it.each([
-    'https://gym.example:8443',
-    'http://127.0.0.1:7070',
-    'http://[::1]:7070',
-    'http://gym.example:80',
-    'https://gym.example',
-    'https://gym.example:8443/',
-    'https://gym.example:0',
-    'ftp://gym.example:21',
-  ])('judges the service address %s as the app does', (value) => {
-    expect(serviceAddressProblem(value) === undefined).toBe(checkBaseAddress(value).ok);
+    ['https://gym.example:8443', true],
+    ['http://127.0.0.1:7070', true],
+    ['http://[::1]:7070', true],
+    ['http://gym.example:80', false],
+    ['https://gym.example', false],
+    ['https://gym.example:8443/', false],
+    ['https://gym.example:0', false],
+    ['ftp://gym.example:21', false],
+  ])('judges the service address %s as the app does (usable: %p)', (value, usable) => {
+    expect(serviceAddressProblem(value) === undefined).toBe(usable);
+    expect(checkBaseAddress(value).ok).toBe(usable);
   });
 
   it.each([

@@ -9,6 +9,7 @@ dayjs.extend(utc);
 
 // Local time with its UTC offset, no fraction: 2024-01-05T09:30:00+04:00.
 export function localForm(instant: Date | Dayjs = new Date()): string {
+  // Stryker disable next-line StringLiteral: dayjs writes this same form when given no pattern.
   return dayjs(instant).format('YYYY-MM-DDTHH:mm:ssZ');
 }
 

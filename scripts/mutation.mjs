@@ -1,0 +1,79 @@
+// Mutation score of the app's logic and the development service: one Stryker pass per jest
+// project (the app's tests need the native preset, the service's plain node), then the score per
+// folder from both passes' reports. `npm run mutation -- app` runs one pass,
+// `npm run mutation -- units` the quick one; MUTATION_INCREMENTAL=1
+// reuses the results of mutants whose code and tests did not change since the last run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+
+// 'units' is a quick pass of its own, not part of the whole run: the logic layers scored by the
+// tests beside their code alone.
+const passes = ['app', 'sandbox'];
+// --report prints the score from the last reports without running anything.
+const reportOnly = process.argv.includes('--report');
+const only = process.argv.slice(2).filter((arg) => arg !== '--report');
+const chosen = only.length ? [...passes, 'units'].filter((pass) => only.includes(pass)) : passes;
+
+// Folders the score is told for, most specific first; a file is counted in the first that holds it.
+const groups = [
+  ['src/service', (file) => file.startsWith('src/service/')],
+  ['src/session', (file) => file.startsWith('src/session/')],
+  ['src/ui/serverState', (file) => file.startsWith('src/ui/serverState/')],
+  ['src/data', (file) => file.startsWith('src/data/')],
+  ['src/screens (hooks)', (file) => file.startsWith('src/screens/')],
+  ['src/ui/dateFormats.ts', (file) => file === 'src/ui/dateFormats.ts'],
+  ['sandbox/routes', (file) => file.startsWith('sandbox/routes/')],
+  ['sandbox/auth.ts', (file) => file === 'sandbox/auth.ts'],
+  ['sandbox/throttle.ts', (file) => file === 'sandbox/throttle.ts'],
+];
+
+let ok = true;
+const seconds = {};
+for (const pass of reportOnly ? [] : chosen) {
+  process.stdout.write(`\n=== mutation: ${pass}\n`);
+  const started = Date.now();
+  const result = spawnSync('npx', ['stryker', 'run', `stryker/${pass}.config.mjs`], {
+    stdio: 'inherit',
+  });
+  seconds[pass] = Math.round((Date.now() - started) / 1000);
+  if (result.status !== 0) ok = false;
+}
+
+const counts = new Map(
+  groups.map(([name]) => [name, { killed: 0, timedOut: 0, survived: 0, other: {} }]),
+);
+for (const pass of chosen) {
+  const file = `reports/mutation/${pass}.json`;
+  if (!existsSync(file)) continue;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  for (const [path, { mutants }] of Object.entries(report.files)) {
+    const relative = path.replace(/\\/g, '/').replace(/^.*?(?=(src|sandbox)\/)/, '');
+    const group = groups.find(([, holds]) => holds(relative));
+    if (!group) continue;
+    const tally = counts.get(group[0]);
+    for (const { status } of mutants) {
+      // Stryker's score: killed and timed out against every mutant that could have been caught.
+      if (status === 'Killed') tally.killed += 1;
+      else if (status === 'Timeout') tally.timedOut += 1;
+      else if (status === 'Survived' || status === 'NoCoverage') tally.survived += 1;
+      else tally.other[status] = (tally.other[status] ?? 0) + 1;
+    }
+  }
+}
+
+// A busy machine times out mutants that a quiet one kills: the timed out are shown apart.
+process.stdout.write('\nfolder                     score   killed  timed out  survived  other\n');
+for (const [name, { killed, timedOut, survived, other }] of counts) {
+  const total = killed + timedOut + survived;
+  if (total === 0 && Object.keys(other).length === 0) continue;
+  const score = total ? `${(((killed + timedOut) / total) * 100).toFixed(1)}%` : '  -';
+  const rest = Object.entries(other).map(([status, n]) => `${n} ${status}`);
+  process.stdout.write(
+    `${name.padEnd(26)} ${score.padStart(6)} ${String(killed).padStart(8)} ${String(timedOut).padStart(10)} ${String(survived).padStart(9)}  ${rest.join(', ')}\n`,
+  );
+}
+for (const [pass, s] of Object.entries(seconds)) process.stdout.write(`${pass} pass: ${s} s\n`);
+process.stdout.write(
+  `reports: ${chosen.map((pass) => `reports/mutation/${pass}.html`).join(', ')}\n`,
+);
+process.exit(ok ? 0 : 1);
