@@ -9,6 +9,13 @@ export const button = (page: Page, name: string) =>
 export const tab = (page: Page, name: string) =>
   visible(page.getByRole('tab', { name, exact: true }));
 
+/** A slot row's label starts with its time as the rows show it: 12:30:00 -> "12:30 PM, ". */
+export const slotLabel = (time: string) => {
+  const [h, m] = time.split(':').map(Number);
+  const shown = `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+  return new RegExp(`^${shown} ${h < 12 ? 'AM' : 'PM'}, `);
+};
+
 /** The address the page shows, without its origin. */
 export function address(page: Page): string {
   const url = new URL(page.url());

@@ -14,6 +14,7 @@ import {
   dayPath,
   openClass,
   pathIs,
+  slotLabel,
   tab,
   visible,
 } from './addressHelpers';
@@ -25,8 +26,7 @@ const classAddress = /^\/class\/\d+\?day=\d{4}-\d{2}-\d{2}$/;
 const searchPath = '/api/ProApp/GetPtCustomerSearchForApp';
 const remainingPath = '/api/ProApp/PersonalTrainingRemainingSessionPageProApp';
 const memberName = `${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}`;
-// 08:00:00 -> 08:00 AM, as the rows show it.
-const freeSlotLabel = new RegExp(`^${DEMO_PT_SLOTS.freeTimes[0].slice(0, 5)} AM, `);
+const freeSlotLabel = slotLabel(DEMO_PT_SLOTS.freeTimes[0]);
 
 let stack: Stack;
 beforeAll(async () => {

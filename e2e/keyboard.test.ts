@@ -7,7 +7,7 @@ import {
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../sandbox/demoAccounts';
-import { button, pathIs, tab, visible } from './addressHelpers';
+import { button, pathIs, slotLabel, tab, visible } from './addressHelpers';
 import {
   alertDialog,
   expectQuietPages,
@@ -21,7 +21,7 @@ jest.setTimeout(180_000);
 
 const field = (page: Page, placeholder: string) =>
   visible(page.getByPlaceholder(placeholder, { exact: true }));
-const freeSlotLabel = new RegExp(`^${DEMO_PT_SLOTS.freeTimes[0].slice(0, 5)} AM, `);
+const freeSlotLabel = slotLabel(DEMO_PT_SLOTS.freeTimes[0]);
 
 // Requests to `path` the page sends from now on.
 function counting(page: Page, path: string): () => number {
