@@ -18,7 +18,7 @@ import { dayOfInstant, instantOfLocal, machineTimeZone } from '../sandbox/dates'
 import { launchChromium } from './browser';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { serveStatic, type StaticSite } from './staticServer';
-import { serviceUrlFor, webBuild } from './webBuild';
+import { freePort, serviceUrlFor, webBuild } from './webBuild';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 export const artifactsDir = join(__dirname, 'artifacts');
@@ -90,9 +90,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       shift = instantOfLocal(day, time, timeZone) - Date.now();
     };
     setServiceTime(dayOfInstant(Date.now(), timeZone), '12:00:00');
+    // With a proxy, the addresses the service hands out (photos) name the proxy too, so their
+    // fetches pass it; its port is chosen before the service is made.
+    const proxyPort = withProxy ? await freePort() : undefined;
     const service = await createTrainerServer({
       dbPath: ':memory:',
       now: () => Date.now() + shift,
+      ...(proxyPort ? { publicBaseUrl: serviceUrlFor(proxyPort) } : {}),
       ...serviceOptions,
     });
     closers.push(() => service.close());
@@ -104,9 +108,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const backendUrl = urlOf(service.app.server);
     let proxy: FaultProxy | undefined;
     if (withProxy) {
-      const started = await startFaultProxy({ target: backendUrl }).catch((err: Error) => {
-        throw new Error(`the proxy cannot listen: ${err.message}`);
-      });
+      const started = await startFaultProxy({ target: backendUrl, port: proxyPort }).catch(
+        (err: Error) => {
+          throw new Error(`the proxy cannot listen: ${err.message}`);
+        },
+      );
       closers.push(() => started.close());
       proxy = started;
     }

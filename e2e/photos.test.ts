@@ -11,7 +11,6 @@ import {
   startStack,
   type Stack,
 } from './harness';
-import { serviceUrlFor, webBuild } from './webBuild';
 
 jest.setTimeout(60_000);
 
@@ -21,11 +20,10 @@ const photoLabel = `Photo of ${DEMO_TRAINER.firstName} ${DEMO_TRAINER.lastName}`
 let stack: Stack;
 let proxy: FaultProxy;
 
-// The proxy stands on the address the build names, and the service hands out image addresses
-// on it too, so every fetch of the photo passes the proxy and is counted there.
+// The page talks to the proxy, and the service hands out image addresses on it too, so every
+// fetch of the photo passes the proxy and is counted there.
 beforeAll(async () => {
-  const build = await webBuild();
-  stack = await startStack({ proxy: true, publicBaseUrl: serviceUrlFor(build.servicePort) });
+  stack = await startStack({ proxy: true });
   if (!stack.proxy) throw new Error('the stack has no proxy');
   proxy = stack.proxy;
 }, 600_000);
