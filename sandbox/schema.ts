@@ -131,6 +131,7 @@ CREATE TABLE attempts (
   PRIMARY KEY (scope, key)
 ) WITHOUT ROWID;
 CREATE INDEX attempts_by_age ON attempts (last_at);
+CREATE INDEX attempts_by_scope_age ON attempts (scope, last_at);
 
 CREATE TABLE deletion_requests (
   id INTEGER PRIMARY KEY,

@@ -94,8 +94,9 @@ export class Throttle {
     private readonly now: () => number,
     private readonly maxRows = DEFAULT_MAX_ROWS,
   ) {
-    // Files made before the index had none; sweeping by age needs it.
-    db.exec('CREATE INDEX IF NOT EXISTS attempts_by_age ON attempts (last_at)');
+    // Files made before the indexes had none; sweeping by age needs them.
+    db.exec(`CREATE INDEX IF NOT EXISTS attempts_by_age ON attempts (last_at);
+      CREATE INDEX IF NOT EXISTS attempts_by_scope_age ON attempts (scope, last_at)`);
     this.read = db.prepare(
       'SELECT failures, last_at, blocked_until FROM attempts WHERE scope = ? AND key = ?',
     );
@@ -106,8 +107,8 @@ export class Throttle {
     );
     this.clear = db.prepare('DELETE FROM attempts WHERE scope = ? AND key = ?');
     this.expire = db.prepare(
-      `DELETE FROM attempts WHERE (scope, key) IN (SELECT scope, key FROM attempts
-         WHERE last_at <= ? AND scope = ? AND blocked_until <= ? ORDER BY last_at LIMIT ${SWEEP_BATCH})`,
+      `DELETE FROM attempts WHERE (scope, key) IN (SELECT scope, key
+         FROM attempts INDEXED BY attempts_by_scope_age WHERE last_at <= ? AND scope = ? AND blocked_until <= ? ORDER BY last_at LIMIT ${SWEEP_BATCH})`,
     );
     this.evictOldest = db.prepare(
       `DELETE FROM attempts WHERE (scope, key) IN (SELECT scope, key FROM attempts

@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
 import { connect, type Socket } from 'node:net';
 import { DEMO_FRONT_DESK, DEMO_REGISTERED_MEMBER, DEMO_SECOND_TRAINER } from '../demoAccounts';
-import { DEFAULT_MAX_ROWS } from '../throttle';
+import {
+  DEFAULT_MAX_ROWS,
+  DEFAULT_POLICIES,
+  Throttle,
+  type ThrottleKey,
+  throttleScopes,
+} from '../throttle';
 import { call, grant, inParallel, median, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 
@@ -20,6 +26,7 @@ async function samSignIns(base: string, count: number, from = '127.0.0.1'): Prom
 }
 
 const noBody = { token: '' };
+const scopes = throttleScopes(DEFAULT_POLICIES);
 
 /**
  * Three addresses pass checks on accounts and members of their own and send 50 resets or
@@ -228,56 +235,81 @@ export async function strangerLockout(base: string, dbPath: string): Promise<Tal
 }
 
 /**
- * Failed guesses at unknown names, each from a new address, 64 at a time, up to `guesses` or for
- * `seconds`; afterwards a real sign-in under 64 guessers must stay within 1.5x its time alone,
- * and the records within their bound.
+ * Records `guesses` failed sign-ins at unknown names, each from a new address, straight through
+ * the service's own throttle on its file (a refused guess is held back 500 ms, so HTTP alone
+ * would take hours to leave that many); then a real sign-in under 64 guessers over HTTP must stay
+ * within 1.5x its time alone, and the records within their bound.
  */
 export async function throttleGrowth(
   base: string,
   dbPath: string,
   guesses = 100_000,
-  seconds = 60,
 ): Promise<Tally> {
   const t = tally('throttle growth: failed guesses from new addresses');
   const address = (n: number) =>
     `127.${16 + Math.floor(n / 62_500)}.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`;
+  const keysOf = (n: number): ThrottleKey[] => [
+    { scope: scopes.signInAddress, key: address(n) },
+    { scope: scopes.signInAccount, key: `?guess-${n % 5000}` },
+  ];
   await samSignIns(base, 2);
-  const alone = median(await samSignIns(base, 7));
-  let next = 0;
-  let accepted = 0;
-  const guess = async () => {
-    const n = next++;
-    try {
-      const res = await grant(base, `guess-${n % 5000}`, 'guess', { from: address(n) });
-      if (res.json().access_token) accepted++;
-    } catch {
-      // A connection the service closed is a held guess too.
+  const clean = median(await samSignIns(base, 7));
+  // What the sign-in route does with a refused guess: a blocked name counts against the address
+  // only, any other guess against both.
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  const throttle = new Throttle(db, Date.now);
+  const costs: number[] = [];
+  try {
+    for (let n = 0; n < guesses; n++) {
+      const started = performance.now();
+      const keys = keysOf(n);
+      if (throttle.blockedFor(keys) > 0) {
+        if (throttle.blockedFor([keys[0]]) === 0) throttle.fail([keys[0]]);
+      } else {
+        throttle.fail(keys);
+      }
+      costs.push(performance.now() - started);
     }
-  };
-  const until = Date.now() + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: 64 }, async () => {
-      while (next < guesses && Date.now() < until) await guess();
-    }),
-  );
-  const grown = next;
+  } finally {
+    db.close();
+  }
+  const costOf = (part: number[]) =>
+    (1000 * part.reduce((sum, ms) => sum + ms, 0)) / Math.max(1, part.length);
+  const firstCost = costOf(costs.slice(0, 10_000));
+  const lastCost = costOf(costs.slice(-10_000));
+  const alone = median(await samSignIns(base, 7));
+  let next = guesses;
+  let sent = 0;
+  let accepted = 0;
   let guessing = true;
   const guessers = Array.from({ length: 64 }, async () => {
-    while (guessing) await guess();
+    while (guessing) {
+      const n = next++;
+      sent++;
+      try {
+        const res = await grant(base, `guess-${n % 5000}`, 'guess', { from: address(n) });
+        if (res.json().access_token) accepted++;
+      } catch {
+        // A connection the service closed is a held guess too.
+      }
+    }
   });
   await sleep(300);
   const loaded = median(await samSignIns(base, 7));
   guessing = false;
   await Promise.all(guessers);
-  const db = new Database(dbPath, { readonly: true });
-  const rows = db.prepare('SELECT COUNT(*) FROM attempts').pluck().get() as number;
-  db.close();
-  t.tried = next;
-  t.held = next - accepted;
+  const check = new Database(dbPath, { readonly: true });
+  const rows = check.prepare('SELECT COUNT(*) FROM attempts').pluck().get() as number;
+  check.close();
+  t.tried = guesses + sent;
+  t.held = guesses + sent - accepted;
   t.broken = accepted;
-  const within = loaded <= 1.5 * alone;
-  t.check(within, 'the real sign-in took over 1.5x its time alone');
-  t.check(rows <= DEFAULT_MAX_ROWS + 64, `${rows} failure records kept`);
-  t.note = `${t.note ? `${t.note}; ` : ''}after ${grown} guesses: sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under 64 guessers (bound 1.5x: ${(1.5 * alone).toFixed(0)} ms); ${rows} records (bound ${DEFAULT_MAX_ROWS})`;
+  t.check(loaded <= 1.5 * alone, 'the real sign-in took over 1.5x its time alone');
+  // The service counts records another process wrote afresh every 1,000 failures of its own, so
+  // its HTTP guessers may add up to that many of each kind before it evicts again.
+  const rowBound = DEFAULT_MAX_ROWS + 2 * 1000 + 64;
+  t.check(rows <= rowBound, `${rows} failure records kept`);
+  t.note = `${t.note ? `${t.note}; ` : ''}after ${guesses} recorded guesses: sign-in ${alone.toFixed(0)} ms alone (${clean.toFixed(0)} ms on a clean table), ${loaded.toFixed(0)} ms under 64 guessers sending ${sent} more (bound 1.5x: ${(1.5 * alone).toFixed(0)} ms); a failure cost ${firstCost.toFixed(0)} us over the first 10,000, ${lastCost.toFixed(0)} us over the last; ${rows} records (bound ${rowBound})`;
   return t;
 }

@@ -1,4 +1,4 @@
-import { DEMO_SECOND_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../demoAccounts';
+import { DEMO_SECOND_TRAINER, DEMO_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../demoAccounts';
 import { HashPool, type HashRequest } from '../hashPool';
 import { customerIdOf } from '../queries';
 import { type Harness, startService } from './harness';
@@ -78,6 +78,54 @@ describe('a check is used up before any hashing', () => {
     );
     expect(res.status).toBe(409);
     expect(scrypt).not.toHaveBeenCalled();
+  });
+});
+
+describe('a trainer who mistyped once', () => {
+  it('is hashed at once while guesses at unknown names fill their queue', async () => {
+    const h = await startService({ blockedReplyDelayMs: 0 });
+    const actual = jest.requireActual('node:crypto') as typeof import('node:crypto');
+    const held: (() => void)[] = [];
+    const release = () => {
+      scrypt.mockImplementation(actual.scrypt);
+      for (const go of held.splice(0)) go();
+    };
+    try {
+      const grant = (username: string, password: string, from: string) =>
+        h.post('/Token', { grant_type: 'password', username, password }, { form: true, from });
+      // One slip, and one unknown name so that the stand-in hash exists before the gate shuts.
+      await grant(DEMO_TRAINER.username, 'alex-trains-daly', '127.0.0.2');
+      await grant('nobody', 'guess', '127.0.0.3');
+      // From here no hash finishes: each waits, and who was let in shows who got a thread.
+      const started: string[] = [];
+      scrypt.mockImplementation((password: string, ...rest: Parameters<typeof actual.scrypt>) => {
+        started.push(password);
+        held.push(() => (actual.scrypt as (...a: unknown[]) => void)(password, ...rest));
+      });
+      // Waits for a condition, not a time: a slow machine only waits longer.
+      const until = async (done: () => boolean) => {
+        for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+      };
+      // One suspect running and 32 waiting: the other 7 are turned away at once.
+      let turnedAway = 0;
+      const flood = Array.from({ length: 40 }, (_, n) =>
+        grant(`nobody-${n}`, 'guess', `127.0.2.${1 + n}`).then((res) => {
+          turnedAway++;
+          return res;
+        }),
+      );
+      await until(() => turnedAway === 7);
+      expect([turnedAway, started]).toEqual([7, ['guess']]);
+      const trainer = grant(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.2');
+      await until(() => started.length > 1);
+      expect(started).toEqual(['guess', DEMO_TRAINER.password]);
+      release();
+      expect((await trainer).body.access_token).toEqual(expect.any(String));
+      await Promise.all(flood);
+    } finally {
+      release();
+      await h.close();
+    }
   });
 });
 

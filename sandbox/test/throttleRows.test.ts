@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { type DB, openDatabase, rebuildTables } from '../schema';
 import { DEFAULT_POLICIES, Throttle, throttleScopes } from '../throttle';
 
@@ -50,6 +51,46 @@ describe('failure records', () => {
     expect(rows()).toBe(200 - 2 * 64 + 2);
     freshGuess(1001);
     expect(rows()).toBe(4);
+  });
+
+  it('cost a failure the same few statements, each through an index, at ten times their limit', () => {
+    const prepare = jest.spyOn(db, 'prepare');
+    throttle = new Throttle(db, () => clock.now, 500);
+    const sources = prepare.mock.results.map((r) => (r.value as Statement).source);
+    prepare.mockRestore();
+    const statement = Object.getPrototypeOf(db.prepare('SELECT 1')) as Statement;
+    const runs = jest.spyOn(statement, 'run');
+    const gets = jest.spyOn(statement, 'get');
+    const perFailure: number[] = [];
+    for (let n = 0; n < 5000; n++) {
+      const before = runs.mock.calls.length + gets.mock.calls.length;
+      freshGuess(n);
+      perFailure.push(runs.mock.calls.length + gets.mock.calls.length - before);
+      clock.now += 10;
+    }
+    runs.mockRestore();
+    gets.mockRestore();
+    // Two reads, two writes, a sweep of each kind and the two pragmas; now and then a recount and
+    // an eviction.
+    expect(Math.max(...perFailure.slice(0, 250))).toBeLessThanOrEqual(10);
+    expect(Math.max(...perFailure.slice(4750))).toBeLessThanOrEqual(10);
+    expect(rows()).toBeLessThanOrEqual(502);
+    // No statement reads the whole table or sorts it: a sweep walks an age index and stops at
+    // its batch.
+    const plans = sources
+      .filter((sql) => /attempts/.test(sql) && !/COUNT\(\*\)|CREATE INDEX/.test(sql))
+      .flatMap((sql) =>
+        (
+          db
+            .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+            .all(...Array.from(sql.matchAll(/\?/g), () => 0)) as { detail: string }[]
+        ).map(({ detail }) => detail),
+      );
+    expect(plans.filter((d) => /^SCAN attempts$|TEMP B-TREE/.test(d))).toEqual([]);
+    expect(plans.filter((d) => /USING INDEX attempts_by/.test(d))).toEqual([
+      'SEARCH attempts USING INDEX attempts_by_scope_age (scope=? AND last_at<?)',
+      'SCAN attempts USING INDEX attempts_by_age',
+    ]);
   });
 
   it('are committed without waiting for the disk, and leave other writes at FULL', () => {
