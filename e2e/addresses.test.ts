@@ -180,6 +180,17 @@ describe('addresses and history', () => {
       expect(await addressBecomes(page, '/my-day')).toBe('/my-day');
       await page.goto(`${stack.webUrl}/unknown`);
       expect(await addressBecomes(page, '/my-day')).toBe('/my-day');
+
+      // Signing out from a screen is no link: the next sign-in starts on My Day.
+      await tab(page, 'Exit').click();
+      await addressBecomes(page, '/exit');
+      await button(page, 'Log Out').click();
+      expect(await addressBecomes(page, '/sign-in')).toBe('/sign-in');
+      await page.getByPlaceholder('Your Username', { exact: true }).fill(DEMO_TRAINER.username);
+      await page.getByPlaceholder('Your Password', { exact: true }).fill(DEMO_TRAINER.password);
+      await button(page, 'Sign In').click();
+      await myDayScreen(page).waitFor();
+      expect(await addressBecomes(page, '/my-day')).toBe('/my-day');
     } finally {
       await context.close();
     }

@@ -58,17 +58,37 @@ export function AppContent({ signedIn, offline, session = 0 }: AppContentProps) 
 // the first one opens the address the app was loaded at; later ones open their navigator's first
 // screen, or the held link once signed in.
 function Navigation({ signedIn, links }: { signedIn: boolean; links: LinkMemory }) {
+  const [first] = useState(() => links.openAddress());
   const [initialState] = useState(() => {
-    if (links.openAddress()) return undefined;
+    if (first) return undefined;
     if (!signedIn) return firstSignedOutState;
     return links.take() ?? firstSignedInState;
   });
-  const linking = useMemo(() => createLinking(signedIn, links.hold), [signedIn, links]);
+  // A later container still reads the address it was mounted under (the screen signed out from):
+  // that is no link the trainer opened, so only what the address does once it is up is held.
+  const [gate] = useState(() => holdOnceReady(links, first));
+  const linking = useMemo(() => createLinking(signedIn, gate.hold), [signedIn, gate]);
+  const ready = () => {
+    gate.ready();
+    hideSplash();
+  };
   return (
-    <NavigationContainer linking={linking} initialState={initialState} onReady={hideSplash}>
+    <NavigationContainer linking={linking} initialState={initialState} onReady={ready}>
       {signedIn ? <SignedInStack /> : <RootStack />}
     </NavigationContainer>
   );
+}
+
+function holdOnceReady(links: LinkMemory, readyNow: boolean) {
+  let ready = readyNow;
+  return {
+    hold: (state: Parameters<LinkMemory['hold']>[0]) => {
+      if (ready) links.hold(state);
+    },
+    ready: () => {
+      ready = true;
+    },
+  };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
