@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { stopClock } from '../../../test/clock';
-import { atMachineWallTime, machineLocalText, machineUtcText } from '../../../test/machineZone';
 import type { Deferred, FakeService } from '../../../test/fakeService';
+import { atMachineWallTime, machineLocalText, machineUtcText } from '../../../test/machineZone';
 import {
   alerts,
   LIST,

@@ -5,8 +5,8 @@ import { sessionStore } from '@/session/sessionStore';
 
 import { recordAlerts } from '../../../test/alerts';
 import { stopClock } from '../../../test/clock';
-import { atMachineWallTime, machineLocalText, machineUtcText } from '../../../test/machineZone';
 import type { Deferred } from '../../../test/fakeService';
+import { atMachineWallTime, machineLocalText, machineUtcText } from '../../../test/machineZone';
 import {
   appState,
   dayReply,
