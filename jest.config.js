@@ -1,7 +1,3 @@
-// One zone for every run, so that tests can write out the local-form day texts they expect
-// (+04:00 all year, no clock change). Set before any worker starts, which inherits it.
-process.env.TZ = 'Asia/Dubai';
-
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 // The Expo Babel preset turns EXPO_PUBLIC_ settings into an ES module import of expo/virtual.
 const nodeTransformIgnore = ['/node_modules/(?!expo/virtual/)'];

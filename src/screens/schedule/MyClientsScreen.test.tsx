@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { stopClock } from '../../../test/clock';
+import { atMachineWallTime, machineLocalText } from '../../../test/machineZone';
 import {
   LIST,
   pageReply,
@@ -23,13 +24,13 @@ setUpMyClients();
 
 describe('MyClients', () => {
   it('asks once for today in local form and lists the rows in reply order', async () => {
-    stopClock(new Date('2024-03-10T15:45:00+04:00'));
+    stopClock(atMachineWallTime('2024-03-10T15:45:00'));
     service.reply(
       LIST,
       pageReply([slot({ EmployeeSlotId: 2, MemberName: 'Zed' }), slot({ MemberName: 'Amy' })]),
     );
     await showMyClients();
-    expect(sentDays()).toEqual(['2024-03-10T15:45:00+04:00']);
+    expect(sentDays()).toEqual([machineLocalText('2024-03-10T15:45:00')]);
     expect(service.sent(LIST)[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
     expect(screen.getAllByText(/^(Zed|Amy) Lee$/).map((t) => t.props.children)).toEqual([
       'Zed Lee',

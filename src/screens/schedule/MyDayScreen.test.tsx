@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { sessionStore } from '@/session/sessionStore';
 
 import { stopClock } from '../../../test/clock';
+import { atMachineWallTime, machineLocalText } from '../../../test/machineZone';
 import { dayReply, press, service, showMyDay, setUpMyDay } from '../../../test/myDayHarness';
 import { booking, ptSlot } from '../../../test/slotFixtures';
 
@@ -14,7 +15,7 @@ setUpMyDay();
 
 describe('first shown', () => {
   it('asks once for today with the stored token and lists the rows in reply order', async () => {
-    stopClock(new Date('2024-03-10T15:45:00+04:00'));
+    stopClock(atMachineWallTime('2024-03-10T15:45:00'));
     service.replyOnce(
       'dashboardPage',
       dayReply([
@@ -26,7 +27,7 @@ describe('first shown', () => {
 
     const [first, ...more] = service.sent('dashboardPage');
     expect(more).toEqual([]);
-    expect(first.body).toBe('{"StartDate":"2024-03-10T15:45:00+04:00"}');
+    expect(first.body).toBe(`{"StartDate":"${machineLocalText('2024-03-10T15:45:00')}"}`);
     expect(first.headers).toContainEqual(['Authorization', 'Bearer first-token']);
     expect(service.sent('token')).toEqual([]);
     expect(screen.getByText('Ada Moss')).toBeTruthy();

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { stopClock } from '../../../test/clock';
 import type { Deferred, FakeService } from '../../../test/fakeService';
+import { atMachineWallTime, machineLocalText, machineUtcText } from '../../../test/machineZone';
 import {
   alerts,
   LIST,
@@ -32,7 +33,7 @@ describe('MyClients days', () => {
     await showMyClients();
     await pickDay();
     expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
-    expect(sentDays().slice(1)).toEqual(['2024-01-05T05:30:00.000Z']);
+    expect(sentDays().slice(1)).toEqual([machineUtcText('2024-01-05T09:30:00')]);
 
     fireEvent.press(screen.getByRole('button', { name: 'My Day' }));
     await settle();
@@ -40,7 +41,10 @@ describe('MyClients days', () => {
     fireEvent.press(screen.getByRole('button', { name: 'My Clients' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
-    expect(sentDays().slice(1)).toEqual(['2024-01-05T05:30:00.000Z', '2024-01-05T09:30:00+04:00']);
+    expect(sentDays().slice(1)).toEqual([
+      machineUtcText('2024-01-05T09:30:00'),
+      machineLocalText('2024-01-05T09:30:00'),
+    ]);
   });
 
   it('asks again for its day after "Ok" on a successful sheet action', async () => {
@@ -57,7 +61,7 @@ describe('MyClients days', () => {
     expect(alerts.last()?.message).toBe('Marked attended');
     await alerts.press('Ok');
     await settle();
-    expect(sentDays().slice(-1)).toEqual(['2024-01-05T09:30:00+04:00']);
+    expect(sentDays().slice(-1)).toEqual([machineLocalText('2024-01-05T09:30:00')]);
   });
 
   it.each([
@@ -104,7 +108,7 @@ describe('MyClients days', () => {
     const pull = service.holdOnce(LIST);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    expect(sentDays().slice(-1)).toEqual(['2024-01-05T09:30:00+04:00']);
+    expect(sentDays().slice(-1)).toEqual([machineLocalText('2024-01-05T09:30:00')]);
     pull.reply(pageReply([slot({ MemberName: 'Fresh' })]));
     await settle();
     expect(screen.getByText('Fresh Lee')).toBeTruthy();
@@ -141,7 +145,7 @@ describe('MyClients days', () => {
     await settle();
     expect(nav.stack()).toEqual(['BottomTabs']);
     expect(nav.tab()).toBe('MyClients');
-    expect(sentDays().slice(before)).toEqual(['2024-01-05T09:30:00+04:00']);
+    expect(sentDays().slice(before)).toEqual([machineLocalText('2024-01-05T09:30:00')]);
     expect(screen.getByRole('button', { name: /^07:05 PM/ })).toBeTruthy();
   });
 });
@@ -151,7 +155,7 @@ describe('MyClients: the date button names the day of the rows', () => {
     ['fails on the network', (held: Deferred) => held.fail()],
     ['has no Result', (held: Deferred) => held.reply({ Message: 'denied' })],
   ])('goes back to the shown day when the picked day %s', async (_, fail) => {
-    stopClock(new Date('2024-03-10T15:45:00+04:00'));
+    stopClock(atMachineWallTime('2024-03-10T15:45:00'));
     service.replyOnce(LIST, pageReply([slot()]));
     await showMyClients();
     const held = service.holdOnce(LIST);
@@ -182,8 +186,8 @@ describe('MyClients: today moves on', () => {
     await trigger();
     await settle();
     expect(sentDays().slice(0, 2)).toEqual([
-      '2024-03-10T23:50:00+04:00',
-      '2024-03-11T00:10:00+04:00',
+      machineLocalText('2024-03-10T23:50:00'),
+      machineLocalText('2024-03-11T00:10:00'),
     ]);
     expect(screen.getByRole('button', { name: 'Change date, 11-Mar-2024' })).toBeTruthy();
 
@@ -191,7 +195,7 @@ describe('MyClients: today moves on', () => {
     jest.setSystemTime(new Date(2024, 2, 12, 0, 10, 0));
     await trigger();
     await settle();
-    expect(sentDays().at(-1)).toBe('2024-01-05T09:30:00+04:00');
+    expect(sentDays().at(-1)).toBe(machineLocalText('2024-01-05T09:30:00'));
   });
 });
 
@@ -203,28 +207,34 @@ describe('MyClients: an empty or failed day', () => {
   });
 
   it('says a failed first request could not load the day, and "Try Again" asks for the same day', async () => {
-    stopClock(new Date('2024-03-10T15:45:00+04:00'));
+    stopClock(atMachineWallTime('2024-03-10T15:45:00'));
     service.failOnce(LIST);
     await showMyClients();
     expect(screen.getByText('This day could not be loaded.')).toBeTruthy();
     service.replyOnce(LIST, pageReply([slot()]));
     await press('Try Again');
-    expect(sentDays()).toEqual(['2024-03-10T15:45:00+04:00', '2024-03-10T15:45:00+04:00']);
+    expect(sentDays()).toEqual([
+      machineLocalText('2024-03-10T15:45:00'),
+      machineLocalText('2024-03-10T15:45:00'),
+    ]);
     expect(screen.getByRole('button', { name: rowName })).toBeTruthy();
   });
 
   it('keeps the day on the button after midnight when the sheet\'s "Ok" asks again', async () => {
-    stopClock(new Date('2024-03-10T23:50:00+04:00'));
+    stopClock(atMachineWallTime('2024-03-10T23:50:00'));
     service.reply(LIST, pageReply([slot()]));
     service.reply('getGxSlotBookingListProApp', { Success: true, Result: [booking()] });
     service.replyOnce('attendSession', { Success: true, Message: 'Attended' });
     await showMyClients();
-    jest.setSystemTime(new Date('2024-03-11T00:10:00+04:00'));
+    jest.setSystemTime(atMachineWallTime('2024-03-11T00:10:00'));
     await press(rowName);
     await press('ATTEND');
     await alerts.press('Ok');
     await settle();
-    expect(sentDays()).toEqual(['2024-03-10T23:50:00+04:00', '2024-03-10T23:50:00+04:00']);
+    expect(sentDays()).toEqual([
+      machineLocalText('2024-03-10T23:50:00'),
+      machineLocalText('2024-03-10T23:50:00'),
+    ]);
     expect(screen.getByRole('button', { name: 'Change date, 10-Mar-2024' })).toBeTruthy();
   });
 });

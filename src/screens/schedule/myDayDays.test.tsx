@@ -6,6 +6,7 @@ import { sessionStore } from '@/session/sessionStore';
 import { recordAlerts } from '../../../test/alerts';
 import { stopClock } from '../../../test/clock';
 import type { Deferred } from '../../../test/fakeService';
+import { atMachineWallTime, machineLocalText, machineUtcText } from '../../../test/machineZone';
 import {
   appState,
   dayReply,
@@ -31,14 +32,17 @@ describe('picking a day and later focuses', () => {
     await press(/^Change date/);
     await press('Pick 5 January');
     expect(screen.queryByText('picker')).toBeNull();
-    expect(sentDays()[1]).toBe('2024-01-05T05:30:00.000Z');
+    expect(sentDays()[1]).toBe(machineUtcText('2024-01-05T09:30:00'));
     expect(screen.getByText('05-Jan-2024')).toBeTruthy();
 
     await switchTab('Other');
     await switchTab('My Day');
     await flush();
     // The focus request, then the token probe for the same day.
-    expect(sentDays().slice(2)).toEqual(['2024-01-05T09:30:00+04:00', '2024-01-05T09:30:00+04:00']);
+    expect(sentDays().slice(2)).toEqual([
+      machineLocalText('2024-01-05T09:30:00'),
+      machineLocalText('2024-01-05T09:30:00'),
+    ]);
     expect(screen.getByText('05-Jan-2024')).toBeTruthy();
   });
 
@@ -94,7 +98,7 @@ describe('picking a day and later focuses', () => {
 
   it('draws the list only while in front, and asks again when the app comes back', async () => {
     // The held day is read as the screen is drawn, the first request's a moment later.
-    stopClock(new Date('2024-03-10T15:45:00+04:00'));
+    stopClock(atMachineWallTime('2024-03-10T15:45:00'));
     service.reply('dashboardPage', dayReply([ptSlot()]));
     await showMyDay();
     await switchTab('Other');
@@ -103,7 +107,10 @@ describe('picking a day and later focuses', () => {
     await appState('background');
     expect(service.sent('dashboardPage')).toHaveLength(1);
     await appState('active');
-    expect(sentDays()).toEqual(['2024-03-10T15:45:00+04:00', '2024-03-10T15:45:00+04:00']);
+    expect(sentDays()).toEqual([
+      machineLocalText('2024-03-10T15:45:00'),
+      machineLocalText('2024-03-10T15:45:00'),
+    ]);
 
     await switchTab('My Day');
     expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
@@ -120,7 +127,7 @@ describe('the date button names the day of the rows', () => {
   it.each(failures)(
     'goes back to the shown day when the picked day %s, and asks for that day next',
     async (_, fail) => {
-      stopClock(new Date('2024-03-10T15:45:00+04:00'));
+      stopClock(atMachineWallTime('2024-03-10T15:45:00'));
       service.replyOnce('dashboardPage', dayReply([ptSlot()]));
       await showMyDay();
       const held = service.holdOnce('dashboardPage');
@@ -134,9 +141,9 @@ describe('the date button names the day of the rows', () => {
       service.replyOnce('dashboardPage', dayReply([]));
       await appState('active');
       expect(sentDays()).toEqual([
-        '2024-03-10T15:45:00+04:00',
-        '2024-01-05T05:30:00.000Z',
-        '2024-03-10T15:45:00+04:00',
+        machineLocalText('2024-03-10T15:45:00'),
+        machineUtcText('2024-01-05T09:30:00'),
+        machineLocalText('2024-03-10T15:45:00'),
       ]);
     },
   );
@@ -155,12 +162,12 @@ describe('today moves on', () => {
     stopClock(lateEvening);
     service.reply('dashboardPage', dayReply([]));
     await showMyDay();
-    expect(sentDays()).toEqual(['2024-03-10T23:50:00+04:00']);
+    expect(sentDays()).toEqual([machineLocalText('2024-03-10T23:50:00')]);
 
     jest.setSystemTime(nextMorning);
     await trigger();
     await flush();
-    expect(sentDays()[1]).toBe('2024-03-11T00:10:00+04:00');
+    expect(sentDays()[1]).toBe(machineLocalText('2024-03-11T00:10:00'));
     expect(screen.getByRole('button', { name: 'Change date, 11-Mar-2024' })).toBeTruthy();
   });
 
@@ -172,7 +179,7 @@ describe('today moves on', () => {
     await press('Pick 5 January');
     jest.setSystemTime(nextMorning);
     await appState('active');
-    expect(sentDays().at(-1)).toBe('2024-01-05T09:30:00+04:00');
+    expect(sentDays().at(-1)).toBe(machineLocalText('2024-01-05T09:30:00'));
     expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
   });
 
@@ -194,7 +201,10 @@ describe('today moves on', () => {
       await alerts.press('Ok');
     } else await press('Try Again');
     await flush();
-    expect(sentDays()).toEqual(['2024-03-10T23:50:00+04:00', '2024-03-10T23:50:00+04:00']);
+    expect(sentDays()).toEqual([
+      machineLocalText('2024-03-10T23:50:00'),
+      machineLocalText('2024-03-10T23:50:00'),
+    ]);
     expect(screen.getByRole('button', { name: 'Change date, 10-Mar-2024' })).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { recordAlerts } from '../../../test/alerts';
 import { stopClock } from '../../../test/clock';
+import { atMachineWallTime, machineLocalText } from '../../../test/machineZone';
 import {
   appState,
   dayReply,
@@ -87,7 +88,7 @@ describe('pull-to-refresh', () => {
 
     const pulled = service.holdOnce('dashboardPage');
     await pull();
-    expect(sentDays().slice(2)).toEqual(['2024-01-05T09:30:00+04:00']);
+    expect(sentDays().slice(2)).toEqual([machineLocalText('2024-01-05T09:30:00')]);
     expect(spinner().props.refreshing).toBe(true);
     await act(async () => pulled.reply(dayReply([ptSlot({ MemberName: 'After' })])));
     expect(spinner().props.refreshing).toBe(false);
@@ -127,7 +128,7 @@ describe('the hosted sheet', () => {
     await alerts.press('Ok');
     await flush();
 
-    expect(sentDays().at(-1)).toBe('2024-01-05T09:30:00+04:00');
+    expect(sentDays().at(-1)).toBe(machineLocalText('2024-01-05T09:30:00'));
     expect(screen.queryByRole('button', { name: 'NO SHOW' })).toBeNull();
   });
 });
@@ -184,7 +185,7 @@ describe('an empty or failed day', () => {
   ])(
     'says a first request that %s could not load the day, and "Try Again" asks for it again',
     async (_, fail) => {
-      stopClock(new Date('2024-03-10T15:45:00+04:00'));
+      stopClock(atMachineWallTime('2024-03-10T15:45:00'));
       fail();
       await showMyDay();
       expect(screen.getByText('This day could not be loaded.')).toBeTruthy();
@@ -192,7 +193,10 @@ describe('an empty or failed day', () => {
 
       service.replyOnce('dashboardPage', dayReply([ptSlot()]));
       await press('Try Again');
-      expect(sentDays()).toEqual(['2024-03-10T15:45:00+04:00', '2024-03-10T15:45:00+04:00']);
+      expect(sentDays()).toEqual([
+        machineLocalText('2024-03-10T15:45:00'),
+        machineLocalText('2024-03-10T15:45:00'),
+      ]);
       expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
       expect(screen.queryByText('This day could not be loaded.')).toBeNull();
     },
