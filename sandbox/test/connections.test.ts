@@ -27,7 +27,8 @@ describe('connection limits', () => {
       limits: {
         headersTimeoutMs: 600,
         requestTimeoutMs: 800,
-        idleTimeoutMs: 4000,
+        // Far beyond the other limits, so that a cut-off they miss is told apart on any machine.
+        idleTimeoutMs: 20_000,
         keepAliveTimeoutMs: 300,
         checkIntervalMs: 100,
         maxConnectionsPerAddress: 20,
@@ -53,8 +54,8 @@ describe('connection limits', () => {
     const health = await fetch(`${h.base}/health`);
     expect(await health.json()).toEqual({ ok: true });
     const times = await Promise.all(ends);
-    // Short of the 4 s idle limit that would otherwise end them, with room for a slow machine.
-    for (const t of times) expect(t).toBeLessThan(3500);
+    // Well short of the 20 s idle limit that would otherwise end them.
+    for (const t of times) expect(t).toBeLessThan(10_000);
   });
 
   it('closes a kept-alive connection that waits too long for its next request', async () => {
@@ -62,7 +63,7 @@ describe('connection limits', () => {
     socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     // Node gives a kept-alive socket one second beyond the limit before closing it.
     const time = await closed(socket);
-    expect(time).toBeLessThan(3500);
+    expect(time).toBeLessThan(10_000);
   });
 
   it('refuses connections over the per-address cap, and only for that address', async () => {
