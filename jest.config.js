@@ -8,6 +8,7 @@ const appSetup = {
     './test/consoleGuard.ts',
     './test/unmountAfterTest.ts',
     './test/firstRenderTimeout.ts',
+    './test/asyncUtilTimeout.ts',
   ],
   clearMocks: true,
 };
