@@ -127,6 +127,21 @@ describe.each([
       await page.goto(`${stack.webUrl}/exit`);
       await button(page, 'Log Out').waitFor();
       await check('exit');
+
+      // The offline banner's words wrap within the window, its pulse included.
+      await context.setOffline(true);
+      const banner = page.getByTestId('offline-banner');
+      await banner.waitFor();
+      await shot(page, `window-${viewport.width}-offline`);
+      const words = await banner.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const box = range.getBoundingClientRect();
+        return { left: Math.floor(box.left), right: Math.ceil(box.right) };
+      });
+      if (words.left < 0 || words.right > viewport.width) {
+        found.push(`the offline banner's text runs out of the window: ${JSON.stringify(words)}`);
+      }
     } finally {
       await context.close();
     }

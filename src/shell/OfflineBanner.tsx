@@ -48,9 +48,11 @@ const styles = StyleSheet.create({
     minHeight: bannerHeight,
     paddingVertical: bannerPadding,
     width: '100%',
+    // Room for the pulse's grow, so that wrapped words never run past the window's edge.
+    paddingHorizontal: 12,
     backgroundColor: colors.offlineBanner,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.onOfflineBanner },
+  text: { color: colors.onOfflineBanner, textAlign: 'center', maxWidth: '100%' },
 });
