@@ -18,7 +18,6 @@ const chosen = only.length ? [...passes, 'units'].filter((pass) => only.includes
 const groups = [
   ['src/service', (file) => file.startsWith('src/service/')],
   ['src/session', (file) => file.startsWith('src/session/')],
-  ['src/ui/serverState', (file) => file.startsWith('src/ui/serverState/')],
   ['src/data', (file) => file.startsWith('src/data/')],
   ['src/screens (hooks)', (file) => file.startsWith('src/screens/')],
   ['src/ui/dateFormats.ts', (file) => file === 'src/ui/dateFormats.ts'],
