@@ -1,10 +1,11 @@
 import {
   DEMO_FULL_CLASS,
   DEMO_OPEN_CLASS,
+  DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../demoAccounts';
-import { type Harness, localStart, startService } from './harness';
+import { type Harness, localStart, snapshot, startService } from './harness';
 import { customerIdOf } from '../queries';
 
 let h: Harness;
@@ -16,9 +17,13 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const classSlot = async (title: string) =>
+const classSlot = async (title: string, asTrainer = token) =>
   (
-    await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
+    await h.post(
+      '/api/Proapp/DashboardPage',
+      { StartDate: localStart(h.today) },
+      { token: asTrainer },
+    )
   ).body.Result.SlotListByTrainer.find((s: any) => s.SlotDescription === title);
 const roster = async (slotBookingId: number) =>
   (
@@ -108,6 +113,16 @@ describe('adding a member to a class', () => {
     expect(res.status).toBe(400);
     expect(res.body.Success).toBe(false);
     expect(await roster(cls.SlotBookingId)).toEqual(before);
+  });
+
+  it("refuses a class on another trainer's calendar and changes nothing", async () => {
+    const theirs = await classSlot('Core & Mobility', await h.signIn(DEMO_SECOND_TRAINER));
+    const [customerId] = await outsiders(theirs.SlotBookingId, 1);
+    const before = snapshot(h.service);
+    const res = await addMember(theirs.SlotBookingId, customerId);
+    expect(res.status).toBe(404);
+    expect(res.body.Success).toBe(false);
+    expect(snapshot(h.service)).toBe(before);
   });
 
   it('refuses a PT slot as a class', async () => {
