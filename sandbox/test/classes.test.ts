@@ -175,6 +175,21 @@ describe('moving a waiting member into the class', () => {
     ).toHaveLength(DEMO_FULL_CLASS.waiting);
   });
 
+  it("refuses a waiting member of another trainer's class and changes nothing", async () => {
+    const theirs = await classSlot('Core & Mobility', await h.signIn(DEMO_SECOND_TRAINER));
+    // Their class has free places: only whose calendar it is stands in the way.
+    const { lastInsertRowid } = h.service.db
+      .prepare(
+        "INSERT INTO conductions (customer_id, slot_id, status, waiting_seq, updated_at) VALUES (?, ?, 'waiting', 1, ?)",
+      )
+      .run(idOf(DEMO_UNREGISTERED_MEMBER), theirs.SlotBookingId, h.clock.now);
+    const before = snapshot(h.service);
+    const res = await moveIn(Number(lastInsertRowid));
+    expect(res.status).toBe(404);
+    expect(res.body.Success).toBe(false);
+    expect(snapshot(h.service)).toBe(before);
+  });
+
   it('fills a single freed place exactly once when every waiting member races for it', async () => {
     const cls = await classSlot(DEMO_FULL_CLASS.title);
     const before = await roster(cls.SlotBookingId);
