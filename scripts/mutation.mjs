@@ -3,8 +3,10 @@
 // folder from both passes' reports. `npm run mutation -- app` runs one pass,
 // `npm run mutation -- units` the quick one; MUTATION_INCREMENTAL=1
 // reuses the results of mutants whose code and tests did not change since the last run.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { createInterface } from 'node:readline';
 
 // 'units' is a quick pass of its own, not part of the whole run: the logic layers scored by the
 // tests beside their code alone.
@@ -18,7 +20,6 @@ const chosen = only.length ? [...passes, 'units'].filter((pass) => only.includes
 const groups = [
   ['src/service', (file) => file.startsWith('src/service/')],
   ['src/session', (file) => file.startsWith('src/session/')],
-  ['src/ui/serverState', (file) => file.startsWith('src/ui/serverState/')],
   ['src/data', (file) => file.startsWith('src/data/')],
   ['src/screens (hooks)', (file) => file.startsWith('src/screens/')],
   ['src/ui/dateFormats.ts', (file) => file === 'src/ui/dateFormats.ts'],
@@ -27,17 +28,37 @@ const groups = [
   ['sandbox/throttle.ts', (file) => file === 'sandbox/throttle.ts'],
 ];
 
-let ok = true;
+// The passes run side by side, sharing the cores (two thirds to the app's slower tests) unless
+// MUTATION_CONCURRENCY sets each pass's runners.
+const cores = Math.max(2, availableParallelism() - 1);
+const share = { app: Math.ceil((cores * 2) / 3), sandbox: Math.floor(cores / 3), units: cores };
+const running = reportOnly ? [] : chosen;
 const seconds = {};
-for (const pass of reportOnly ? [] : chosen) {
-  process.stdout.write(`\n=== mutation: ${pass}\n`);
-  const started = Date.now();
-  const result = spawnSync('npx', ['stryker', 'run', `stryker/${pass}.config.mjs`], {
-    stdio: 'inherit',
-  });
-  seconds[pass] = Math.round((Date.now() - started) / 1000);
-  if (result.status !== 0) ok = false;
-}
+const statuses = await Promise.all(
+  running.map(
+    (pass) =>
+      new Promise((resolve) => {
+        const started = Date.now();
+        const concurrency =
+          process.env.MUTATION_CONCURRENCY ||
+          String(running.length > 1 ? Math.max(1, share[pass]) : cores);
+        const child = spawn('npx', ['stryker', 'run', `stryker/${pass}.config.mjs`], {
+          stdio: ['ignore', 'pipe', 'pipe'],
+          env: { ...process.env, MUTATION_CONCURRENCY: concurrency },
+        });
+        // Each pass's lines are marked with its name, as two run at once.
+        for (const stream of [child.stdout, child.stderr])
+          createInterface({ input: stream }).on('line', (line) =>
+            process.stdout.write(`[${pass}] ${line}\n`),
+          );
+        child.on('close', (code) => {
+          seconds[pass] = Math.round((Date.now() - started) / 1000);
+          resolve(code);
+        });
+      }),
+  ),
+);
+const ok = statuses.every((code) => code === 0);
 
 const counts = new Map(
   groups.map(([name]) => [name, { killed: 0, timedOut: 0, survived: 0, other: {} }]),

@@ -7,7 +7,6 @@ export default passConfig('app', {
   mutate: [
     'src/service/**/*.ts',
     'src/session/**/*.ts',
-    'src/ui/serverState/**/*.ts',
     'src/data/**/*.{ts,tsx}',
     'src/screens/**/use*.ts',
     'src/ui/dateFormats.ts',

@@ -323,3 +323,36 @@ describe('account deletion request', () => {
     );
   });
 });
+
+describe("a matching check and its address's count", () => {
+  const member = DEMO_UNREGISTERED_MEMBER;
+  const account = DEMO_SECOND_TRAINER;
+  // A wrong guess at a new name each time, so that only the address counts them.
+  it.each([
+    [
+      'registration',
+      (n: number) => anon('Register', { MembershipNo: `99000${n}`, PhoneNo: member.mobile }),
+      () => anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile }),
+    ],
+    [
+      'a password reset',
+      (n: number) =>
+        anon('ValidateResetPassword', { Username: `nobody.${n}`, PhoneNo: account.mobile }),
+      () => anon('ValidateResetPassword', { Username: account.username, PhoneNo: account.mobile }),
+    ],
+  ])('keeps counting for %s', async (_flow, guess, match) => {
+    for (let n = 0; n < 6; n++) await guess(n);
+    expect((await match()).body.Success).toBe(true);
+    // The seventh failure holds the address back: the match between forgot nothing.
+    await guess(6);
+    expect(await match()).toEqual({
+      status: 429,
+      body: {
+        Success: false,
+        Message:
+          'Too many unsuccessful tries from this device. Please wait 1 minute and try again.',
+        Result: null,
+      },
+    });
+  });
+});

@@ -2,6 +2,7 @@ import {
   DEMO_MEMBER_WITHOUT_SESSIONS,
   DEMO_PT_MEMBER,
   DEMO_REGISTERED_MEMBER,
+  DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
 } from '../demoAccounts';
 import { type Harness, localStart, snapshot, startService } from './harness';
@@ -20,12 +21,12 @@ const search = (SearchText: unknown, flow: 'Gx' | 'Pt' = 'Pt') =>
   h.post(`/api/ProApp/Get${flow}CustomerSearchForApp`, { SearchText }, { token });
 const remaining = (CustomerId: unknown) =>
   h.post('/api/ProApp/PersonalTrainingRemainingSessionPageProApp', { CustomerId }, { token });
-const ptSlots = async () =>
+const ptSlots = async (asTrainer = token) =>
   (
     await h.post(
       '/api/Proapp/GetAllSlotsByTrainerForPtPage',
       { StartDate: localStart(h.today) },
-      { token },
+      { token: asTrainer },
     )
   ).body.Result.SlotListByTrainer;
 const book = (EmployeeSlotId: unknown, ConductionId: unknown) =>
@@ -187,6 +188,17 @@ describe('booking a remaining session into a free slot', () => {
     const res = await book(slotId, conductionId);
     expect(res.body.Success).toBe(false);
     expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(snapshot(h.service)).toBe(before);
+  });
+
+  it("refuses a free slot on another trainer's calendar and changes nothing", async () => {
+    const other = await h.signIn(DEMO_SECOND_TRAINER);
+    const theirs = (await ptSlots(other)).find((s: any) => s.SlotType === 'Pending');
+    const [session] = (await remaining(idOf(DEMO_PT_MEMBER))).body.Result;
+    const before = snapshot(h.service);
+    const res = await book(theirs.EmployeeSlotId, session.ConductionId);
+    expect(res.status).toBe(404);
+    expect(res.body.Success).toBe(false);
     expect(snapshot(h.service)).toBe(before);
   });
 });

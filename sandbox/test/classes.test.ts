@@ -1,10 +1,11 @@
 import {
   DEMO_FULL_CLASS,
   DEMO_OPEN_CLASS,
+  DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../demoAccounts';
-import { type Harness, localStart, startService } from './harness';
+import { type Harness, localStart, snapshot, startService } from './harness';
 import { customerIdOf } from '../queries';
 
 let h: Harness;
@@ -16,9 +17,13 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const classSlot = async (title: string) =>
+const classSlot = async (title: string, asTrainer = token) =>
   (
-    await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
+    await h.post(
+      '/api/Proapp/DashboardPage',
+      { StartDate: localStart(h.today) },
+      { token: asTrainer },
+    )
   ).body.Result.SlotListByTrainer.find((s: any) => s.SlotDescription === title);
 const roster = async (slotBookingId: number) =>
   (
@@ -110,6 +115,16 @@ describe('adding a member to a class', () => {
     expect(await roster(cls.SlotBookingId)).toEqual(before);
   });
 
+  it("refuses a class on another trainer's calendar and changes nothing", async () => {
+    const theirs = await classSlot('Core & Mobility', await h.signIn(DEMO_SECOND_TRAINER));
+    const [customerId] = await outsiders(theirs.SlotBookingId, 1);
+    const before = snapshot(h.service);
+    const res = await addMember(theirs.SlotBookingId, customerId);
+    expect(res.status).toBe(404);
+    expect(res.body.Success).toBe(false);
+    expect(snapshot(h.service)).toBe(before);
+  });
+
   it('refuses a PT slot as a class', async () => {
     const pt = (
       await h.post(
@@ -158,6 +173,21 @@ describe('moving a waiting member into the class', () => {
     expect(
       (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1),
     ).toHaveLength(DEMO_FULL_CLASS.waiting);
+  });
+
+  it("refuses a waiting member of another trainer's class and changes nothing", async () => {
+    const theirs = await classSlot('Core & Mobility', await h.signIn(DEMO_SECOND_TRAINER));
+    // Their class has free places: only whose calendar it is stands in the way.
+    const { lastInsertRowid } = h.service.db
+      .prepare(
+        "INSERT INTO conductions (customer_id, slot_id, status, waiting_seq, updated_at) VALUES (?, ?, 'waiting', 1, ?)",
+      )
+      .run(idOf(DEMO_UNREGISTERED_MEMBER), theirs.SlotBookingId, h.clock.now);
+    const before = snapshot(h.service);
+    const res = await moveIn(Number(lastInsertRowid));
+    expect(res.status).toBe(404);
+    expect(res.body.Success).toBe(false);
+    expect(snapshot(h.service)).toBe(before);
   });
 
   it('fills a single freed place exactly once when every waiting member races for it', async () => {

@@ -90,6 +90,17 @@ describe('sign-in throttling', () => {
     ).toEqual(expect.any(String));
   });
 
+  it("keeps an address's count through a good sign-in from it", async () => {
+    for (let i = 0; i < 20; i++) await grant(h, `nobody-${i}`, 'guess', '127.0.0.2');
+    const good = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.2');
+    expect(good.body.access_token).toEqual(expect.any(String));
+    // The 21st failure from the address blocks it: the good sign-in between forgot nothing.
+    await grant(h, 'nobody-20', 'guess', '127.0.0.2');
+    expect(
+      (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.2')).body,
+    ).toEqual(REFUSED);
+  });
+
   it('keeps one record per account and address, and drops them once their window is over', async () => {
     for (let i = 0; i < 8; i++) await grant(h, DEMO_TRAINER.username, 'wrong', '127.0.0.2');
     const count = () =>

@@ -41,6 +41,18 @@ describe('opening', () => {
     expect(screen.getByText('sheet closed')).toBeTruthy();
   });
 
+  it('stays closed when the booking request runs out of time', async () => {
+    jest.useFakeTimers();
+    try {
+      service.holdOnce('getGxSlotBookingListProApp');
+      await openOn();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByText('sheet closed')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['an empty Result', () => service.replyOnce('getGxSlotBookingListProApp', reply([]))],
     ['no Result', () => service.replyOnce('getGxSlotBookingListProApp', { Success: false })],
