@@ -22,6 +22,7 @@ import {
   type Stack,
 } from './harness';
 import { emulateInsets, NOTCHED_INSETS, topInset } from './safeAreaInsets';
+import { shownTime } from './shownTime';
 
 jest.setTimeout(300_000);
 
@@ -72,11 +73,6 @@ const field = (page: Page, placeholder: string) =>
 const pathIs = (path: string) => (response: Response) => new URL(response.url()).pathname === path;
 const overlayGone = (page: Page) =>
   page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
-// 08:00:00 -> 08:00 AM, as the rows show it.
-const shownTime = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-};
 const slotRow = (page: Page, time: string) =>
   visible(page.getByRole('button', { name: new RegExp(`^${shownTime(time)}, `) })).first();
 

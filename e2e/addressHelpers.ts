@@ -1,6 +1,7 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { DEMO_OPEN_CLASS } from '../sandbox/demoAccounts';
+import { shownTime } from './shownTime';
 
 // Small helpers of the address, tab and layout journeys.
 export const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -10,11 +11,7 @@ export const tab = (page: Page, name: string) =>
   visible(page.getByRole('tab', { name, exact: true }));
 
 /** A slot row's label starts with its time as the rows show it: 12:30:00 -> "12:30 PM, ". */
-export const slotLabel = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  const shown = `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
-  return new RegExp(`^${shown} ${h < 12 ? 'AM' : 'PM'}, `);
-};
+export const slotLabel = (time: string) => new RegExp(`^${shownTime(time)}, `);
 
 /** The address the page shows, without its origin. */
 export function address(page: Page): string {

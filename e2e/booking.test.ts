@@ -12,6 +12,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { shownTime } from './shownTime';
 
 jest.setTimeout(240_000);
 
@@ -22,11 +23,6 @@ const searchPath = '/api/ProApp/GetPtCustomerSearchForApp';
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
-// 08:00:00 -> 08:00 AM, as the rows show it.
-const shownTime = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-};
 // A row reads as one element whose label starts with its time.
 const slotRow = (page: Page, time: string) =>
   visible(page.getByRole('button', { name: new RegExp(`^${shownTime(time)}, `) }));

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
 import type { FaultProxy } from './faultProxy';
 import { myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
+import { shownTime } from './shownTime';
 
 jest.setTimeout(240_000);
 
@@ -18,11 +19,6 @@ const button = (page: Page, name: string | RegExp) =>
 const dateButton = (page: Page) => button(page, /^Change date, /);
 const overlayGone = (page: Page) =>
   page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
-// 07:00:00 -> 07:00 AM, as the rows show it.
-const shownTime = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-};
 const rows = (page: Page) => visible(page.getByRole('button', { name: /^\d{2}:\d{2} [AP]M, / }));
 const rowLabels = (page: Page) =>
   rows(page).evaluateAll((found) => found.map((r) => r.getAttribute('aria-label')));

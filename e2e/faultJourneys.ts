@@ -26,6 +26,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { shownTime } from './shownTime';
 
 jest.setTimeout(20_000);
 
@@ -88,10 +89,6 @@ const field = (page: Page, placeholder: string) =>
   visible(page.getByPlaceholder(placeholder, { exact: true }));
 const overlay = (page: Page) => page.getByLabel('Loading', { exact: true });
 
-const shownTime = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-};
 const slotRows = (page: Page) => button(page, /^\d{2}:\d{2} [AP]M, /);
 const slotRow = (page: Page, time: string) =>
   button(page, new RegExp(`^${shownTime(time)}, `)).first();

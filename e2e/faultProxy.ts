@@ -371,3 +371,9 @@ export async function startFaultProxy(options: {
     },
   };
 }
+
+/** How many requests to `path` the service itself receives from now on, asked when wanted. */
+export function servedFrom(proxy: FaultProxy, path: string): () => number {
+  const before = proxy.requests.length;
+  return () => proxy.requests.slice(before).filter((r) => r.path === path && r.forwarded).length;
+}

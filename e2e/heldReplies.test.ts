@@ -7,7 +7,7 @@ import {
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../sandbox/demoAccounts';
-import type { FaultProxy } from './faultProxy';
+import { type FaultProxy, servedFrom } from './faultProxy';
 import {
   alertDialog,
   alertText,
@@ -18,6 +18,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { shownTime } from './shownTime';
 
 jest.setTimeout(300_000);
 
@@ -38,10 +39,6 @@ const field = (page: Page, placeholder: string) =>
   visible(page.getByPlaceholder(placeholder, { exact: true }));
 const overlayGone = (page: Page) =>
   page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
-const shownTime = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-};
 
 let stack: Stack;
 let proxy: FaultProxy;
@@ -58,11 +55,7 @@ afterAll(async () => {
 });
 afterEach(() => proxy.clear());
 
-// Requests to `path` the service itself received from now on.
-function served(path: string): () => number {
-  const before = proxy.requests.length;
-  return () => proxy.requests.slice(before).filter((r) => r.path === path && r.forwarded).length;
-}
+const served = (path: string) => servedFrom(proxy, path);
 
 // The ways one submit can arrive twice before the app has redrawn or answered.
 const twice: [string, (control: Locator) => Promise<void>][] = [

@@ -12,6 +12,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { shownTime } from './shownTime';
 
 jest.setTimeout(240_000);
 
@@ -35,11 +36,6 @@ const background = (locator: Locator) =>
 const rgb = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-};
-// 07:00:00 -> 07:00 AM, as the rows show it.
-const shownTime = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 };
 const [firstBooked, secondBooked, thirdBooked] = DEMO_PT_SLOTS.bookedTimes.map(shownTime);
 

@@ -8,7 +8,7 @@ import {
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../sandbox/demoAccounts';
-import type { FaultProxy } from './faultProxy';
+import { type FaultProxy, servedFrom } from './faultProxy';
 import {
   alertDialog,
   alertText,
@@ -20,6 +20,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { shownTime } from './shownTime';
 
 jest.setTimeout(300_000);
 
@@ -47,11 +48,6 @@ const field = (page: Page, placeholder: string) =>
   visible(page.getByPlaceholder(placeholder, { exact: true }));
 const overlayGone = (page: Page) =>
   page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
-// 07:00:00 -> 07:00 AM, as the rows show it.
-const shownTime = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-};
 const row = (page: Page, time: string) => button(page, new RegExp(`^${shownTime(time)}, `)).first();
 
 let stack: Stack;
@@ -69,11 +65,7 @@ afterAll(async () => {
 });
 afterEach(() => proxy.clear());
 
-// Requests to `path` the service itself received from now on.
-function served(path: string): () => number {
-  const before = proxy.requests.length;
-  return () => proxy.requests.slice(before).filter((r) => r.path === path && r.forwarded).length;
-}
+const served = (path: string) => servedFrom(proxy, path);
 
 // Holds the next reply to `path`, taps `control` twice in quick succession and waits for the
 // held reply. Resolves with how many of the requests reached the service.

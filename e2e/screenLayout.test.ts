@@ -11,6 +11,7 @@ import {
   type Stack,
 } from './harness';
 import { backgroundAt, emulateInsets, NOTCHED_INSETS } from './safeAreaInsets';
+import { shownTime } from './shownTime';
 
 jest.setTimeout(240_000);
 
@@ -19,10 +20,6 @@ const button = (page: Page, name: string | RegExp) =>
   visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
 const pathIs = (path: string) => (response: Response) => new URL(response.url()).pathname === path;
-const shownTime = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  return `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-};
 const slotRow = (page: Page, time: string) =>
   visible(page.getByRole('button', { name: new RegExp(`^${shownTime(time)}, `) })).first();
 

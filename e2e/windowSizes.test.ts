@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
-import { button, openClass, pathIs, tab, visible } from './addressHelpers';
+import { button, openClass, pathIs, slotLabel, tab, visible } from './addressHelpers';
 import { controlProblems } from './controlBoxes';
 import {
   alertDialog,
@@ -18,11 +18,6 @@ jest.setTimeout(240_000);
 
 const field = (page: Page, placeholder: string) =>
   visible(page.getByPlaceholder(placeholder, { exact: true }));
-const slotLabel = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  const shown = `${String(h % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
-  return new RegExp(`^${shown} ${h < 12 ? 'AM' : 'PM'}, `);
-};
 // The account card rises and alerts and sheets slide in; measured at rest.
 const settle = (page: Page) => page.waitForTimeout(1_000);
 // The theme's primaryColor, #FBDA2A.
