@@ -9,6 +9,7 @@ import {
   type StoredSession,
 } from './otherTabs';
 import { createSessionStore } from './sessionStore';
+import { createTabGate } from './tabGate';
 
 const alex: ShownSession = { token: 'tok-alex', user: 'coach.alex' };
 
@@ -107,5 +108,55 @@ describe('following the other tabs', () => {
     tab.stop();
     await jest.advanceTimersByTimeAsync(settleMs * 2);
     expect(tab.follow).not.toHaveBeenCalled();
+  });
+});
+
+describe("a screen shown while another tab's sign-in waits to be looked at", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("never reads the other tab's token, and reads the renewed one after the look", async () => {
+    const secure = memoryStore({ userToken: 'tok-alex' });
+    const preferences = memoryStore({ refreshUsername: 'coach.alex' });
+    const store = createSessionStore({ secure, preferences });
+    const gate = createTabGate();
+    let changed: (key: string | null) => void = () => undefined;
+    let shown = alex;
+    const follow = jest.fn((_: Follow, stored: StoredSession) => {
+      shown = { token: stored.token, user: stored.user };
+    });
+    followOtherTabs({
+      store,
+      shown: () => shown,
+      follow,
+      gate,
+      subscribe: (listener) => {
+        changed = listener;
+        return () => undefined;
+      },
+    });
+    await jest.advanceTimersByTimeAsync(0);
+
+    secure.values.set('userToken', 'tok-sam');
+    preferences.values.set('refreshUsername', 'coach.sam');
+    changed('secure:userToken');
+    const shownThen = gate.read(() => store.read('userToken'));
+    await jest.advanceTimersByTimeAsync(settleMs);
+    expect(follow.mock.calls).toEqual([
+      ['newSession', { token: 'tok-sam', user: 'coach.sam', ended: false }],
+    ]);
+    await expect(shownThen).resolves.toBeNull();
+
+    // The same trainer's renewal there: the screen waits, then takes the newer token.
+    secure.values.set('userToken', 'tok-sam-2');
+    changed('secure:userToken');
+    const renewedThen = gate.read(() => store.read('userToken'));
+    await jest.advanceTimersByTimeAsync(settleMs);
+    await expect(renewedThen).resolves.toBe('tok-sam-2');
+    expect(follow).toHaveBeenLastCalledWith('renewed', {
+      token: 'tok-sam-2',
+      user: 'coach.sam',
+      ended: false,
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { onOtherTabStore } from '@/platform/otherTabs';
 
 import type { SessionKey, SessionStore } from './sessionStore';
+import { type TabGate, tabGate } from './tabGate';
 
 // The session a tab shows: its token, and the trainer it belongs to when known.
 export type ShownSession = { token: string | null; user: string | null };
@@ -32,13 +33,20 @@ type Deps = {
   shown: () => ShownSession;
   follow: (decision: Exclude<Follow, 'stay'>, stored: StoredSession) => void;
   subscribe?: typeof onOtherTabStore;
+  gate?: TabGate;
 };
 
 /**
  * Keeps this tab on the session that the other tabs of the app leave stored: signed out when it
  * ends there, on the new session when another trainer signs in there. Returns the unsubscribe.
  */
-export function followOtherTabs({ store, shown, follow, subscribe = onOtherTabStore }: Deps) {
+export function followOtherTabs({
+  store,
+  shown,
+  follow,
+  subscribe = onOtherTabStore,
+  gate = tabGate,
+}: Deps) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The trainer of the stored session while this tab showed it; the sign-in state names the
   // trainer only after a sign-in in this tab.
@@ -58,12 +66,15 @@ export function followOtherTabs({ store, shown, follow, subscribe = onOtherTabSt
     try {
       stored = await readStored();
     } catch {
+      // Unreadable here as well: the screens' own reads fail and send nothing.
+      gate.settled('stay');
       return;
     }
     const now = shown();
     const decision = followDecision({ token: now.token, user: now.user ?? knownUser }, stored);
     if (decision !== 'signOut') knownUser = stored.user;
     if (decision !== 'stay') follow(decision, stored);
+    gate.settled(decision);
   }
 
   void store.read('refreshUsername').then(
@@ -72,11 +83,13 @@ export function followOtherTabs({ store, shown, follow, subscribe = onOtherTabSt
   );
   const unsubscribe = subscribe((key) => {
     if (!isWatched(key)) return;
+    gate.changed();
     clearTimeout(timer);
     timer = setTimeout(() => void look(), settleMs);
   });
   return () => {
     clearTimeout(timer);
     unsubscribe();
+    gate.settled('stay');
   };
 }
