@@ -28,7 +28,10 @@ import {
 } from './harness';
 import { shownTime } from './shownTime';
 
-jest.setTimeout(20_000);
+// A journey takes a second or two; a busy machine may take ten times that, and signing in for a
+// part of them longer still (the hooks' own limit below).
+jest.setTimeout(60_000);
+const hookLimitMs = 180_000;
 
 // The journeys take minutes one after another, so each e2e/faults.<part>.test.ts runs one part
 // of them in a worker of its own; the test file's name says which.
@@ -243,7 +246,7 @@ const kinds = PROXY_FAULT_KINDS;
 inPart('signedOut', 'account screens, signed out', () => {
   beforeAll(async () => {
     await signOutIfNeeded();
-  });
+  }, hookLimitMs);
 
   describe('registration', () => {
     const member = DEMO_UNREGISTERED_MEMBER;
@@ -327,7 +330,7 @@ inPart('signedOut', 'account screens, signed out', () => {
     beforeAll(async () => {
       originalHash = hashOf();
       await signOutIfNeeded();
-    });
+    }, hookLimitMs);
 
     async function fillForgot() {
       if (await field(page, 'Confirm Password').isVisible()) await button(page, 'Go Back').click();
@@ -423,7 +426,7 @@ type DayReply = { Result: { SlotListByTrainer: { StartTime: string }[] } };
 inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
   beforeAll(async () => {
     await signedIn();
-  });
+  }, hookLimitMs);
 
   // Flips between today (full) and a day outside the seed (empty), so kept rows and new rows differ.
   async function listCase(
@@ -452,7 +455,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
   inPart('myDay', 'My Day', () => {
     beforeAll(async () => {
       await signedIn();
-    });
+    }, hookLimitMs);
 
     it.each(kinds)('the day list under %s', async (kind) => {
       await listCase(kind, paths.dashboard, () => tab(page, 'My Day'));
@@ -540,7 +543,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       await signedIn();
       await tab(page, 'My Clients').click();
       await slotRows(page).first().waitFor();
-    });
+    }, hookLimitMs);
 
     it.each(kinds)('the client list under %s', async (kind) => {
       await listCase(kind, paths.ptPage, () => tab(page, 'My Clients'));

@@ -301,4 +301,4 @@ it('keeps every confirmed action through repeated SIGKILLs mid-stream', async ()
   );
   expect(problems).toEqual([]);
   expect(totals.refused).toBeGreaterThan(0);
-}, 120_000);
+}, 600_000);

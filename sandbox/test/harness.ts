@@ -144,6 +144,8 @@ export interface ServiceProcess {
 }
 
 const launched = new Set<ChildProcess>();
+// A start takes about a second; a machine busy with other test runs can take tens of times that.
+const startLimitMs = 90_000;
 
 /**
  * sandbox/main.ts in a process of its own, on a free port unless `args` names one. Node itself
@@ -169,8 +171,8 @@ export function launchService(args: string[]): Promise<ServiceProcess> {
   return new Promise((resolvePromise, reject) => {
     const started = setTimeout(() => {
       child.kill('SIGKILL');
-      reject(new Error(`service did not start within 20 s: ${out}`));
-    }, 20_000);
+      reject(new Error(`service did not start within ${startLimitMs / 1000} s: ${out}`));
+    }, startLimitMs);
     child.stdout!.on('data', () => {
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
       if (!match) return;

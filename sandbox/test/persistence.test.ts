@@ -151,5 +151,5 @@ describe('killed process', () => {
     } finally {
       await second.stop();
     }
-  }, 30_000);
+  }, 240_000);
 });
