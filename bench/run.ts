@@ -21,7 +21,7 @@ import { measureLists } from './lib/lists';
 import { nativeSize } from './lib/native';
 import { measureRequests, mismatchOf, total } from './lib/requests';
 import { connections, durationSeconds, measureService } from './lib/service';
-import { bundleFigures, transferFigure } from './lib/sizes';
+import { bundleFigures, measureBytesToSignIn, transferFigure } from './lib/sizes';
 import {
   addedRoundTripMs,
   measureSignedInColdStart,
@@ -30,7 +30,6 @@ import {
   type SlowSignInResult,
 } from './lib/slowLink';
 import { measureStartUp } from './lib/startUp';
-import { measureTransfer } from './lib/transfer';
 
 // Enough loads that the 90th percentile is not simply the slowest one.
 const startUpLoads = 11;
@@ -107,10 +106,9 @@ async function main(): Promise<number> {
     const site = await serveStatic(baselineWeb);
     try {
       const tz = stack.service.timeZone;
-      const appBytes = await measureTransfer(stack.browser, stack.webUrl, 'app', tz);
-      const baseBytes = await measureTransfer(stack.browser, site.url, 'baseline', tz);
-      raw.transfer = { app: appBytes, baseline: baseBytes };
-      figures.push(transferFigure(appBytes, baseBytes));
+      const bytes = await measureBytesToSignIn(stack, site.url);
+      raw.transfer = bytes;
+      figures.push(transferFigure(bytes.app, bytes.baseline));
 
       const startUp = await measureStartUp(stack.browser, stack.webUrl, site.url, startUpLoads, tz);
       raw.startUp = startUp;
@@ -331,10 +329,8 @@ async function sizesOnly(): Promise<number> {
   try {
     const site = await serveStatic(baselineWeb);
     try {
-      const tz = stack.service.timeZone;
-      const appBytes = await measureTransfer(stack.browser, stack.webUrl, 'app', tz);
-      const baseBytes = await measureTransfer(stack.browser, site.url, 'baseline', tz);
-      figures.push(transferFigure(appBytes, baseBytes));
+      const bytes = await measureBytesToSignIn(stack, site.url);
+      figures.push(transferFigure(bytes.app, bytes.baseline));
     } finally {
       await site.close();
     }

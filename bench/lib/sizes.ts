@@ -1,6 +1,8 @@
+import type { Stack } from '../../e2e/harness';
+
 import type { BundleSize } from './builds';
 import type { Figure } from './figures';
-import type { TransferResult } from './transfer';
+import { measureTransfer, type TransferResult } from './transfer';
 
 const kib = (bytes: number) => bytes / 1024;
 
@@ -42,4 +44,15 @@ export function transferFigure(app: TransferResult, baseline: TransferResult): F
       .map(([kind, bytes]) => `${kind} ${kib(bytes).toFixed(1)} KiB`)
       .join(', ')} (raw ${kib(app.raw).toFixed(0)} KiB)`,
   };
+}
+
+/** The bytes until "Sign In" is usable, and the baseline's until its first text at `baselineUrl`. */
+export async function measureBytesToSignIn(
+  stack: Stack,
+  baselineUrl: string,
+): Promise<{ app: TransferResult; baseline: TransferResult }> {
+  const tz = stack.service.timeZone;
+  const app = await measureTransfer(stack.browser, stack.webUrl, 'app', tz);
+  const baseline = await measureTransfer(stack.browser, baselineUrl, 'baseline', tz);
+  return { app, baseline };
 }
