@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { Text } from 'react-native';
 
 import { featherGlyphs, fontAwesomeGlyphs, materialCommunityGlyphs } from './glyphMaps';
 import type { iconFontFiles } from './iconFonts';
+import { Text } from './Text';
 
 type IconProps<Name> = { name: Name; size: number; color: string; testID?: string };
 
