@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { assetAddress } from './assetAddress';
 
 // The longest the first screen waits for its faces; after it, text draws in a fallback face.
-export const fontWaitLimitMs = 12_000;
+const fontWaitLimitMs = 12_000;
 // Chromium can answer a load with no face while the rules just added are not yet matched.
 const recheckMs = 25;
 
