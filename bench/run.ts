@@ -1,12 +1,13 @@
 // `npm run bench`: builds the app and the baseline, measures both in this run, prints the table,
-// writes bench/results/latest.json and exits 1 when a budget is missed.
+// writes bench/results/latest.json and exits 1 when a budget is missed. `npm run bench -- --only
+// bundle` takes the size figures alone (the bundle, and the bytes until Sign In) in about a minute.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
-import { webBuild } from '../e2e/webBuild';
+import { discardOwnBuild, webBuild } from '../e2e/webBuild';
 import {
   baselineDir,
   buildAndroid,
@@ -20,6 +21,7 @@ import { measureLists } from './lib/lists';
 import { nativeSize } from './lib/native';
 import { measureRequests, mismatchOf, total } from './lib/requests';
 import { connections, durationSeconds, measureService } from './lib/service';
+import { bundleFigures, measureBytesToSignIn, transferFigure } from './lib/sizes';
 import {
   addedRoundTripMs,
   measureSignedInColdStart,
@@ -28,7 +30,6 @@ import {
   type SlowSignInResult,
 } from './lib/slowLink';
 import { measureStartUp } from './lib/startUp';
-import { measureTransfer } from './lib/transfer';
 
 // Enough loads that the 90th percentile is not simply the slowest one.
 const startUpLoads = 11;
@@ -65,25 +66,7 @@ async function main(): Promise<number> {
   const appSize = bundleSize(app.webDir);
   const baseSize = bundleSize(baselineWeb);
   raw.bundle = { app: appSize, baseline: baseSize };
-  figures.push(
-    {
-      id: 'bundle.raw',
-      label: 'bundle JS raw',
-      unit: 'KiB',
-      value: kib(appSize.raw),
-      baseline: kib(baseSize.raw),
-      baselineLabel: 'baseline',
-    },
-    {
-      id: 'bundle.gzip',
-      label: 'bundle JS gzip',
-      unit: 'KiB',
-      value: kib(appSize.gzip),
-      baseline: kib(baseSize.gzip),
-      baselineLabel: 'baseline',
-      budget: { kind: 'ratioAtMost', limit: 1.25 },
-    },
-  );
+  figures.push(...bundleFigures(appSize, baseSize));
 
   const appNative = nativeSize(android.app);
   const baseNative = nativeSize(android.baseline);
@@ -123,21 +106,9 @@ async function main(): Promise<number> {
     const site = await serveStatic(baselineWeb);
     try {
       const tz = stack.service.timeZone;
-      const appBytes = await measureTransfer(stack.browser, stack.webUrl, 'app', tz);
-      const baseBytes = await measureTransfer(stack.browser, site.url, 'baseline', tz);
-      raw.transfer = { app: appBytes, baseline: baseBytes };
-      figures.push({
-        id: 'transfer',
-        label: 'bytes until Sign In usable, gzip as served',
-        unit: 'KiB',
-        value: kib(appBytes.served),
-        baseline: kib(baseBytes.served),
-        baselineLabel: 'baseline',
-        budget: { kind: 'ratioAtMost', limit: 1.5 },
-        note: `${appBytes.resources.length} files: ${Object.entries(appBytes.byKind)
-          .map(([kind, bytes]) => `${kind} ${kib(bytes).toFixed(1)} KiB`)
-          .join(', ')} (raw ${kib(appBytes.raw).toFixed(0)} KiB)`,
-      });
+      const bytes = await measureBytesToSignIn(stack, site.url);
+      raw.transfer = bytes;
+      figures.push(transferFigure(bytes.app, bytes.baseline));
 
       const startUp = await measureStartUp(stack.browser, stack.webUrl, site.url, startUpLoads, tz);
       raw.startUp = startUp;
@@ -347,12 +318,51 @@ async function main(): Promise<number> {
   return missed.length ? 1 : 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (err: unknown) => {
-    process.stderr.write(
-      `bench failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
-    );
-    process.exit(2);
-  },
-);
+// The web exports and the bytes until Sign In; nothing is written to bench/results.
+async function sizesOnly(): Promise<number> {
+  let done = step('web exports of the app and of the baseline');
+  const [app, baselineWeb] = await Promise.all([webBuild(), buildBaseline()]);
+  done();
+  const figures = bundleFigures(bundleSize(app.webDir), bundleSize(baselineWeb));
+  done = step('bytes to Sign In');
+  const stack = await startStack();
+  try {
+    const site = await serveStatic(baselineWeb);
+    try {
+      const bytes = await measureBytesToSignIn(stack, site.url);
+      figures.push(transferFigure(bytes.app, bytes.baseline));
+    } finally {
+      await site.close();
+    }
+  } finally {
+    await stack.stop();
+    rmSync(dirname(baselineWeb), { recursive: true, force: true });
+    discardOwnBuild();
+  }
+  done();
+  const missed = figures.filter((f) => verdictOf(f) === 'MISS');
+  process.stdout.write(`\n${table(figures)}\n\n`);
+  process.stdout.write(
+    `${missed.length ? `${missed.length} budget(s) missed` : 'every budget met'}\n`,
+  );
+  return missed.length ? 1 : 0;
+}
+
+function chosen(args: string[]): () => Promise<number> {
+  const at = args.indexOf('--only');
+  if (at === -1) return main;
+  if (args[at + 1] === 'bundle') return sizesOnly;
+  throw new Error(`--only takes "bundle", not ${JSON.stringify(args[at + 1] ?? '')}`);
+}
+
+Promise.resolve()
+  .then(() => chosen(process.argv.slice(2))())
+  .then(
+    (code) => process.exit(code),
+    (err: unknown) => {
+      process.stderr.write(
+        `bench failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
+      );
+      process.exit(2);
+    },
+  );

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
@@ -84,13 +83,13 @@ function installIndexedDb() {
   let keys: Map<string, unknown>;
   beforeEach(async () => {
     keys = installIndexedDb();
-    await AsyncStorage.clear();
+    window.localStorage.clear();
   });
 
   it('keeps values encrypted in localStorage under a non-extractable key', async () => {
     await secureStore.setItem('userToken', secret);
 
-    const everything = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    const everything = Object.entries(window.localStorage);
     expect(everything.map(([key]) => key)).toEqual(['secure:userToken']);
     for (const [, value] of everything) expect(value).not.toContain(secret);
 

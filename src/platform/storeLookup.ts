@@ -1,6 +1,6 @@
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { appVersion } from './appVersion';
 
 export type StoreLookupResult = { needsUpdate: boolean; storeUrl?: string };
 
@@ -110,10 +110,9 @@ export function createStoreLookup(options: StoreLookupOptions): () => Promise<St
   };
 }
 
-// Read statically so that Expo inlines the setting; the browser has no native version and falls
-// back to the app config's.
+// Read statically so that Expo inlines the setting.
 export const lookUpStoreVersion = createStoreLookup({
   documentUrl: process.env.EXPO_PUBLIC_STORE_VERSION_URL,
-  currentVersion: Application.nativeApplicationVersion ?? Constants.expoConfig?.version,
+  currentVersion: appVersion,
   platform: Platform.OS,
 });

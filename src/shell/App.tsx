@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { requestCalendarPermission } from '@/platform/calendarPermission';
+import { useFontFaces } from '@/platform/fontFaces';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { lockPortrait } from '@/platform/orientation';
 import { configureReachability, useReachability } from '@/platform/reachability';
@@ -60,7 +60,7 @@ function Misconfigured({ message }: { message: string }) {
 function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
   configureReachability(process.env.EXPO_PUBLIC_REACHABILITY_URL || serviceUrl);
   const [state, dispatch] = useReducer(signInReducer, initialSignInState);
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsSettled = useFontFaces(fontFiles);
   const reachability = useReachability();
   // Counts the other tabs' sign-ins this tab has followed: each drops every screen shown.
   const [session, setSession] = useState(0);
@@ -121,7 +121,7 @@ function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
     [],
   );
 
-  const ready = !state.isLoading && (fontsLoaded || fontError !== null);
+  const ready = !state.isLoading && fontsSettled;
 
   return (
     <GestureRoot style={styles.page}>

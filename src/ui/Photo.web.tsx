@@ -1,6 +1,7 @@
-import { Asset } from 'expo-asset';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { assetAddress } from '@/platform/assetAddress';
 
 import { type PhotoProps, placeholderPhoto, remoteAddress } from './photoTypes';
 
@@ -23,7 +24,7 @@ export function Photo({ source, size, accessibilityLabel, testID }: PhotoProps) 
       : address !== undefined && drawn.has(address)
         ? 'loaded'
         : 'loading';
-  const fallback = Asset.fromModule(typeof source === 'number' ? source : placeholderPhoto).uri;
+  const fallback = assetAddress(typeof source === 'number' ? source : placeholderPhoto);
 
   return (
     <View

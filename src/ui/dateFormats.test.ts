@@ -54,6 +54,12 @@ describe('the calendar date', () => {
     ['the month and year', '2024-12-31T00:00:00', 'MMM YY', 'Dec 24'],
     ['a bare day', '2024-01-03', 'Do', '3rd'],
     ['a day 11th, not 11st', '2024-01-11T00:00:00', 'Do', '11th'],
+    [
+      'the 29th of February of a leap year',
+      '2024-02-29T00:00:00',
+      'dddd Do MMM YY',
+      'Thursday 29th Feb 24',
+    ],
   ])('shows %s', (_, text, pattern, expected) => {
     expect(showCalendarDate(text, pattern)).toBe(expected);
   });
@@ -64,6 +70,10 @@ describe('the calendar date', () => {
     ['empty', ''],
     ['not a date', 'soon'],
     ['a day that does not exist', '2024-02-30T00:00:00'],
+    ['the 29th of February outside a leap year', '2023-02-29T00:00:00'],
+    ['a month 13', '2024-13-01T00:00:00'],
+    ['a month 00', '2024-00-10'],
+    ['a day 00', '2024-01-00'],
   ])('is empty when %s', (_, text) => {
     expect(showCalendarDate(text, 'Do')).toBe('');
   });

@@ -1,11 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import utc from 'dayjs/plugin/utc';
 
 dayjs.extend(advancedFormat);
-dayjs.extend(customParseFormat);
-dayjs.extend(utc);
 
 // Local time with its UTC offset, no fraction: 2024-01-05T09:30:00+04:00.
 export function localForm(instant: Date | Dayjs = new Date()): string {
@@ -31,11 +27,20 @@ export function showStartTime(startTime: string | null | undefined): string {
   return `${shownHour}:${parts[2]} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
+// A local day from its parts, or nothing when the parts name no day (the 30th of February).
+function dayOf(year: number, month: number, date: number): Dayjs | undefined {
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(year, month - 1, date);
+  const same = day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === date;
+  return same ? dayjs(day) : undefined;
+}
+
 // The slot's day as the service wrote it, whatever zone the text carries.
 function calendarDay(calendarDate: string | null | undefined): Dayjs | undefined {
   if (!calendarDate) return undefined;
-  const datePart = /^(\d{4}-\d{2}-\d{2})/.exec(calendarDate);
-  const day = datePart ? dayjs(datePart[1], 'YYYY-MM-DD', true) : dayjs(calendarDate);
+  const datePart = /^(\d{4})-(\d{2})-(\d{2})/.exec(calendarDate);
+  if (datePart) return dayOf(Number(datePart[1]), Number(datePart[2]), Number(datePart[3]));
+  const day = dayjs(calendarDate);
   return day.isValid() ? day : undefined;
 }
 
