@@ -603,3 +603,74 @@ describe('the wait a held-back address is told', () => {
     }
   });
 });
+
+describe('checks of several members and addresses', () => {
+  const priya = DEMO_UNREGISTERED_MEMBER;
+  const harriet = DEMO_PT_MEMBER;
+  const register = (member: { membershipNo: string; mobile: string }, from?: string) =>
+    h.post(
+      '/api/ProApp/Register',
+      { MembershipNo: member.membershipNo, PhoneNo: member.mobile },
+      { token: '', from },
+    );
+  const complete = (member: { membershipNo: string }, Username: string, from?: string) =>
+    h.post(
+      '/api/ProApp/CompleteRegistration',
+      { CustomerId: idOf(member), Username, Password: 'long enough' },
+      { token: '', from },
+    );
+
+  it("keep one member's check when another member checks", async () => {
+    await register(priya);
+    await register(harriet);
+    expect((await complete(priya, 'priya.s')).body.Success).toBe(true);
+    expect((await complete(harriet, 'harriet.q')).body.Success).toBe(true);
+  });
+
+  it("keep one account's reset check when another account checks", async () => {
+    const validate = (account: { username: string; mobile: string }) =>
+      anon('ValidateResetPassword', { Username: account.username, PhoneNo: account.mobile });
+    const reset = (username: string) =>
+      anon('ResetPassword', { Username: username, NewPassword: 'a new password', ResetCode: '' });
+    await validate(DEMO_SECOND_TRAINER);
+    await validate(DEMO_TRAINER);
+    expect((await reset(DEMO_SECOND_TRAINER.username)).body.Success).toBe(true);
+    expect((await reset(DEMO_TRAINER.username)).body.Success).toBe(true);
+  });
+
+  // Each completion hashes before it writes: the second to write must be refused, not crash.
+  it('make one account when two phones of one member finish at once', async () => {
+    await register(priya);
+    await register(priya, '127.0.0.2');
+    const replies = await Promise.all([
+      complete(priya, 'priya.a'),
+      complete(priya, 'priya.b', '127.0.0.2'),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(replies.find((r) => r.status === 409)?.body).toEqual({
+      Success: false,
+      Message: NOT_CONFIRMED,
+      Result: null,
+    });
+    expect(
+      h.service.db
+        .prepare('SELECT COUNT(*) AS n FROM accounts WHERE customer_id = ?')
+        .get(idOf(priya)),
+    ).toEqual({ n: 1 });
+  });
+
+  it('give a username to one of two members who choose it at once', async () => {
+    await register(priya);
+    await register(harriet, '127.0.0.2');
+    const replies = await Promise.all([
+      complete(priya, 'same.name'),
+      complete(harriet, 'same.name', '127.0.0.2'),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(replies.find((r) => r.status === 409)?.body).toEqual({
+      Success: false,
+      Message: 'That username is already taken, or too like one that is. Please choose another.',
+      Result: null,
+    });
+  });
+});

@@ -12,11 +12,11 @@ import { customerIdOf } from '../queries';
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
-beforeAll(async () => {
+beforeEach(async () => {
   h = await startService();
   token = await h.signIn(DEMO_TRAINER);
 });
-afterAll(() => h.close());
+afterEach(() => h.close());
 
 const search = (SearchText: unknown, flow: 'Gx' | 'Pt' = 'Pt') =>
   h.post(`/api/ProApp/Get${flow}CustomerSearchForApp`, { SearchText }, { token });

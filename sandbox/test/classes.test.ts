@@ -284,8 +284,9 @@ describe('moving a waiting member into the class', () => {
     expect(snapshot(h.service)).toBe(before);
   });
 
+  // In a full class, so that it is the member's state that is refused and not the lack of room.
   it('refuses to move in a member who is booked, not waiting', async () => {
-    const cls = await classSlot(DEMO_OPEN_CLASS.title);
+    const cls = await classSlot(DEMO_FULL_CLASS.title);
     const booked = (await roster(cls.SlotBookingId)).find((b: any) => b.IsWaitingList === 0);
     expect(await moveIn(booked.ConductionId)).toEqual({
       status: 409,
