@@ -72,6 +72,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       const searchText = readOr([], () => requiredText(jsonBody(request), 'SearchText', 100));
       // SQLite ends a LIKE pattern at a NUL, so "\u0000" would match every member; no stored
       // name or number holds a control character, so such a text is refused outright.
+      // Stryker disable next-line StringLiteral: a blank made a space or taken out leaves no control character either way
       if (CONTROL.test(searchText.replace(/\s/g, ' ')))
         throw badRequest('SearchText must not hold control characters.', []);
       const matches = search(searchText);
