@@ -265,15 +265,17 @@ describe('booking list of a slot', () => {
 });
 
 describe('what the day lists say', () => {
-  // Before the demo gym's seeded window: nothing is booked on it.
-  const empty = '2020-01-06';
+  // A seeded day that no other test here asks for, so that its list is built afresh (the day
+  // list is kept until the next write), and a day before the seeded window: nothing is on it.
+  const seeded = () => new Date(Date.parse(h.today) + 3 * 86_400_000).toISOString().slice(0, 10);
+  const empty = () => '2020-01-06';
   it.each([
-    ['/api/Proapp/DashboardPage', 'today', '5 slots on {day}.'],
-    ['/api/Proapp/DashboardPage', empty, 'Nothing booked on {day}.'],
-    ['/api/Proapp/GetAllSlotsByTrainerForPtPage', 'today', '6 PT slots on {day}.'],
-    ['/api/Proapp/GetAllSlotsByTrainerForPtPage', empty, 'No PT slots on {day}.'],
-  ])('%s for %s', async (path, which, message) => {
-    const day = which === 'today' ? h.today : which;
+    ['/api/Proapp/DashboardPage', 'a seeded day', seeded, '5 slots on {day}.'],
+    ['/api/Proapp/DashboardPage', 'an empty day', empty, 'Nothing booked on {day}.'],
+    ['/api/Proapp/GetAllSlotsByTrainerForPtPage', 'a seeded day', seeded, '6 PT slots on {day}.'],
+    ['/api/Proapp/GetAllSlotsByTrainerForPtPage', 'an empty day', empty, 'No PT slots on {day}.'],
+  ])('%s for %s', async (path, _which, dayOf, message) => {
+    const day = dayOf();
     const res = await h.post(path, { StartDate: localStart(day) }, { token });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ Success: true, Message: message.replace('{day}', day) });
