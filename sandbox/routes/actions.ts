@@ -62,8 +62,10 @@ export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext):
     const changed = db
       .prepare('UPDATE conductions SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
       .run(to, ctx.now(), conductionId, from).changes;
+    // Stryker disable ConditionalExpression,BlockStatement,StringLiteral: the immediate transaction has held the write lock since the status was read, so the guarded UPDATE always changes the row
     if (changed !== 1)
       throw conflict('This booking was changed by another request; reload and try again.');
+    // Stryker restore ConditionalExpression,BlockStatement,StringLiteral
     if (action === 'cancel' && c.package_id !== null) {
       // The cancelled row stays as history; the member gets the session back.
       db.prepare(

@@ -34,6 +34,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     const needle = searchText.trim().replace(/\s+/g, ' ');
     if (needle === '') return [];
     const digits = needle.replace(/[\s()+-]/g, '');
+    // Stryker disable next-line Regex: a text left holding anything but digits matches no stored mobile, which holds only digits and the separators stripped here
     const phone = /^\d+$/.test(digits) ? containsPattern(digits) : null;
     const rows = db
       .prepare(
@@ -71,6 +72,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       const searchText = readOr([], () => requiredText(jsonBody(request), 'SearchText', 100));
       // SQLite ends a LIKE pattern at a NUL, so "\u0000" would match every member; no stored
       // name or number holds a control character, so such a text is refused outright.
+      // Stryker disable next-line StringLiteral: a blank made a space or taken out leaves no control character either way
       if (CONTROL.test(searchText.replace(/\s/g, ' ')))
         throw badRequest('SearchText must not hold control characters.', []);
       const matches = search(searchText);
@@ -116,12 +118,14 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     const session = findConduction(db, conductionId);
     if (!session || session.package_id === null)
       throw notFound(`No PT session ${conductionId} was found.`);
+    // Stryker disable next-line ConditionalExpression: the guarded UPDATE below refuses a used session with the same words
     if (session.status !== 'unused') throw conflict('This session has already been booked.');
     const changed = db
       .prepare(
         "UPDATE conductions SET status = 'booked', slot_id = ?, updated_at = ? WHERE id = ? AND status = 'unused'",
       )
       .run(slotId, ctx.now(), conductionId).changes;
+    // Stryker disable next-line ConditionalExpression,StringLiteral: the immediate transaction has held the write lock since the status was read, so the guarded UPDATE always changes the row
     if (changed !== 1) throw conflict('This session has already been booked.');
     return `${fullName(session)} is booked in for ${slot.start_time.slice(0, 5)} on ${shortDay(slot.day)}.`;
   });

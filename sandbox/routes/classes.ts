@@ -88,6 +88,7 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
         "UPDATE conductions SET status = 'booked', waiting_seq = NULL, updated_at = ? WHERE id = ? AND status = 'waiting'",
       )
       .run(ctx.now(), conductionId).changes;
+    // Stryker disable next-line ConditionalExpression,StringLiteral: the immediate transaction has held the write lock since the status was read, so the guarded UPDATE always changes the row
     if (changed !== 1) throw conflict(`${fullName(c)} is not on the waiting list.`);
     return `${fullName(c)} has been moved from the waiting list into the class.`;
   });

@@ -38,6 +38,7 @@ export function registerMetaRoutes(
           { image_colour: string } | undefined);
     if (!row) return reply.code(404).send(failed('No such image.'));
     let portrait = portraits.get(id);
+    // Stryker disable next-line ConditionalExpression: a portrait drawn again is the same bytes with the same tag
     if (!portrait) {
       const png = portraitPng(row.image_colour);
       portrait = {

@@ -1,4 +1,5 @@
 import {
+  DEMO_FRONT_DESK,
   DEMO_REGISTERED_MEMBER,
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
@@ -31,8 +32,9 @@ describe('registration', () => {
       MembershipNo: member.membershipNo,
       PhoneNo: member.mobile,
     });
-    expect(check.body).toMatchObject({
+    expect(check.body).toEqual({
       Success: true,
+      Message: 'Member found. Choose a username and password.',
       Result: { ErrorMessage: '', CustomerId: idOf(member) },
     });
 
@@ -41,7 +43,11 @@ describe('registration', () => {
       Username: '  priya.shah ',
       Password: 'a good password',
     });
-    expect(done.body).toMatchObject({ Success: true, Message: expect.any(String) });
+    expect(done.body).toEqual({
+      Success: true,
+      Message: 'Registration complete. You can now sign in.',
+      Result: { Username: 'priya.shah' },
+    });
     const token = await grant('priya.shah', 'a good password');
     expect(token.body.access_token).toEqual(expect.any(String));
     expect(token.body.userName).toBe('priya.shah');
@@ -61,8 +67,9 @@ describe('registration', () => {
       MembershipNo: DEMO_REGISTERED_MEMBER.membershipNo,
       PhoneNo: DEMO_REGISTERED_MEMBER.mobile,
     });
-    expect(res.body).toMatchObject({
+    expect(res.body).toEqual({
       Success: true,
+      Message: 'This member already has an app account.',
       Result: { ErrorMessage: 'Already Registered', CustomerId: idOf(DEMO_REGISTERED_MEMBER) },
     });
   });
@@ -218,9 +225,17 @@ describe('password reset', () => {
 
   it('resets once after a matching check, ending older sessions', async () => {
     const oldToken = await h.signIn(account);
-    expect((await validate(account.username, account.mobile)).body.Success).toBe(true);
+    expect((await validate(account.username, account.mobile)).body).toEqual({
+      Success: true,
+      Message: 'Details confirmed. Choose a new password.',
+      Result: null,
+    });
     const res = await reset('a brand new password');
-    expect(res.body).toMatchObject({ Success: true, Message: expect.any(String) });
+    expect(res.body).toEqual({
+      Success: true,
+      Message: 'Your password has been reset. Please sign in with your new password.',
+      Result: null,
+    });
 
     expect((await grant(account.username, account.password)).status).toBe(400);
     expect((await grant(account.username, 'a brand new password')).body.access_token).toEqual(
@@ -311,12 +326,20 @@ describe('account deletion request', () => {
   it('records the request and deletes nothing', async () => {
     const token = await h.signIn(DEMO_TRAINER);
     const res = await h.post('/api/ProApp/RequestAccountDeletion', {}, { token });
-    expect(res.body).toMatchObject({ Success: true, Message: expect.any(String) });
+    expect(res.body).toEqual({
+      Success: true,
+      Message:
+        'Your request to delete your account has been received. The gym will be in touch to confirm.',
+      Result: null,
+    });
     const rows = h.service.db.prepare('SELECT account_id FROM deletion_requests').all();
     expect(rows).toHaveLength(1);
-    expect((await h.post('/api/ProApp/RequestAccountDeletion', {}, { token })).body.Success).toBe(
-      true,
-    );
+    expect((await h.post('/api/ProApp/RequestAccountDeletion', {}, { token })).body).toEqual({
+      Success: true,
+      Message:
+        'Your request to delete your account was already received. The gym will be in touch to confirm.',
+      Result: null,
+    });
     expect(h.service.db.prepare('SELECT account_id FROM deletion_requests').all()).toHaveLength(1);
     expect((await grant(DEMO_TRAINER.username, DEMO_TRAINER.password)).body.access_token).toEqual(
       expect.any(String),
@@ -353,6 +376,301 @@ describe("a matching check and its address's count", () => {
           'Too many unsuccessful tries from this device. Please wait 1 minute and try again.',
         Result: null,
       },
+    });
+  });
+});
+
+describe('the trainer check after sign-in', () => {
+  const NOT_A_TRAINER = {
+    Success: true,
+    Message: 'This account is not a trainer account and cannot use the trainer app.',
+    Result: { IsValid: false },
+  };
+  it.each([
+    [
+      'a trainer',
+      DEMO_TRAINER,
+      {},
+      { Success: true, Message: 'Welcome.', Result: { IsValid: true } },
+    ],
+    [
+      'a trainer naming themselves in other capitals',
+      DEMO_TRAINER,
+      { userName: 'COACH.Alex' },
+      { Success: true, Message: 'Welcome.', Result: { IsValid: true } },
+    ],
+    [
+      'a trainer naming another account',
+      DEMO_TRAINER,
+      { userName: DEMO_SECOND_TRAINER.username },
+      {
+        Success: true,
+        Message: 'The user name does not match the signed-in account.',
+        Result: { IsValid: false },
+      },
+    ],
+    ['the front desk', DEMO_FRONT_DESK, {}, NOT_A_TRAINER],
+    ['a member', DEMO_REGISTERED_MEMBER, {}, NOT_A_TRAINER],
+  ])('answers %s', async (_who, account, body, reply) => {
+    const token = await h.signIn(account);
+    const res = await h.post('/api/ProApp/ValidateProAppLogin', body, { token });
+    expect(res).toEqual({ status: 200, body: reply });
+  });
+});
+
+describe('refused account requests', () => {
+  const member = DEMO_UNREGISTERED_MEMBER;
+  const account = DEMO_SECOND_TRAINER;
+  it.each([
+    [
+      'a membership number of blanks',
+      'Register',
+      { MembershipNo: '   ', PhoneNo: member.mobile },
+      400,
+      'MembershipNo is required.',
+    ],
+    [
+      'a mobile number without digits',
+      'Register',
+      { MembershipNo: member.membershipNo, PhoneNo: 'not a number' },
+      400,
+      'PhoneNo must hold the digits of a mobile number.',
+    ],
+    [
+      'a reset check with a mobile number without digits',
+      'ValidateResetPassword',
+      { Username: account.username, PhoneNo: '+ ( ) -' },
+      400,
+      'PhoneNo must hold the digits of a mobile number.',
+    ],
+    [
+      'a reset check for a username of blanks',
+      'ValidateResetPassword',
+      { Username: '  ', PhoneNo: account.mobile },
+      404,
+      'The username and mobile number do not match an account.',
+    ],
+    [
+      'a completion with a short password',
+      'CompleteRegistration',
+      { CustomerId: 1, Username: 'priya.s', Password: 'short' },
+      400,
+      'Password must be at least 8 characters long.',
+    ],
+    [
+      'a reset with a short password',
+      'ResetPassword',
+      { Username: account.username, NewPassword: '  seven  ', ResetCode: '' },
+      400,
+      'NewPassword must be at least 8 characters long.',
+    ],
+    [
+      'a reset without a check',
+      'ResetPassword',
+      { Username: account.username, NewPassword: 'long enough', ResetCode: '' },
+      409,
+      'Please confirm your username and mobile number again before resetting your password.',
+    ],
+    [
+      'a reset for a username of blanks',
+      'ResetPassword',
+      { Username: '   ', NewPassword: 'long enough', ResetCode: '' },
+      409,
+      'Please confirm your username and mobile number again before resetting your password.',
+    ],
+  ])('refuses %s and changes nothing', async (_case, path, body, status, message) => {
+    const before = snapshot(h.service);
+    expect(await anon(path, body)).toEqual({
+      status,
+      body: { Success: false, Message: message, Result: null },
+    });
+    expect(snapshot(h.service)).toBe(before);
+  });
+
+  it('takes a password of exactly 8 characters', async () => {
+    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    const done = await anon('CompleteRegistration', {
+      CustomerId: idOf(member),
+      Username: 'priya.s',
+      Password: '12345678',
+    });
+    expect(done.body.Success).toBe(true);
+    expect((await grant('priya.s', '12345678')).body.access_token).toEqual(expect.any(String));
+  });
+
+  it('reads a membership number and a username with blanks around them', async () => {
+    const check = await anon('Register', {
+      MembershipNo: ` ${member.membershipNo} `,
+      PhoneNo: member.mobile,
+    });
+    expect(check.body.Result).toEqual({ ErrorMessage: '', CustomerId: idOf(member) });
+    expect(
+      (
+        await anon('ValidateResetPassword', {
+          Username: ` ${account.username} `,
+          PhoneNo: account.mobile,
+        })
+      ).body.Success,
+    ).toBe(true);
+    const reset = await anon('ResetPassword', {
+      Username: ` ${account.username} `,
+      NewPassword: 'a brand new password',
+      ResetCode: '',
+    });
+    expect(reset.body.Success).toBe(true);
+  });
+});
+
+describe("a matching check and its subject's count", () => {
+  const member = DEMO_UNREGISTERED_MEMBER;
+  const account = DEMO_SECOND_TRAINER;
+  // Three wrong numbers are free for a member or an account; a fourth would hold it back.
+  it.each([
+    [
+      'registration',
+      () => anon('Register', { MembershipNo: member.membershipNo, PhoneNo: '07000000000' }),
+      () => anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile }),
+    ],
+    [
+      'a password reset',
+      () => anon('ValidateResetPassword', { Username: account.username, PhoneNo: '07000000000' }),
+      () => anon('ValidateResetPassword', { Username: account.username, PhoneNo: account.mobile }),
+    ],
+  ])('starts again from nothing after a match for %s', async (_flow, guess, match) => {
+    for (let n = 0; n < 3; n++) expect((await guess()).status).toBe(404);
+    expect((await match()).body.Success).toBe(true);
+    for (let n = 0; n < 3; n++) expect((await guess()).status).toBe(404);
+    expect((await match()).body.Success).toBe(true);
+  });
+});
+
+describe('completions without a check', () => {
+  const member = DEMO_UNREGISTERED_MEMBER;
+  const complete = () =>
+    anon('CompleteRegistration', {
+      CustomerId: idOf(member),
+      Username: 'priya.s',
+      Password: 'long enough',
+    });
+
+  it('hold the address back after six, even once a check is made', async () => {
+    for (let n = 0; n < 7; n++) expect((await complete()).status).toBe(409);
+    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    expect(await complete()).toEqual({
+      status: 429,
+      body: {
+        Success: false,
+        Message:
+          'Too many unsuccessful tries from this device. Please wait 1 minute and try again.',
+        Result: null,
+      },
+    });
+    h.clock.now += 60_000;
+    expect((await complete()).body.Success).toBe(true);
+  });
+});
+
+describe('the wait a held-back address is told', () => {
+  it.each([
+    [1, '1 minute'],
+    [60_000, '1 minute'],
+    [60_001, '2 minutes'],
+    [150_000, '3 minutes'],
+  ])('after a hold of %i ms is "%s"', async (baseDelayMs, wait) => {
+    const held = await startService({
+      blockedReplyDelayMs: 0,
+      throttle: {
+        checkAddress: {
+          freeFailures: 0,
+          baseDelayMs,
+          maxDelayMs: baseDelayMs,
+          lockoutAfter: Number.POSITIVE_INFINITY,
+          lockoutMs: 0,
+          windowMs: 30 * 60_000,
+        },
+      },
+    });
+    try {
+      const body = { MembershipNo: '999999', PhoneNo: '07000000000' };
+      expect((await held.post('/api/ProApp/Register', body, { token: '' })).status).toBe(404);
+      expect((await held.post('/api/ProApp/Register', body, { token: '' })).body).toEqual({
+        Success: false,
+        Message: `Too many unsuccessful tries from this device. Please wait ${wait} and try again.`,
+        Result: null,
+      });
+    } finally {
+      await held.close();
+    }
+  });
+});
+
+describe('checks of several members and addresses', () => {
+  const priya = DEMO_UNREGISTERED_MEMBER;
+  const harriet = DEMO_PT_MEMBER;
+  const register = (member: { membershipNo: string; mobile: string }, from?: string) =>
+    h.post(
+      '/api/ProApp/Register',
+      { MembershipNo: member.membershipNo, PhoneNo: member.mobile },
+      { token: '', from },
+    );
+  const complete = (member: { membershipNo: string }, Username: string, from?: string) =>
+    h.post(
+      '/api/ProApp/CompleteRegistration',
+      { CustomerId: idOf(member), Username, Password: 'long enough' },
+      { token: '', from },
+    );
+
+  it("keep one member's check when another member checks", async () => {
+    await register(priya);
+    await register(harriet);
+    expect((await complete(priya, 'priya.s')).body.Success).toBe(true);
+    expect((await complete(harriet, 'harriet.q')).body.Success).toBe(true);
+  });
+
+  it("keep one account's reset check when another account checks", async () => {
+    const validate = (account: { username: string; mobile: string }) =>
+      anon('ValidateResetPassword', { Username: account.username, PhoneNo: account.mobile });
+    const reset = (username: string) =>
+      anon('ResetPassword', { Username: username, NewPassword: 'a new password', ResetCode: '' });
+    await validate(DEMO_SECOND_TRAINER);
+    await validate(DEMO_TRAINER);
+    expect((await reset(DEMO_SECOND_TRAINER.username)).body.Success).toBe(true);
+    expect((await reset(DEMO_TRAINER.username)).body.Success).toBe(true);
+  });
+
+  // Each completion hashes before it writes: the second to write must be refused, not crash.
+  it('make one account when two phones of one member finish at once', async () => {
+    await register(priya);
+    await register(priya, '127.0.0.2');
+    const replies = await Promise.all([
+      complete(priya, 'priya.a'),
+      complete(priya, 'priya.b', '127.0.0.2'),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(replies.find((r) => r.status === 409)?.body).toEqual({
+      Success: false,
+      Message: NOT_CONFIRMED,
+      Result: null,
+    });
+    expect(
+      h.service.db
+        .prepare('SELECT COUNT(*) AS n FROM accounts WHERE customer_id = ?')
+        .get(idOf(priya)),
+    ).toEqual({ n: 1 });
+  });
+
+  it('give a username to one of two members who choose it at once', async () => {
+    await register(priya);
+    await register(harriet, '127.0.0.2');
+    const replies = await Promise.all([
+      complete(priya, 'same.name'),
+      complete(harriet, 'same.name', '127.0.0.2'),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(replies.find((r) => r.status === 409)?.body).toEqual({
+      Success: false,
+      Message: 'That username is already taken, or too like one that is. Please choose another.',
+      Result: null,
     });
   });
 });

@@ -1,4 +1,10 @@
-import { DEMO_OPEN_CLASS, DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../demoAccounts';
+import {
+  DEMO_OPEN_CLASS,
+  DEMO_PT_MEMBER,
+  DEMO_SECOND_TRAINER,
+  DEMO_TRAINER,
+} from '../demoAccounts';
+import { customerIdOf } from '../queries';
 import { type Harness, localStart, snapshot, startService } from './harness';
 
 let h: Harness;
@@ -140,13 +146,119 @@ describe('actions on class bookings and refusals', () => {
     const [booking] = await bookingOf(slot.SlotBookingId);
     const other = await h.signIn(DEMO_SECOND_TRAINER);
     const before = snapshot(h.service);
-    for (const res of [
-      await act('SaveConduction', 987_654),
-      await act('SaveConduction', booking.ConductionId, other),
-    ]) {
-      expect(res.status).toBe(404);
-      expect(res.body.Success).toBe(false);
-    }
+    expect(await act('SaveConduction', 987_654)).toEqual({
+      status: 404,
+      body: {
+        Success: false,
+        Message: 'No booking 987654 was found on your calendar.',
+        Result: null,
+      },
+    });
+    expect(await act('SaveConduction', booking.ConductionId, other)).toEqual({
+      status: 404,
+      body: {
+        Success: false,
+        Message: `No booking ${booking.ConductionId} was found on your calendar.`,
+        Result: null,
+      },
+    });
     expect(snapshot(h.service)).toBe(before);
   });
+});
+
+describe('what an action says it did', () => {
+  // Before the day's first session, so that every booking of today may still be cancelled.
+  beforeEach(() => h.at('06:00:00'));
+
+  const nameOf = (customerId: number) => {
+    const { first_name, last_name } = h.service.db
+      .prepare('SELECT first_name, last_name FROM customers WHERE id = ?')
+      .get(customerId) as { first_name: string; last_name: string };
+    return `${first_name} ${last_name}`;
+  };
+  const spinRoster = async () => {
+    const day = (
+      await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
+    ).body.Result.SlotListByTrainer;
+    const cls = day.find((s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title);
+    return { id: cls.SlotBookingId as number, roster: await bookingOf(cls.SlotBookingId) };
+  };
+
+  it.each([
+    ['SaveConduction', '12:00:00', (name: string) => `${name} marked as attended.`],
+    ['SaveNoShow', '12:00:00', (name: string) => `${name} marked as a no-show.`],
+    [
+      'CancelBooking',
+      '06:00:00',
+      (name: string) => `Booking cancelled. The session has been returned to ${name}'s package.`,
+    ],
+  ])('%s on a PT session at %s', async (path, time, message) => {
+    h.at(time);
+    const slot = (await ptSlots()).find((s: any) => s.SlotType === 'PT');
+    const [booking] = await bookingOf(slot.SlotBookingId);
+    expect(await act(path, booking.ConductionId)).toEqual({
+      status: 200,
+      body: { Success: true, Message: message(nameOf(booking.CustomerId)), Result: null },
+    });
+  });
+
+  it("cancels a class member's place, which gives no session back", async () => {
+    const { id, roster } = await spinRoster();
+    const member = roster.find((b: any) => b.IsWaitingList === 0);
+    const sessions = h.service.db.prepare('SELECT COUNT(*) AS n FROM conductions').get();
+    expect((await act('CancelBooking', member.ConductionId)).body).toEqual({
+      Success: true,
+      Message: `${nameOf(member.CustomerId)}'s place in the class has been cancelled.`,
+      Result: null,
+    });
+    expect(h.service.db.prepare('SELECT COUNT(*) AS n FROM conductions').get()).toEqual(sessions);
+    expect((await bookingOf(id)).map((b: any) => b.ConductionId)).not.toContain(
+      member.ConductionId,
+    );
+  });
+
+  it('takes a waiting member off the waiting list, and the one behind moves up', async () => {
+    const { id, roster } = await spinRoster();
+    const [first, second] = roster.filter((b: any) => b.IsWaitingList === 1);
+    expect((await act('CancelBooking', first.ConductionId)).body).toEqual({
+      Success: true,
+      Message: `${nameOf(first.CustomerId)} has been taken off the waiting list.`,
+      Result: null,
+    });
+    const waiting = (await bookingOf(id)).filter((b: any) => b.IsWaitingList === 1);
+    expect(waiting.map((b: any) => [b.ConductionId, b.WaitingListSequence])).toEqual([
+      [second.ConductionId, 1],
+    ]);
+    expect((await act('CancelBooking', first.ConductionId)).body).toEqual({
+      Success: false,
+      Message: 'This booking has been cancelled.',
+      Result: null,
+    });
+  });
+
+  it.each([
+    ['SaveConduction', 'This member is on the waiting list, not booked into the class.'],
+    ['SaveNoShow', 'This member is on the waiting list, not booked into the class.'],
+  ])('refuses %s for a waiting member', async (path, message) => {
+    h.at('09:40:00');
+    const { roster } = await spinRoster();
+    const waiting = roster.find((b: any) => b.IsWaitingList === 1);
+    expect(await act(path, waiting.ConductionId)).toEqual({
+      status: 409,
+      body: { Success: false, Message: message, Result: null },
+    });
+  });
+
+  it.each(['SaveConduction', 'SaveNoShow', 'CancelBooking'])(
+    'refuses %s for a session not booked into a slot',
+    async (path) => {
+      const [unused] = await remaining(customerIdOf(h.service.db, DEMO_PT_MEMBER.membershipNo));
+      const before = snapshot(h.service);
+      expect(await act(path, unused.ConductionId)).toEqual({
+        status: 409,
+        body: { Success: false, Message: 'This session is not booked into a slot.', Result: null },
+      });
+      expect(snapshot(h.service)).toBe(before);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import {
   DEMO_MEMBER_WITHOUT_SESSIONS,
+  DEMO_OPEN_CLASS,
   DEMO_PT_MEMBER,
   DEMO_REGISTERED_MEMBER,
   DEMO_SECOND_TRAINER,
@@ -11,11 +12,11 @@ import { customerIdOf } from '../queries';
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
-beforeAll(async () => {
+beforeEach(async () => {
   h = await startService();
   token = await h.signIn(DEMO_TRAINER);
 });
-afterAll(() => h.close());
+afterEach(() => h.close());
 
 const search = (SearchText: unknown, flow: 'Gx' | 'Pt' = 'Pt') =>
   h.post(`/api/ProApp/Get${flow}CustomerSearchForApp`, { SearchText }, { token });
@@ -37,6 +38,7 @@ describe('customer search', () => {
     ['part of a last name, any case', DEMO_PT_MEMBER.searchText.toUpperCase()],
     ['part of a first name', DEMO_PT_MEMBER.firstName.slice(1, 5)],
     ['first and last name', `${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}`.toLowerCase()],
+    ['first and last name with blanks between', 'harriet \t  quinlan'],
     ['the e-mail address', DEMO_PT_MEMBER.email],
     ['the mobile number', DEMO_PT_MEMBER.mobile],
     [
@@ -86,9 +88,52 @@ describe('customer search', () => {
   it.each(['\u0000', 'quinl\u0000', '\u0000%', 'a\u0007b', '\u200b', '\u001b[2J'])(
     'refuses the control character in %j and lists no one',
     async (text) => {
-      const res = await search(text);
-      expect(res.status).toBe(400);
-      expect(res.body).toMatchObject({ Success: false, Result: [] });
+      expect(await search(text)).toEqual({
+        status: 400,
+        body: {
+          Success: false,
+          Message: 'SearchText must not hold control characters.',
+          Result: [],
+        },
+      });
+    },
+  );
+
+  it.each([
+    ['blanks', '  ', 'Enter part of a name, e-mail, mobile or membership number.', 0],
+    ['one match', 'ben', '1 member found.', 1],
+    ['six matches', 'an', '6 members found.', 6],
+    ['no match', 'zebra', 'No members match.', 0],
+  ])('says how many matched for %s', async (_case, text, message, count) => {
+    const res = await search(text);
+    expect(res.body).toMatchObject({ Success: true, Message: message });
+    expect(res.body.Result).toHaveLength(count);
+  });
+
+  it.each([
+    ['left out', {}, 'SearchText is required.'],
+    ['a number', { SearchText: 263 }, 'SearchText must be a text; got a number.'],
+  ])('refuses a SearchText %s with an empty list', async (_case, body, message) => {
+    const res = await h.post('/api/ProApp/GetPtCustomerSearchForApp', body, { token });
+    expect(res).toEqual({ status: 400, body: { Success: false, Message: message, Result: [] } });
+  });
+
+  // No seeded member holds a % or an _; these two are added for it and taken out again.
+  it.each(['ana_b', 'ana%b'])(
+    'finds a member by a text holding %j, taken literally',
+    async (text) => {
+      const db = h.service.db;
+      const insert = db.prepare(
+        "INSERT INTO customers (id, membership_no, first_name, last_name, email, mobile) VALUES (?, ?, 'Ana', 'Literal', ?, '07700900999')",
+      );
+      insert.run(901, '900901', `${text}@example.com`);
+      insert.run(902, '900902', 'anaxb@example.com');
+      try {
+        const res = await search(text);
+        expect(res.body.Result.map((m: any) => m.CustomerId)).toEqual([901]);
+      } finally {
+        db.prepare('DELETE FROM customers WHERE id IN (901, 902)').run();
+      }
     },
   );
 
@@ -101,7 +146,7 @@ describe('customer search', () => {
 describe('remaining sessions', () => {
   it("lists the member's unused PT sessions", async () => {
     const res = await remaining(idOf(DEMO_PT_MEMBER));
-    expect(res.body.Success).toBe(true);
+    expect(res.body).toMatchObject({ Success: true, Message: '6 sessions remaining.' });
     expect(res.body.Result).toHaveLength(DEMO_PT_MEMBER.remainingSessions);
     for (const s of res.body.Result) {
       expect(typeof s.ConductionId).toBe('number');
@@ -110,11 +155,23 @@ describe('remaining sessions', () => {
   });
 
   it('gives an empty list to a member without a package, and refuses unknown members', async () => {
-    expect((await remaining(idOf(DEMO_MEMBER_WITHOUT_SESSIONS))).body).toMatchObject({
+    expect((await remaining(idOf(DEMO_MEMBER_WITHOUT_SESSIONS))).body).toEqual({
       Success: true,
+      Message: 'This member has no PT sessions remaining.',
       Result: [],
     });
-    expect((await remaining(123_456)).body).toMatchObject({ Success: false, Result: [] });
+    expect(await remaining(123_456)).toEqual({
+      status: 404,
+      body: { Success: false, Message: 'No member 123456 was found.', Result: [] },
+    });
+    expect(await remaining('123456')).toEqual({
+      status: 400,
+      body: {
+        Success: false,
+        Message: 'CustomerId must be sent as a JSON number, as the service sends it; got a string.',
+        Result: [],
+      },
+    });
   });
 });
 
@@ -129,7 +186,9 @@ describe('booking a remaining session into a free slot', () => {
     const res = await book(free[0].EmployeeSlotId, session.ConductionId);
     expect(res.body).toMatchObject({
       Success: true,
-      Message: expect.stringContaining(DEMO_PT_MEMBER.firstName),
+      Message: expect.stringMatching(
+        /^Harriet Quinlan is booked in for 12:30 on \w{3} \d{2} \w{3}\.$/,
+      ),
     });
     const filled = (await ptSlots()).find((s: any) => s.EmployeeSlotId === free[0].EmployeeSlotId);
     expect(filled).toMatchObject({
@@ -174,20 +233,81 @@ describe('booking a remaining session into a free slot', () => {
     );
   });
 
+  interface Chosen {
+    slot: string;
+    session: number;
+    classSlot: string;
+    classBooking: number;
+  }
   it.each([
-    ['EmployeeSlotId as a number', (slot: string, c: number) => [Number(slot.slice(3)), c]],
-    ['ConductionId as a text', (slot: string, c: number) => [slot, String(c)]],
-    ['an EmployeeSlotId of no form', (_slot: string, c: number) => ['ES-12; DROP TABLE slots', c]],
-    ['an unknown slot', (_slot: string, c: number) => ['ES-999999', c]],
-    ['an unknown session', (slot: string) => [slot, 999_999]],
-  ])('refuses %s and changes nothing', async (_case, make) => {
+    [
+      'EmployeeSlotId as a number',
+      (c: Chosen) => [Number(c.slot.slice(3)), c.session],
+      400,
+      () => 'EmployeeSlotId must be sent as a JSON text, as the service sends it; got a number.',
+    ],
+    [
+      'ConductionId as a text',
+      (c: Chosen) => [c.slot, String(c.session)],
+      400,
+      () => 'ConductionId must be sent as a JSON number, as the service sends it; got a string.',
+    ],
+    [
+      'an EmployeeSlotId of no form',
+      (c: Chosen) => ['ES-12; DROP TABLE slots', c.session],
+      400,
+      () => 'EmployeeSlotId is not a valid identifier.',
+    ],
+    [
+      'an unknown slot',
+      (c: Chosen) => ['ES-999999', c.session],
+      404,
+      () => 'No PT slot ES-999999 was found on your calendar.',
+    ],
+    [
+      'a class as the slot',
+      (c: Chosen) => [c.classSlot, c.session],
+      404,
+      (c: Chosen) => `No PT slot ${c.classSlot} was found on your calendar.`,
+    ],
+    [
+      'an unknown session',
+      (c: Chosen) => [c.slot, 999_999],
+      404,
+      () => 'No PT session 999999 was found.',
+    ],
+    [
+      "a class member's booking as the session",
+      (c: Chosen) => [c.slot, c.classBooking],
+      404,
+      (c: Chosen) => `No PT session ${c.classBooking} was found.`,
+    ],
+  ])('refuses %s and changes nothing', async (_case, make, status, message) => {
     const free = (await ptSlots()).find((s: any) => s.SlotType === 'Pending');
     const [session] = (await remaining(idOf(DEMO_PT_MEMBER))).body.Result;
-    const [slotId, conductionId] = make(free.EmployeeSlotId, session.ConductionId);
+    const day = (
+      await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
+    ).body.Result.SlotListByTrainer;
+    const cls = day.find((s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title);
+    const [member] = (
+      await h.post(
+        '/api/ProApp/GetGxSlotBookingListProApp',
+        { SlotBookingId: cls.SlotBookingId },
+        { token },
+      )
+    ).body.Result;
+    const chosen: Chosen = {
+      slot: free.EmployeeSlotId,
+      session: session.ConductionId,
+      classSlot: cls.EmployeeSlotId,
+      classBooking: member.ConductionId,
+    };
+    const [slotId, conductionId] = make(chosen);
     const before = snapshot(h.service);
-    const res = await book(slotId, conductionId);
-    expect(res.body.Success).toBe(false);
-    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(await book(slotId, conductionId)).toEqual({
+      status,
+      body: { Success: false, Message: message(chosen), Result: null },
+    });
     expect(snapshot(h.service)).toBe(before);
   });
 
@@ -196,9 +316,14 @@ describe('booking a remaining session into a free slot', () => {
     const theirs = (await ptSlots(other)).find((s: any) => s.SlotType === 'Pending');
     const [session] = (await remaining(idOf(DEMO_PT_MEMBER))).body.Result;
     const before = snapshot(h.service);
-    const res = await book(theirs.EmployeeSlotId, session.ConductionId);
-    expect(res.status).toBe(404);
-    expect(res.body.Success).toBe(false);
+    expect(await book(theirs.EmployeeSlotId, session.ConductionId)).toEqual({
+      status: 404,
+      body: {
+        Success: false,
+        Message: `No PT slot ${theirs.EmployeeSlotId} was found on your calendar.`,
+        Result: null,
+      },
+    });
     expect(snapshot(h.service)).toBe(before);
   });
 });

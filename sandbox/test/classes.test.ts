@@ -42,6 +42,13 @@ const addMember = (SlotBookingId: number, CustomerId: number) =>
 const moveIn = (ConductionId: number) =>
   h.post('/api/CalendarEvent/SaveGxBookingFromWaitingList', { ConductionId }, { token });
 
+const nameOf = (customerId: number) => {
+  const { first_name, last_name } = h.service.db
+    .prepare('SELECT first_name, last_name FROM customers WHERE id = ?')
+    .get(customerId) as { first_name: string; last_name: string };
+  return `${first_name} ${last_name}`;
+};
+
 /** Members in no booking of the class, for adding. */
 async function outsiders(slotBookingId: number, count: number): Promise<number[]> {
   const inClass = new Set((await roster(slotBookingId)).map((b: any) => b.CustomerId));
@@ -62,9 +69,10 @@ describe('adding a member to a class', () => {
     const cls = await classSlot(DEMO_OPEN_CLASS.title);
     const [customerId] = await outsiders(cls.SlotBookingId, 1);
     const res = await addMember(cls.SlotBookingId, customerId);
-    expect(res.body).toMatchObject({
+    expect(res.body).toEqual({
       Success: true,
-      Message: expect.stringMatching(/booked into/),
+      Message: `${nameOf(customerId)} has been booked into Spin Express.`,
+      Result: null,
     });
     const entry = (await roster(cls.SlotBookingId)).find((b: any) => b.CustomerId === customerId);
     expect(entry).toMatchObject({ IsWaitingList: 0, ShowConduction: 1, ActionStatus: '' });
@@ -74,9 +82,10 @@ describe('adding a member to a class', () => {
     const cls = await classSlot(DEMO_FULL_CLASS.title);
     const [customerId] = await outsiders(cls.SlotBookingId, 1);
     const res = await addMember(cls.SlotBookingId, customerId);
-    expect(res.body).toMatchObject({
+    expect(res.body).toEqual({
       Success: true,
-      Message: expect.stringMatching(/full.*waiting list \(position 3\)/),
+      Message: `HIIT Circuit is full. ${nameOf(customerId)} has been added to the waiting list (position 3).`,
+      Result: null,
     });
     const entry = (await roster(cls.SlotBookingId)).find((b: any) => b.CustomerId === customerId);
     expect(entry).toMatchObject({
@@ -87,22 +96,37 @@ describe('adding a member to a class', () => {
   });
 
   it.each([
-    ['booked', 0, /already booked/],
-    ['waiting', 1, /already on the waiting list/],
+    ['booked', 0, (name: string) => `${name} is already booked into Spin Express.`],
+    ['waiting', 1, (name: string) => `${name} is already on the waiting list for Spin Express.`],
   ])('refuses a member who is already %s', async (_state, waitingFlag, message) => {
     const cls = await classSlot(DEMO_OPEN_CLASS.title);
     const before = await roster(cls.SlotBookingId);
     const member = before.find((b: any) => b.IsWaitingList === waitingFlag);
     const res = await addMember(cls.SlotBookingId, member.CustomerId);
-    expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(message) });
+    expect(res).toEqual({
+      status: 409,
+      body: { Success: false, Message: message(nameOf(member.CustomerId)), Result: null },
+    });
     expect(await roster(cls.SlotBookingId)).toEqual(before);
   });
 
   it.each([
-    ['RoomSpotId left out', (id: number) => ({ CustomerId: id })],
-    ['RoomSpotId not null', (id: number) => ({ CustomerId: id, RoomSpotId: 4 })],
-    ['CustomerId as a text', (id: number) => ({ CustomerId: String(id), RoomSpotId: null })],
-  ])('refuses %s', async (_case, bodyFor) => {
+    [
+      'RoomSpotId left out',
+      (id: number) => ({ CustomerId: id }),
+      'RoomSpotId is required (send null).',
+    ],
+    [
+      'RoomSpotId not null',
+      (id: number) => ({ CustomerId: id, RoomSpotId: 4 }),
+      'RoomSpotId must be null: this gym does not book room spots.',
+    ],
+    [
+      'CustomerId as a text',
+      (id: number) => ({ CustomerId: String(id), RoomSpotId: null }),
+      'CustomerId must be sent as a JSON number, as the service sends it; got a string.',
+    ],
+  ])('refuses %s', async (_case, bodyFor, message) => {
     const cls = await classSlot(DEMO_OPEN_CLASS.title);
     const before = await roster(cls.SlotBookingId);
     const res = await h.post(
@@ -110,18 +134,32 @@ describe('adding a member to a class', () => {
       { SlotBookingId: cls.SlotBookingId, ...bodyFor(idOf(DEMO_UNREGISTERED_MEMBER)) },
       { token },
     );
-    expect(res.status).toBe(400);
-    expect(res.body.Success).toBe(false);
+    expect(res).toEqual({ status: 400, body: { Success: false, Message: message, Result: null } });
     expect(await roster(cls.SlotBookingId)).toEqual(before);
+  });
+
+  it('refuses an unknown member and changes nothing', async () => {
+    const cls = await classSlot(DEMO_OPEN_CLASS.title);
+    const before = snapshot(h.service);
+    expect(await addMember(cls.SlotBookingId, 123_456)).toEqual({
+      status: 404,
+      body: { Success: false, Message: 'No member 123456 was found.', Result: null },
+    });
+    expect(snapshot(h.service)).toBe(before);
   });
 
   it("refuses a class on another trainer's calendar and changes nothing", async () => {
     const theirs = await classSlot('Core & Mobility', await h.signIn(DEMO_SECOND_TRAINER));
     const [customerId] = await outsiders(theirs.SlotBookingId, 1);
     const before = snapshot(h.service);
-    const res = await addMember(theirs.SlotBookingId, customerId);
-    expect(res.status).toBe(404);
-    expect(res.body.Success).toBe(false);
+    expect(await addMember(theirs.SlotBookingId, customerId)).toEqual({
+      status: 404,
+      body: {
+        Success: false,
+        Message: `No class ${theirs.SlotBookingId} was found on your calendar.`,
+        Result: null,
+      },
+    });
     expect(snapshot(h.service)).toBe(before);
   });
 
@@ -133,8 +171,16 @@ describe('adding a member to a class', () => {
         { token },
       )
     ).body.Result.SlotListByTrainer[0];
-    const res = await addMember(pt.SlotBookingId, idOf(DEMO_UNREGISTERED_MEMBER));
-    expect(res.body.Success).toBe(false);
+    const before = snapshot(h.service);
+    expect(await addMember(pt.SlotBookingId, idOf(DEMO_UNREGISTERED_MEMBER))).toEqual({
+      status: 404,
+      body: {
+        Success: false,
+        Message: `No class ${pt.SlotBookingId} was found on your calendar.`,
+        Result: null,
+      },
+    });
+    expect(snapshot(h.service)).toBe(before);
   });
 });
 
@@ -148,7 +194,11 @@ describe('moving a waiting member into the class', () => {
     expect(waiting.every((b: any) => b.ShowAddWaitListMemberToClass === true)).toBe(true);
 
     const res = await moveIn(waiting[0].ConductionId);
-    expect(res.body.Success).toBe(true);
+    expect(res.body).toEqual({
+      Success: true,
+      Message: `${nameOf(waiting[0].CustomerId)} has been moved from the waiting list into the class.`,
+      Result: null,
+    });
     const after = await roster(cls.SlotBookingId);
     expect(after.find((b: any) => b.ConductionId === waiting[0].ConductionId)).toMatchObject({
       IsWaitingList: 0,
@@ -158,18 +208,27 @@ describe('moving a waiting member into the class', () => {
       after.filter((b: any) => b.IsWaitingList === 1).map((b: any) => b.WaitingListSequence),
     ).toEqual([1]);
 
-    const again = await moveIn(waiting[0].ConductionId);
-    expect(again.body).toMatchObject({
-      Success: false,
-      Message: expect.stringMatching(/not on the waiting list/),
+    expect(await moveIn(waiting[0].ConductionId)).toEqual({
+      status: 409,
+      body: {
+        Success: false,
+        Message: `${nameOf(waiting[0].CustomerId)} is not on the waiting list.`,
+        Result: null,
+      },
     });
   });
 
   it('refuses while the class is full', async () => {
     const cls = await classSlot(DEMO_FULL_CLASS.title);
     const waiting = (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1);
-    const res = await moveIn(waiting[0].ConductionId);
-    expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(/full/) });
+    expect(await moveIn(waiting[0].ConductionId)).toEqual({
+      status: 409,
+      body: {
+        Success: false,
+        Message: `The class is full; no place is free for ${nameOf(waiting[0].CustomerId)}.`,
+        Result: null,
+      },
+    });
     expect(
       (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1),
     ).toHaveLength(DEMO_FULL_CLASS.waiting);
@@ -185,9 +244,58 @@ describe('moving a waiting member into the class', () => {
       .run(idOf(DEMO_UNREGISTERED_MEMBER), theirs.SlotBookingId, h.clock.now);
     const before = snapshot(h.service);
     const res = await moveIn(Number(lastInsertRowid));
-    expect(res.status).toBe(404);
-    expect(res.body.Success).toBe(false);
+    expect(res).toEqual({
+      status: 404,
+      body: {
+        Success: false,
+        Message: `No class booking ${lastInsertRowid} was found on your calendar.`,
+        Result: null,
+      },
+    });
     expect(snapshot(h.service)).toBe(before);
+  });
+
+  it.each([
+    ['an unknown booking', async () => 987_654],
+    [
+      'a booked PT session',
+      async () => {
+        const pt = (
+          await h.post(
+            '/api/Proapp/GetAllSlotsByTrainerForPtPage',
+            { StartDate: localStart(h.today) },
+            { token },
+          )
+        ).body.Result.SlotListByTrainer.find((s: any) => s.SlotType === 'PT');
+        return (await roster(pt.SlotBookingId))[0].ConductionId as number;
+      },
+    ],
+  ])('refuses to move in %s and changes nothing', async (_case, conductionOf) => {
+    const conductionId = await conductionOf();
+    const before = snapshot(h.service);
+    expect(await moveIn(conductionId)).toEqual({
+      status: 404,
+      body: {
+        Success: false,
+        Message: `No class booking ${conductionId} was found on your calendar.`,
+        Result: null,
+      },
+    });
+    expect(snapshot(h.service)).toBe(before);
+  });
+
+  // In a full class, so that it is the member's state that is refused and not the lack of room.
+  it('refuses to move in a member who is booked, not waiting', async () => {
+    const cls = await classSlot(DEMO_FULL_CLASS.title);
+    const booked = (await roster(cls.SlotBookingId)).find((b: any) => b.IsWaitingList === 0);
+    expect(await moveIn(booked.ConductionId)).toEqual({
+      status: 409,
+      body: {
+        Success: false,
+        Message: `${nameOf(booked.CustomerId)} is not on the waiting list.`,
+        Result: null,
+      },
+    });
   });
 
   it('fills a single freed place exactly once when every waiting member races for it', async () => {

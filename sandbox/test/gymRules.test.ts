@@ -81,6 +81,7 @@ const NOT_STARTED =
 describe('actions refused outside their time', () => {
   it.each([
     ['SaveConduction', '06:44', 409, NOT_STARTED],
+    ['SaveNoShow', '06:44', 409, 'This session has not started yet.'],
     ['SaveNoShow', '06:59', 409, 'This session has not started yet.'],
     [
       'CancelBooking',

@@ -30,6 +30,30 @@ describe('trainer portraits', () => {
   });
 });
 
+describe('portrait addresses', () => {
+  it.each([
+    ['trainer-1.png', 200],
+    ['trainer-42.png', 200],
+    ['trainer-99.png', 404],
+    ['trainer-1.png.bak', 404],
+    ['old-trainer-1.png', 404],
+    ['trainer-.png', 404],
+  ])('%s answers %i', async (file, status) => {
+    h = await startService();
+    // A trainer whose number has two digits, beside the seeded three.
+    h.service.db
+      .prepare(
+        "INSERT INTO employees (id, first_name, last_name, email, mobile, job_title, is_trainer, location_name, image_colour) VALUES (42, 'Kit', 'Vale', 'kit.vale@tarnwick.example', '07700900142', 'Personal Trainer', 1, 'Tarnwick Central', '#2a9d8f')",
+      )
+      .run();
+    const res = await fetch(`${h.base}/images/${file}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.headers.get('content-type')).toBe('image/png');
+    else
+      expect(await res.json()).toEqual({ Success: false, Message: 'No such image.', Result: null });
+  });
+});
+
 // package.json holds light-my-request's cookie at 1.x, the last line that runs on Node 20;
 // this is the one call fastify's inject makes of it.
 describe('fastify inject under the cookie override', () => {

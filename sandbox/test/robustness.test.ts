@@ -188,10 +188,16 @@ describe('probe, version and CORS', () => {
     const get = await fetch(`${h.base}/health`);
     expect(await get.json()).toEqual({ ok: true });
     expect((await fetch(`${h.base}/health`, { method: 'HEAD' })).status).toBe(200);
+    const base = await fetch(`${h.base}/`);
+    expect(base.status).toBe(204);
+    expect(await base.text()).toBe('');
   });
 
   it('publishes the configured version with store addresses', async () => {
-    const body = await (await fetch(`${h.base}/app/version.json`)).json();
+    const res = await fetch(`${h.base}/app/version.json`);
+    // A new version must reach the app at its next check, not after a browser's cache lapses.
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    const body = await res.json();
     expect(body).toEqual({
       version: '2.3.4',
       ios: expect.stringMatching(/^https:\/\//),

@@ -263,3 +263,147 @@ describe('booking list of a slot', () => {
     });
   });
 });
+
+describe('what the day lists say', () => {
+  // A seeded day that no other test here asks for, so that its list is built afresh (the day
+  // list is kept until the next write), and a day before the seeded window: nothing is on it.
+  const seeded = () => new Date(Date.parse(h.today) + 3 * 86_400_000).toISOString().slice(0, 10);
+  const empty = () => '2020-01-06';
+  it.each([
+    ['/api/Proapp/DashboardPage', 'a seeded day', seeded, '5 slots on {day}.'],
+    ['/api/Proapp/DashboardPage', 'an empty day', empty, 'Nothing booked on {day}.'],
+    ['/api/Proapp/GetAllSlotsByTrainerForPtPage', 'a seeded day', seeded, '6 PT slots on {day}.'],
+    ['/api/Proapp/GetAllSlotsByTrainerForPtPage', 'an empty day', empty, 'No PT slots on {day}.'],
+  ])('%s for %s', async (path, _which, dayOf, message) => {
+    const day = dayOf();
+    const res = await h.post(path, { StartDate: localStart(day) }, { token });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ Success: true, Message: message.replace('{day}', day) });
+  });
+
+  it('reads a StartDate with blanks around it', async () => {
+    const plain = await dayForm(h.today);
+    const padded = await h.post(
+      '/api/Proapp/DashboardPage',
+      { StartDate: `  ${localStart(h.today)} ` },
+      { token },
+    );
+    expect(padded.body).toEqual(plain.body);
+  });
+
+  it('sends the day as JSON text in UTF-8', async () => {
+    const res = await fetch(`${h.base}/api/Proapp/DashboardPage`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ StartDate: localStart(h.today) }),
+    });
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it('refuses a body that is neither JSON nor a form', async () => {
+    const res = await h.post(
+      '/api/Proapp/DashboardPage',
+      {},
+      {
+        token,
+        raw: 'StartDate',
+        contentType: 'text/plain',
+      },
+    );
+    expect(res).toEqual({
+      status: 415,
+      body: {
+        Success: false,
+        Message:
+          'Send the day as application/json or the profile request as application/x-www-form-urlencoded.',
+        Result: null,
+      },
+    });
+  });
+});
+
+describe('the whole profile reply', () => {
+  const profileFor = (username: string, notificationdevicetoken: string) =>
+    h.post(
+      '/api/Proapp/DashboardPage',
+      { username, notificationdevicetoken },
+      { token, form: true },
+    );
+  const deviceToken = () =>
+    h.service.db.prepare('SELECT device_token FROM employees WHERE id = 1').get();
+
+  it('names the trainer and keeps an empty device token as none', async () => {
+    await profileFor(DEMO_TRAINER.username, 'a device');
+    const res = await profileFor('COACH.ALEX', '');
+    expect(res).toEqual({
+      status: 200,
+      body: {
+        Success: true,
+        Message: 'Profile loaded.',
+        Result: {
+          EmployeeProfile: {
+            EmployeeId: 1,
+            FirstName: 'Alex',
+            LastName: 'Marlowe',
+            EmployeeImage: `${h.base}/images/trainer-1.png`,
+            Email: 'alex.marlowe@tarnwick.example',
+            MobileNo: '07700900101',
+            JobTitle: 'Personal Trainer',
+            LocationName: 'Tarnwick Central',
+            UserName: 'coach.alex',
+          },
+        },
+      },
+    });
+    expect(deviceToken()).toEqual({ device_token: null });
+  });
+
+  it("refuses another account's username and keeps the device token", async () => {
+    await profileFor(DEMO_TRAINER.username, 'kept');
+    expect(await profileFor(DEMO_SECOND_TRAINER.username, 'other')).toEqual({
+      status: 400,
+      body: {
+        Success: false,
+        Message: 'username does not match the signed-in account.',
+        Result: null,
+      },
+    });
+    expect(deviceToken()).toEqual({ device_token: 'kept' });
+  });
+});
+
+describe('what a booking list says', () => {
+  const slotAt = async (path: string, time: string) =>
+    (
+      await h.post(path, { StartDate: localStart(h.today) }, { token })
+    ).body.Result.SlotListByTrainer.find((s: any) => s.StartTime === time).SlotBookingId;
+  it.each([
+    [
+      'a booked PT session',
+      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
+      '07:00:00',
+      'Booking found.',
+    ],
+    [
+      'a free PT slot',
+      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
+      '12:30:00',
+      'This slot is free.',
+    ],
+    ['Spin Express', '/api/Proapp/DashboardPage', '09:30:00', '9 booked, 2 waiting.'],
+    ['HIIT Circuit', '/api/Proapp/DashboardPage', '18:30:00', '10 booked, 2 waiting.'],
+  ])('for %s', async (_case, path, time, message) => {
+    const res = await bookingList(await slotAt(path, time));
+    expect(res.body).toMatchObject({ Success: true, Message: message });
+  });
+
+  it.each([
+    ['an unknown slot', 999_999, 404, 'No slot 999999 was found on your calendar.'],
+    ['no SlotBookingId', undefined, 400, 'SlotBookingId is required.'],
+  ])('refuses %s with an empty list', async (_case, id, status, message) => {
+    expect(await bookingList(id)).toEqual({
+      status,
+      body: { Success: false, Message: message, Result: [] },
+    });
+  });
+});
