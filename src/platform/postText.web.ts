@@ -1,4 +1,4 @@
-import type { PostText } from './postTextTypes';
+import type { PostText } from './fetchText';
 
 // Browsers: an XMLHttpRequest, which sends the same request as fetch but hands a long reply's
 // text over in about half the time of fetch's text() (a 736 KB reply: 2.5 against 4.7 ms in

@@ -1,6 +1,6 @@
+import { fetchText } from '@/platform/fetchText';
 import { reportNetworkFailure } from '@/platform/networkFailures';
 import { postText } from '@/platform/postText';
-import { fetchText } from '@/platform/postTextTypes';
 
 import { baseCheck } from './baseAddress';
 import { decode } from './decode';
