@@ -49,11 +49,57 @@ function step(name: string): () => void {
   return () => process.stdout.write(` ${((Date.now() - began) / 1000).toFixed(1)} s\n`);
 }
 
-async function main(): Promise<number> {
-  const began = Date.now();
-  const figures: Figure[] = [];
-  const raw: Record<string, unknown> = {};
+// `--only lists` runs the long-list step alone, for a quick figure while working on a list.
+function onlyStep(argv: string[]): 'lists' | undefined {
+  if (argv.length === 0) return undefined;
+  if (argv.length === 2 && argv[0] === '--only' && argv[1] === 'lists') return 'lists';
+  throw new Error(`unknown arguments: ${argv.join(' ')} (--only takes bundle or lists)`);
+}
 
+// My Day's list and the first class's roster, small and large: also run alone by `--only lists`.
+async function listFigures(): Promise<{ figures: Figure[]; raw: unknown }> {
+  const figures: Figure[] = [];
+  const done = step(
+    `long lists, ${smallList} and ${largeList} entries, ${listRepetitions} sign-ins each`,
+  );
+  const small = await measureLists(smallList, listRepetitions);
+  const large = await measureLists(largeList, listRepetitions);
+  done();
+  for (const [name, pick, scroll] of [
+    ['My Day', (r: typeof small) => r.myDayMedian, (r: typeof small) => r.myDayScroll],
+    ['class roster', (r: typeof small) => r.rosterMedian, (r: typeof small) => r.rosterScroll],
+  ] as const) {
+    figures.push(
+      {
+        id: `list.${name}.first`,
+        label: `${name}: reply -> first rows, ${largeList} entries (median)`,
+        unit: 'ms',
+        value: pick(large),
+        baseline: pick(small),
+        baselineLabel: `${smallList} entries`,
+        budget: { kind: 'ratioAtMost', limit: 1.2 },
+      },
+      {
+        id: `list.${name}.longtask`,
+        label: `${name}: longest task scrolling ${largeList} entries`,
+        unit: 'ms',
+        value: scroll(large).longestTaskMs,
+        baseline: scroll(small).longestTaskMs,
+        baselineLabel: `${smallList} entries`,
+        budget: { kind: 'valueAtMost', limit: 50 },
+        note:
+          `${scroll(large).longTasks} tasks over 50 ms, longest frame ` +
+          `${scroll(large).longestFrameMs.toFixed(0)} ms over ${scroll(large).frames} frames ` +
+          `(${smallList} entries: ${scroll(small).longestFrameMs.toFixed(0)} ms)`,
+      },
+    );
+  }
+
+  return { figures, raw: { small, large } };
+}
+
+// Every step but the lists'; each adds its figures and what lies behind them.
+async function otherFigures(figures: Figure[], raw: Record<string, unknown>): Promise<void> {
   let done = step('web and Android exports of the app and of the baseline');
   const [app, baselineWeb, android, gatewayBuild] = await Promise.all([
     webBuild(),
@@ -222,42 +268,9 @@ async function main(): Promise<number> {
     rmSync(dirname(gatewayBuild.webDir), { recursive: true, force: true });
   }
 
-  done = step(
-    `long lists, ${smallList} and ${largeList} entries, ${listRepetitions} sign-ins each`,
-  );
-  const small = await measureLists(smallList, listRepetitions);
-  const large = await measureLists(largeList, listRepetitions);
-  raw.lists = { small, large };
-  done();
-  for (const [name, pick, scroll] of [
-    ['My Day', (r: typeof small) => r.myDayMedian, (r: typeof small) => r.myDayScroll],
-    ['class roster', (r: typeof small) => r.rosterMedian, (r: typeof small) => r.rosterScroll],
-  ] as const) {
-    figures.push(
-      {
-        id: `list.${name}.first`,
-        label: `${name}: reply -> first rows, ${largeList} entries (median)`,
-        unit: 'ms',
-        value: pick(large),
-        baseline: pick(small),
-        baselineLabel: `${smallList} entries`,
-        budget: { kind: 'ratioAtMost', limit: 1.2 },
-      },
-      {
-        id: `list.${name}.longtask`,
-        label: `${name}: longest task scrolling ${largeList} entries`,
-        unit: 'ms',
-        value: scroll(large).longestTaskMs,
-        baseline: scroll(small).longestTaskMs,
-        baselineLabel: `${smallList} entries`,
-        budget: { kind: 'valueAtMost', limit: 50 },
-        note:
-          `${scroll(large).longTasks} tasks over 50 ms, longest frame ` +
-          `${scroll(large).longestFrameMs.toFixed(0)} ms over ${scroll(large).frames} frames ` +
-          `(${smallList} entries: ${scroll(small).longestFrameMs.toFixed(0)} ms)`,
-      },
-    );
-  }
+  const lists = await listFigures();
+  figures.push(...lists.figures);
+  raw.lists = lists.raw;
 
   done = step(`service, ${connections} connections for ${durationSeconds} s each`);
   const service = await measureService();
@@ -288,6 +301,23 @@ async function main(): Promise<number> {
         service.day.errors + service.day.non2xx > 0 ? 'the day list failed under load' : undefined,
     },
   );
+}
+
+async function main(argv: string[]): Promise<number> {
+  const only = onlyStep(argv);
+  const began = Date.now();
+  const figures: Figure[] = [];
+  const raw: Record<string, unknown> = {};
+  if (only === 'lists') {
+    const done = step('web export of the app');
+    await webBuild();
+    done();
+    const lists = await listFigures();
+    figures.push(...lists.figures);
+    raw.lists = lists.raw;
+  } else {
+    await otherFigures(figures, raw);
+  }
 
   const missed = figures.filter((f) => verdictOf(f) === 'MISS');
   const seconds = (Date.now() - began) / 1000;
@@ -305,6 +335,7 @@ async function main(): Promise<number> {
       {
         at: new Date().toISOString(),
         machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
+        only,
         baseline: baselineDir,
         seconds,
         figures: figures.map((f) => ({ ...f, verdict: verdictOf(f) })),
@@ -348,15 +379,15 @@ async function sizesOnly(): Promise<number> {
   return missed.length ? 1 : 0;
 }
 
-function chosen(args: string[]): () => Promise<number> {
-  const at = args.indexOf('--only');
-  if (at === -1) return main;
-  if (args[at + 1] === 'bundle') return sizesOnly;
-  throw new Error(`--only takes "bundle", not ${JSON.stringify(args[at + 1] ?? '')}`);
+// `--only bundle` here; the whole run and `--only lists` in main.
+function chosen(args: string[]): Promise<number> {
+  return args.length === 2 && args[0] === '--only' && args[1] === 'bundle'
+    ? sizesOnly()
+    : main(args);
 }
 
 Promise.resolve()
-  .then(() => chosen(process.argv.slice(2))())
+  .then(() => chosen(process.argv.slice(2)))
   .then(
     (code) => process.exit(code),
     (err: unknown) => {

@@ -27,6 +27,16 @@ describe('parseReply', () => {
       `{"Customer\\u0049d":${big}}`,
       { CustomerId: 12345678901234567890n },
     ],
+    [
+      'a long identifier after short ones',
+      `{"SlotBookingId":12,"EmployeeSlotId":"ES-1","Kid":"Id\\":","ConductionId":${big}}`,
+      {
+        SlotBookingId: 12,
+        EmployeeSlotId: 'ES-1',
+        Kid: 'Id":',
+        ConductionId: 12345678901234567890n,
+      },
+    ],
     ['16 digits within 2^53', '{"CustomerId":9007199254740991}', { CustomerId: 9007199254740991 }],
     [
       'a long number under another name',

@@ -1,4 +1,6 @@
+import { fetchText } from '@/platform/fetchText';
 import { reportNetworkFailure } from '@/platform/networkFailures';
+import { postText } from '@/platform/postText';
 
 import { baseCheck } from './baseAddress';
 import { decode } from './decode';
@@ -22,12 +24,14 @@ export type TrainerService = {
 
 export function createTrainerService(options: {
   endpoints: GlobalUtilities;
+  // Sends through this fetch; by default through the platform's own request (postText).
   fetch?: Fetch;
   timeLimitMs?: number;
   // Told when a request fails on the network, so that the offline banner need not wait.
   onNetworkFailure?: () => void;
 }): TrainerService {
   const timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs;
+  const send = options.fetch ? fetchText(options.fetch) : postText;
 
   async function post<K extends OperationKey>(
     key: K,
@@ -35,7 +39,6 @@ export function createTrainerService(options: {
     body: RequestOf<K>,
   ): Promise<Outcome<ReplyOf<K>>> {
     const operation = operations[key];
-    const doFetch = options.fetch ?? globalThis.fetch;
 
     // React Native has no AbortSignal.timeout and no client time limit on Android.
     const controller = new AbortController();
@@ -59,15 +62,12 @@ export function createTrainerService(options: {
       const payload =
         operation.encoding === 'json' ? jsonBody(fields, members) : formBody(fields, members);
 
-      const response = await doFetch(options.endpoints[operation.endpoint], {
-        method: 'POST',
+      // The status is never examined: the body alone decides.
+      text = await send(options.endpoints[operation.endpoint], {
         headers,
         body: payload,
-        redirect: 'follow',
         signal: controller.signal,
       });
-      // The status is never examined: the body alone decides.
-      text = await response.text();
     } catch (error) {
       if (error instanceof UnsendableBody) return { kind: 'failed', reason: 'unsendable' };
       const reason = timedOut ? 'timeout' : 'network';

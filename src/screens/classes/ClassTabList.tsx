@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useMemo } from 'react';
+import { type ComponentType, useCallback } from 'react';
 import { FlatList, type ImageSourcePropType, type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { ClassAction } from '@/data/classRoster';
@@ -7,6 +7,7 @@ import { ListNotice } from '@/ui/ListNotice';
 import { colors } from '@/ui/theme';
 
 import { bookingKey } from './MemberCard';
+import type { RosterTabs } from './rosterTabs';
 import { useClassTab } from './useClassTab';
 
 export type ClassRowProps = {
@@ -19,8 +20,8 @@ export type ClassRowProps = {
 
 type Props = {
   testID: string;
-  // Which entries of the class's one list this tab draws, in the list's order.
-  shows: (booking: SlotBooking) => boolean;
+  // Which entries of the class's one list this tab draws.
+  pick: (tabs: RosterTabs) => SlotBooking[];
   Row: ComponentType<ClassRowProps>;
   // Said in place of the rows when the loaded list has none for this tab.
   emptyText: string;
@@ -28,10 +29,10 @@ type Props = {
 
 // One tab of the class screen: its own entries of the class list, pull-to-refresh running the
 // class screen's fetch.
-export function ClassTabList({ testID, shows, Row, emptyText }: Props) {
+export function ClassTabList({ testID, pick, Row, emptyText }: Props) {
   const tab = useClassTab();
   const { gxBookingSlotData, portrait, act: onAction, busy } = tab;
-  const entries = useMemo(() => gxBookingSlotData.filter(shows), [gxBookingSlotData, shows]);
+  const entries = pick(tab.tabs);
   const renderItem = useCallback<ListRenderItem<SlotBooking>>(
     ({ item }) => (
       <Row

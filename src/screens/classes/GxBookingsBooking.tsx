@@ -1,12 +1,12 @@
 import { memo } from 'react';
 
-import { isExactlyClear, isSet } from '@/service/flags';
-import type { SlotBooking } from '@/service/records';
+import { isSet } from '@/service/flags';
 import { shown } from '@/ui/shown';
 import { colors } from '@/ui/theme';
 
 import { ClassTabList, type ClassRowProps } from './ClassTabList';
 import { CardButton, CardStatus, MemberCard } from './MemberCard';
+import type { RosterTabs } from './rosterTabs';
 
 export const BookingRow = memo(function BookingRow({
   booking,
@@ -45,15 +45,14 @@ export const BookingRow = memo(function BookingRow({
   );
 });
 
-// Only 0 or false: a missing or null flag puts the entry in neither tab.
-const isBooked = (booking: SlotBooking) => isExactlyClear(booking.IsWaitingList);
+const booked = (tabs: RosterTabs) => tabs.booked;
 
 // The class roster: the members booked into the class.
 export function GxBookingsBooking() {
   return (
     <ClassTabList
       testID="booking-list"
-      shows={isBooked}
+      pick={booked}
       Row={BookingRow}
       emptyText="No members booked."
     />

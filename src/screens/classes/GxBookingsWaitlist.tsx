@@ -1,12 +1,12 @@
 import { memo } from 'react';
 
 import { isSet } from '@/service/flags';
-import type { SlotBooking } from '@/service/records';
 import { shown } from '@/ui/shown';
 import { colors } from '@/ui/theme';
 
 import { ClassTabList, type ClassRowProps } from './ClassTabList';
 import { CardButton, MemberCard } from './MemberCard';
+import type { RosterTabs } from './rosterTabs';
 
 export const WaitlistRow = memo(function WaitlistRow({
   booking,
@@ -30,15 +30,14 @@ export const WaitlistRow = memo(function WaitlistRow({
   );
 });
 
-// Only 1 or true: a missing or null flag puts the entry in neither tab.
-const isWaiting = (booking: SlotBooking) => isSet(booking.IsWaitingList);
+const waiting = (tabs: RosterTabs) => tabs.waiting;
 
 // The members waiting for a place in the class.
 export function GxBookingsWaitlist() {
   return (
     <ClassTabList
       testID="waitlist-list"
-      shows={isWaiting}
+      pick={waiting}
       Row={WaitlistRow}
       emptyText="No one on the waiting list."
     />

@@ -3,12 +3,16 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { Id, SlotBooking } from '@/service/records';
 
+import type { RosterTabs } from './rosterTabs';
+
 export const placeholderPortrait: ImageSourcePropType = require('../../images/personplaceholder.jpeg');
 
 // What the class screen hands both of its tabs: its one list and the ways to ask for it again.
 export type ClassList = {
   slotBookingId: Id;
   gxBookingSlotData: SlotBooking[];
+  // The same entries, split between the tabs.
+  tabs: RosterTabs;
   loaded: boolean;
   failed: boolean;
   getFlatListData: () => void;

@@ -7,6 +7,7 @@ import type { Id } from '@/service/records';
 import type { MainStackParamList } from '@/ui/routes';
 
 import { type ClassList, portraitSource } from './classList';
+import { splitRoster } from './rosterTabs';
 
 export function useGxBookings(slotBookingId: Id, profileImage: string | null | undefined) {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'GXBookings'>>();
@@ -23,11 +24,13 @@ export function useGxBookings(slotBookingId: Id, profileImage: string | null | u
 
   const { gxBookingSlotData, loaded, failed, getFlatListData, refreshing, onRefresh, tryAgain } =
     roster;
+  const tabs = useMemo(() => splitRoster(gxBookingSlotData), [gxBookingSlotData]);
   const portrait = useMemo(() => portraitSource(profileImage), [profileImage]);
   const classList = useMemo<ClassList>(
     () => ({
       slotBookingId,
       gxBookingSlotData,
+      tabs,
       loaded,
       failed,
       getFlatListData,
@@ -39,6 +42,7 @@ export function useGxBookings(slotBookingId: Id, profileImage: string | null | u
     [
       slotBookingId,
       gxBookingSlotData,
+      tabs,
       loaded,
       failed,
       getFlatListData,
