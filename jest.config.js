@@ -15,6 +15,11 @@ const appSetup = {
 
 // app: every unit and screen test on the native preset; web: the layers with a web twin.
 module.exports = {
+  // A worker that ends hands its whole heap back to the system, and jest force-exits any that
+  // take over half a second. Nothing is left open at that point, but a worker grown to 700 MB
+  // over its files took up to a second to end on a busy machine. One past this much heap after
+  // a file is replaced by a fresh one, so none is that large when the run ends.
+  workerIdleMemoryLimit: '200MB',
   projects: [
     {
       ...appSetup,
