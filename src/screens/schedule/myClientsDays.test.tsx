@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
 
 import { stopClock } from '../../../test/clock';
 import type { Deferred, FakeService } from '../../../test/fakeService';
@@ -28,6 +28,20 @@ jest.mock('@/platform/datePicker', () => jest.requireActual('../../../test/fakeD
 setUpMyClients();
 
 describe('MyClients days', () => {
+  it('asks nothing when the app comes back to the front', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    service.reply(LIST, pageReply([slot()]));
+    await showMyClients();
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await settle();
+    expect(service.sent(LIST)).toHaveLength(1);
+  });
+
   it('sends a picked day in UTC form once, then in local form on each later focus', async () => {
     service.reply(LIST, pageReply([slot()]));
     await showMyClients();
