@@ -224,4 +224,16 @@ describe('SearchClient', () => {
     expect(screen.getByText('Ana')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
   });
+
+  it('does not say a new search failed while its reply is still to come', async () => {
+    renderStack([ptSearch]);
+    service.failOnce('getPtCustomerSearchForApp');
+    await search('ana');
+    expect(screen.getByText('The search could not be run.')).toBeTruthy();
+    const held = service.holdOnce('getPtCustomerSearchForApp');
+    await search('bo');
+    expect(screen.queryByText('The search could not be run.')).toBeNull();
+    await act(async () => held.fail());
+    expect(screen.getByText('The search could not be run.')).toBeTruthy();
+  });
 });
