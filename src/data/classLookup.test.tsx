@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { sessionStore } from '@/session/sessionStore';
 
 import { type FakeService, fakeService } from '../../test/fakeService';
+
 import { useClassLookup } from './classLookup';
 
 jest.mock('@/session/sessionStore', () => ({

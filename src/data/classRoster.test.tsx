@@ -5,6 +5,7 @@ import { sessionStore } from '@/session/sessionStore';
 import { recordAlerts } from '../../test/alerts';
 import { type FakeService, fakeService } from '../../test/fakeService';
 import { booking } from '../../test/slotFixtures';
+
 import { useClassActions, useClassRoster } from './classRoster';
 
 jest.mock('@/session/sessionStore', () => ({

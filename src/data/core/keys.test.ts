@@ -3,6 +3,7 @@ import { clientSearchKey } from '../clientSearch';
 import { myClientsSlotsKey } from '../myClientsSlots';
 import { myDaySlotsKey } from '../myDaySlots';
 import { remainingSessionsKey } from '../remainingSessions';
+
 import { type Key, keyText, listen, refreshKeys } from './keys';
 
 describe('asking again by key', () => {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
 
+import { sessionStore } from '@/session/sessionStore';
+
 import { stopClock } from '../../../test/clock';
 import type { Deferred, FakeService } from '../../../test/fakeService';
 import { atMachineWallTime, machineLocalText, machineUtcText } from '../../../test/machineZone';
@@ -38,6 +40,22 @@ describe('MyClients days', () => {
     await showMyClients();
     await act(async () => listeners.forEach((listener) => listener('background')));
     await act(async () => listeners.forEach((listener) => listener('active')));
+    await settle();
+    expect(service.sent(LIST)).toHaveLength(1);
+  });
+
+  it('asks once when the tab is left and shown again while its token is still being read', async () => {
+    let finishRead: (token: string) => void = () => undefined;
+    jest
+      .mocked(sessionStore.read)
+      .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    service.reply(LIST, pageReply([slot()]));
+    await showMyClients();
+    fireEvent.press(screen.getByRole('button', { name: 'My Day' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'My Clients' }));
+    await settle();
+    await act(async () => finishRead('tok'));
     await settle();
     expect(service.sent(LIST)).toHaveLength(1);
   });
