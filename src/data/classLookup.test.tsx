@@ -81,9 +81,12 @@ describe("looking a rebuilt class screen's slot up in its day", () => {
     const held = service.holdOnce('dashboardPage');
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender } = renderHook(({ found }) => useClassLookup(day, found), {
-      initialProps: { found: first },
-    });
+    const { rerender } = renderHook(
+      ({ found }: { found: jest.Mock }) => useClassLookup(day, found),
+      {
+        initialProps: { found: first },
+      },
+    );
     await flush();
     rerender({ found: second });
     await act(async () => held.reply({ Success: true, Result: { SlotListByTrainer: [spin] } }));

@@ -6,7 +6,8 @@ describe('coming back to a screen', () => {
   it('calls back on each focus after a blur, not on the first, and calls the newest callback', () => {
     const calls: string[] = [];
     const { rerender } = renderHook(
-      ({ isFocused, name }) => useCameBack(isFocused, () => calls.push(name)),
+      ({ isFocused, name }: { isFocused: boolean; name: string }) =>
+        useCameBack(isFocused, () => calls.push(name)),
       { initialProps: { isFocused: true, name: 'first' } },
     );
     rerender({ isFocused: true, name: 'first' });
