@@ -203,6 +203,8 @@ describe('SearchClient', () => {
   ])('says so in place of the results after %s', async (_, script, text) => {
     renderStack([ptSearch]);
     await settle();
+    // Before any search nothing is listed and nothing is said.
+    expect(screen.getByTestId('search-results').props.data).toEqual([]);
     expect(screen.queryByText('No clients found.')).toBeNull();
     script();
     await search('zz');
