@@ -78,7 +78,12 @@ export function renderStack(routes: StackRoute[]) {
     </SafeAreaProvider>,
   );
   const state = () => ref.getRootState() as NavigationState | undefined;
-  return { stack: () => state()?.routes.map((r) => r.name), state };
+  return {
+    stack: () => state()?.routes.map((r) => r.name),
+    state,
+    // The trainer going back, as the header's arrow or the phone's Back does.
+    back: () => act(() => ref.goBack()),
+  };
 }
 
 export const ptSearch: StackRoute = {

@@ -107,7 +107,9 @@ export function setUpMyDay() {
       'userTokenExpiryDate',
       new Date(Date.now() + 60 * 86400_000).toUTCString(),
     );
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    // Only the app's coming and going is told: a listener for another event never hears it.
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((event, listener) => {
+      if (event !== 'change') return { remove: () => undefined };
       appStateListener = listener;
       return { remove: () => (appStateListener = undefined) };
     });

@@ -11,6 +11,7 @@ type SearchOperation = 'getGxCustomerSearchForApp' | 'getPtCustomerSearchForApp'
 
 // The customers matching a search text, from the class's search or the PT one.
 export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
+  // Stryker disable next-line StringLiteral: any two names keep the searches apart from each other and the other lists.
   FromGX ? 'getGxCustomerSearchForApp' : 'getPtCustomerSearchForApp',
   SearchText,
 ];
@@ -21,6 +22,7 @@ export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
  */
 export function useClientSearch(FromGX: boolean) {
   const token = useScreenToken();
+  // Stryker disable next-line StringLiteral: a search sets the text before its request; nothing asks before one.
   const asked = useRef('');
   const operation: SearchOperation = FromGX
     ? 'getGxCustomerSearchForApp'
@@ -38,8 +40,10 @@ export function useClientSearch(FromGX: boolean) {
   const searchClient = useCallback(
     (searchText: string) => {
       asked.current = searchText;
+      // Stryker disable next-line StringLiteral: only focus, foreground and pull are told apart (useDaySlots).
       void ask('again');
     },
+    // Stryker disable next-line ArrayDeclaration: ask is one function for the screen's life.
     [ask],
   );
   return {
@@ -61,6 +65,7 @@ export function useSaveGxBooking(options: {
 }) {
   const add = useAction<'saveGxBooking'>({
     token: options.token,
+    // Stryker disable next-line StringLiteral: only 'reply' is looked for; anything else waits for "Ok".
     after: 'ok',
     onOk: options.onOk,
   });
@@ -75,6 +80,7 @@ export function useSaveGxBooking(options: {
         RoomSpotId: null,
       });
     },
+    // Stryker disable next-line ArrayDeclaration: a search keeps its class for its life; run is one function.
     [SlotBookingId, run],
   );
   return { saveGxBooking, adding: busy };

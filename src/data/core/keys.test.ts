@@ -1,4 +1,10 @@
-import { type Key, listen, refreshKeys } from './keys';
+import { classRosterKey } from '../classRoster';
+import { clientSearchKey } from '../clientSearch';
+import { myClientsSlotsKey } from '../myClientsSlots';
+import { myDaySlotsKey } from '../myDaySlots';
+import { remainingSessionsKey } from '../remainingSessions';
+
+import { type Key, keyText, listen, refreshKeys } from './keys';
 
 describe('asking again by key', () => {
   it('asks only the shown resources of the keys given, and resolves once they have answered', async () => {
@@ -32,5 +38,20 @@ describe('asking again by key', () => {
     stops.forEach((stop) => stop());
     await refreshKeys(keys);
     expect(asked).toHaveLength(2);
+  });
+});
+
+describe('what a key tells apart', () => {
+  // Two of these sharing a key would have an action ask again for a list it did not change.
+  it.each([
+    ['two classes', classRosterKey(77), classRosterKey(78)],
+    ['two customers', remainingSessionsKey(5), remainingSessionsKey(6)],
+    ['two search texts', clientSearchKey(true, 'ann'), clientSearchKey(true, 'bob')],
+    ['a class search and a PT one', clientSearchKey(true, 'ann'), clientSearchKey(false, 'ann')],
+    ['two days of My Day', myDaySlotsKey('2024-01-05'), myDaySlotsKey('2024-01-06')],
+    ['My Day and My Clients', myDaySlotsKey('2024-01-05'), myClientsSlotsKey('2024-01-05')],
+    ['two long identifiers', classRosterKey(9007199254740993n), classRosterKey(9007199254740995n)],
+  ])('%s', (_, one, other) => {
+    expect(keyText(one)).not.toBe(keyText(other));
   });
 });

@@ -54,6 +54,7 @@ export function useDaySlots<K extends DayOperation>(
   const hold = useCallback((next: Held) => {
     heldNow.current = next;
     setHeld(next);
+    // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   }, []);
 
   const body = useCallback(
@@ -64,6 +65,7 @@ export function useDaySlots<K extends DayOperation>(
         hold({ day: today, picked: false });
       return { StartDate: heldNow.current.day };
     },
+    // Stryker disable next-line ArrayDeclaration: hold is one function for the screen's life.
     [hold],
   );
 
@@ -90,8 +92,10 @@ export function useDaySlots<K extends DayOperation>(
   const getFlatListData = useCallback(
     (instant: Date) => {
       hold({ day: localForm(instant), picked: true });
+      // Stryker disable next-line StringLiteral: the body is given here, so the trigger is never read.
       void ask('picked', { StartDate: utcForm(instant) });
     },
+    // Stryker disable next-line ArrayDeclaration: each is one function for the screen's life.
     [ask, hold],
   );
 

@@ -34,6 +34,7 @@ export function useScreenToken(): ScreenToken {
     const read =
       latest.current ?? (await new Promise<string>((resolve) => waiting.current.push(resolve)));
     return read === '' ? undefined : read;
+    // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   }, []);
   return { token, tokenRead };
 }

@@ -123,4 +123,12 @@ describe('ForgotPasswordScreen', () => {
     expect(view.stack()).toBeUndefined();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+
+  it('goes back to the sign-in screen', async () => {
+    const view = open();
+    press('Go Back');
+    await settle();
+    expect(view.stack()).toEqual(['SignInScreen']);
+    expect(screen.getByRole('heading', { name: 'Sign-in stub' })).toBeTruthy();
+  });
 });

@@ -157,6 +157,11 @@ describe('RegisterScreen', () => {
       (s: typeof service) =>
         s.replyOnce('register', { Success: true, Result: { ErrorMessage: '' } }),
     ],
+    [
+      'a null CustomerId',
+      (s: typeof service) =>
+        s.replyOnce('register', { Success: true, Result: { ErrorMessage: '', CustomerId: null } }),
+    ],
   ])('clears the overlay and shows nothing after %s', async (_, script) => {
     const alerts = recordAlerts();
     script(service);

@@ -5,8 +5,9 @@ import { setup, setUpSignIn, usernameMessage } from '../../../test/signInHarness
 setUpSignIn();
 
 describe('username rule', () => {
-  it('shows no message or check before anything is typed', () => {
-    setup();
+  it('shows empty fields and no message or check before anything is typed', () => {
+    const s = setup();
+    expect([s.username().props.value, s.password().props.value]).toEqual(['', '']);
     expect(screen.queryByText(usernameMessage)).toBeNull();
     expect(screen.queryByTestId('check-icon')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { EndpointKey } from '@/service/endpoints';
 
@@ -21,6 +21,8 @@ type Form = {
   button: string;
   endpoint: EndpointKey;
   success: unknown;
+  // The fields the trainer fills in, empty when the form opens.
+  fields: string[];
 };
 
 const forms: Form[] = [
@@ -31,6 +33,7 @@ const forms: Form[] = [
     button: 'Continue',
     endpoint: 'register',
     success: { Success: true, Result: { CustomerId: 3002 } },
+    fields: ['Membership No.', 'Mobile No.'],
   },
   {
     form: 'registration details',
@@ -47,6 +50,7 @@ const forms: Form[] = [
     button: 'Continue',
     endpoint: 'completeRegistration',
     success: { Success: true, Message: 'Registration complete.' },
+    fields: ['Username', 'Password', 'Confirm Password'],
   },
   {
     form: 'password reset check',
@@ -55,6 +59,7 @@ const forms: Form[] = [
     button: 'Continue',
     endpoint: 'validateResetPassword',
     success: { Success: true },
+    fields: ['Username', 'Mobile No.'],
   },
   {
     form: 'new password',
@@ -67,6 +72,7 @@ const forms: Form[] = [
     button: 'Reset Password',
     endpoint: 'resetPassword',
     success: { Success: true, Message: 'Password changed.' },
+    fields: ['Password', 'Confirm Password'],
   },
 ];
 
@@ -105,6 +111,48 @@ describe('one request per account form', () => {
       press(button);
       await settle();
       expect(service.sent(endpoint)).toHaveLength(2);
+    },
+  );
+});
+
+describe('the account forms', () => {
+  it.each(forms)('$form: opens with its fields empty and nothing under way', ({ open, fields }) => {
+    open();
+    expect(fields.map((label) => screen.getByLabelText(label).props.value)).toEqual(
+      fields.map(() => ''),
+    );
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each(forms)(
+    '$form: a refusal without a Message raises "Error" with no text',
+    async ({ open, fill, button, endpoint }) => {
+      const alerts = recordAlerts();
+      open();
+      fill();
+      service.replyOnce(endpoint, { Success: false });
+      press(button);
+      await settle();
+      expect(alerts.alerts.map(({ title, message }) => [title, message])).toEqual([['Error', '']]);
+    },
+  );
+
+  it.each(
+    forms.filter(
+      ({ endpoint }) => endpoint === 'completeRegistration' || endpoint === 'resetPassword',
+    ),
+  )(
+    '$form: a success without a Message says "Success" with no text',
+    async ({ open, fill, button, endpoint }) => {
+      const alerts = recordAlerts();
+      open();
+      fill();
+      service.replyOnce(endpoint, { Success: true });
+      press(button);
+      await settle();
+      expect(alerts.alerts.map(({ title, message }) => [title, message])).toEqual([
+        ['Success', ''],
+      ]);
     },
   );
 });

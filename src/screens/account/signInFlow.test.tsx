@@ -45,6 +45,11 @@ describe('sign-in flow', () => {
       'The user name or password is incorrect.',
     ],
     ['an empty message when it has none', {}, ''],
+    [
+      'its text when the token is null',
+      { access_token: null, error_description: 'No token was issued.' },
+      'No token was issued.',
+    ],
   ])('a refused grant shows "Error" with %s', async (_, reply, message) => {
     const s = setup();
     service.replyOnce('token', { error: 'invalid_grant', ...reply });
@@ -69,15 +74,21 @@ describe('sign-in flow', () => {
     expect(s.signIn).toHaveBeenCalledWith(grant(), ' secret ', 'Fri, 19 Jan 2024 09:30:00 GMT');
   });
 
-  it('leaves userName out of the check when the grant has none, and passes "" for no expiry', async () => {
-    const s = setup();
-    service.replyOnce('token', { access_token: 'tok-1' });
-    service.replyOnce('validateProAppLogin', { Result: { IsValid: 1 } });
-    s.type('coach.alex', 'pw');
-    await s.pressSignIn();
-    expect(service.sent('validateProAppLogin')[0].body).toBe('{}');
-    expect(s.signIn).toHaveBeenCalledWith({ access_token: 'tok-1' }, 'pw', '');
-  });
+  it.each([
+    ['has none', { access_token: 'tok-1' }],
+    ['has them as null', { access_token: 'tok-1', userName: null, '.expires': null }],
+  ])(
+    'leaves userName out of the check when the grant %s, and passes "" for no expiry',
+    async (_, tokenReply) => {
+      const s = setup();
+      service.replyOnce('token', tokenReply);
+      service.replyOnce('validateProAppLogin', { Result: { IsValid: 1 } });
+      s.type('coach.alex', 'pw');
+      await s.pressSignIn();
+      expect(service.sent('validateProAppLogin')[0].body).toBe('{}');
+      expect(s.signIn).toHaveBeenCalledWith(tokenReply, 'pw', '');
+    },
+  );
 
   it('clears the overlay before signIn has finished, then the signed-in stack appears', async () => {
     let finish: () => void = () => undefined;

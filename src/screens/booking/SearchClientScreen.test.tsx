@@ -203,6 +203,8 @@ describe('SearchClient', () => {
   ])('says so in place of the results after %s', async (_, script, text) => {
     renderStack([ptSearch]);
     await settle();
+    // Before any search nothing is listed and nothing is said.
+    expect(screen.getByTestId('search-results').props.data).toEqual([]);
     expect(screen.queryByText('No clients found.')).toBeNull();
     script();
     await search('zz');
@@ -223,5 +225,17 @@ describe('SearchClient', () => {
     ]);
     expect(screen.getByText('Ana')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  });
+
+  it('does not say a new search failed while its reply is still to come', async () => {
+    renderStack([ptSearch]);
+    service.failOnce('getPtCustomerSearchForApp');
+    await search('ana');
+    expect(screen.getByText('The search could not be run.')).toBeTruthy();
+    const held = service.holdOnce('getPtCustomerSearchForApp');
+    await search('bo');
+    expect(screen.queryByText('The search could not be run.')).toBeNull();
+    await act(async () => held.fail());
+    expect(screen.getByText('The search could not be run.')).toBeTruthy();
   });
 });

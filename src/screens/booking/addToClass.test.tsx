@@ -53,6 +53,32 @@ describe('adding a searched member to the class', () => {
     expect(screen.getByText('Class stub')).toBeTruthy();
   });
 
+  it.each([
+    [{ LastName: null }, /^Ana, /, 'Are you sure you want to add Ana  in the class?'],
+    [{ FirstName: null }, /^Lopez, /, 'Are you sure you want to add  Lopez in the class?'],
+  ])('asks about a customer given %j by the names there are', async (names, row, question) => {
+    openGxSearch();
+    service.replyOnce('getGxCustomerSearchForApp', {
+      Success: true,
+      Result: [customer(names)],
+    });
+    await search('ana');
+    press(row);
+    expect(alerts.last()?.message).toBe(question);
+  });
+
+  it('"Ok" answered after the trainer has gone back moves nothing', async () => {
+    const nav = await showResults();
+    service.replyOnce('saveGxBooking', { Success: true, Message: 'Member added to class' });
+    await alerts.press('Yes');
+    await settle();
+    await nav.back();
+    await settle();
+    await alerts.press('Ok');
+    await settle();
+    expect(nav.stack()).toEqual(['BottomTabs', 'GXBookings']);
+  });
+
   it('shows the service message on a failed add and keeps the text and results', async () => {
     const nav = await showResults();
     service.replyOnce('saveGxBooking', { Success: false, Message: 'Class is full' });

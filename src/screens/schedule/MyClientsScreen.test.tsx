@@ -93,4 +93,16 @@ describe('MyClients', () => {
       }
     },
   );
+
+  it.each([null, undefined])(
+    'a booked row whose SlotBookingId is %p opens nothing and asks nothing',
+    async (SlotBookingId) => {
+      service.reply(LIST, pageReply([slot({ IsGxSlot: false, SlotType: 'PT', SlotBookingId })]));
+      await showMyClients();
+      await press(/^07:05 PM/);
+      expect(service.sent('getGxSlotBookingListProApp')).toEqual([]);
+      expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+      expect(screen.queryByText(/^SearchClient/)).toBeNull();
+    },
+  );
 });

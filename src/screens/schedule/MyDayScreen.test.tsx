@@ -42,6 +42,8 @@ describe('first shown', () => {
     ['missing', null],
     ['"null"', 'null'],
     ['unreadable', '{not json'],
+    ['nameless', '{}'],
+    ['null-valued', '{"FirstName":null,"LastName":null,"EmployeeImage":null}'],
   ])('shows an empty header for a %s profile and still lists the day', async (_, stored) => {
     if (stored === null) await sessionStore.remove('dashboardValues');
     else await sessionStore.write('dashboardValues', stored);

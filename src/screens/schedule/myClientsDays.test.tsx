@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
+
+import { sessionStore } from '@/session/sessionStore';
 
 import { stopClock } from '../../../test/clock';
 import type { Deferred, FakeService } from '../../../test/fakeService';
@@ -28,6 +30,36 @@ jest.mock('@/platform/datePicker', () => jest.requireActual('../../../test/fakeD
 setUpMyClients();
 
 describe('MyClients days', () => {
+  it('asks nothing when the app comes back to the front', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    service.reply(LIST, pageReply([slot()]));
+    await showMyClients();
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await settle();
+    expect(service.sent(LIST)).toHaveLength(1);
+  });
+
+  it('asks once when the tab is left and shown again while its token is still being read', async () => {
+    let finishRead: (token: string) => void = () => undefined;
+    jest
+      .mocked(sessionStore.read)
+      .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    service.reply(LIST, pageReply([slot()]));
+    await showMyClients();
+    fireEvent.press(screen.getByRole('button', { name: 'My Day' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'My Clients' }));
+    await settle();
+    await act(async () => finishRead('tok'));
+    await settle();
+    expect(service.sent(LIST)).toHaveLength(1);
+  });
+
   it('sends a picked day in UTC form once, then in local form on each later focus', async () => {
     service.reply(LIST, pageReply([slot()]));
     await showMyClients();

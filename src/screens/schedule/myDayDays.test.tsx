@@ -96,6 +96,14 @@ describe('picking a day and later focuses', () => {
     ]);
   });
 
+  it('asks nothing when the app comes back after the screen has gone', async () => {
+    service.reply('dashboardPage', dayReply([]));
+    await showMyDay();
+    screen.unmount();
+    await appState('active');
+    expect(service.sent('dashboardPage')).toHaveLength(1);
+  });
+
   it('draws the list only while in front, and asks again when the app comes back', async () => {
     // The held day is read as the screen is drawn, the first request's a moment later.
     stopClock(atMachineWallTime('2024-03-10T15:45:00'));
@@ -169,6 +177,27 @@ describe('today moves on', () => {
     await flush();
     expect(sentDays()[1]).toBe(machineLocalText('2024-03-11T00:10:00'));
     expect(screen.getByRole('button', { name: 'Change date, 11-Mar-2024' })).toBeTruthy();
+  });
+
+  it('keeps the instant first taken within its day, and moves on at each midnight', async () => {
+    stopClock(lateEvening);
+    service.reply('dashboardPage', dayReply([]));
+    await showMyDay();
+    for (const now of [
+      new Date(2024, 2, 10, 23, 55, 0),
+      nextMorning,
+      new Date(2024, 2, 12, 0, 10, 0),
+    ]) {
+      jest.setSystemTime(now);
+      await appState('active');
+    }
+    expect(sentDays()).toEqual([
+      machineLocalText('2024-03-10T23:50:00'),
+      machineLocalText('2024-03-10T23:50:00'),
+      machineLocalText('2024-03-11T00:10:00'),
+      machineLocalText('2024-03-12T00:10:00'),
+    ]);
+    expect(screen.getByRole('button', { name: 'Change date, 12-Mar-2024' })).toBeTruthy();
   });
 
   it('keeps a picked day after midnight', async () => {

@@ -85,6 +85,8 @@ describe('pull-to-refresh', () => {
     await press(/^Change date/);
     await press('Pick 5 January');
     expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
+    // Only a pull spins: the first request and the pick do not.
+    expect(spinner().props.refreshing).toBe(false);
 
     const pulled = service.holdOnce('dashboardPage');
     await pull();

@@ -40,6 +40,7 @@ export function useMyClients(isFocused: boolean) {
       if (slot.SlotBookingId == null) return;
       void getMemberPTSlotData(slot.SlotBookingId, slot);
     },
+    // Stryker disable next-line ArrayDeclaration: both are one function or object for the screen's life.
     [getMemberPTSlotData, navigation],
   );
 

@@ -35,6 +35,7 @@ export function usePtSessionSheet(host: { token: ScreenToken; listKey: Key; isFo
   const onBackGesture = useCallback(() => {
     showAlert('Modal has been closed.');
     setPTModalVisible(false);
+    // Stryker disable next-line ArrayDeclaration: a state setter is one function for the screen's life.
   }, [setPTModalVisible]);
 
   return {
