@@ -257,10 +257,13 @@ export class Throttle {
     if (own) return { wait: ownWait, guesser: false, checkKeys: ownKeys };
     const wait = this.blockedFor([subject]);
     if (wait === 0) return { wait, guesser: false, checkKeys: [address, subject, pair] };
-    // Its turn comes when the delay it met is over.
+    // Its turn comes when the delay it met is over. Keeping the turn costs the address a failure,
+    // or one address could leave a record at every account that others hold.
     this.relaxed(() => {
       if (!stored) this.rows++;
       this.write.run(pair.scope.name, pair.key, 0, now, now + wait);
+      this.count(address, now);
+      this.sweep([address, pair], now);
     });
     return { wait, guesser: false, checkKeys: ownKeys };
   }
