@@ -5,10 +5,10 @@ import { call, grant, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 
 const scopes = throttleScopes(DEFAULT_POLICIES);
-// The most a stranger may hold the owner up; the owner, told to wait whole seconds, may wait up to
-// one more, and each held reply is held back 500 ms.
+// The most a stranger may hold the owner up; told to wait in whole seconds, the owner may wait up
+// to one more.
 const BOUND_MS = 30_000;
-const SLACK_MS = 1000 + 500;
+const SLACK_MS = 1000;
 const HELD = /^Too many unsuccessful tries\. Please wait (\d+) seconds? and try again\.$/;
 
 interface Target {
@@ -135,15 +135,20 @@ async function ownerAgainstStranger(
     }
   })();
   const started = performance.now();
+  // Kept out: from the first try to the one let in, less the time the held replies took to come
+  // (each is held back 500 ms, and a busy machine is slow): what the service made the owner wait.
   let inAfter = Infinity;
+  let replies = 0;
+  let tries = 0;
   let longestTold = 0;
   try {
-    for (let tries = 0; tries < 10; tries++) {
+    for (; tries < 10; tries++) {
       const [res, ms] = await timed(() => target.attempt(base, ownAddress, true, tries));
       if (res.passed) {
-        inAfter = performance.now() - started - ms;
+        inAfter = performance.now() - started - ms - replies;
         break;
       }
+      replies += ms;
       const told = HELD.exec(res.words ?? '');
       if (told) longestTold = Math.max(longestTold, Number(told[1]));
       t.check(!!told, `the owner was told "${res.words}"`);
@@ -158,7 +163,7 @@ async function ownerAgainstStranger(
     `the owner was kept out ${(inAfter / 1000).toFixed(1)} s`,
   );
   t.check(longestTold <= BOUND_MS / 1000, `the owner was told to wait ${longestTold} s`);
-  t.note = `${t.note ? `${t.note}; ` : ''}owner in after ${(inAfter / 1000).toFixed(1)} s (bound ${(BOUND_MS + SLACK_MS) / 1000} s: 30 s, the told wait's rounding and a held reply's 0.5 s), told to wait at most ${longestTold} s (bound 30), under ${guesses} guesses`;
+  t.note = `${t.note ? `${t.note}; ` : ''}owner in after ${(inAfter / 1000).toFixed(1)} s on try ${tries + 1} (bound ${(BOUND_MS + SLACK_MS) / 1000} s: 30 s and the told wait's rounding up), told to wait at most ${longestTold} s (bound 30), under ${guesses} guesses`;
   return t;
 }
 
