@@ -252,11 +252,11 @@ export class Throttle {
       return { wait: ownWait, guesser: false, checkKeys: ownKeys };
     if (own && own.failures > 0) {
       const wait = Math.max(ownWait, this.blockedFor([subject]));
-      return { wait, guesser: true, checkKeys: [address, subject, pair] };
+      return { wait, guesser: true, checkKeys: [address, subject] };
     }
     if (own) return { wait: ownWait, guesser: false, checkKeys: ownKeys };
     const wait = this.blockedFor([subject]);
-    if (wait === 0) return { wait, guesser: false, checkKeys: [address, subject, pair] };
+    if (wait === 0) return { wait, guesser: false, checkKeys: [address, subject] };
     // Its turn comes when the delay it met is over. Keeping the turn costs the address a failure,
     // or one address could leave a record at every account that others hold.
     this.relaxed(() => {

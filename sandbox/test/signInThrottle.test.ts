@@ -68,6 +68,14 @@ describe('sign-in throttling', () => {
     expect(row.failures).toBeLessThanOrEqual(6);
   });
 
+  it('lets two devices behind one address sign in to one account at once', async () => {
+    const both = await Promise.all([
+      grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.4'),
+      grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.4'),
+    ]);
+    expect(both.map((res) => typeof res.body.access_token)).toEqual(['string', 'string']);
+  });
+
   it('doubles the wait with each failure up to 30 s, and never locks the account', async () => {
     const waits = [0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000];
     for (const [i, wait] of waits.entries()) {

@@ -63,7 +63,7 @@ describe("who an account's delay holds", () => {
     expect(throttle.subjectHold(guesser)).toEqual({
       wait: 8000,
       guesser: true,
-      checkKeys: [guesser.address, guesser.subject, guesser.pair],
+      checkKeys: [guesser.address, guesser.subject],
     });
   });
 
@@ -87,7 +87,7 @@ describe("who an account's delay holds", () => {
     expect(throttle.subjectHold(owner)).toEqual({
       wait: 0,
       guesser: false,
-      checkKeys: [owner.address, owner.subject, owner.pair],
+      checkKeys: [owner.address, owner.subject],
     });
     expect(db.prepare('SELECT COUNT(*) FROM attempts').pluck().get()).toBe(0);
   });
