@@ -112,6 +112,7 @@ export async function requireTrainer(request: FastifyRequest, reply: FastifyRepl
 /** The signed-in trainer's employee id; only valid behind requireTrainer. */
 export function trainerId(request: FastifyRequest): number {
   const id = request.account?.employeeId;
+  // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: every trainer route runs behind requireTrainer, so this guard is never met
   if (!request.account?.isTrainer || id == null) throw new Error('trainer route without a trainer');
   return id;
 }
@@ -168,6 +169,7 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     ) {
       return reply.code(400).send(REFUSED_GRANT);
     }
+    // Stryker disable next-line ConditionalExpression,StringLiteral: no account has an empty name, so the lookup it spares would find none
     const account = username === '' ? undefined : accountByUsername(ctx, username);
     const { throttle, scopes } = ctx;
     // A name with no account is counted too, so that it is held back just like a real one.
