@@ -70,7 +70,11 @@ describe('what a stranger can do to an account', () => {
       h.clock.now += 30_000;
     }
     h.clock.now += 60_000;
-    expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.7')).toBe(false);
+    expect((await grant(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.7')).body).toEqual({
+      error: 'invalid_grant',
+      error_description:
+        'Too many unsuccessful tries from this device. Please wait 14 minutes and try again.',
+    });
     expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.8')).toBe(true);
   });
 });
@@ -215,6 +219,21 @@ describe('a stranger who keeps guessing from many addresses', () => {
     expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.4')).toBe(false);
     expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.3')).toBe(true);
   });
+
+  it.each([
+    ['has guessed at it', '127.0.9.6', false],
+    ['is new to it', '127.0.0.3', true],
+  ])(
+    'counts held sign-ins at an account against an address only if it %s',
+    async (_case, from, stillFree) => {
+      for (let n = 0; n < 6; n++) await grant(DEMO_TRAINER.username, `wrong-${n}`, stranger(n));
+      for (let i = 0; i < 25; i++) await grant(DEMO_TRAINER.username, DEMO_TRAINER.password, from);
+      // Past 20 counted failures the address is held at every account.
+      expect(await signsIn(DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password, from)).toBe(
+        stillFree,
+      );
+    },
+  );
 
   it.each([
     ['ValidateResetPassword', { Username: DEMO_SECOND_TRAINER.username }],
