@@ -5,7 +5,7 @@ import type { ServiceContext, SignedInAccount } from './context';
 import { rfc1123 } from './dates';
 import { failed, isForm } from './http';
 import { verifyPassword } from './passwords';
-import { holdBack } from './throttle';
+import { holdBack, subjectTry } from './throttle';
 
 export const DENIED = { Message: 'Authorization has been denied for this request.' };
 
@@ -112,6 +112,7 @@ export async function requireTrainer(request: FastifyRequest, reply: FastifyRepl
 /** The signed-in trainer's employee id; only valid behind requireTrainer. */
 export function trainerId(request: FastifyRequest): number {
   const id = request.account?.employeeId;
+  // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: every trainer route runs behind requireTrainer, so this guard is never met
   if (!request.account?.isTrainer || id == null) throw new Error('trainer route without a trainer');
   return id;
 }
@@ -121,6 +122,17 @@ export function oauthError(error: string, description: string) {
 }
 
 const REFUSED_GRANT = oauthError('invalid_grant', 'The user name or password is incorrect.');
+
+/** A try held back by failures before it, in the words the service uses for waiting. */
+export function heldTry(wait: number): string {
+  const seconds = Math.max(1, Math.ceil(wait / 1000));
+  if (seconds > 60) {
+    const minutes = Math.ceil(seconds / 60);
+    return `Too many unsuccessful tries from this device. Please wait ${minutes} minutes and try again.`;
+  }
+  return `Too many unsuccessful tries. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`;
+}
+const heldGrant = (wait: number) => oauthError('invalid_grant', heldTry(wait));
 
 export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/Token', async (request, reply) => {
@@ -157,6 +169,7 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     ) {
       return reply.code(400).send(REFUSED_GRANT);
     }
+    // Stryker disable next-line ConditionalExpression,StringLiteral: no account has an empty name, so the lookup it spares would find none
     const account = username === '' ? undefined : accountByUsername(ctx, username);
     const { throttle, scopes } = ctx;
     // A name with no account is counted too, so that it is held back just like a real one.
@@ -164,19 +177,27 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
       scope: scopes.signInAccount,
       key: account ? String(account.id) : `?${username}`,
     };
-    const keys = [{ scope: scopes.signInAddress, key: request.ip }, accountKey];
-    // A blocked account or address is refused unchecked, with the wrong password's own words:
-    // guessing on costs nothing here and tells nothing.
-    if (throttle.blockedFor(keys) > 0) {
-      // Tries at a blocked account still count against the address they come from.
-      if (throttle.blockedFor([keys[0]]) === 0) throttle.fail([keys[0]]);
+    const addressKey = { scope: scopes.signInAddress, key: request.ip };
+    const attempt = subjectTry(addressKey, accountKey, scopes.signInPair, scopes.signInKnown);
+    // A held try is refused unchecked and says so: a right password held back is not wrong.
+    const addressWait = throttle.blockedFor([addressKey]);
+    if (addressWait > 0) {
       await holdBack(ctx.blockedReplyDelayMs);
-      return reply.code(400).send(REFUSED_GRANT);
+      return reply.code(400).send(heldGrant(addressWait));
     }
+    const hold = throttle.subjectHold(attempt);
+    if (hold.wait > 0) {
+      // Only an address that has guessed here pays for its held tries; the owner waiting for
+      // its turn does not.
+      if (hold.guesser) throttle.fail([addressKey]);
+      await holdBack(ctx.blockedReplyDelayMs);
+      return reply.code(400).send(heldGrant(hold.wait));
+    }
+    const keys = hold.checkKeys;
     const release = throttle.begin(keys);
     if (!release) {
       await holdBack(ctx.blockedReplyDelayMs);
-      return reply.code(400).send(REFUSED_GRANT);
+      return reply.code(400).send(heldGrant(1000));
     }
     let valid: boolean | 'busy';
     try {
@@ -192,13 +213,13 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
       release();
     }
     if (!account || valid !== true) {
-      throttle.fail(keys);
+      throttle.failTry(attempt);
       // Turned away unchecked by a full pool: held back like a blocked try, or guessers from
       // ever-new addresses would ask again at once and keep the event loop busy.
       if (valid === 'busy') await holdBack(ctx.blockedReplyDelayMs);
       return reply.code(400).send(REFUSED_GRANT);
     }
-    throttle.succeed([{ scope: scopes.signInAccount, key: String(account.id) }]);
+    throttle.succeedTry(attempt);
 
     const issued = issueToken(ctx, account.id, account.passwordHash);
     if (!issued) return reply.code(400).send(REFUSED_GRANT);

@@ -47,6 +47,32 @@ export const DEFAULT_POLICIES = {
     lockoutMs: 0,
     windowMs: 30 * MINUTE,
   },
+  // One account or member and one address: how an address waits for its own turn there.
+  signInPair: {
+    freeFailures: 1,
+    baseDelayMs: 1000,
+    maxDelayMs: 30_000,
+    lockoutAfter: NEVER,
+    lockoutMs: 0,
+    windowMs: 15 * MINUTE,
+  },
+  checkPair: {
+    freeFailures: 1,
+    baseDelayMs: 2000,
+    maxDelayMs: 30_000,
+    lockoutAfter: NEVER,
+    lockoutMs: 0,
+    windowMs: 30 * MINUTE,
+  },
+  // An address that has signed in to an account: a stranger's guesses never hold it there.
+  known: {
+    freeFailures: 0,
+    baseDelayMs: 0,
+    maxDelayMs: 0,
+    lockoutAfter: NEVER,
+    lockoutMs: 0,
+    windowMs: 30 * 24 * 60 * MINUTE,
+  },
   checkAddress: {
     freeFailures: 6,
     baseDelayMs: 2000,
@@ -69,6 +95,30 @@ export interface ThrottleKey {
   scope: ThrottleScope;
   key: string;
 }
+
+/**
+ * One try at a subject (an account or member) from an address. `pair` keeps the address's own
+ * turn and count there; `known`, where given, marks an address the subject has signed in from.
+ */
+export interface SubjectTry {
+  address: ThrottleKey;
+  subject: ThrottleKey;
+  pair: ThrottleKey;
+  known?: ThrottleKey;
+}
+
+/**
+ * How long a try must wait at its subject, which keys its check is counted under while it runs,
+ * and whether its address has guessed at the subject while it was held (so that its held tries
+ * count against that address).
+ */
+export interface SubjectHold {
+  wait: number;
+  guesser: boolean;
+  checkKeys: readonly ThrottleKey[];
+}
+
+type Row = { failures: number; last_at: number; blocked_until: number };
 
 /** Throttle rows kept at most, all kinds and addresses together (see `evict`). */
 export const DEFAULT_MAX_ROWS = 50_000;
@@ -152,6 +202,7 @@ export class Throttle {
       released = true;
       for (const id of ids) {
         const left = (this.pending.get(id) ?? 1) - 1;
+        // Stryker disable next-line EqualityOperator: a count of 0 kept admits as one deleted does
         if (left > 0) this.pending.set(id, left);
         else this.pending.delete(id);
       }
@@ -178,16 +229,87 @@ export class Throttle {
   fail(keys: readonly ThrottleKey[]): void {
     const now = this.now();
     this.relaxed(() => {
-      for (const { scope, key } of keys) {
-        const { policy } = scope;
-        const row = this.read.get(scope.name, key) as
-          { failures: number; last_at: number } | undefined;
-        if (!row) this.rows++;
-        const failures = row && now - row.last_at < policy.windowMs ? row.failures + 1 : 1;
-        this.write.run(scope.name, key, failures, now, now + delayAfter(failures, policy));
-      }
+      for (const key of keys) this.count(key, now);
       this.sweep(keys, now);
     });
+  }
+
+  /**
+   * The subject's delay holds only an address that has guessed at it while it was held. Any other
+   * address (new to it, or one it has signed in from) waits out at most the delay it first met:
+   * a stranger's next guess, which starts the delay again, does not move its turn, so a stranger
+   * cannot keep the owner waiting past 30 s.
+   */
+  subjectHold({ address, subject, pair, known }: SubjectTry): SubjectHold {
+    const now = this.now();
+    const stored = this.read.get(pair.scope.name, pair.key) as Row | undefined;
+    const own = this.liveRow(pair, stored, now);
+    const ownWait = own ? Math.max(0, own.blocked_until - now) : 0;
+    const ownKeys = [address, pair];
+    if (
+      known &&
+      this.liveRow(known, this.read.get(known.scope.name, known.key) as Row | undefined, now)
+    )
+      return { wait: ownWait, guesser: false, checkKeys: ownKeys };
+    if (own && own.failures > 0) {
+      const wait = Math.max(ownWait, this.blockedFor([subject]));
+      return { wait, guesser: true, checkKeys: [address, subject] };
+    }
+    if (own) return { wait: ownWait, guesser: false, checkKeys: ownKeys };
+    const wait = this.blockedFor([subject]);
+    if (wait === 0) return { wait, guesser: false, checkKeys: [address, subject] };
+    // Its turn comes when the delay it met is over. Keeping the turn costs the address a failure,
+    // or one address could leave a record at every account that others hold.
+    this.relaxed(() => {
+      if (!stored) this.rows++;
+      this.write.run(pair.scope.name, pair.key, 0, now, now + wait);
+      this.count(address, now);
+      this.sweep([address, pair], now);
+    });
+    return { wait, guesser: false, checkKeys: ownKeys };
+  }
+
+  /**
+   * A failed try: counted against its address and subject, and against the pair once the subject
+   * is past its free failures (a slip or two at a quiet account marks nobody a guesser).
+   */
+  failTry({ address, subject, pair }: SubjectTry): void {
+    const now = this.now();
+    this.relaxed(() => {
+      this.count(address, now);
+      if (this.count(subject, now) > subject.scope.policy.freeFailures) this.count(pair, now);
+      this.sweep([address, subject, pair], now);
+    });
+  }
+
+  /** A passed try: the subject's and the pair's failures go, and the address is known to it. */
+  succeedTry({ subject, pair, known }: SubjectTry): void {
+    this.succeed([subject, pair]);
+    if (known) this.mark(known);
+  }
+
+  /** Remembers that an address passed (it is not held by a stranger's guesses at that subject). */
+  mark(known: ThrottleKey): void {
+    const now = this.now();
+    this.relaxed(() => {
+      if (!this.read.get(known.scope.name, known.key)) this.rows++;
+      this.write.run(known.scope.name, known.key, 0, now, 0);
+      this.sweep([known], now);
+    });
+  }
+
+  private liveRow({ scope }: ThrottleKey, row: Row | undefined, now: number): Row | undefined {
+    return row && now - row.last_at < scope.policy.windowMs ? row : undefined;
+  }
+
+  // One more failure for the key; returns its count within the window.
+  private count({ scope, key }: ThrottleKey, now: number): number {
+    const { policy } = scope;
+    const row = this.read.get(scope.name, key) as Row | undefined;
+    if (!row) this.rows++;
+    const failures = row && now - row.last_at < policy.windowMs ? row.failures + 1 : 1;
+    this.write.run(scope.name, key, failures, now, now + delayAfter(failures, policy));
+    return failures;
   }
 
   /** A success forgets the keys' failures (only the keys given: an address keeps its count). */
@@ -244,15 +366,34 @@ export function throttleScopes(policies: ThrottlePolicies) {
     registerMember: { name: 'register/member', policy: policies.checkSubject },
     registerAddress: { name: 'register/address', policy: policies.checkAddress },
     completeAddress: { name: 'complete/address', policy: policies.checkAddress },
+    signInPair: { name: 'sign-in/pair', policy: policies.signInPair },
+    signInKnown: { name: 'sign-in/known', policy: policies.known },
+    resetPair: { name: 'reset/pair', policy: policies.checkPair },
+    registerPair: { name: 'register/pair', policy: policies.checkPair },
   } satisfies Record<string, ThrottleScope>;
 }
 
 export type ThrottleScopes = ReturnType<typeof throttleScopes>;
+
+/** The keys of one try at a subject from an address; `known` only where a pass marks the address. */
+export function subjectTry(
+  address: ThrottleKey,
+  subject: ThrottleKey,
+  pairScope: ThrottleScope,
+  knownScope?: ThrottleScope,
+): SubjectTry {
+  const key = `${subject.key}\n${address.key}`;
+  const pair = { scope: pairScope, key };
+  return knownScope
+    ? { address, subject, pair, known: { scope: knownScope, key } }
+    : { address, subject, pair };
+}
 
 /**
  * Holds a blocked try's refusal back for a while: it costs the service nothing but a timer, and
  * a guesser's connections spend their time waiting instead of asking again.
  */
 export function holdBack(ms: number): Promise<void> {
+  // Stryker disable next-line EqualityOperator: a timer of 0 ms and no timer answer alike
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }

@@ -14,6 +14,7 @@ import { accountChangeFlood, connectionFill, strangerLockout, throttleGrowth } f
 import { foreignAndDamagedFiles, secondWriter } from './files';
 import { hostGames, oddSearchText } from './inputs';
 import { signInFlood, slowClients } from './load';
+import { ownerLockouts } from './owner';
 import { printTallies, type Tally } from './report';
 import { startServiceProcess } from './service';
 
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
     await run('lockout by a stranger', () => strangerLockout(base, dbPath));
     await run('reset and registration flood', () => accountChangeFlood(base));
     await run('connection fill', () => connectionFill(base));
+    await Promise.all(ownerLockouts(base, dbPath).map(([kind, attack]) => run(kind, attack)));
     // A trainer whose password a stranger changed above cannot sign in: that shows as broken here.
     const token = () => signIn(base, DEMO_TRAINER.username, DEMO_TRAINER.password);
     await run('search', async () => oddSearchText(base, await token()));

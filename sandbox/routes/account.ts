@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { accountByUsername } from '../auth';
+import { accountByUsername, heldTry } from '../auth';
 import type { ServiceContext } from '../context';
 import {
   badRequest,
@@ -14,7 +14,7 @@ import {
   text,
 } from '../http';
 import { hashPassword } from '../passwords';
-import { holdBack } from '../throttle';
+import { holdBack, type SubjectTry, subjectTry } from '../throttle';
 import { normalisedUsername, usernameKey } from '../usernames';
 
 export const RESET_WINDOW_MS = 5 * 60 * 1000;
@@ -106,6 +106,16 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     );
   };
 
+  // A try held by failures at its member or account is refused unchecked and says why; only an
+  // address that has guessed there pays for it, so the member waiting for a turn is not blocked.
+  const refuseHeld = async (attempt: SubjectTry) => {
+    const hold = throttle.subjectHold(attempt);
+    if (hold.wait === 0) return;
+    if (hold.guesser) throttle.fail([attempt.address]);
+    await holdBack(ctx.blockedReplyDelayMs);
+    throw new Refusal(429, heldTry(hold.wait));
+  };
+
   const recordRegistrationCheck = checkRecorder(
     ctx,
     'registration_checks',
@@ -134,18 +144,13 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       scope: scopes.registerMember,
       key: member ? String(member.id) : `?${membershipNo}`,
     };
-    const keys = [addressKey, memberKey];
-    // A member whose number is being guessed answers as if there were no such member.
-    if (throttle.blockedFor([memberKey]) > 0) {
-      throttle.fail([addressKey]);
-      await holdBack(ctx.blockedReplyDelayMs);
-      throw notFound(NO_MEMBER);
-    }
+    const attempt = subjectTry(addressKey, memberKey, scopes.registerPair);
+    await refuseHeld(attempt);
     if (!member || digitsOf(member.mobile) !== phone) {
-      throttle.fail(keys);
+      throttle.failTry(attempt);
       throw notFound(NO_MEMBER);
     }
-    throttle.succeed([memberKey]);
+    throttle.succeedTry(attempt);
     if (member.account_id !== null) {
       return ok('This member already has an app account.', {
         ErrorMessage: 'Already Registered',
@@ -252,20 +257,15 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       scope: scopes.resetAccount,
       key: account ? String(account.id) : `?${username}`,
     };
-    const keys = [addressKey, accountKey];
-    // One answer for a wrong name, a wrong number and an account under guessing.
-    if (throttle.blockedFor([accountKey]) > 0) {
-      throttle.fail([addressKey]);
-      await holdBack(ctx.blockedReplyDelayMs);
-      throw notFound(NO_MATCH);
-    }
+    const attempt = subjectTry(addressKey, accountKey, scopes.resetPair);
+    await refuseHeld(attempt);
     const mobile = account && mobileOfAccount(account.id);
     // Stryker disable next-line LogicalOperator: every account has a mobile (NOT NULL for employees and members), and an empty one matches no digits either way
     if (!account || !mobile || digitsOf(mobile) !== phone) {
-      throttle.fail(keys);
+      throttle.failTry(attempt);
       throw notFound(NO_MATCH);
     }
-    throttle.succeed([accountKey]);
+    throttle.succeedTry(attempt);
     recordResetCheck.immediate(account.id, request.ip);
     return ok('Details confirmed. Choose a new password.');
   });
@@ -307,11 +307,16 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     if (!account || !spendResetCheck.immediate(account.id, request.ip)) throw conflict(refusal);
     const hash = await hashPassword(newPassword, { kind: 'account change', address: request.ip });
     setPassword.immediate(account.id, hash);
-    // The owner is back in at once, whatever a stranger's guesses had counted against the account.
-    throttle.succeed([
+    // The owner is back in at once, whatever a stranger's guesses had counted against the account,
+    // and from this address a stranger's guesses no longer hold the sign-in at all.
+    const signIn = subjectTry(
+      { scope: scopes.signInAddress, key: request.ip },
       { scope: scopes.signInAccount, key: String(account.id) },
-      { scope: scopes.resetAccount, key: String(account.id) },
-    ]);
+      scopes.signInPair,
+      scopes.signInKnown,
+    );
+    throttle.succeedTry(signIn);
+    throttle.succeed([{ scope: scopes.resetAccount, key: String(account.id) }]);
     return ok('Your password has been reset. Please sign in with your new password.');
   });
 }

@@ -210,3 +210,108 @@ describe('trainer accounts', () => {
     expect(res.body.Message).toMatch(/not a trainer/);
   });
 });
+
+describe('the edges of the token endpoint and the bearer check', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startService();
+  });
+  afterAll(() => h.close());
+
+  const grantReply = (body: string, contentType = 'application/x-www-form-urlencoded') =>
+    fetch(`${h.base}/Token`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+
+  it('tells a token reply, granted or refused, not to be stored', async () => {
+    const granted = await grantReply(
+      `grant_type=password&username=${DEMO_TRAINER.username}&password=${DEMO_TRAINER.password}`,
+    );
+    const refused = await grantReply('grant_type=password&username=x&password=y');
+    expect([granted.status, refused.status]).toEqual([200, 400]);
+    expect(granted.headers.get('cache-control')).toBe('no-store');
+    expect(refused.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it.each([
+    [
+      'a JSON body',
+      '{"grant_type":"password"}',
+      'application/json',
+      'invalid_request',
+      'The request must be sent as application/x-www-form-urlencoded.',
+    ],
+    [
+      'no grant_type',
+      `username=${DEMO_TRAINER.username}&password=${DEMO_TRAINER.password}`,
+      undefined,
+      'invalid_request',
+      'The grant_type parameter is missing.',
+    ],
+    [
+      'another grant type',
+      'grant_type=refresh_token',
+      undefined,
+      'unsupported_grant_type',
+      'The authorization grant type is not supported.',
+    ],
+    [
+      'a username over 200 characters',
+      `grant_type=password&username=${'a'.repeat(201)}&password=x`,
+      undefined,
+      'invalid_grant',
+      'The user name or password is incorrect.',
+    ],
+    [
+      'a password over 500 characters',
+      `grant_type=password&username=${DEMO_TRAINER.username}&password=${'p'.repeat(501)}`,
+      undefined,
+      'invalid_grant',
+      'The user name or password is incorrect.',
+    ],
+  ])('refuses %s in its own words', async (_case, body, contentType, error, description) => {
+    const res = await grantReply(body, contentType);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error, error_description: description });
+  });
+
+  it('checks names and passwords up to their limits, and counts them as tries', async () => {
+    const counted = (key: string) =>
+      h.service.db
+        .prepare("SELECT failures FROM attempts WHERE scope = 'sign-in/account' AND key = ?")
+        .pluck()
+        .get(key);
+    const longName = 'a'.repeat(200);
+    await grantReply(`grant_type=password&username=${longName}&password=x`);
+    await grantReply(`grant_type=password&username=${longName}b&password=x`);
+    expect([counted(`?${longName}`), counted(`?${longName}b`)]).toEqual([1, undefined]);
+    await grantReply(`grant_type=password&username=${longName}&password=${'p'.repeat(500)}`);
+    await grantReply(`grant_type=password&username=${longName}&password=${'p'.repeat(501)}`);
+    expect(counted(`?${longName}`)).toBe(2);
+  });
+
+  it.each([
+    ['bearer, in any case', (t: string) => `bearer ${t}`, 200],
+    ['more than one blank', (t: string) => `Bearer   ${t}  `, 200],
+    ['no blank', (t: string) => `Bearer${t}`, 401],
+    ['another scheme', (t: string) => `Basic ${t}`, 401],
+    ['two tokens', (t: string) => `Bearer ${t} ${t}`, 401],
+  ])('reads a bearer header with %s', async (_case, header, status) => {
+    const token = await h.signIn(DEMO_TRAINER);
+    const res = await fetch(`${h.base}/api/ProApp/ValidateProAppLogin`, {
+      method: 'POST',
+      headers: { Authorization: header(token), 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(res.status).toBe(status);
+    if (status === 401) expect(res.headers.get('www-authenticate')).toBe('Bearer');
+  });
+
+  it('drops the tokens whose lifetime is over when it issues another', async () => {
+    await h.signIn(DEMO_TRAINER);
+    const tokens = () => h.service.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get();
+    const before = tokens() as number;
+    h.clock.now += 31 * 24 * 3600_000;
+    await h.signIn(DEMO_TRAINER);
+    expect(tokens()).toBe(1);
+    expect(before).toBeGreaterThan(1);
+  });
+});

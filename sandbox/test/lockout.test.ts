@@ -70,7 +70,11 @@ describe('what a stranger can do to an account', () => {
       h.clock.now += 30_000;
     }
     h.clock.now += 60_000;
-    expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.7')).toBe(false);
+    expect((await grant(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.7')).body).toEqual({
+      error: 'invalid_grant',
+      error_description:
+        'Too many unsuccessful tries from this device. Please wait 14 minutes and try again.',
+    });
     expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.8')).toBe(true);
   });
 });
@@ -103,4 +107,154 @@ describe('the owner has a way back in', () => {
     for (let i = 0; i < 5; i++) await grant(DEMO_TRAINER.username, `slip-${i}`);
     expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password)).toBe(true);
   });
+});
+
+describe('a stranger who keeps guessing from many addresses', () => {
+  const checkBy =
+    (path: string, subject: object, mobile: string) =>
+    async (from: string, phone = mobile) =>
+      (await h.post(`/api/ProApp/${path}`, { ...subject, PhoneNo: phone }, { from })).body;
+  const wrongNumber = (n: number) => `0770090${String(n).padStart(4, '0')}`;
+  // Each: the owner's own try from `from` (its reply body), and the stranger's guess number n.
+  const kinds: [
+    string,
+    (from: string) => Promise<Record<string, unknown>>,
+    (n: number) => Promise<unknown>,
+    (body: Record<string, unknown>) => boolean,
+  ][] = [
+    [
+      'sign-in',
+      async (from) => (await grant(DEMO_TRAINER.username, DEMO_TRAINER.password, from)).body,
+      (n) => grant(DEMO_TRAINER.username, `wrong-${n}`, stranger(n)),
+      (body) => typeof body.access_token === 'string',
+    ],
+    [
+      'reset check',
+      checkBy(
+        'ValidateResetPassword',
+        { Username: DEMO_SECOND_TRAINER.username },
+        DEMO_SECOND_TRAINER.mobile,
+      ),
+      (n) =>
+        checkBy(
+          'ValidateResetPassword',
+          { Username: DEMO_SECOND_TRAINER.username },
+          '',
+        )(stranger(n), wrongNumber(n)),
+      (body) => body.Success === true,
+    ],
+    [
+      'registration check',
+      checkBy(
+        'Register',
+        { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo },
+        DEMO_UNREGISTERED_MEMBER.mobile,
+      ),
+      (n) =>
+        checkBy(
+          'Register',
+          { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo },
+          '',
+        )(stranger(n), wrongNumber(n)),
+      (body) => body.Success === true,
+    ],
+  ];
+
+  it.each(kinds)(
+    "lets the owner's %s in within 30 s, told to wait meanwhile, never told it was wrong",
+    async (_kind, own, guess, passed) => {
+      let n = 0;
+      // The account's delay is at its 30 s ceiling before the owner comes.
+      for (; n < 15; n++) {
+        await guess(n);
+        h.clock.now += 30_000;
+      }
+      await guess(n++);
+      const start = h.clock.now;
+      const refusals = new Set<string>();
+      let passedAt: number | undefined;
+      // The stranger guesses every half second; the owner tries every 3.5 s from 127.0.0.1.
+      for (let step = 0; step < 120 && passedAt === undefined; step++) {
+        await guess(n++);
+        if (step % 7 === 0) {
+          const body = await own('127.0.0.1');
+          if (passed(body)) passedAt = h.clock.now - start;
+          else refusals.add(String(body.error_description ?? body.Message).replace(/\d+/, 'N'));
+        }
+        h.clock.now += 500;
+      }
+      expect(passedAt).toBeDefined();
+      expect(passedAt).toBeLessThanOrEqual(30_000 + 3_500);
+      expect([...refusals]).toEqual([
+        'Too many unsuccessful tries. Please wait N seconds and try again.',
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      'signed in from',
+      async (from: string) =>
+        expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, from)).toBe(true),
+    ],
+    [
+      'reset the password from',
+      async (from: string) => {
+        await h.post(
+          '/api/ProApp/ValidateResetPassword',
+          { Username: DEMO_TRAINER.username, PhoneNo: DEMO_TRAINER.mobile },
+          { from },
+        );
+        const reset = await h.post(
+          '/api/ProApp/ResetPassword',
+          { Username: DEMO_TRAINER.username, NewPassword: DEMO_TRAINER.password, ResetCode: '' },
+          { from },
+        );
+        expect(reset.body.Success).toBe(true);
+      },
+    ],
+  ])('does not hold the owner at all at an address it has %s', async (_how, passFrom) => {
+    await passFrom('127.0.0.3');
+    for (let n = 0; n < 12; n++) await grant(DEMO_TRAINER.username, `wrong-${n}`, stranger(n));
+    expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.4')).toBe(false);
+    expect(await signsIn(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.3')).toBe(true);
+  });
+
+  it.each([
+    ['has guessed at it', '127.0.9.6', false],
+    ['is new to it', '127.0.0.3', true],
+  ])(
+    'counts held sign-ins at an account against an address only if it %s',
+    async (_case, from, stillFree) => {
+      for (let n = 0; n < 6; n++) await grant(DEMO_TRAINER.username, `wrong-${n}`, stranger(n));
+      for (let i = 0; i < 25; i++) await grant(DEMO_TRAINER.username, DEMO_TRAINER.password, from);
+      // Past 20 counted failures the address is held at every account.
+      expect(await signsIn(DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password, from)).toBe(
+        stillFree,
+      );
+    },
+  );
+
+  it.each([
+    ['ValidateResetPassword', { Username: DEMO_SECOND_TRAINER.username }],
+    ['Register', { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo }],
+  ])(
+    "does not count the member's held %s tries against the member's address",
+    async (path, subject) => {
+      for (let n = 0; n < 6; n++)
+        await h.post(
+          `/api/ProApp/${path}`,
+          { ...subject, PhoneNo: `0770090${String(n).padStart(4, '0')}` },
+          { from: stranger(n) },
+        );
+      // Far more held tries than the address's own failures would allow.
+      for (let i = 0; i < 25; i++) {
+        const held = await h.post(`/api/ProApp/${path}`, { ...subject, PhoneNo: '07700900999' });
+        expect(held.status).toBe(429);
+        expect(held.body.Message).toMatch(
+          /^Too many unsuccessful tries\. Please wait \d+ seconds and try again\.$/,
+        );
+      }
+    },
+  );
 });

@@ -46,6 +46,7 @@ describe('a name under guessing and a name that does not exist', () => {
       const heldBackFor = async (side: number, subject: object) => {
         const timer = jest.spyOn(globalThis, 'setTimeout');
         const held: boolean[] = [];
+        const statuses: number[] = [];
         try {
           for (let n = 0; n < 7; n++) {
             timer.mockClear();
@@ -55,17 +56,19 @@ describe('a name under guessing and a name that does not exist', () => {
               { token: form ? null : '', form, from: addressOf(side, n) },
             );
             held.push(timer.mock.calls.some(([, ms]) => ms === HELD_BACK_MS));
-            expect(res.status).toBe(form ? 400 : 404);
+            statuses.push(res.status);
           }
         } finally {
           timer.mockRestore();
         }
-        return held;
+        return { held, statuses };
       };
       const forReal = await heldBackFor(0, real);
       const forUnknown = await heldBackFor(1, unknown);
-      expect(forReal).toContain(true);
-      expect(forReal).toContain(false);
+      expect(forReal.held).toContain(true);
+      expect(forReal.held).toContain(false);
+      // A held check says so (429); a sign-in's refusals are all 400.
+      expect(new Set(forReal.statuses)).toEqual(new Set(form ? [400] : [404, 429]));
       expect(forUnknown).toEqual(forReal);
     },
   );

@@ -8,6 +8,11 @@ const REFUSED = {
   error: 'invalid_grant',
   error_description: 'The user name or password is incorrect.',
 };
+// A try held back by earlier failures is refused unchecked and says so.
+const HELD_1S = {
+  error: 'invalid_grant',
+  error_description: 'Too many unsuccessful tries. Please wait 1 second and try again.',
+};
 
 function grant(h: Harness, username: string, password: string, from?: string) {
   return h.post(
@@ -24,16 +29,16 @@ describe('sign-in throttling', () => {
   });
   afterEach(() => h.close());
 
-  it('holds an account after five wrong passwords, in the words of a wrong password', async () => {
+  it('holds an account after five wrong passwords, and says it is held', async () => {
     for (let i = 0; i < 6; i++) {
       const res = await grant(h, DEMO_TRAINER.username, `guess-${i}`);
       expect(res).toEqual({ status: 400, body: REFUSED });
     }
     // Blocked now: the right password is refused unchecked, and so is it from another address.
-    expect((await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password)).body).toEqual(REFUSED);
+    expect((await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password)).body).toEqual(HELD_1S);
     expect(
       (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.2')).body,
-    ).toEqual(REFUSED);
+    ).toEqual(HELD_1S);
     // Other accounts are not held up.
     expect(
       (await grant(h, DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password)).body
@@ -63,15 +68,23 @@ describe('sign-in throttling', () => {
     expect(row.failures).toBeLessThanOrEqual(6);
   });
 
+  it('lets two devices behind one address sign in to one account at once', async () => {
+    const both = await Promise.all([
+      grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.4'),
+      grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.4'),
+    ]);
+    expect(both.map((res) => typeof res.body.access_token)).toEqual(['string', 'string']);
+  });
+
   it('doubles the wait with each failure up to 30 s, and never locks the account', async () => {
     const waits = [0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000];
-    for (const wait of waits) {
+    for (const [i, wait] of waits.entries()) {
       await grant(h, DEMO_TRAINER.username, 'wrong again');
       if (wait > 1) {
         h.clock.now += wait - 1;
-        // From another address: refused tries count against their address too.
-        const early = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.2');
-        expect(early.body).toEqual(REFUSED);
+        // From an address new to the account, which meets the delay as it stands.
+        const early = await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, `127.0.2.${i}`);
+        expect(early.body).toEqual(HELD_1S);
         h.clock.now += 1;
       }
     }
@@ -84,7 +97,7 @@ describe('sign-in throttling', () => {
     for (let i = 0; i < 21; i++) await grant(h, `nobody-${i}`, 'guess', '127.0.0.2');
     expect(
       (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.2')).body,
-    ).toEqual(REFUSED);
+    ).toEqual(HELD_1S);
     expect(
       (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password)).body.access_token,
     ).toEqual(expect.any(String));
@@ -98,14 +111,14 @@ describe('sign-in throttling', () => {
     await grant(h, 'nobody-20', 'guess', '127.0.0.2');
     expect(
       (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.2')).body,
-    ).toEqual(REFUSED);
+    ).toEqual(HELD_1S);
   });
 
-  it('keeps one record per account and address, and drops them once their window is over', async () => {
+  it('keeps one record per account, address and the two together, and drops them once their window is over', async () => {
     for (let i = 0; i < 8; i++) await grant(h, DEMO_TRAINER.username, 'wrong', '127.0.0.2');
     const count = () =>
       (h.service.db.prepare('SELECT COUNT(*) AS n FROM attempts').get() as { n: number }).n;
-    expect(count()).toBe(2);
+    expect(count()).toBe(3);
     h.clock.now += 16 * 60_000;
     await grant(h, DEMO_SECOND_TRAINER.username, 'wrong', '127.0.0.3');
     expect(count()).toBe(2);
@@ -118,7 +131,7 @@ describe('a blocked try', () => {
     try {
       for (let i = 0; i < 6; i++) await grant(h, DEMO_TRAINER.username, `guess-${i}`);
       const start = performance.now();
-      expect((await grant(h, DEMO_TRAINER.username, 'guess')).body).toEqual(REFUSED);
+      expect((await grant(h, DEMO_TRAINER.username, 'guess')).body).toEqual(HELD_1S);
       expect(performance.now() - start).toBeGreaterThanOrEqual(450);
     } finally {
       await h.close();

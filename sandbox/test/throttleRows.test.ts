@@ -41,6 +41,18 @@ describe('failure records', () => {
     expect(throttle.blockedFor([lockedAddress])).toBeGreaterThan(10 * 60_000);
   });
 
+  it('count the records a success clears, so that none is dropped early for the limit', () => {
+    throttle = new Throttle(db, () => clock.now, 10);
+    const key = (name: string) => ({ scope: scopes.signInAccount, key: name });
+    for (let n = 0; n < 6; n++) throttle.fail([key(`a${n}`)]);
+    throttle.succeed(Array.from({ length: 6 }, (_, n) => key(`a${n}`)));
+    for (let n = 0; n < 9; n++) {
+      clock.now += 1;
+      throttle.fail([key(`b${n}`)]);
+    }
+    expect(rows()).toBe(9);
+  });
+
   it('are swept a batch at a time once their window is over', () => {
     throttle = new Throttle(db, () => clock.now, 1000);
     for (let n = 0; n < 100; n++) freshGuess(n);
