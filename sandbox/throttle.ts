@@ -18,6 +18,8 @@ export interface ThrottlePolicy {
 }
 
 const MINUTE = 60_000;
+// A pair's count when its address takes a turn at a held account: one failure brings it to 0.
+const TURN_SLIPS = -1;
 const NEVER = Number.POSITIVE_INFINITY;
 
 export const DEFAULT_POLICIES = {
@@ -259,10 +261,11 @@ export class Throttle {
     const wait = this.blockedFor([subject]);
     if (wait === 0) return { wait, guesser: false, checkKeys: [address, subject] };
     // Its turn comes when the delay it met is over. Keeping the turn costs the address a failure,
-    // or one address could leave a record at every account that others hold.
+    // or one address could leave a record at every account that others hold. The turn starts a
+    // slip in credit: an owner who mistypes once at its turn is not yet taken for a guesser.
     this.relaxed(() => {
       if (!stored) this.rows++;
-      this.write.run(pair.scope.name, pair.key, 0, now, now + wait);
+      this.write.run(pair.scope.name, pair.key, TURN_SLIPS, now, now + wait);
       this.count(address, now);
       this.sweep([address, pair], now);
     });

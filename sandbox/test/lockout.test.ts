@@ -115,18 +115,21 @@ describe('a stranger who keeps guessing from many addresses', () => {
     async (from: string, phone = mobile) =>
       (await h.post(`/api/ProApp/${path}`, { ...subject, PhoneNo: phone }, { from })).body;
   const wrongNumber = (n: number) => `0770090${String(n).padStart(4, '0')}`;
-  // Each: the owner's own try from `from` (its reply body), and the stranger's guess number n.
+  // Each: the owner's own try from `from` (its reply body), the stranger's guess number n, whether
+  // a reply let the owner in, and the owner's slip (a wrong answer) from `from`.
   const kinds: [
     string,
     (from: string) => Promise<Record<string, unknown>>,
     (n: number) => Promise<unknown>,
     (body: Record<string, unknown>) => boolean,
+    (from: string) => Promise<Record<string, unknown>>,
   ][] = [
     [
       'sign-in',
       async (from) => (await grant(DEMO_TRAINER.username, DEMO_TRAINER.password, from)).body,
       (n) => grant(DEMO_TRAINER.username, `wrong-${n}`, stranger(n)),
       (body) => typeof body.access_token === 'string',
+      async (from) => (await grant(DEMO_TRAINER.username, 'a-slip', from)).body,
     ],
     [
       'reset check',
@@ -142,6 +145,12 @@ describe('a stranger who keeps guessing from many addresses', () => {
           '',
         )(stranger(n), wrongNumber(n)),
       (body) => body.Success === true,
+      (from) =>
+        checkBy(
+          'ValidateResetPassword',
+          { Username: DEMO_SECOND_TRAINER.username },
+          '',
+        )(from, wrongNumber(9999)),
     ],
     [
       'registration check',
@@ -157,6 +166,12 @@ describe('a stranger who keeps guessing from many addresses', () => {
           '',
         )(stranger(n), wrongNumber(n)),
       (body) => body.Success === true,
+      (from) =>
+        checkBy(
+          'Register',
+          { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo },
+          '',
+        )(from, wrongNumber(9999)),
     ],
   ];
 
@@ -188,6 +203,41 @@ describe('a stranger who keeps guessing from many addresses', () => {
       expect([...refusals]).toEqual([
         'Too many unsuccessful tries. Please wait N seconds and try again.',
       ]);
+    },
+  );
+
+  it.each(kinds)(
+    "lets the owner's %s in within 30 s of a slip at its turn",
+    async (_kind, own, guess, passed, slip) => {
+      let n = 0;
+      for (; n < 16; n++) {
+        await guess(n);
+        h.clock.now += 30_000;
+      }
+      const held = 'Too many unsuccessful tries. Please wait N seconds and try again.';
+      const told = (body: Record<string, unknown>) =>
+        String(body.error_description ?? body.Message).replace(/\d+/, 'N');
+      // The owner mistypes until the slip is checked at its turn, then answers right.
+      let slippedAt: number | undefined;
+      let passedAt: number | undefined;
+      const refusals = new Set<string>();
+      for (let step = 0; step < 200 && passedAt === undefined; step++) {
+        await guess(n++);
+        if (step % 7 === 0) {
+          if (slippedAt === undefined) {
+            if (told(await slip('127.0.0.1')) !== held) slippedAt = h.clock.now;
+          } else {
+            const body = await own('127.0.0.1');
+            if (passed(body)) passedAt = h.clock.now - slippedAt;
+            else refusals.add(told(body));
+          }
+        }
+        h.clock.now += 500;
+      }
+      expect(slippedAt).toBeDefined();
+      expect(passedAt).toBeDefined();
+      expect(passedAt).toBeLessThanOrEqual(30_000 + 3_500);
+      expect([...refusals].filter((text) => text !== held)).toEqual([]);
     },
   );
 
