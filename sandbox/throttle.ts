@@ -20,6 +20,9 @@ export interface ThrottlePolicy {
 const MINUTE = 60_000;
 // A pair's count when its address takes a turn at a held account: one failure brings it to 0.
 const TURN_SLIPS = -1;
+// An address with no more failures than this in its window, anywhere, has slipped at an account
+// past its free failures, not guessed there: like a slip at its turn, it marks nobody a guesser.
+const SLIPS_FROM_AN_ADDRESS = 2;
 const NEVER = Number.POSITIVE_INFINITY;
 
 export const DEFAULT_POLICIES = {
@@ -248,10 +251,7 @@ export class Throttle {
     const own = this.liveRow(pair, stored, now);
     const ownWait = own ? Math.max(0, own.blocked_until - now) : 0;
     const ownKeys = [address, pair];
-    if (
-      known &&
-      this.liveRow(known, this.read.get(known.scope.name, known.key) as Row | undefined, now)
-    )
+    if (known && this.isLive(known, now))
       return { wait: ownWait, guesser: false, checkKeys: ownKeys };
     if (own && own.failures > 0) {
       const wait = Math.max(ownWait, this.blockedFor([subject]));
@@ -274,13 +274,22 @@ export class Throttle {
 
   /**
    * A failed try: counted against its address and subject, and against the pair once the subject
-   * is past its free failures (a slip or two at a quiet account marks nobody a guesser).
+   * is past its free failures (a slip or two at a quiet account marks nobody a guesser). An
+   * address's first failure there is a slip if it has hardly failed anywhere: the owner who
+   * mistypes once after a stranger's guesses is not held for as long as they go on.
    */
-  failTry({ address, subject, pair }: SubjectTry): void {
+  failTry({ address, subject, pair, known }: SubjectTry): void {
     const now = this.now();
     this.relaxed(() => {
-      this.count(address, now);
-      if (this.count(subject, now) > subject.scope.policy.freeFailures) this.count(pair, now);
+      const fromAddress = this.count(address, now);
+      if (this.count(subject, now) > subject.scope.policy.freeFailures) {
+        // An address the subject knows is held by the pair's own delay alone: no slip is free there.
+        const slip =
+          fromAddress <= SLIPS_FROM_AN_ADDRESS &&
+          !this.isLive(pair, now) &&
+          !(known && this.isLive(known, now));
+        this.count(pair, now, slip ? TURN_SLIPS : 0);
+      }
       this.sweep([address, subject, pair], now);
     });
   }
@@ -305,12 +314,17 @@ export class Throttle {
     return row && now - row.last_at < scope.policy.windowMs ? row : undefined;
   }
 
-  // One more failure for the key; returns its count within the window.
-  private count({ scope, key }: ThrottleKey, now: number): number {
+  private isLive(key: ThrottleKey, now: number): boolean {
+    return !!this.liveRow(key, this.read.get(key.scope.name, key.key) as Row | undefined, now);
+  }
+
+  // One more failure for the key, whose count starts from `fresh` outside its window; returns
+  // its count within the window.
+  private count({ scope, key }: ThrottleKey, now: number, fresh = 0): number {
     const { policy } = scope;
     const row = this.read.get(scope.name, key) as Row | undefined;
     if (!row) this.rows++;
-    const failures = row && now - row.last_at < policy.windowMs ? row.failures + 1 : 1;
+    const failures = (row && now - row.last_at < policy.windowMs ? row.failures : fresh) + 1;
     this.write.run(scope.name, key, failures, now, now + delayAfter(failures, policy));
     return failures;
   }

@@ -59,7 +59,10 @@ async function main(): Promise<void> {
     await run('lockout by a stranger', () => strangerLockout(base, dbPath));
     await run('reset and registration flood', () => accountChangeFlood(base));
     await run('connection fill', () => connectionFill(base));
-    await Promise.all(ownerLockouts(base, dbPath).map(([kind, attack]) => run(kind, attack)));
+    for (const comes of ['at the ceiling', 'after a slip'] as const)
+      await Promise.all(
+        ownerLockouts(base, dbPath, comes).map(([kind, attack]) => run(kind, attack)),
+      );
     // A trainer whose password a stranger changed above cannot sign in: that shows as broken here.
     const token = () => signIn(base, DEMO_TRAINER.username, DEMO_TRAINER.password);
     await run('search', async () => oddSearchText(base, await token()));

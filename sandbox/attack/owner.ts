@@ -22,6 +22,8 @@ interface Target {
   ): Promise<{ passed: boolean; words: string }>;
   /** Puts the subject at its 30 s ceiling, as 15 failed guesses from other addresses would. */
   seed(throttle: Throttle, db: Database.Database): void;
+  /** Failures the subject takes before it is held; the next holds it one delay, 1 or 2 s. */
+  free: number;
 }
 
 const fifteenStrangers = (n: number) => ({ scope: scopes.signInAddress, key: `127.0.21.${1 + n}` });
@@ -29,6 +31,7 @@ const fifteenStrangers = (n: number) => ({ scope: scopes.signInAddress, key: `12
 const targets: Target[] = [
   {
     kind: 'sign-in',
+    free: 5,
     async attempt(base, from, own, n) {
       const password = own ? DEMO_SECOND_TRAINER.password : `stranger-${n}`;
       const body = (await grant(base, DEMO_SECOND_TRAINER.username, password, { from })).json();
@@ -46,6 +49,7 @@ const targets: Target[] = [
   },
   {
     kind: 'reset check',
+    free: 3,
     async attempt(base, from, own, n) {
       const PhoneNo = own ? DEMO_SECOND_TRAINER.mobile : `0770092${String(n).padStart(4, '0')}`;
       const body = (
@@ -76,6 +80,7 @@ const targets: Target[] = [
   },
   {
     kind: 'registration check',
+    free: 3,
     async attempt(base, from, own, n) {
       const PhoneNo = own ? DEMO_PT_MEMBER.mobile : `0770092${String(n).padStart(4, '0')}`;
       const body = (
@@ -105,35 +110,54 @@ const check = (base: string, path: string, body: object, from: string) =>
   call(base, `/api/ProApp/${path}`, body, { token: '', from });
 
 /**
- * A stranger who has already put a subject at its 30 s ceiling keeps guessing, four times a
- * second, from 200 addresses in turn; the owner tries from an address of their own and, when told
- * to wait, waits as told and tries again. The owner must be in within 30 s, told to wait
- * meanwhile, never told that the right password or number was wrong.
+ * How the owner finds the subject: at its 30 s ceiling, or just past its free failures with its
+ * first delay over and the owner's own first try a slip.
+ */
+export type OwnerComes = 'at the ceiling' | 'after a slip';
+
+/**
+ * A stranger who has already put a subject at its 30 s ceiling (or past its free failures) keeps
+ * guessing, four times a second, from 200 addresses in turn; the owner tries from an address of
+ * their own and, when told to wait, waits as told and tries again. The owner must be in within
+ * 30 s, told to wait meanwhile, never told that the right password or number was wrong.
  */
 async function ownerAgainstStranger(
   base: string,
   target: Target,
   ownAddress: string,
   dbPath: string,
+  comes: OwnerComes,
 ): Promise<Tally> {
-  const t = tally(`owner vs a stranger on 200 addresses: ${target.kind}`);
-  const db = new Database(dbPath);
-  db.pragma('busy_timeout = 5000');
-  try {
-    target.seed(new Throttle(db, Date.now), db);
-  } finally {
-    db.close();
+  const t = tally(`owner vs a stranger on 200 addresses, ${comes}: ${target.kind}`);
+  if (comes === 'at the ceiling') {
+    const db = new Database(dbPath);
+    db.pragma('busy_timeout = 5000');
+    try {
+      target.seed(new Throttle(db, Date.now), db);
+    } finally {
+      db.close();
+    }
+  } else {
+    for (let n = 0; n <= target.free; n++)
+      await target.attempt(base, `127.0.24.${1 + n}`, false, 5000 + n);
+    await sleep(2500);
+    const slip = await target.attempt(base, ownAddress, false, 6000);
+    t.check(!HELD.test(slip.words ?? ''), `the owner's slip was held: "${slip.words}"`);
   }
+  // Addresses of the stranger's own for each round: those of the last are guessers there now.
+  const strangers = comes === 'at the ceiling' ? '127.0.22' : '127.0.26';
   let ownerIn = false;
   let guesses = 0;
   const stranger = (async () => {
     while (!ownerIn && guesses < 1000) {
       const n = guesses++;
-      const res = await target.attempt(base, `127.0.22.${1 + (n % 200)}`, false, n);
+      const res = await target.attempt(base, `${strangers}.${1 + (n % 200)}`, false, n);
       t.check(!res.passed, `a stranger's guess ${n} passed`);
       await sleep(250);
     }
   })();
+  // After the slip, the stranger's guesses hold the subject again before the owner comes back.
+  if (comes === 'after a slip') await sleep(3000);
   const started = performance.now();
   // Kept out: from the first try to the one let in, less the time the held replies took to come
   // (each is held back 500 ms, and a busy machine is slow): what the service made the owner wait.
@@ -167,10 +191,15 @@ async function ownerAgainstStranger(
   return t;
 }
 
-/** The three kinds, to run at once, each against a subject of its own. */
-export function ownerLockouts(base: string, dbPath: string): [string, () => Promise<Tally>][] {
+/** The three kinds, to run at once, each against a subject of its own, from an address new to it. */
+export function ownerLockouts(
+  base: string,
+  dbPath: string,
+  comes: OwnerComes,
+): [string, () => Promise<Tally>][] {
+  const round = comes === 'at the ceiling' ? 23 : 25;
   return targets.map((target, i) => [
-    `owner vs stranger: ${target.kind}`,
-    () => ownerAgainstStranger(base, target, `127.0.23.${1 + i}`, dbPath),
+    `owner vs stranger, ${comes}: ${target.kind}`,
+    () => ownerAgainstStranger(base, target, `127.0.${round}.${1 + i}`, dbPath, comes),
   ]);
 }

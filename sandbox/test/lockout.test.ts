@@ -241,6 +241,35 @@ describe('a stranger who keeps guessing from many addresses', () => {
     },
   );
 
+  it.each(kinds)(
+    "lets the owner's %s in within 30 s of a slip made while the stranger's delay had lapsed",
+    async (_kind, own, guess, passed, slip) => {
+      let n = 0;
+      // Past its free failures, the account is held a second or two, then free for a moment.
+      for (; n < 6; n++) await guess(n);
+      h.clock.now += 60_000;
+      const held = 'Too many unsuccessful tries. Please wait N seconds and try again.';
+      const told = (body: Record<string, unknown>) =>
+        String(body.error_description ?? body.Message).replace(/\d+/, 'N');
+      expect(told(await slip('127.0.0.1'))).not.toBe(held);
+      const start = h.clock.now;
+      let passedAt: number | undefined;
+      const refusals = new Set<string>();
+      for (let step = 0; step < 200 && passedAt === undefined; step++) {
+        await guess(n++);
+        if (step % 7 === 0) {
+          const body = await own('127.0.0.1');
+          if (passed(body)) passedAt = h.clock.now - start;
+          else refusals.add(told(body));
+        }
+        h.clock.now += 500;
+      }
+      expect(passedAt).toBeDefined();
+      expect(passedAt).toBeLessThanOrEqual(30_000 + 3_500);
+      expect([...refusals].filter((text) => text !== held)).toEqual([]);
+    },
+  );
+
   it.each([
     [
       'signed in from',
@@ -271,12 +300,15 @@ describe('a stranger who keeps guessing from many addresses', () => {
   });
 
   it.each([
-    ['has guessed at it', '127.0.9.6', false],
-    ['is new to it', '127.0.0.3', true],
+    ['has guessed at it', '127.0.9.6', 1, false],
+    ['has only slipped at it', '127.0.9.6', 0, true],
+    ['is new to it', '127.0.0.3', 0, true],
   ])(
     'counts held sign-ins at an account against an address only if it %s',
-    async (_case, from, stillFree) => {
+    async (_case, from, guessesMore, stillFree) => {
+      // The sixth wrong password, from 127.0.9.6, takes the account past its free failures.
       for (let n = 0; n < 6; n++) await grant(DEMO_TRAINER.username, `wrong-${n}`, stranger(n));
+      for (let i = 0; i < guessesMore; i++) await grant(DEMO_TRAINER.username, 'wrong-again', from);
       for (let i = 0; i < 25; i++) await grant(DEMO_TRAINER.username, DEMO_TRAINER.password, from);
       // Past 20 counted failures the address is held at every account.
       expect(await signsIn(DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password, from)).toBe(

@@ -55,11 +55,14 @@ describe("who an account's delay holds", () => {
   it('holds an address that failed while the account was held for as long as the account is', () => {
     strangerFails(0, 6);
     const guesser = stranger(5);
+    // Its first failure past the account's free ones is a slip; its second is a guess.
+    expect(failures('sign-in/pair', guesser.pair.key)).toBe(0);
+    throttle.failTry(guesser);
     expect(failures('sign-in/pair', guesser.pair.key)).toBe(1);
     // Slips while the account was free mark nobody.
     expect(failures('sign-in/pair', stranger(4).pair.key)).toBeUndefined();
     clock.now += 1000;
-    strangerFails(100, 3); // 8 s from now
+    strangerFails(100, 2); // 8 s from now
     expect(throttle.subjectHold(guesser)).toEqual({
       wait: 8000,
       guesser: true,
