@@ -179,7 +179,8 @@ export class Throttle {
     let wait = 0;
     for (const { scope, key } of keys) {
       const row = this.read.get(scope.name, key) as { blocked_until: number } | undefined;
-      if (row && row.blocked_until > now) wait = Math.max(wait, row.blocked_until - now);
+      // A block that is over gives a wait of 0 or less, which the max drops.
+      if (row) wait = Math.max(wait, row.blocked_until - now);
     }
     return wait;
   }
@@ -207,7 +208,7 @@ export class Throttle {
       released = true;
       for (const id of ids) {
         const left = (this.pending.get(id) ?? 1) - 1;
-        // Stryker disable next-line EqualityOperator: a count of 0 kept admits as one deleted does
+        // Stryker disable next-line EqualityOperator,ConditionalExpression: a count of 0 kept admits as one deleted does
         if (left > 0) this.pending.set(id, left);
         else this.pending.delete(id);
       }
@@ -351,8 +352,8 @@ export class Throttle {
   }
 
   // Rows whose window and block are both over are dead weight. Each failure drops at most a batch
-  // of them, found by age, and as many of the oldest unblocked rows as the table holds over its
-  // limit: under a flood from ever-new addresses the oldest guessers' counts are forgotten first.
+  // of them, found by age, and while the table holds over its limit a batch of the oldest
+  // unblocked rows: under a flood from ever-new addresses the oldest guessers' counts go first.
   private sweep(keys: readonly ThrottleKey[], now: number): void {
     const scopes = new Map(keys.map(({ scope }) => [scope.name, scope.policy]));
     for (const [name, policy] of scopes) {
@@ -411,6 +412,6 @@ export function subjectTry(
  * a guesser's connections spend their time waiting instead of asking again.
  */
 export function holdBack(ms: number): Promise<void> {
-  // Stryker disable next-line EqualityOperator: a timer of 0 ms and no timer answer alike
+  // Stryker disable next-line EqualityOperator,ConditionalExpression: a timer of 0 ms and no timer answer alike
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { accountByUsername, issueToken } from '../auth';
+import type { ServiceContext } from '../context';
 import { DEMO_FRONT_DESK, DEMO_REGISTERED_MEMBER, DEMO_TRAINER } from '../demoAccounts';
 import { type Harness, localStart, startService } from './harness';
 
@@ -253,6 +256,35 @@ describe('the edges of the token endpoint and the bearer check', () => {
       'unsupported_grant_type',
       'The authorization grant type is not supported.',
     ],
+    ['an empty form', '', undefined, 'invalid_request', 'The grant_type parameter is missing.'],
+    [
+      'a username sent twice',
+      `grant_type=password&username=${DEMO_TRAINER.username}&username=x&password=${DEMO_TRAINER.password}`,
+      undefined,
+      'invalid_grant',
+      'The user name or password is incorrect.',
+    ],
+    [
+      'a password sent twice',
+      `grant_type=password&username=${DEMO_TRAINER.username}&password=${DEMO_TRAINER.password}&password=x`,
+      undefined,
+      'invalid_grant',
+      'The user name or password is incorrect.',
+    ],
+    [
+      'no username',
+      `grant_type=password&password=${DEMO_TRAINER.password}`,
+      undefined,
+      'invalid_grant',
+      'The user name or password is incorrect.',
+    ],
+    [
+      'no password',
+      `grant_type=password&username=${DEMO_TRAINER.username}`,
+      undefined,
+      'invalid_grant',
+      'The user name or password is incorrect.',
+    ],
     [
       'a username over 200 characters',
       `grant_type=password&username=${'a'.repeat(201)}&password=x`,
@@ -303,6 +335,40 @@ describe('the edges of the token endpoint and the bearer check', () => {
     });
     expect(res.status).toBe(status);
     if (status === 401) expect(res.headers.get('www-authenticate')).toBe('Bearer');
+  });
+
+  it("keeps only a digest of each token, and finds no one's session for a made-up token", async () => {
+    const token = await h.signIn(DEMO_TRAINER);
+    const stored = h.service.db.prepare('SELECT token_hash FROM tokens').pluck().all();
+    // A file written before keeps its sessions: the digest is SHA-256 in hex.
+    expect(stored).toContain(createHash('sha256').update(token).digest('hex'));
+    expect(stored).not.toContain(token);
+    const asked = (bearer: string) =>
+      h.post(
+        '/api/ProApp/ValidateProAppLogin',
+        { userName: DEMO_TRAINER.username },
+        { token: bearer },
+      );
+    expect((await asked(token)).status).toBe(200);
+    for (const madeUp of ['made-up', token.slice(1), `${token}x`])
+      expect(await asked(madeUp)).toEqual({ status: 401, body: DENIED });
+  });
+
+  it('issues no token when the password changed after it was checked, or the account went', () => {
+    const ctx = {
+      db: h.service.db,
+      now: () => h.clock.now,
+      tokenLifetimeSeconds: 3600,
+    } as Pick<ServiceContext, 'db' | 'now' | 'tokenLifetimeSeconds'> as ServiceContext;
+    const account = accountByUsername(ctx, DEMO_TRAINER.username)!;
+    const tokens = () => h.service.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get();
+    const before = tokens();
+    expect(issueToken(ctx, account.id, 'a hash checked before a reset')).toBeUndefined();
+    expect(issueToken(ctx, 987_654, account.passwordHash)).toBeUndefined();
+    expect(tokens()).toBe(before);
+    expect(issueToken(ctx, account.id, account.passwordHash)).toMatchObject({
+      token: expect.any(String),
+    });
   });
 
   it('drops the tokens whose lifetime is over when it issues another', async () => {

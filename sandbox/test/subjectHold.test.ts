@@ -70,6 +70,38 @@ describe("who an account's delay holds", () => {
     });
   });
 
+  it.each([
+    [0, 0],
+    [1, 0],
+    [2, 1],
+  ])(
+    'takes a first failure past the free ones, after %i failures elsewhere, for a slip (pair at %i)',
+    (elsewhere, pairCount) => {
+      const owner = at('127.0.0.5');
+      for (let k = 0; k < elsewhere; k++)
+        throttle.failTry(at('127.0.0.5', { scope: scopes.signInAccount, key: `other-${k}` }));
+      strangerFails(0, 6);
+      clock.now += 1000;
+      throttle.failTry(owner);
+      expect(failures('sign-in/pair', owner.pair.key)).toBe(pairCount);
+      expect(throttle.subjectHold(owner).guesser).toBe(pairCount > 0);
+    },
+  );
+
+  it('forgets that an address guessed at an account once its window is over', () => {
+    strangerFails(0, 6);
+    const guesser = stranger(5);
+    throttle.failTry(guesser);
+    clock.now += 15 * 60_000;
+    // Held again, 1 s, by failures that sweep no address's records.
+    for (let i = 0; i < 6; i++) throttle.fail([account]);
+    expect(throttle.subjectHold(guesser)).toEqual({
+      wait: 1000,
+      guesser: false,
+      checkKeys: [guesser.address, guesser.pair],
+    });
+  });
+
   it('does not hold an address the account has signed in from, but its own failures do', () => {
     const owner = at('127.0.0.5');
     throttle.succeedTry(owner);

@@ -80,6 +80,34 @@ describe('checks under way', () => {
     first();
     expect(throttle.begin([account])).toBeDefined();
     expect(throttle.begin([account])).toBeUndefined();
+    // With another check still under way, a second release must not free its place too.
+    throttle = new Throttle(db, () => clock.now);
+    db.exec('DELETE FROM attempts');
+    for (let i = 0; i < 3; i++) throttle.fail([account]);
+    const done = throttle.begin([account])!;
+    expect(throttle.begin([account])).toBeDefined();
+    done();
+    done();
+    expect([throttle.begin([account]), throttle.begin([account])].map(Boolean)).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['an address', scopes.signInAddress, 15 * MINUTE],
+    ['a member at the reset check', scopes.resetAccount, 30 * MINUTE],
+  ])("forgets %s's count exactly its window after its last failure", (_who, scope, window) => {
+    const key = { scope, key: 'k' };
+    const count = () =>
+      db.prepare('SELECT failures FROM attempts WHERE key = ?').pluck().get('k') as number;
+    for (let i = 0; i < 7; i++) throttle.fail([key]);
+    clock.now += window - 1;
+    throttle.fail([key]);
+    expect(count()).toBe(8);
+    clock.now += window;
+    throttle.fail([key]);
+    expect(count()).toBe(1);
   });
 
   it('are suspect once a key has used up its free failures within its window', () => {
