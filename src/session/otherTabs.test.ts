@@ -133,6 +133,7 @@ describe('following the other tabs', () => {
       await jest.advanceTimersByTimeAsync(settleMs - 1);
       expect(screen.read).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
+      expect(screen.read).toHaveBeenCalledTimes(1);
       await expect(screen.reading).resolves.toBe('tok-alex');
       // The same session is still stored: nothing to follow.
       expect(tab.follow).not.toHaveBeenCalled();
@@ -157,6 +158,7 @@ describe('following the other tabs', () => {
     tab.changed('secure:userToken');
     const screen = screenRead(tab.gate);
     await jest.advanceTimersByTimeAsync(settleMs);
+    expect(screen.read).toHaveBeenCalledTimes(1);
     await expect(screen.reading).resolves.toBe('tok-alex');
     expect(tab.follow).not.toHaveBeenCalled();
   });

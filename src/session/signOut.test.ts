@@ -102,8 +102,12 @@ describe('a session that ends while its sign-in is still writing', () => {
       dispatch: (action) => dispatched.push(action),
       pushToken: () => '',
     });
+    // Lets the sign-in go on until it reaches `done`; a sign-in that never does fails here.
     const until = async (done: () => boolean) => {
-      while (!done()) await new Promise((resolve) => setImmediate(resolve));
+      for (let turn = 0; turn < 50 && !done(); turn += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(done()).toBe(true);
     };
     return { values, dispatched, actions, release: () => release(), until };
   }
