@@ -105,7 +105,7 @@ describe('a session that ends while its sign-in is still writing', () => {
     // Lets the sign-in go on until it reaches `done`; a sign-in that never does fails here.
     const until = async (done: () => boolean) => {
       for (let turn = 0; turn < 50 && !done(); turn += 1) {
-        await new Promise((resolve) => setImmediate(resolve));
+        await new Promise((resolve) => setTimeout(resolve, 0));
       }
       expect(done()).toBe(true);
     };
