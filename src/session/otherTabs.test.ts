@@ -34,6 +34,20 @@ describe('what a tab does when another tab changed the stored session', () => {
       { token: 'tok-sam', user: 'coach.sam', ended: false },
       'newSession',
     ],
+    // The user name stays after a Log Out: signed out here, the same trainer's sign-in there is
+    // a session this tab must be taken to.
+    [
+      'a sign-in there by the trainer signed out here',
+      { token: null, user: 'coach.alex' },
+      { token: 'tok-alex-2', user: 'coach.alex', ended: false },
+      'newSession',
+    ],
+    [
+      'a token there that no side names a trainer for',
+      { token: 'tok-alex', user: null },
+      { token: 'tok-2', user: null, ended: false },
+      'newSession',
+    ],
     [
       'still signed out',
       { token: null, user: null },
@@ -53,12 +67,15 @@ describe('following the other tabs', () => {
     const secure = memoryStore({ userToken: shown.token ?? '' });
     const preferences = memoryStore({ refreshUsername: 'coach.alex' });
     const store = createSessionStore({ secure, preferences });
+    const gate = createTabGate();
     let changed: (key: string | null) => void = () => undefined;
+    let current = shown;
     const follow = jest.fn();
     const stop = followOtherTabs({
       store,
-      shown: () => shown,
+      shown: () => current,
       follow,
+      gate,
       subscribe: (listener) => {
         changed = listener;
         return () => undefined;
@@ -70,8 +87,118 @@ describe('following the other tabs', () => {
       else target.values.set(key, value);
     };
     for (const [key, value] of Object.entries(values)) write(key, value);
-    return { changed: (key: string | null) => changed(key), follow, stop, write };
+    const show = (next: ShownSession) => (current = next);
+    return {
+      changed: (key: string | null) => changed(key),
+      follow,
+      stop,
+      write,
+      show,
+      gate,
+      secure,
+    };
   }
+
+  // A screen's read of the session through the gate, and whether the store was asked yet.
+  function screenRead(gate: ReturnType<typeof createTabGate>) {
+    const read = jest.fn(async () => 'tok-alex');
+    return { read, reading: gate.read(read) };
+  }
+
+  it.each([
+    ['the push token', 'fcmToken'],
+    ['the stored password', 'secure:refreshPassword'],
+    ['a key that only starts like ours', 'userTokenExpiryDate'],
+    ['a key that only ends like ours', 'lastuserToken'],
+    ['a key of another secure value that ends like ours', 'secure:olduserToken'],
+  ])("holds no screen's read when another tab writes %s (%s)", async (_, key) => {
+    const tab = setUp(alex, {});
+    await jest.advanceTimersByTimeAsync(0);
+    tab.changed(key);
+    const screen = screenRead(tab.gate);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(screen.read).toHaveBeenCalledTimes(1);
+    await expect(screen.reading).resolves.toBe('tok-alex');
+    await jest.advanceTimersByTimeAsync(settleMs * 2);
+    expect(tab.follow).not.toHaveBeenCalled();
+  });
+
+  it.each([['secure:userToken'], ['refreshUsername'], ['sessionEnded'], [null]])(
+    "holds a screen's read until the look when another tab writes %p",
+    async (key) => {
+      const tab = setUp(alex, {});
+      await jest.advanceTimersByTimeAsync(0);
+      tab.changed(key);
+      const screen = screenRead(tab.gate);
+      await jest.advanceTimersByTimeAsync(settleMs - 1);
+      expect(screen.read).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(screen.read).toHaveBeenCalledTimes(1);
+      await expect(screen.reading).resolves.toBe('tok-alex');
+      // The same session is still stored: nothing to follow.
+      expect(tab.follow).not.toHaveBeenCalled();
+    },
+  );
+
+  it('signs out when a Log Out there could not remove the token and marked the session ended', async () => {
+    const tab = setUp(alex, {});
+    await jest.advanceTimersByTimeAsync(0);
+    tab.write('sessionEnded', '1');
+    tab.changed('sessionEnded');
+    await jest.advanceTimersByTimeAsync(settleMs);
+    expect(tab.follow.mock.calls).toEqual([
+      ['signOut', { token: 'tok-alex', user: 'coach.alex', ended: true }],
+    ]);
+  });
+
+  it("lets the screens' reads go on when the store cannot be read for the look", async () => {
+    const tab = setUp(alex, {});
+    await jest.advanceTimersByTimeAsync(0);
+    tab.secure.failOn('userToken', 'getItem');
+    tab.changed('secure:userToken');
+    const screen = screenRead(tab.gate);
+    await jest.advanceTimersByTimeAsync(settleMs);
+    expect(screen.read).toHaveBeenCalledTimes(1);
+    await expect(screen.reading).resolves.toBe('tok-alex');
+    expect(tab.follow).not.toHaveBeenCalled();
+  });
+
+  it("keeps a session restored at start-up through the same trainer's renewal there", async () => {
+    // Restored from the store: the sign-in state names no trainer, the store does.
+    const tab = setUp({ token: 'tok-alex', user: null }, {});
+    await jest.advanceTimersByTimeAsync(0);
+    tab.write('userToken', 'tok-alex-2');
+    tab.changed('secure:userToken');
+    await jest.advanceTimersByTimeAsync(settleMs);
+    expect(tab.follow.mock.calls).toEqual([
+      ['renewed', { token: 'tok-alex-2', user: 'coach.alex', ended: false }],
+    ]);
+  });
+
+  it("knows the trainer of a sign-in there that it saw while starting, for that trainer's renewal", async () => {
+    // Still starting: nothing shown yet, and the tab does not act on what it sees.
+    const tab = setUp({ token: null, user: null }, { userToken: 'tok-alex' });
+    await jest.advanceTimersByTimeAsync(0);
+    tab.write('userToken', 'tok-sam');
+    tab.write('refreshUsername', 'coach.sam');
+    tab.changed('secure:userToken');
+    await jest.advanceTimersByTimeAsync(settleMs);
+    expect(tab.follow).toHaveBeenLastCalledWith('newSession', {
+      token: 'tok-sam',
+      user: 'coach.sam',
+      ended: false,
+    });
+    // Start-up then restored the token it found, naming no trainer.
+    tab.show({ token: 'tok-sam', user: null });
+    tab.write('userToken', 'tok-sam-2');
+    tab.changed('secure:userToken');
+    await jest.advanceTimersByTimeAsync(settleMs);
+    expect(tab.follow).toHaveBeenLastCalledWith('renewed', {
+      token: 'tok-sam-2',
+      user: 'coach.sam',
+      ended: false,
+    });
+  });
 
   it('looks once the writes of a sign-in there have settled, and sees the new trainer', async () => {
     // The tab restored its session at start-up: the sign-in state names no trainer.

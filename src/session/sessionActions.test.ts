@@ -45,6 +45,15 @@ describe('signIn', () => {
     expect(s.values.get('userToken')).toBe('12345');
   });
 
+  it('signs in with an empty user name, never "undefined", when the token reply names none', async () => {
+    const s = setup();
+    s.service.failOnce('dashboardPage');
+    await s.signIn(tokenReply({ userName: undefined }), 'pw', '');
+    expect(s.service.sent('dashboardPage')[0].body).toBe('username=&notificationdevicetoken=');
+    expect(s.values.get('refreshUsername')).toBe('');
+    expect(s.timeline.at(-1)).toEqual({ type: 'LOGIN', id: '', token: 'tok-1' });
+  });
+
   it.each<SessionKey>(['dashboardValues', 'refreshPassword', 'userTokenExpiryDate'])(
     'a failing write of %s is skipped and LOGIN still follows',
     async (key) => {

@@ -7,6 +7,7 @@ import { setup, tokenReply } from '../../test/sessionActionsSetup';
 import { createSessionActions } from './sessionActions';
 import { createSessionLifetime, settleLimitMs } from './sessionLifetime';
 import type { SessionKey, SessionStore } from './sessionStore';
+import type { SignInAction } from './signInState';
 
 describe('a store write of an ended session that is still stuck', () => {
   afterEach(() => jest.useRealTimers());
@@ -65,6 +66,79 @@ describe('a store write of an ended session that is still stuck', () => {
       actions.signIn(tokenReply({ access_token: 'tok-sam', userName: 'coach.sam' }), 'pw', 'exp'),
     ).resolves.toBe('signedIn');
     expect(values.get('userToken')).toBe('tok-sam');
+  });
+});
+
+describe('a session that ends while its sign-in is still writing', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // A store that holds the next write of one key until told, and a sign-in through it.
+  function slowStore(held: SessionKey) {
+    const values = new Map<SessionKey, string>();
+    let release = () => undefined as void;
+    let holding = true;
+    const store: SessionStore = {
+      read: async (key) => values.get(key) ?? null,
+      async write(key, value) {
+        if (holding && key === held) {
+          holding = false;
+          await new Promise<void>((resolve) => (release = resolve));
+        }
+        values.set(key, value);
+      },
+      remove: async (key) => void values.delete(key),
+      prepare: async () => undefined,
+    };
+    const service = fakeService();
+    service.reply('dashboardPage', { Success: true, Result: {} });
+    const dispatched: SignInAction[] = [];
+    const actions = createSessionActions({
+      store,
+      lifetime: createSessionLifetime(store),
+      service: createTrainerService({
+        endpoints: makeGlobalUtilities('https://trainers.test:443'),
+        fetch: service.fetch as unknown as typeof fetch,
+      }),
+      dispatch: (action) => dispatched.push(action),
+      pushToken: () => '',
+    });
+    // Lets the sign-in go on until it reaches `done`; a sign-in that never does fails here.
+    const until = async (done: () => boolean) => {
+      for (let turn = 0; turn < 50 && !done(); turn += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      expect(done()).toBe(true);
+    };
+    return { values, dispatched, actions, release: () => release(), until };
+  }
+
+  it("is not signed in afterwards when Log Out came during the sign-in's later writes", async () => {
+    const s = slowStore('dashboardValues');
+    const signingIn = s.actions.signIn(tokenReply(), 'pw', 'exp');
+    await s.until(() => s.values.has('userToken'));
+    const signingOut = s.actions.signOut();
+    s.release();
+    await expect(signingIn).resolves.toBe('replaced');
+    await signingOut;
+    expect(s.dispatched).toEqual([{ type: 'LOGOUT' }]);
+    expect(s.values.has('userToken')).toBe(false);
+  });
+
+  it("keeps Log Out's mark when the sign-in's token write lands after Log Out stopped waiting", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const s = slowStore('userToken');
+    const signingIn = s.actions.signIn(tokenReply(), 'pw', 'exp');
+    await jest.advanceTimersByTimeAsync(10);
+    const signingOut = s.actions.signOut();
+    await jest.advanceTimersByTimeAsync(settleLimitMs + 100);
+    await signingOut;
+    expect(s.values.get('sessionEnded')).toBe('1');
+    s.release();
+    await expect(signingIn).resolves.toBe('replaced');
+    // The late token is on the phone: start-up must still restore nothing.
+    expect(s.values.get('userToken')).toBe('tok-1');
+    expect(s.values.get('sessionEnded')).toBe('1');
+    expect(s.dispatched).toEqual([{ type: 'LOGOUT' }]);
   });
 });
 

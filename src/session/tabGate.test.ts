@@ -49,6 +49,24 @@ describe("a tab's reads of its session while another tab changes it", () => {
     expect(store.read).toHaveBeenCalledTimes(2);
   });
 
+  it('answers a read already waiting when another change comes before the look', async () => {
+    const gate = createTabGate();
+    gate.changed();
+    const waiting = gate.read(async () => 'tok-alex-2');
+    await flush();
+    // The sign-in there writes its user name after its token: one look for both.
+    gate.changed();
+    gate.settled('renewed');
+    const answer = await Promise.race([waiting, flush().then(() => 'still waiting')]);
+    expect(answer).toBe('tok-alex-2');
+  });
+
+  it('takes a look that ends with no change pending, as when a tab stops following', async () => {
+    const gate = createTabGate();
+    expect(() => gate.settled('stay')).not.toThrow();
+    await expect(gate.read(async () => 'tok-alex')).resolves.toBe('tok-alex');
+  });
+
   it('holds every read of one window until its single look', async () => {
     const gate = createTabGate();
     gate.changed();

@@ -31,7 +31,14 @@ function utcInstant(
   zone: string | undefined,
 ): Date | undefined {
   const inRange =
-    month >= 1 && month <= 12 && day >= 1 && hour <= 23 && minute <= 59 && second <= 59;
+    month >= 1 &&
+    month <= 12 &&
+    // Stryker disable next-line ConditionalExpression: day 0 rolls back into the month before, which the day check below refuses.
+    day >= 1 &&
+    // Stryker disable next-line ConditionalExpression: hours 24 to 99 roll into a later day, which the day check below refuses.
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59;
   if (!inRange) return undefined;
   const local = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   // Date.UTC rolls 30 February over into March: such a day is not a date.

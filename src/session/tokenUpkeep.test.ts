@@ -97,6 +97,15 @@ describe('checkToken', () => {
     expect(service.sent('token')).toHaveLength(0);
   });
 
+  it('probes with an empty bearer, never "null", once another tab removed the token', async () => {
+    const { secure, service, upkeep, settle } = setup(expiryIn(20));
+    secure.values.delete('userToken');
+    service.reply('dashboardPage', { Success: true, Result: null });
+    await upkeep.checkToken(selectedDate);
+    await settle();
+    expect(service.sent('dashboardPage')[0].headers).toContainEqual(['Authorization', 'Bearer ']);
+  });
+
   it('ends silently when the probe fails or does not parse', async () => {
     const { service, upkeep, settle } = setup(expiryIn(20));
     service.failOnce('dashboardPage');

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { sessionStore } from './sessionStore';
+import { type SessionKey, sessionStore } from './sessionStore';
 import { readStoredToken, useStoredToken, useStoredValue } from './useStoredToken';
 
 const reads = (value: string | null | Error) =>
@@ -47,5 +47,20 @@ describe('the stored value a screen keeps', () => {
     expect(result.current).toBe('tok-1');
     expect(read).toHaveBeenCalledTimes(1);
     expect(read).toHaveBeenCalledWith('userToken');
+  });
+
+  it('reads again for a new key, and keeps nothing of the late answer for the old one', async () => {
+    const answers = new Map<string, (value: string) => void>();
+    const read = jest
+      .spyOn(sessionStore, 'read')
+      .mockImplementation((key) => new Promise((resolve) => answers.set(key, resolve)));
+    const { result, rerender } = renderHook(({ key }: { key: SessionKey }) => useStoredValue(key), {
+      initialProps: { key: 'fcmToken' },
+    });
+    rerender({ key: 'userToken' });
+    expect(read.mock.calls).toEqual([['fcmToken'], ['userToken']]);
+    await act(async () => answers.get('userToken')?.('tok-1'));
+    await act(async () => answers.get('fcmToken')?.('push-9'));
+    expect(result.current).toBe('tok-1');
   });
 });
