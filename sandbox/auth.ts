@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, SignedInAccount } from './context';
 import { rfc1123 } from './dates';
-import { failed, isForm } from './http';
+import { BUSY_MESSAGE, failed, isForm } from './http';
 import { verifyPassword } from './passwords';
 import { holdBack, subjectTry } from './throttle';
 
@@ -126,6 +126,7 @@ export function oauthError(error: string, description: string) {
 }
 
 const REFUSED_GRANT = oauthError('invalid_grant', 'The user name or password is incorrect.');
+const BUSY_GRANT = oauthError('temporarily_unavailable', BUSY_MESSAGE);
 
 /** A try held back by failures before it, in the words the service uses for waiting. */
 export function heldTry(wait: number): string {
@@ -217,11 +218,15 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     } finally {
       release();
     }
-    if (!account || valid !== true) {
+    if (valid === 'busy') {
+      // Turned away unchecked by a full pool: nothing was tried, so nothing counts against the
+      // account or the address, and a right password is not called wrong. Held back like a
+      // blocked try, or guessers from ever-new addresses would ask again at once.
+      await holdBack(ctx.blockedReplyDelayMs);
+      return reply.code(503).send(BUSY_GRANT);
+    }
+    if (!account || !valid) {
       throttle.failTry(attempt);
-      // Turned away unchecked by a full pool: held back like a blocked try, or guessers from
-      // ever-new addresses would ask again at once and keep the event loop busy.
-      if (valid === 'busy') await holdBack(ctx.blockedReplyDelayMs);
       return reply.code(400).send(REFUSED_GRANT);
     }
     throttle.succeedTry(attempt);

@@ -28,6 +28,8 @@ export interface HashPoolLimits {
   suspectShare: number;
   /** At most this many waiting from one address. */
   maxQueuedPerAddress: number;
+  /** At most this many of a kind waiting, so that one kind cannot fill a queue the others need. */
+  maxQueuedByKind: Record<HashKind, number>;
 }
 
 export class PoolFull extends Error {}
@@ -45,6 +47,7 @@ export class HashPool {
   private readonly runningByKind = new Map<HashKind, number>();
   private readonly runningByAddress = new Map<string, number>();
   private readonly queuedByAddress = new Map<string, number>();
+  private readonly queuedByKind = new Map<HashKind, number>();
   private readonly queues: Record<HashPriority, Waiting[]> = { normal: [], suspect: [] };
 
   constructor(private readonly limits: HashPoolLimits) {}
@@ -72,11 +75,13 @@ export class HashPool {
       const queue = this.queues[priority];
       if (
         queue.length >= this.limits.maxQueued[priority] ||
-        (this.queuedByAddress.get(address) ?? 0) >= this.limits.maxQueuedPerAddress
+        (this.queuedByAddress.get(address) ?? 0) >= this.limits.maxQueuedPerAddress ||
+        (this.queuedByKind.get(kind) ?? 0) >= this.limits.maxQueuedByKind[kind]
       ) {
         return reject(new PoolFull());
       }
       bump(this.queuedByAddress, address, 1);
+      bump(this.queuedByKind, kind, 1);
       queue.push({ priority, kind, address, start });
     });
   }
@@ -91,6 +96,7 @@ export class HashPool {
       const pick = this.pick('normal') ?? this.pick('suspect');
       if (!pick) return;
       bump(this.queuedByAddress, pick.address, -1);
+      bump(this.queuedByKind, pick.kind, -1);
       pick.start();
     }
   }

@@ -11,6 +11,9 @@ export class Refusal extends Error {
   }
 }
 
+/** What a request turned away for want of room hears; it may try again at once. */
+export const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
+
 export const badRequest = (message: string, result: unknown = null) =>
   new Refusal(400, message, result);
 export const notFound = (message: string, result: unknown = null) =>

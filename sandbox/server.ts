@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { oauthError, registerTokenRoute, requireToken, requireTrainer } from './auth';
 import type { ServiceContext } from './context';
 import { assertTimeZone, dayOfInstant, machineTimeZone } from './dates';
-import { failed, Refusal, sendRefusal } from './http';
+import { BUSY_MESSAGE, failed, Refusal, sendRefusal } from './http';
 import { registerPublicAccountRoutes, registerSignedInAccountRoutes } from './routes/account';
 import { registerActionRoutes } from './routes/actions';
 import { registerBookingRoutes } from './routes/booking';
@@ -75,7 +75,6 @@ export interface TrainerServer {
   close(): Promise<void>;
 }
 
-const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
 const BUSY_COOL_OFF_MS = 1000;
 
 // Salted hashes of the fixed demo passwords; computing them once saves every later reseed the work.

@@ -13,6 +13,7 @@ import {
   requiredText,
   text,
 } from '../http';
+import { PoolFull } from '../hashPool';
 import { hashPassword } from '../passwords';
 import { holdBack, type SubjectTry, subjectTry } from '../throttle';
 import { normalisedUsername, usernameKey } from '../usernames';
@@ -95,6 +96,23 @@ function checkRecorder(
 /** Endpoints reached while nobody is signed in; they carry an empty bearer token. */
 export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, throttle, scopes } = ctx;
+
+  // A change turned away by a full pool did no work: the check it spent is open again, so that
+  // the member may simply try again, as the busy reply says.
+  const hashKeepingCheck = async (
+    password: string,
+    address: string,
+    table: 'registration_checks' | 'reset_checks',
+    checkId: number,
+  ) => {
+    try {
+      return await hashPassword(password, { kind: 'account change', address });
+    } catch (err) {
+      if (err instanceof PoolFull)
+        db.prepare(`UPDATE ${table} SET used_at = NULL WHERE id = ?`).run(checkId);
+      throw err;
+    }
+  };
 
   // An address that keeps failing is told so plainly: it learns nothing about any member by it.
   const refuseBlockedAddress = async (wait: number) => {
@@ -196,6 +214,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
         ctx.now(),
         check.id,
       );
+      return check.id;
     },
   );
 
@@ -221,8 +240,8 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       throttle.fail([addressKey]);
       throw NOT_CONFIRMED;
     }
-    spendRegistrationCheck.immediate(customerId, request.ip, username);
-    const hash = await hashPassword(password, { kind: 'account change', address: request.ip });
+    const checkId = spendRegistrationCheck.immediate(customerId, request.ip, username);
+    const hash = await hashKeepingCheck(password, request.ip, 'registration_checks', checkId);
     createAccount.immediate(customerId, username, hash);
     return ok('Registration complete. You can now sign in.', { Username: username });
   });
@@ -280,12 +299,13 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   // Used up, with every other open check of the account whichever address made it, before the
   // costly hash: a reset sent many times at once hashes once.
   const spendResetCheck = db.transaction((accountId: number, address: string) => {
-    if (!openResetCheck(accountId, address)) return false;
+    const check = openResetCheck(accountId, address);
+    if (!check) return undefined;
     db.prepare('UPDATE reset_checks SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(
       ctx.now(),
       accountId,
     );
-    return true;
+    return check.id;
   });
 
   const setPassword = db.transaction((accountId: number, hash: string) => {
@@ -304,8 +324,9 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     const account = username === '' ? undefined : accountByUsername(ctx, username);
     const refusal =
       'Please confirm your username and mobile number again before resetting your password.';
-    if (!account || !spendResetCheck.immediate(account.id, request.ip)) throw conflict(refusal);
-    const hash = await hashPassword(newPassword, { kind: 'account change', address: request.ip });
+    const checkId = account && spendResetCheck.immediate(account.id, request.ip);
+    if (!account || checkId === undefined) throw conflict(refusal);
+    const hash = await hashKeepingCheck(newPassword, request.ip, 'reset_checks', checkId);
     setPassword.immediate(account.id, hash);
     // The owner is back in at once, whatever a stranger's guesses had counted against the account,
     // and from this address a stranger's guesses no longer hold the sign-in at all.

@@ -6,6 +6,8 @@ import {
   DEMO_UNREGISTERED_MEMBER,
   DEMO_PT_MEMBER,
 } from '../demoAccounts';
+import { PoolFull } from '../hashPool';
+import * as passwords from '../passwords';
 import { type Harness, snapshot, startService } from './harness';
 import { customerIdOf } from '../queries';
 
@@ -320,6 +322,65 @@ describe('password reset', () => {
     });
     expect((await reset('long enough now')).body.Success).toBe(true);
   });
+});
+
+describe('a change the hashing pool turns away', () => {
+  it.each([
+    [
+      'a reset',
+      async () => {
+        await anon('ValidateResetPassword', {
+          Username: DEMO_SECOND_TRAINER.username,
+          PhoneNo: DEMO_SECOND_TRAINER.mobile,
+        });
+        return () =>
+          anon('ResetPassword', {
+            Username: DEMO_SECOND_TRAINER.username,
+            NewPassword: 'chosen while busy',
+            ResetCode: '',
+          });
+      },
+      DEMO_SECOND_TRAINER.username,
+    ],
+    [
+      'a registration',
+      async () => {
+        const check = await anon('Register', {
+          MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
+          PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
+        });
+        return () =>
+          anon('CompleteRegistration', {
+            CustomerId: check.body.Result.CustomerId,
+            Username: 'priya.shah',
+            Password: 'chosen while busy',
+          });
+      },
+      'priya.shah',
+    ],
+  ])(
+    'keeps the check open for %s, so that trying again is enough',
+    async (_case, checked, username) => {
+      const send = await checked();
+      const busy = jest.spyOn(passwords, 'hashPassword').mockRejectedValueOnce(new PoolFull());
+      try {
+        expect(await send()).toEqual({
+          status: 503,
+          body: {
+            Success: false,
+            Message: 'The service is busy. Please try again in a moment.',
+            Result: null,
+          },
+        });
+      } finally {
+        busy.mockRestore();
+      }
+      expect((await send()).body.Success).toBe(true);
+      expect((await grant(username, 'chosen while busy')).body.access_token).toEqual(
+        expect.any(String),
+      );
+    },
+  );
 });
 
 describe('account deletion request', () => {

@@ -1,5 +1,5 @@
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../demoAccounts';
-import { HashPool, type HashRequest } from '../hashPool';
+import { HashPool, type HashPoolLimits, type HashRequest } from '../hashPool';
 import { customerIdOf } from '../queries';
 import { type Harness, startService } from './harness';
 
@@ -131,7 +131,7 @@ describe('a trainer who mistyped once', () => {
 
 describe('the hashing pool shares its threads fairly', () => {
   // Work that runs until the test lets it finish, recording when it started.
-  function pool() {
+  function pool(limits: Partial<HashPoolLimits> = {}) {
     const started: string[] = [];
     const finish: (() => void)[] = [];
     const p = new HashPool({
@@ -140,6 +140,8 @@ describe('the hashing pool shares its threads fairly', () => {
       share: { 'sign-in': 2, 'account change': 1 },
       suspectShare: 1,
       maxQueuedPerAddress: 4,
+      maxQueuedByKind: { 'sign-in': 100, 'account change': 100 },
+      ...limits,
     });
     const submit = (label: string, request: HashRequest) =>
       p.run(
@@ -164,6 +166,34 @@ describe('the hashing pool shares its threads fairly', () => {
     void submit('trainer', { kind: 'sign-in', address: '127.0.0.9' });
     await settle();
     expect(started).toEqual(['flood 0', 'trainer']);
+  });
+
+  it('keeps room in the queue for sign-ins however many addresses send resets', async () => {
+    const { submit, started, finish, settle } = pool({
+      maxQueued: { normal: 5, suspect: 10 },
+      maxQueuedByKind: { 'sign-in': 5, 'account change': 3 },
+    });
+    const resets = Array.from({ length: 8 }, (_, i) =>
+      submit(`reset ${i}`, { kind: 'account change', address: `127.0.1.${i}` }).then(
+        () => 'ran',
+        () => 'refused',
+      ),
+    );
+    void submit('guess', { priority: 'suspect', address: '127.0.2.1' });
+    await settle();
+    // One reset runs, three wait, the other four are turned away; the guess holds the other thread.
+    await expect(Promise.all(resets.slice(4))).resolves.toEqual([
+      'refused',
+      'refused',
+      'refused',
+      'refused',
+    ]);
+    const trainer = submit('trainer', { kind: 'sign-in', address: '127.0.0.9' });
+    finish[1]();
+    await settle();
+    expect(started).toEqual(['reset 0', 'guess', 'trainer']);
+    finish[2]();
+    await expect(trainer).resolves.toBeUndefined();
   });
 
   it("starts the next from the address with the least running, not the flood's", async () => {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../demoAccounts';
 import { HashPool, PoolFull } from '../hashPool';
+import * as passwords from '../passwords';
 import { type Harness, startService } from './harness';
 
 const REFUSED = {
@@ -54,13 +55,37 @@ describe('sign-in throttling', () => {
     ).toEqual(expect.any(String));
   });
 
+  it('answers a sign-in the hashing pool turned away as busy, and counts it against no one', async () => {
+    const busy = jest.spyOn(passwords, 'verifyPassword').mockResolvedValue('busy');
+    try {
+      for (let i = 0; i < 8; i++)
+        expect(await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password)).toEqual({
+          status: 503,
+          body: {
+            error: 'temporarily_unavailable',
+            error_description: 'The service is busy. Please try again in a moment.',
+          },
+        });
+    } finally {
+      busy.mockRestore();
+    }
+    expect(h.service.db.prepare('SELECT COUNT(*) FROM attempts').pluck().get()).toBe(0);
+    expect(
+      (await grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password)).body.access_token,
+    ).toEqual(expect.any(String));
+  });
+
   it('counts a burst of concurrent guesses before it checks them all', async () => {
     const burst = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
         grant(h, DEMO_SECOND_TRAINER.username, `burst-${i}`, `127.0.1.${1 + (i % 50)}`),
       ),
     );
-    expect(burst.every((res) => res.body.error === 'invalid_grant')).toBe(true);
+    // Refused as wrong or held, or turned away unchecked by a full hashing pool.
+    const refusals = burst.map((res) => res.body.error);
+    expect(
+      refusals.filter((e) => e !== 'invalid_grant' && e !== 'temporarily_unavailable'),
+    ).toEqual([]);
     const row = h.service.db
       .prepare("SELECT failures FROM attempts WHERE scope = 'sign-in/account'")
       .get() as { failures: number };
@@ -232,6 +257,7 @@ describe('the hashing pool', () => {
       share: { 'sign-in': 1, 'account change': 1 },
       suspectShare: 1,
       maxQueuedPerAddress: 10,
+      maxQueuedByKind: { 'sign-in': 10, 'account change': 10 },
     });
     const order: string[] = [];
     const first = gate();

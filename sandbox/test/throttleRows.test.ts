@@ -210,7 +210,8 @@ describe('the count of records toward their limit', () => {
 
 describe('a file an earlier build wrote', () => {
   it('keeps its records counting, each kind under its stored name', () => {
-    const stored: [keyof typeof scopes, string][] = [
+    const kinds = throttleScopes(DEFAULT_POLICIES);
+    const stored: [keyof typeof kinds, string][] = [
       ['signInAccount', 'sign-in/account'],
       ['signInAddress', 'sign-in/address'],
       ['resetAccount', 'reset/account'],
@@ -228,7 +229,7 @@ describe('a file an earlier build wrote', () => {
     );
     for (const [, name] of stored) insert.run(name, 'k', clock.now, clock.now + 5000);
     expect(
-      stored.map(([kind]) => [kind, throttle.blockedFor([{ scope: scopes[kind], key: 'k' }])]),
+      stored.map(([kind]) => [kind, throttle.blockedFor([{ scope: kinds[kind], key: 'k' }])]),
     ).toEqual(stored.map(([kind]) => [kind, 5000]));
   });
 
