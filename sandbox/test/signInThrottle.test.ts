@@ -75,6 +75,30 @@ describe('sign-in throttling', () => {
     ).toEqual(expect.any(String));
   });
 
+  it("checks the owner's password among the real sign-ins, not the guesses, at an account a stranger pushed past its free failures", async () => {
+    const checked = jest.spyOn(passwords, 'verifyPassword');
+    const priorityOf = async (username: string, password: string, from: string) => {
+      checked.mockClear();
+      await grant(h, username, password, from);
+      return checked.mock.calls.map(([, , request]) => request?.priority);
+    };
+    try {
+      for (let n = 0; n < 5; n++)
+        await grant(h, DEMO_TRAINER.username, `guess-${n}`, `127.0.4.${n}`);
+      expect(await priorityOf(DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.9')).toEqual([
+        'normal',
+      ]);
+      expect(await priorityOf('no.such.trainer', 'x', '127.0.0.8')).toEqual(['suspect']);
+      // An address past its own free failures waits behind the real sign-ins, at any account.
+      for (let n = 0; n < 20; n++) await grant(h, `nobody-${n}`, 'x', '127.0.0.7');
+      expect(
+        await priorityOf(DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password, '127.0.0.7'),
+      ).toEqual(['suspect']);
+    } finally {
+      checked.mockRestore();
+    }
+  });
+
   it('counts a burst of concurrent guesses before it checks them all', async () => {
     const burst = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
