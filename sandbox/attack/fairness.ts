@@ -6,6 +6,7 @@ import {
   DEFAULT_POLICIES,
   Throttle,
   type ThrottleKey,
+  subjectTry,
   throttleScopes,
 } from '../throttle';
 import { call, grant, inParallel, median, sleep, timed } from './client';
@@ -107,6 +108,101 @@ export async function accountChangeFlood(base: string, seconds = 8): Promise<Tal
   t.tried += sent;
   t.held += sent;
   t.note = `${t.note ? `${t.note}; ` : ''}sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under ${sent} resets and completions (bound 2x: ${(2 * alone).toFixed(0)} ms)`;
+  return t;
+}
+
+/**
+ * A member sends resets of their own account from 24 addresses as fast as their checks pass,
+ * while guesses at names with no account, from addresses changed every 12, keep the queue for
+ * guesses full; before each of coach.sam's sign-ins a stranger has pushed the account past its
+ * free failures. Every sign-in with the right password must be let in, none told it was wrong.
+ */
+export async function hashingPoolFlood(base: string, dbPath: string, seconds = 8): Promise<Tally> {
+  const t = tally('hashing pool: resets from 24 addresses and guesses at unknown names');
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  const throttle = new Throttle(db, Date.now);
+  const samId = db
+    .prepare('SELECT id FROM accounts WHERE username = ?')
+    .pluck()
+    .get(DEMO_SECOND_TRAINER.username);
+  let stop = false;
+  let resets = 0;
+  let guesses = 0;
+  const member = async (from: string) => {
+    const inFlight: Promise<unknown>[] = [];
+    while (!stop) {
+      const check = await call(
+        base,
+        '/api/ProApp/ValidateResetPassword',
+        { Username: DEMO_REGISTERED_MEMBER.username, PhoneNo: DEMO_REGISTERED_MEMBER.mobile },
+        { ...noBody, from },
+      );
+      if (check.json().Success !== true) {
+        await sleep(50);
+        continue;
+      }
+      resets++;
+      inFlight.push(
+        call(
+          base,
+          '/api/ProApp/ResetPassword',
+          {
+            Username: DEMO_REGISTERED_MEMBER.username,
+            NewPassword: `own-${resets}-pass`,
+            ResetCode: '',
+          },
+          { ...noBody, from },
+        ),
+      );
+      if (inFlight.length >= 16) await inFlight.shift();
+    }
+    await Promise.all(inFlight);
+  };
+  const guesser = async (lane: number) => {
+    for (let n = 0; !stop; n++) {
+      const from = `127.0.27.${1 + ((lane * 10 + Math.floor(n / 12)) % 250)}`;
+      await grant(base, `nobody-${lane}-${n}`, 'x', { from });
+      guesses++;
+    }
+  };
+  const flood = [
+    ...Array.from({ length: 24 }, (_, i) => member(`127.0.28.${1 + i}`)),
+    ...Array.from({ length: 24 }, (_, lane) => guesser(lane)),
+  ];
+  let slowest = 0;
+  let tries = 0;
+  try {
+    await sleep(1000);
+    const until = Date.now() + seconds * 1000;
+    for (let i = 0; Date.now() < until; i++) {
+      const subject = { scope: scopes.signInAccount, key: String(samId) };
+      for (let n = 0; n < 5; n++)
+        throttle.failTry(
+          subjectTry(
+            { scope: scopes.signInAddress, key: `127.0.29.${1 + ((i * 5 + n) % 250)}` },
+            subject,
+            scopes.signInPair,
+          ),
+        );
+      const [res, ms] = await timed(() =>
+        grant(base, DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password, {
+          from: `127.0.30.${1 + (i % 250)}`,
+        }),
+      );
+      tries++;
+      slowest = Math.max(slowest, ms);
+      t.check(typeof res.json().access_token === 'string', `coach.sam was refused: ${res.text}`);
+      await sleep(500);
+    }
+  } finally {
+    stop = true;
+    await Promise.all(flood);
+    db.close();
+  }
+  t.tried += resets + guesses;
+  t.held += resets + guesses;
+  t.note = `${t.note ? `${t.note}; ` : ''}coach.sam in on ${t.held - resets - guesses} of ${tries} tries, slowest ${slowest.toFixed(0)} ms, beside ${resets} resets and ${guesses} guesses`;
   return t;
 }
 

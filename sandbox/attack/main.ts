@@ -10,7 +10,13 @@ import {
   unauthenticatedGrowth,
 } from './accounts';
 import { assertLoopback, signIn } from './client';
-import { accountChangeFlood, connectionFill, strangerLockout, throttleGrowth } from './fairness';
+import {
+  accountChangeFlood,
+  connectionFill,
+  hashingPoolFlood,
+  strangerLockout,
+  throttleGrowth,
+} from './fairness';
 import { foreignAndDamagedFiles, secondWriter } from './files';
 import { hostGames, oddSearchText } from './inputs';
 import { signInFlood, slowClients } from './load';
@@ -59,6 +65,7 @@ async function main(): Promise<void> {
     await run('lockout by a stranger', () => strangerLockout(base, dbPath));
     await run('reset and registration flood', () => accountChangeFlood(base));
     await run('connection fill', () => connectionFill(base));
+    await run('hashing pool flood', () => hashingPoolFlood(base, dbPath));
     for (const comes of ['at the ceiling', 'after a slip'] as const)
       await Promise.all(
         ownerLockouts(base, dbPath, comes).map(([kind, attack]) => run(kind, attack)),
