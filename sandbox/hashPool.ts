@@ -3,7 +3,8 @@
  * thread of libuv's pool (which file access shares) nor pile up work without end. The pool is
  * shared fairly: requests from accounts and addresses past their free failures wait behind everyone
  * else and are turned away once their queue is full; account changes (resets, registrations)
- * may hold only some of the threads, so a sign-in always finds one; and the next to start is
+ * may hold only some of the threads and wait in only part of the queue, so a sign-in always finds
+ * room and a thread; and the next to start is
  * the waiting request of the address with the least work running, each address having a
  * bounded queue of its own.
  */
