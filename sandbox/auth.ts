@@ -61,6 +61,9 @@ export function accountByToken(ctx: ServiceContext, token: string): SignedInAcco
   return row && toAccount(row);
 }
 
+/** Sessions an account may hold at once: phones, tablets and browsers, with room to spare. */
+export const MAX_TOKENS_PER_ACCOUNT = 20;
+
 /**
  * A token for the account, or undefined when its password changed after `verifiedHash` was
  * checked: the check is async, so a reset can land in between and must still end this sign-in.
@@ -81,6 +84,13 @@ export function issueToken(ctx: ServiceContext, accountId: number, verifiedHash:
           'INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
         )
         .run(tokenHash(token), accountId, issuedAt, expiresAt);
+      // The oldest sessions end past the cap, so sign-ins sent over and over cannot grow the table.
+      ctx.db
+        .prepare(
+          `DELETE FROM tokens WHERE account_id = ? AND rowid NOT IN (SELECT rowid FROM tokens
+             WHERE account_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ${MAX_TOKENS_PER_ACCOUNT})`,
+        )
+        .run(accountId, accountId);
       return true;
     })
     .immediate();
@@ -220,6 +230,9 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
         priority,
         kind: 'sign-in',
         address: request.ip,
+        // Its own part of the queue for the addresses the account has signed in from, and one for
+        // the rest: a member's flood fills only their own, a stranger's cannot fill the owner's.
+        account: account && `${account.id}${hold.known ? '' : ' elsewhere'}`,
       });
     } finally {
       release();

@@ -4,9 +4,9 @@
  * shared fairly: requests from accounts and addresses past their free failures wait behind everyone
  * else and are turned away once their queue is full; account changes (resets, registrations)
  * may hold only some of the threads and wait in only part of the queue, so a sign-in always finds
- * room and a thread; and the next to start is
- * the waiting request of the address with the least work running, each address having a
- * bounded queue of its own.
+ * room and a thread; the next to start is the waiting request of the address and account with the
+ * least work running; and each address, and each account, has a bounded part of the queue, so that a member
+ * signing in to their own account from a thousand addresses cannot fill it either.
  */
 export type HashPriority = 'normal' | 'suspect';
 
@@ -18,6 +18,8 @@ export interface HashRequest {
   kind?: HashKind;
   /** Who asked: work from one address cannot starve the others. */
   address?: string;
+  /** The account the work is for, if any: one account's work cannot fill the queue. */
+  account?: string;
 }
 
 export interface HashPoolLimits {
@@ -29,6 +31,8 @@ export interface HashPoolLimits {
   suspectShare: number;
   /** At most this many waiting from one address. */
   maxQueuedPerAddress: number;
+  /** At most this many waiting for one account. */
+  maxQueuedPerAccount: number;
   /** At most this many of a kind waiting, so that one kind cannot fill a queue the others need. */
   maxQueuedByKind: Record<HashKind, number>;
 }
@@ -39,6 +43,7 @@ interface Waiting {
   priority: HashPriority;
   kind: HashKind;
   address: string;
+  account: string | undefined;
   start: () => void;
 }
 
@@ -47,14 +52,16 @@ export class HashPool {
   private suspectsRunning = 0;
   private readonly runningByKind = new Map<HashKind, number>();
   private readonly runningByAddress = new Map<string, number>();
+  private readonly runningByAccount = new Map<string, number>();
   private readonly queuedByAddress = new Map<string, number>();
+  private readonly queuedByAccount = new Map<string, number>();
   private readonly queuedByKind = new Map<HashKind, number>();
   private readonly queues: Record<HashPriority, Waiting[]> = { normal: [], suspect: [] };
 
   constructor(private readonly limits: HashPoolLimits) {}
 
   run<T>(task: () => Promise<T>, request: HashRequest = {}): Promise<T> {
-    const { priority = 'normal', kind = 'sign-in', address = '' } = request;
+    const { priority = 'normal', kind = 'sign-in', address = '', account } = request;
     return new Promise<T>((resolve, reject) => {
       const suspect = priority === 'suspect' ? 1 : 0;
       const start = () => {
@@ -62,6 +69,7 @@ export class HashPool {
         this.suspectsRunning += suspect;
         bump(this.runningByKind, kind, 1);
         bump(this.runningByAddress, address, 1);
+        if (account !== undefined) bump(this.runningByAccount, account, 1);
         task()
           .then(resolve, reject)
           .finally(() => {
@@ -69,6 +77,7 @@ export class HashPool {
             this.suspectsRunning -= suspect;
             bump(this.runningByKind, kind, -1);
             bump(this.runningByAddress, address, -1);
+            if (account !== undefined) bump(this.runningByAccount, account, -1);
             this.next();
           });
       };
@@ -77,13 +86,16 @@ export class HashPool {
       if (
         queue.length >= this.limits.maxQueued[priority] ||
         (this.queuedByAddress.get(address) ?? 0) >= this.limits.maxQueuedPerAddress ||
-        (this.queuedByKind.get(kind) ?? 0) >= this.limits.maxQueuedByKind[kind]
+        (this.queuedByKind.get(kind) ?? 0) >= this.limits.maxQueuedByKind[kind] ||
+        (account !== undefined &&
+          (this.queuedByAccount.get(account) ?? 0) >= this.limits.maxQueuedPerAccount)
       ) {
         return reject(new PoolFull());
       }
       bump(this.queuedByAddress, address, 1);
       bump(this.queuedByKind, kind, 1);
-      queue.push({ priority, kind, address, start });
+      if (account !== undefined) bump(this.queuedByAccount, account, 1);
+      queue.push({ priority, kind, address, account, start });
     });
   }
 
@@ -98,19 +110,23 @@ export class HashPool {
       if (!pick) return;
       bump(this.queuedByAddress, pick.address, -1);
       bump(this.queuedByKind, pick.kind, -1);
+      if (pick.account !== undefined) bump(this.queuedByAccount, pick.account, -1);
       pick.start();
     }
   }
 
-  // The earliest waiting request of the address with the least running, of a kind with room.
+  // The earliest waiting request of the address and account with the least running, of a kind
+  // with room: a member signing in from many addresses at once waits behind the other accounts.
   private pick(priority: HashPriority): Waiting | undefined {
     const queue = this.queues[priority];
     let best = -1;
     let bestLoad = Infinity;
     for (let i = 0; i < queue.length && bestLoad > 0; i++) {
-      const { kind, address } = queue[i];
+      const { kind, address, account } = queue[i];
       if (!this.mayStart(priority, kind)) continue;
-      const load = this.runningByAddress.get(address) ?? 0;
+      const load =
+        (this.runningByAddress.get(address) ?? 0) +
+        (account === undefined ? 0 : (this.runningByAccount.get(account) ?? 0));
       if (load < bestLoad) {
         best = i;
         bestLoad = load;

@@ -15,6 +15,8 @@ const pool = new HashPool({
   share: { 'sign-in': 2, 'account change': 1 },
   suspectShare: 1,
   maxQueuedPerAddress: 16,
+  // No trainer signs in eight times at once; a member who does from many addresses fills only this.
+  maxQueuedPerAccount: 8,
   // Resets and registrations may wait in an eighth of the queue: the rest is the sign-ins'.
   maxQueuedByKind: { 'sign-in': 256, 'account change': 32 },
 });

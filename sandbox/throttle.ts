@@ -120,6 +120,8 @@ export interface SubjectTry {
 export interface SubjectHold {
   wait: number;
   guesser: boolean;
+  /** The subject has succeeded from this address lately. */
+  known: boolean;
   checkKeys: readonly ThrottleKey[];
 }
 
@@ -253,14 +255,14 @@ export class Throttle {
     const ownWait = own ? Math.max(0, own.blocked_until - now) : 0;
     const ownKeys = [address, pair];
     if (known && this.isLive(known, now))
-      return { wait: ownWait, guesser: false, checkKeys: ownKeys };
+      return { wait: ownWait, guesser: false, known: true, checkKeys: ownKeys };
     if (own && own.failures > 0) {
       const wait = Math.max(ownWait, this.blockedFor([subject]));
-      return { wait, guesser: true, checkKeys: [address, subject] };
+      return { wait, guesser: true, known: false, checkKeys: [address, subject] };
     }
-    if (own) return { wait: ownWait, guesser: false, checkKeys: ownKeys };
+    if (own) return { wait: ownWait, guesser: false, known: false, checkKeys: ownKeys };
     const wait = this.blockedFor([subject]);
-    if (wait === 0) return { wait, guesser: false, checkKeys: [address, subject] };
+    if (wait === 0) return { wait, guesser: false, known: false, checkKeys: [address, subject] };
     // Its turn comes when the delay it met is over. Keeping the turn costs the address a failure,
     // or one address could leave a record at every account that others hold. The turn starts a
     // slip in credit: an owner who mistypes once at its turn is not yet taken for a guesser.
@@ -270,7 +272,7 @@ export class Throttle {
       this.count(address, now);
       this.sweep([address, pair], now);
     });
-    return { wait, guesser: false, checkKeys: ownKeys };
+    return { wait, guesser: false, known: false, checkKeys: ownKeys };
   }
 
   /**

@@ -140,6 +140,7 @@ describe('the hashing pool shares its threads fairly', () => {
       share: { 'sign-in': 2, 'account change': 1 },
       suspectShare: 1,
       maxQueuedPerAddress: 4,
+      maxQueuedPerAccount: 100,
       maxQueuedByKind: { 'sign-in': 100, 'account change': 100 },
       ...limits,
     });
@@ -194,6 +195,47 @@ describe('the hashing pool shares its threads fairly', () => {
     expect(started).toEqual(['reset 0', 'guess', 'trainer']);
     finish[2]();
     await expect(trainer).resolves.toBeUndefined();
+  });
+
+  it('keeps room in the queue for other accounts however many addresses sign in to one', async () => {
+    const { submit, started, finish, settle } = pool({
+      maxQueued: { normal: 6, suspect: 10 },
+      maxQueuedPerAccount: 3,
+    });
+    const member = Array.from({ length: 8 }, (_, i) =>
+      submit(`member ${i}`, { address: `127.0.1.${i}`, account: '7' }).then(
+        () => 'ran',
+        () => 'refused',
+      ),
+    );
+    await settle();
+    // Two run and three wait; the rest are turned away, each from an address with nothing waiting.
+    await expect(Promise.all(member.slice(5))).resolves.toEqual(['refused', 'refused', 'refused']);
+    const trainer = submit('trainer', { address: '127.0.0.9', account: '2' });
+    const anonymous = submit('no account', { address: '127.0.0.8' });
+    await settle();
+    // The account with work running waits behind the one with none, though it came first.
+    finish[0]();
+    await settle();
+    expect(started).toEqual(['member 0', 'member 1', 'trainer']);
+    for (let i = 1; i < 6; i++) {
+      finish[i]();
+      await settle();
+    }
+    await expect(Promise.all([trainer, anonymous])).resolves.toEqual([undefined, undefined]);
+    expect(started).toEqual([
+      'member 0',
+      'member 1',
+      'trainer',
+      'member 2',
+      'no account',
+      'member 3',
+      'member 4',
+    ]);
+    // A place given back is the account's again.
+    void submit('member again', { address: '127.0.1.9', account: '7' });
+    await settle();
+    expect(started).toContain('member again');
   });
 
   it("starts the next from the address with the least running, not the flood's", async () => {

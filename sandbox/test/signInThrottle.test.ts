@@ -99,6 +99,31 @@ describe('sign-in throttling', () => {
     }
   });
 
+  it("queues an account's sign-ins from the addresses it has signed in from apart from the rest", async () => {
+    const checked = jest.spyOn(passwords, 'verifyPassword');
+    const shareOf = async (username: string, password: string, from: string) => {
+      checked.mockClear();
+      await grant(h, username, password, from);
+      return checked.mock.calls.map(([, , request]) => request?.account);
+    };
+    const idOf = (username: string) =>
+      h.service.db.prepare('SELECT id FROM accounts WHERE username = ?').pluck().get(username);
+    const trainer = idOf(DEMO_TRAINER.username);
+    try {
+      const { username, password } = DEMO_TRAINER;
+      expect(await shareOf(username, password, '127.0.0.9')).toEqual([`${trainer} elsewhere`]);
+      expect(await shareOf(username, password, '127.0.0.9')).toEqual([`${trainer}`]);
+      expect(await shareOf(username, 'a slip', '127.0.0.10')).toEqual([`${trainer} elsewhere`]);
+      expect(
+        await shareOf(DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password, '127.0.0.9'),
+      ).toEqual([`${idOf(DEMO_SECOND_TRAINER.username)} elsewhere`]);
+      // A name with no account has no part of its own: it waits among the suspects.
+      expect(await shareOf('no.such.trainer', 'x', '127.0.0.9')).toEqual([undefined]);
+    } finally {
+      checked.mockRestore();
+    }
+  });
+
   it('counts a burst of concurrent guesses before it checks them all', async () => {
     const burst = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
@@ -281,6 +306,7 @@ describe('the hashing pool', () => {
       share: { 'sign-in': 1, 'account change': 1 },
       suspectShare: 1,
       maxQueuedPerAddress: 10,
+      maxQueuedPerAccount: 10,
       maxQueuedByKind: { 'sign-in': 10, 'account change': 10 },
     });
     const order: string[] = [];

@@ -36,6 +36,7 @@ describe("who an account's delay holds", () => {
     expect(throttle.subjectHold(owner)).toEqual({
       wait: 8000,
       guesser: false,
+      known: false,
       checkKeys: [owner.address, owner.pair],
     });
     clock.now += 5000;
@@ -46,6 +47,7 @@ describe("who an account's delay holds", () => {
     expect(throttle.subjectHold(owner)).toEqual({
       wait: 0,
       guesser: false,
+      known: false,
       checkKeys: [owner.address, owner.pair],
     });
     // A newcomer now meets what is left of the 16 s.
@@ -66,6 +68,7 @@ describe("who an account's delay holds", () => {
     expect(throttle.subjectHold(guesser)).toEqual({
       wait: 8000,
       guesser: true,
+      known: false,
       checkKeys: [guesser.address, guesser.subject],
     });
   });
@@ -98,6 +101,7 @@ describe("who an account's delay holds", () => {
     expect(throttle.subjectHold(guesser)).toEqual({
       wait: 1000,
       guesser: false,
+      known: false,
       checkKeys: [guesser.address, guesser.pair],
     });
   });
@@ -109,6 +113,7 @@ describe("who an account's delay holds", () => {
     expect(throttle.subjectHold(owner)).toEqual({
       wait: 0,
       guesser: false,
+      known: true,
       checkKeys: [owner.address, owner.pair],
     });
     throttle.failTry(owner);
@@ -122,6 +127,7 @@ describe("who an account's delay holds", () => {
     expect(throttle.subjectHold(owner)).toEqual({
       wait: 0,
       guesser: false,
+      known: false,
       checkKeys: [owner.address, owner.subject],
     });
     expect(db.prepare('SELECT COUNT(*) FROM attempts').pluck().get()).toBe(0);
