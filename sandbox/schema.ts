@@ -62,6 +62,9 @@ CREATE TABLE tokens (
   expires_at INTEGER NOT NULL
 );
 
+CREATE INDEX tokens_by_expiry ON tokens (expires_at);
+CREATE INDEX tokens_by_account ON tokens (account_id, issued_at);
+
 CREATE TABLE slots (
   id INTEGER PRIMARY KEY,
   employee_id INTEGER NOT NULL REFERENCES employees(id),
@@ -182,6 +185,12 @@ export function isReady(db: DB): boolean {
   const rows = db.prepare('SELECT key, value FROM meta').all() as { key: string; value: string }[];
   const meta = new Map(rows.map((row) => [row.key, row.value]));
   return meta.get('schema_version') === SCHEMA_VERSION && meta.has('seeded_at');
+}
+
+/** Indexes added since this version's first files, which were made without them. */
+export function addLaterIndexes(db: DB): void {
+  db.exec(`CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
+    CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens (account_id, issued_at)`);
 }
 
 /** Drops and recreates every table; call inside the transaction that seeds. */

@@ -19,7 +19,14 @@ import {
 } from './connections';
 import { PoolFull } from './hashPool';
 import { hostGuard, publicOriginOf } from './hosts';
-import { type DB, DEFAULT_BUSY_TIMEOUT_MS, isReady, openDatabase, rebuildTables } from './schema';
+import {
+  addLaterIndexes,
+  type DB,
+  DEFAULT_BUSY_TIMEOUT_MS,
+  isReady,
+  openDatabase,
+  rebuildTables,
+} from './schema';
 import { hashDemoPasswords, type SeedHashes, seedDemoGym } from './seed';
 import { DEFAULT_POLICIES, Throttle, type ThrottlePolicies, throttleScopes } from './throttle';
 import type { AddressInfo } from 'node:net';
@@ -144,6 +151,7 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
       }).immediate();
       seeded = true;
     }
+    addLaterIndexes(db);
   } catch (err) {
     db.close();
     throw err;

@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto';
-import { accountByUsername, issueToken } from '../auth';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { accountByToken, accountByUsername, issueToken } from '../auth';
 import type { ServiceContext } from '../context';
 import { DEMO_FRONT_DESK, DEMO_REGISTERED_MEMBER, DEMO_TRAINER } from '../demoAccounts';
+import { openDatabase } from '../schema';
 import { type Harness, localStart, startService } from './harness';
 
 const DENIED = { Message: 'Authorization has been denied for this request.' };
@@ -369,6 +373,57 @@ describe('the edges of the token endpoint and the bearer check', () => {
     expect(issueToken(ctx, account.id, account.passwordHash)).toMatchObject({
       token: expect.any(String),
     });
+  });
+
+  it("keeps an account's newest 20 sessions, ending the oldest, and no one else's", () => {
+    const ctx = {
+      db: h.service.db,
+      now: () => h.clock.now,
+      tokenLifetimeSeconds: 3600,
+    } as Pick<ServiceContext, 'db' | 'now' | 'tokenLifetimeSeconds'> as ServiceContext;
+    const issue = (username: string) => {
+      const account = accountByUsername(ctx, username)!;
+      return issueToken(ctx, account.id, account.passwordHash)!.token;
+    };
+    const member = issue(DEMO_REGISTERED_MEMBER.username);
+    // Issued in the same millisecond: the order they came in still tells the oldest.
+    const trainers = Array.from({ length: 23 }, () => issue(DEMO_TRAINER.username));
+    const live = (token: string) => accountByToken(ctx, token)?.username;
+    expect(trainers.map(live)).toEqual([
+      ...Array(3).fill(undefined),
+      ...Array(20).fill(DEMO_TRAINER.username),
+    ]);
+    expect(live(member)).toBe(DEMO_REGISTERED_MEMBER.username);
+  });
+
+  it("finds expired tokens and an account's tokens by index, also in a file made without one", async () => {
+    const plan = (sql: string) =>
+      (h.service.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+        .map((row) => row.detail)
+        .join('; ');
+    expect(plan('DELETE FROM tokens WHERE expires_at <= 1')).toMatch(
+      /USING (COVERING )?INDEX tokens_by_expiry/,
+    );
+    expect(plan('SELECT rowid FROM tokens WHERE account_id = 1 ORDER BY issued_at DESC')).toMatch(
+      /USING (COVERING )?INDEX tokens_by_account/,
+    );
+    const dir = mkdtempSync(join(tmpdir(), 'trainer-tokens-'));
+    try {
+      const dbPath = join(dir, 'trainer.db');
+      await (await startService({ dbPath })).close();
+      const old = openDatabase(dbPath);
+      old.exec('DROP INDEX tokens_by_expiry; DROP INDEX tokens_by_account');
+      old.close();
+      const again = await startService({ dbPath });
+      const indexes = again.service.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tokens'")
+        .pluck()
+        .all();
+      await again.close();
+      expect(indexes).toEqual(expect.arrayContaining(['tokens_by_expiry', 'tokens_by_account']));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('drops the tokens whose lifetime is over when it issues another', async () => {
