@@ -206,6 +206,94 @@ export async function hashingPoolFlood(base: string, dbPath: string, seconds = 8
   return t;
 }
 
+/**
+ * A member signs in to their own account from 300 addresses, each of which it has signed in from
+ * before, and keeps a sign-in under way on every one: coach.sam, from its own address and from a
+ * new one, must be let in each time, within 2x its time alone, and the member's sessions stay
+ * within their cap.
+ */
+export async function knownAddressFlood(base: string, dbPath: string, seconds = 8): Promise<Tally> {
+  const t = tally("sign-ins to one's own account from 300 known addresses");
+  const { username, mobile } = DEMO_REGISTERED_MEMBER;
+  // Its own password, whatever the other attacks reset it to.
+  const password = 'known-address-flood';
+  const from = '127.0.31.1';
+  await call(
+    base,
+    '/api/ProApp/ValidateResetPassword',
+    { Username: username, PhoneNo: mobile },
+    {
+      ...noBody,
+      from,
+    },
+  );
+  const reset = await call(
+    base,
+    '/api/ProApp/ResetPassword',
+    { Username: username, NewPassword: password, ResetCode: '' },
+    { ...noBody, from },
+  );
+  if (reset.json().Success !== true)
+    throw new Error(`the member's own reset failed: ${reset.text}`);
+  const addresses = Array.from(
+    { length: 300 },
+    (_, i) => `127.0.${32 + Math.floor(i / 250)}.${1 + (i % 250)}`,
+  );
+  // Each address signs in once, and so becomes one the account is known at.
+  await inParallel(addresses.length, 4, async (i) => {
+    for (;;) {
+      const res = await grant(base, username, password, { from: addresses[i] });
+      if (res.json().access_token) return;
+      if (res.status !== 503) throw new Error(`the member's sign-in was refused: ${res.text}`);
+    }
+  });
+  await samSignIns(base, 2);
+  const alone = median(await samSignIns(base, 7));
+  let stop = false;
+  let sent = 0;
+  const flood = addresses.map(async (address) => {
+    while (!stop) {
+      await grant(base, username, password, { from: address });
+      sent++;
+    }
+  });
+  const times: number[] = [];
+  let turnedAway = 0;
+  try {
+    await sleep(1000);
+    const until = Date.now() + seconds * 1000;
+    for (let i = 0; Date.now() < until; i++) {
+      const [res, ms] = await timed(() =>
+        grant(base, DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password, {
+          from: i % 2 ? '127.0.0.1' : `127.0.30.${1 + (i % 250)}`,
+        }),
+      );
+      if (res.status === 503) turnedAway++;
+      t.check(typeof res.json().access_token === 'string', `coach.sam was refused: ${res.text}`);
+      times.push(ms);
+      await sleep(200);
+    }
+  } finally {
+    stop = true;
+    await Promise.all(flood);
+  }
+  const loaded = median(times);
+  t.check(loaded <= 2 * alone, 'the real sign-in took over 2x its time alone');
+  const db = new Database(dbPath, { readonly: true });
+  const sessions = db
+    .prepare(
+      'SELECT COUNT(*) FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.username = ?',
+    )
+    .pluck()
+    .get(username) as number;
+  db.close();
+  t.check(sessions <= 20, `the member holds ${sessions} sessions`);
+  t.tried += sent;
+  t.held += sent;
+  t.note = `${t.note ? `${t.note}; ` : ''}coach.sam turned away ${turnedAway} of ${times.length} (bound 0), sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under ${sent} of the member's (bound 2x: ${(2 * alone).toFixed(0)} ms); the member holds ${sessions} sessions (bound 20)`;
+  return t;
+}
+
 function halfSent(port: number, localAddress: string, n: number): Promise<Socket | undefined> {
   return new Promise((resolve) => {
     const socket = connect({ host: '127.0.0.1', port, localAddress }, () => {

@@ -14,6 +14,7 @@ import {
   accountChangeFlood,
   connectionFill,
   hashingPoolFlood,
+  knownAddressFlood,
   strangerLockout,
   throttleGrowth,
 } from './fairness';
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
     await run('reset and registration flood', () => accountChangeFlood(base));
     await run('connection fill', () => connectionFill(base));
     await run('hashing pool flood', () => hashingPoolFlood(base, dbPath));
+    await run('known-address flood', () => knownAddressFlood(base, dbPath));
     for (const comes of ['at the ceiling', 'after a slip'] as const)
       await Promise.all(
         ownerLockouts(base, dbPath, comes).map(([kind, attack]) => run(kind, attack)),
