@@ -187,6 +187,21 @@ export function isReady(db: DB): boolean {
   return meta.get('schema_version') === SCHEMA_VERSION && meta.has('seeded_at');
 }
 
+/**
+ * Runs `work` in one transaction committed without waiting for the disk: for records a power cut
+ * may lose at no cost (a failure counted, a check passed or used before the change it allows), so
+ * that a flood of them does not queue behind fsync on the event loop every request shares. The
+ * connection is back to FULL before any other write runs.
+ */
+export function commitUnsynced<T>(db: DB, work: () => T): T {
+  db.pragma('synchronous = NORMAL');
+  try {
+    return db.transaction(work).immediate();
+  } finally {
+    db.pragma('synchronous = FULL');
+  }
+}
+
 /** Indexes added since this version's first files, which were made without them. */
 export function addLaterIndexes(db: DB): void {
   db.exec(`CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { DB } from './schema';
+import { commitUnsynced, type DB } from './schema';
 
 /**
  * How failed guesses are limited. The first `freeFailures` cost nothing; each one after that
@@ -339,18 +339,9 @@ export class Throttle {
     });
   }
 
-  /**
-   * A failure's record need not survive a power cut: committing it without waiting for the disk
-   * keeps a flood of guesses from queueing behind fsync. The connection is back to FULL before
-   * any other write runs.
-   */
+  // A failure's record need not survive a power cut.
   private relaxed(work: () => void): void {
-    this.db.pragma('synchronous = NORMAL');
-    try {
-      this.db.transaction(work).immediate();
-    } finally {
-      this.db.pragma('synchronous = FULL');
-    }
+    commitUnsynced(this.db, work);
   }
 
   // Rows whose window and block are both over are dead weight. Each failure drops at most a batch

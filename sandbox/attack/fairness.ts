@@ -1,6 +1,11 @@
 import Database from 'better-sqlite3';
 import { connect, type Socket } from 'node:net';
-import { DEMO_FRONT_DESK, DEMO_REGISTERED_MEMBER, DEMO_SECOND_TRAINER } from '../demoAccounts';
+import {
+  DEMO_FRONT_DESK,
+  DEMO_REGISTERED_MEMBER,
+  DEMO_SECOND_TRAINER,
+  DEMO_UNREGISTERED_MEMBER,
+} from '../demoAccounts';
 import {
   DEFAULT_MAX_ROWS,
   DEFAULT_POLICIES,
@@ -108,6 +113,93 @@ export async function accountChangeFlood(base: string, seconds = 8): Promise<Tal
   t.tried += sent;
   t.held += sent;
   t.note = `${t.note ? `${t.note}; ` : ''}sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under ${sent} resets and completions (bound 2x: ${(2 * alone).toFixed(0)} ms)`;
+  return t;
+}
+
+/**
+ * Three addresses each run 48 loops that confirm details and change the password (or complete a
+ * registration) as fast as replies come; a real sign-in must stay within 2x its time alone.
+ */
+export async function accountChangeLoops(base: string, seconds = 8): Promise<Tally> {
+  const t = tally('reset and registration loops: 3 addresses x 48');
+  await samSignIns(base, 2);
+  const alone = median(await samSignIns(base, 7));
+  let stop = false;
+  let sent = 0;
+  let busy = 0;
+  const count = (res: { status: number }) => {
+    sent++;
+    if (res.status === 503) busy++;
+  };
+  const resetLoop = async (from: string, username: string, mobile: string, lane: number) => {
+    for (let round = 0; !stop; round++) {
+      count(
+        await call(
+          base,
+          '/api/ProApp/ValidateResetPassword',
+          { Username: username, PhoneNo: mobile },
+          { ...noBody, from },
+        ),
+      );
+      count(
+        await call(
+          base,
+          '/api/ProApp/ResetPassword',
+          { Username: username, NewPassword: `loop-${lane}-${round}-password`, ResetCode: '' },
+          { ...noBody, from },
+        ),
+      );
+    }
+  };
+  // The username is taken, so each completion is refused after its check, and the loop goes on.
+  const registrationLoop = async (from: string) => {
+    while (!stop) {
+      const check = await call(
+        base,
+        '/api/ProApp/Register',
+        {
+          MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
+          PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
+        },
+        { ...noBody, from },
+      );
+      count(check);
+      const { CustomerId } = check.json().Result ?? {};
+      count(
+        await call(
+          base,
+          '/api/ProApp/CompleteRegistration',
+          {
+            CustomerId: CustomerId ?? 1,
+            Username: DEMO_SECOND_TRAINER.username,
+            Password: 'flood-password',
+          },
+          { ...noBody, from },
+        ),
+      );
+    }
+  };
+  const flood = Array.from({ length: 48 }, (_, lane) => [
+    resetLoop('127.0.10.4', DEMO_FRONT_DESK.username, DEMO_FRONT_DESK.mobile, lane),
+    resetLoop('127.0.10.5', DEMO_REGISTERED_MEMBER.username, DEMO_REGISTERED_MEMBER.mobile, lane),
+    registrationLoop('127.0.10.6'),
+  ]).flat();
+  let loaded: number;
+  try {
+    await sleep(1000);
+    const times: number[] = [];
+    for (const until = Date.now() + seconds * 1000; Date.now() < until;) {
+      times.push(...(await samSignIns(base, 1)));
+    }
+    loaded = median(times);
+  } finally {
+    stop = true;
+    await Promise.all(flood);
+  }
+  t.check(loaded <= 2 * alone, 'the real sign-in took over 2x its time alone');
+  t.tried += sent;
+  t.held += sent;
+  t.note = `${t.note ? `${t.note}; ` : ''}sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under ${sent} requests of the loops, ${busy} of them turned away busy (bound 2x: ${(2 * alone).toFixed(0)} ms)`;
   return t;
 }
 

@@ -12,6 +12,7 @@ import {
 import { assertLoopback, signIn } from './client';
 import {
   accountChangeFlood,
+  accountChangeLoops,
   connectionFill,
   hashingPoolFlood,
   knownAddressFlood,
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
     await run('growth', () => unauthenticatedGrowth(base, dbPath));
     await run('lockout by a stranger', () => strangerLockout(base, dbPath));
     await run('reset and registration flood', () => accountChangeFlood(base));
+    await run('reset and registration loops', () => accountChangeLoops(base));
     await run('connection fill', () => connectionFill(base));
     await run('hashing pool flood', () => hashingPoolFlood(base, dbPath));
     await run('known-address flood', () => knownAddressFlood(base, dbPath));

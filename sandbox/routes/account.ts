@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountByUsername, heldTry } from '../auth';
 import type { ServiceContext } from '../context';
 import {
+  BUSY_MESSAGE,
   badRequest,
   conflict,
   digitsOf,
@@ -15,12 +16,15 @@ import {
 } from '../http';
 import { PoolFull } from '../hashPool';
 import { hashPassword } from '../passwords';
+import { commitUnsynced } from '../schema';
 import { holdBack, type SubjectTry, subjectTry } from '../throttle';
 import { normalisedUsername, usernameKey } from '../usernames';
 
 export const RESET_WINDOW_MS = 5 * 60 * 1000;
 export const REGISTRATION_WINDOW_MS = 30 * 60 * 1000;
 const MIN_PASSWORD = 8;
+/** Account steps (checks, resets, registrations) one address may have under way at once. */
+export const ACCOUNT_STEPS_PER_ADDRESS = 4;
 
 function phoneDigits(body: Record<string, unknown>): string {
   const digits = digitsOf(requiredText(body, 'PhoneNo', 32));
@@ -73,6 +77,7 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: Service
 /**
  * Records a passed check for a subject (member or account) and address: one row for each pair,
  * renewed by each pass. Spent and lapsed checks go first, so repeated calls cannot grow the table.
+ * A check lost to a power cut costs the member only confirming again.
  */
 function checkRecorder(
   ctx: ServiceContext,
@@ -86,11 +91,12 @@ function checkRecorder(
     `INSERT INTO ${table} (${subject}, address, checked_at) VALUES (?, ?, ?)
        ON CONFLICT (${subject}, address) DO UPDATE SET checked_at = excluded.checked_at, used_at = NULL`,
   );
-  return db.transaction((subjectId: number, address: string) => {
-    const now = ctx.now();
-    expire.run(now - windowMs);
-    upsert.run(subjectId, address, now);
-  });
+  return (subjectId: number, address: string) =>
+    commitUnsynced(db, () => {
+      const now = ctx.now();
+      expire.run(now - windowMs);
+      upsert.run(subjectId, address, now);
+    });
 }
 
 /** Endpoints reached while nobody is signed in; they carry an empty bearer token. */
@@ -109,7 +115,9 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       return await hashPassword(password, { kind: 'account change', address });
     } catch (err) {
       if (err instanceof PoolFull)
-        db.prepare(`UPDATE ${table} SET used_at = NULL WHERE id = ?`).run(checkId);
+        commitUnsynced(db, () =>
+          db.prepare(`UPDATE ${table} SET used_at = NULL WHERE id = ?`).run(checkId),
+        );
       throw err;
     }
   };
@@ -134,6 +142,29 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     throw new Refusal(429, heldTry(hold.wait));
   };
 
+  // A member confirms details and changes a password a step at a time; an address with many
+  // steps under way at once is a flood, each of whose writes would wait for the disk on the event
+  // loop that every sign-in shares. It is told the service is busy, after a pause.
+  const underWayByAddress = new Map<string, number>();
+  const oneAddressAtATime =
+    <T>(handler: (request: FastifyRequest) => Promise<T>) =>
+    async (request: FastifyRequest): Promise<T> => {
+      const address = request.ip;
+      const underWay = underWayByAddress.get(address) ?? 0;
+      if (underWay >= ACCOUNT_STEPS_PER_ADDRESS) {
+        await holdBack(ctx.blockedReplyDelayMs);
+        throw new Refusal(503, BUSY_MESSAGE);
+      }
+      underWayByAddress.set(address, underWay + 1);
+      try {
+        return await handler(request);
+      } finally {
+        const left = (underWayByAddress.get(address) ?? 1) - 1;
+        if (left > 0) underWayByAddress.set(address, left);
+        else underWayByAddress.delete(address);
+      }
+    };
+
   const recordRegistrationCheck = checkRecorder(
     ctx,
     'registration_checks',
@@ -143,44 +174,47 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
 
   const NO_MEMBER = 'We could not find a member with that membership number and mobile number.';
 
-  app.post('/api/ProApp/Register', async (request) => {
-    const body = jsonBody(request);
-    const membershipNo = requiredText(body, 'MembershipNo', 50).trim();
-    const phone = phoneDigits(body);
-    if (membershipNo === '') throw badRequest('MembershipNo is required.');
-    const addressKey = { scope: scopes.registerAddress, key: request.ip };
-    const addressWait = throttle.blockedFor([addressKey]);
-    if (addressWait > 0) await refuseBlockedAddress(addressWait);
-    const member = db
-      .prepare(
-        `SELECT c.id, c.mobile, a.id AS account_id FROM customers c LEFT JOIN accounts a ON a.customer_id = c.id
+  app.post(
+    '/api/ProApp/Register',
+    oneAddressAtATime(async (request) => {
+      const body = jsonBody(request);
+      const membershipNo = requiredText(body, 'MembershipNo', 50).trim();
+      const phone = phoneDigits(body);
+      if (membershipNo === '') throw badRequest('MembershipNo is required.');
+      const addressKey = { scope: scopes.registerAddress, key: request.ip };
+      const addressWait = throttle.blockedFor([addressKey]);
+      if (addressWait > 0) await refuseBlockedAddress(addressWait);
+      const member = db
+        .prepare(
+          `SELECT c.id, c.mobile, a.id AS account_id FROM customers c LEFT JOIN accounts a ON a.customer_id = c.id
           WHERE c.membership_no = ?`,
-      )
-      .get(membershipNo) as { id: number; mobile: string; account_id: number | null } | undefined;
-    // A number with no member is counted too, so that it is held back just like a real one.
-    const memberKey = {
-      scope: scopes.registerMember,
-      key: member ? String(member.id) : `?${membershipNo}`,
-    };
-    const attempt = subjectTry(addressKey, memberKey, scopes.registerPair);
-    await refuseHeld(attempt);
-    if (!member || digitsOf(member.mobile) !== phone) {
-      throttle.failTry(attempt);
-      throw notFound(NO_MEMBER);
-    }
-    throttle.succeedTry(attempt);
-    if (member.account_id !== null) {
-      return ok('This member already has an app account.', {
-        ErrorMessage: 'Already Registered',
+        )
+        .get(membershipNo) as { id: number; mobile: string; account_id: number | null } | undefined;
+      // A number with no member is counted too, so that it is held back just like a real one.
+      const memberKey = {
+        scope: scopes.registerMember,
+        key: member ? String(member.id) : `?${membershipNo}`,
+      };
+      const attempt = subjectTry(addressKey, memberKey, scopes.registerPair);
+      await refuseHeld(attempt);
+      if (!member || digitsOf(member.mobile) !== phone) {
+        throttle.failTry(attempt);
+        throw notFound(NO_MEMBER);
+      }
+      throttle.succeedTry(attempt);
+      if (member.account_id !== null) {
+        return ok('This member already has an app account.', {
+          ErrorMessage: 'Already Registered',
+          CustomerId: member.id,
+        });
+      }
+      recordRegistrationCheck(member.id, request.ip);
+      return ok('Member found. Choose a username and password.', {
+        ErrorMessage: '',
         CustomerId: member.id,
       });
-    }
-    recordRegistrationCheck.immediate(member.id, request.ip);
-    return ok('Member found. Choose a username and password.', {
-      ErrorMessage: '',
-      CustomerId: member.id,
-    });
-  });
+    }),
+  );
 
   // One answer for every reason a completion is refused (no such member, already registered, no
   // check from this address): none of them may tell a stranger anything about a member.
@@ -205,8 +239,10 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   const TAKEN = 'That username is already taken, or too like one that is. Please choose another.';
 
   // The check is used up before the costly hash: a completion sent many times at once hashes once.
-  const spendRegistrationCheck = db.transaction(
-    (customerId: number, address: string, username: string) => {
+  // Its use need not wait for the disk: the account it allows is committed in full after it, and
+  // a use lost to a power cut made no account.
+  const spendRegistrationCheck = (customerId: number, address: string, username: string) =>
+    commitUnsynced(db, () => {
       const check = openRegistrationCheck(customerId, address);
       if (!check) throw NOT_CONFIRMED;
       if (usernameTaken(username)) throw conflict(TAKEN);
@@ -215,8 +251,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
         check.id,
       );
       return check.id;
-    },
-  );
+    });
 
   const createAccount = db.transaction((customerId: number, username: string, hash: string) => {
     if (db.prepare('SELECT 1 FROM accounts WHERE customer_id = ?').get(customerId))
@@ -227,24 +262,27 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     ).run(username, usernameKey(username), hash, customerId, ctx.now());
   });
 
-  app.post('/api/ProApp/CompleteRegistration', async (request) => {
-    const body = jsonBody(request);
-    const customerId = numberId(body, 'CustomerId');
-    const username = normalisedUsername(requiredText(body, 'Username', 200));
-    const password = requiredText(body, 'Password', 200);
-    checkNewPassword(password, 'Password');
-    const addressKey = { scope: scopes.completeAddress, key: request.ip };
-    const wait = throttle.blockedFor([addressKey]);
-    if (wait > 0) await refuseBlockedAddress(wait);
-    if (!openRegistrationCheck(customerId, request.ip)) {
-      throttle.fail([addressKey]);
-      throw NOT_CONFIRMED;
-    }
-    const checkId = spendRegistrationCheck.immediate(customerId, request.ip, username);
-    const hash = await hashKeepingCheck(password, request.ip, 'registration_checks', checkId);
-    createAccount.immediate(customerId, username, hash);
-    return ok('Registration complete. You can now sign in.', { Username: username });
-  });
+  app.post(
+    '/api/ProApp/CompleteRegistration',
+    oneAddressAtATime(async (request) => {
+      const body = jsonBody(request);
+      const customerId = numberId(body, 'CustomerId');
+      const username = normalisedUsername(requiredText(body, 'Username', 200));
+      const password = requiredText(body, 'Password', 200);
+      checkNewPassword(password, 'Password');
+      const addressKey = { scope: scopes.completeAddress, key: request.ip };
+      const wait = throttle.blockedFor([addressKey]);
+      if (wait > 0) await refuseBlockedAddress(wait);
+      if (!openRegistrationCheck(customerId, request.ip)) {
+        throttle.fail([addressKey]);
+        throw NOT_CONFIRMED;
+      }
+      const checkId = spendRegistrationCheck(customerId, request.ip, username);
+      const hash = await hashKeepingCheck(password, request.ip, 'registration_checks', checkId);
+      createAccount.immediate(customerId, username, hash);
+      return ok('Registration complete. You can now sign in.', { Username: username });
+    }),
+  );
 
   const recordResetCheck = checkRecorder(ctx, 'reset_checks', 'account_id', RESET_WINDOW_MS);
 
@@ -262,32 +300,35 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
 
   const NO_MATCH = 'The username and mobile number do not match an account.';
 
-  app.post('/api/ProApp/ValidateResetPassword', async (request) => {
-    const body = jsonBody(request);
-    const username = requiredText(body, 'Username', 200).trim();
-    const phone = phoneDigits(body);
-    const addressKey = { scope: scopes.resetAddress, key: request.ip };
-    const addressWait = throttle.blockedFor([addressKey]);
-    if (addressWait > 0) await refuseBlockedAddress(addressWait);
-    // Stryker disable next-line ConditionalExpression,StringLiteral: no account is named '' (usernames have at least 4 characters), so the look-up finds none either way
-    const account = username === '' ? undefined : accountByUsername(ctx, username);
-    // A name with no account is counted too, so that it is held back just like a real one.
-    const accountKey = {
-      scope: scopes.resetAccount,
-      key: account ? String(account.id) : `?${username}`,
-    };
-    const attempt = subjectTry(addressKey, accountKey, scopes.resetPair);
-    await refuseHeld(attempt);
-    const mobile = account && mobileOfAccount(account.id);
-    // Stryker disable next-line LogicalOperator: every account has a mobile (NOT NULL for employees and members), and an empty one matches no digits either way
-    if (!account || !mobile || digitsOf(mobile) !== phone) {
-      throttle.failTry(attempt);
-      throw notFound(NO_MATCH);
-    }
-    throttle.succeedTry(attempt);
-    recordResetCheck.immediate(account.id, request.ip);
-    return ok('Details confirmed. Choose a new password.');
-  });
+  app.post(
+    '/api/ProApp/ValidateResetPassword',
+    oneAddressAtATime(async (request) => {
+      const body = jsonBody(request);
+      const username = requiredText(body, 'Username', 200).trim();
+      const phone = phoneDigits(body);
+      const addressKey = { scope: scopes.resetAddress, key: request.ip };
+      const addressWait = throttle.blockedFor([addressKey]);
+      if (addressWait > 0) await refuseBlockedAddress(addressWait);
+      // Stryker disable next-line ConditionalExpression,StringLiteral: no account is named '' (usernames have at least 4 characters), so the look-up finds none either way
+      const account = username === '' ? undefined : accountByUsername(ctx, username);
+      // A name with no account is counted too, so that it is held back just like a real one.
+      const accountKey = {
+        scope: scopes.resetAccount,
+        key: account ? String(account.id) : `?${username}`,
+      };
+      const attempt = subjectTry(addressKey, accountKey, scopes.resetPair);
+      await refuseHeld(attempt);
+      const mobile = account && mobileOfAccount(account.id);
+      // Stryker disable next-line LogicalOperator: every account has a mobile (NOT NULL for employees and members), and an empty one matches no digits either way
+      if (!account || !mobile || digitsOf(mobile) !== phone) {
+        throttle.failTry(attempt);
+        throw notFound(NO_MATCH);
+      }
+      throttle.succeedTry(attempt);
+      recordResetCheck(account.id, request.ip);
+      return ok('Details confirmed. Choose a new password.');
+    }),
+  );
 
   const openResetCheck = (accountId: number, address: string) =>
     db
@@ -297,16 +338,17 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       .get(accountId, address, ctx.now() - RESET_WINDOW_MS) as { id: number } | undefined;
 
   // Used up, with every other open check of the account whichever address made it, before the
-  // costly hash: a reset sent many times at once hashes once.
-  const spendResetCheck = db.transaction((accountId: number, address: string) => {
-    const check = openResetCheck(accountId, address);
-    if (!check) return undefined;
-    db.prepare('UPDATE reset_checks SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(
-      ctx.now(),
-      accountId,
-    );
-    return check.id;
-  });
+  // costly hash: a reset sent many times at once hashes once. As with registrations, the new
+  // password is committed in full after it.
+  const spendResetCheck = (accountId: number, address: string) =>
+    commitUnsynced(db, () => {
+      const check = openResetCheck(accountId, address);
+      if (!check) return undefined;
+      db.prepare(
+        'UPDATE reset_checks SET used_at = ? WHERE account_id = ? AND used_at IS NULL',
+      ).run(ctx.now(), accountId);
+      return check.id;
+    });
 
   const setPassword = db.transaction((accountId: number, hash: string) => {
     db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
@@ -314,30 +356,33 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId);
   });
 
-  app.post('/api/ProApp/ResetPassword', async (request) => {
-    const body = jsonBody(request);
-    const username = requiredText(body, 'Username', 200).trim();
-    const newPassword = requiredText(body, 'NewPassword', 200);
-    requiredText(body, 'ResetCode', 200);
-    checkNewPassword(newPassword, 'NewPassword');
-    // Stryker disable next-line ConditionalExpression,StringLiteral: no account is named '' (usernames have at least 4 characters), so the look-up finds none either way
-    const account = username === '' ? undefined : accountByUsername(ctx, username);
-    const refusal =
-      'Please confirm your username and mobile number again before resetting your password.';
-    const checkId = account && spendResetCheck.immediate(account.id, request.ip);
-    if (!account || checkId === undefined) throw conflict(refusal);
-    const hash = await hashKeepingCheck(newPassword, request.ip, 'reset_checks', checkId);
-    setPassword.immediate(account.id, hash);
-    // The owner is back in at once, whatever a stranger's guesses had counted against the account,
-    // and from this address a stranger's guesses no longer hold the sign-in at all.
-    const signIn = subjectTry(
-      { scope: scopes.signInAddress, key: request.ip },
-      { scope: scopes.signInAccount, key: String(account.id) },
-      scopes.signInPair,
-      scopes.signInKnown,
-    );
-    throttle.succeedTry(signIn);
-    throttle.succeed([{ scope: scopes.resetAccount, key: String(account.id) }]);
-    return ok('Your password has been reset. Please sign in with your new password.');
-  });
+  app.post(
+    '/api/ProApp/ResetPassword',
+    oneAddressAtATime(async (request) => {
+      const body = jsonBody(request);
+      const username = requiredText(body, 'Username', 200).trim();
+      const newPassword = requiredText(body, 'NewPassword', 200);
+      requiredText(body, 'ResetCode', 200);
+      checkNewPassword(newPassword, 'NewPassword');
+      // Stryker disable next-line ConditionalExpression,StringLiteral: no account is named '' (usernames have at least 4 characters), so the look-up finds none either way
+      const account = username === '' ? undefined : accountByUsername(ctx, username);
+      const refusal =
+        'Please confirm your username and mobile number again before resetting your password.';
+      const checkId = account && spendResetCheck(account.id, request.ip);
+      if (!account || checkId === undefined) throw conflict(refusal);
+      const hash = await hashKeepingCheck(newPassword, request.ip, 'reset_checks', checkId);
+      setPassword.immediate(account.id, hash);
+      // The owner is back in at once, whatever a stranger's guesses had counted against the account,
+      // and from this address a stranger's guesses no longer hold the sign-in at all.
+      const signIn = subjectTry(
+        { scope: scopes.signInAddress, key: request.ip },
+        { scope: scopes.signInAccount, key: String(account.id) },
+        scopes.signInPair,
+        scopes.signInKnown,
+      );
+      throttle.succeedTry(signIn);
+      throttle.succeed([{ scope: scopes.resetAccount, key: String(account.id) }]);
+      return ok('Your password has been reset. Please sign in with your new password.');
+    }),
+  );
 }

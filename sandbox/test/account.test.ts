@@ -383,6 +383,107 @@ describe('a change the hashing pool turns away', () => {
   );
 });
 
+describe('account steps under way from one address', () => {
+  const from = '127.0.0.4';
+  const step = (path: string, body: unknown, at = from) =>
+    h.post(`/api/ProApp/${path}`, body, { token: '', from: at });
+  const BUSY = {
+    status: 503,
+    body: {
+      Success: false,
+      Message: 'The service is busy. Please try again in a moment.',
+      Result: null,
+    },
+  };
+
+  it('turns away a fifth at once as busy, and no other address, and none once they end', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const hash = passwords.hashPassword;
+    const slow = jest
+      .spyOn(passwords, 'hashPassword')
+      .mockImplementation(async (...args) => held.then(() => hash(...args)));
+    const accounts = [DEMO_TRAINER, DEMO_SECOND_TRAINER, DEMO_FRONT_DESK, DEMO_REGISTERED_MEMBER];
+    const resets: Promise<{ body: { Success: boolean } }>[] = [];
+    try {
+      for (const { username, mobile } of accounts) {
+        await step('ValidateResetPassword', { Username: username, PhoneNo: mobile });
+        resets.push(
+          step('ResetPassword', {
+            Username: username,
+            NewPassword: 'held-new-pass',
+            ResetCode: '',
+          }),
+        );
+      }
+      await new Promise((r) => setTimeout(r, 50));
+      const check = { MembershipNo: DEMO_PT_MEMBER.membershipNo, PhoneNo: DEMO_PT_MEMBER.mobile };
+      expect(await step('Register', check)).toEqual(BUSY);
+      expect((await step('Register', check, '127.0.0.5')).body.Success).toBe(true);
+    } finally {
+      release();
+      slow.mockRestore();
+    }
+    expect((await Promise.all(resets)).map((r) => r.body.Success)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(
+      (
+        await step('Register', {
+          MembershipNo: DEMO_PT_MEMBER.membershipNo,
+          PhoneNo: DEMO_PT_MEMBER.mobile,
+        })
+      ).body.Success,
+    ).toBe(true);
+  });
+
+  it('records checks without waiting for the disk, and the changes they allow in full', async () => {
+    const { db } = h.service;
+    db.exec(`CREATE TEMP TABLE writes (what TEXT, synchronous INTEGER);
+      CREATE TEMP TRIGGER reset_check AFTER INSERT ON main.reset_checks
+        BEGIN INSERT INTO writes SELECT 'reset check', synchronous FROM pragma_synchronous; END;
+      CREATE TEMP TRIGGER reset_used AFTER UPDATE OF used_at ON main.reset_checks
+        BEGIN INSERT INTO writes SELECT 'reset check used', synchronous FROM pragma_synchronous; END;
+      CREATE TEMP TRIGGER registration_check AFTER INSERT ON main.registration_checks
+        BEGIN INSERT INTO writes SELECT 'registration check', synchronous FROM pragma_synchronous; END;
+      CREATE TEMP TRIGGER registration_used AFTER UPDATE OF used_at ON main.registration_checks
+        BEGIN INSERT INTO writes SELECT 'registration check used', synchronous FROM pragma_synchronous; END;
+      CREATE TEMP TRIGGER password AFTER UPDATE OF password_hash ON main.accounts
+        BEGIN INSERT INTO writes SELECT 'password', synchronous FROM pragma_synchronous; END;
+      CREATE TEMP TRIGGER account AFTER INSERT ON main.accounts
+        BEGIN INSERT INTO writes SELECT 'account', synchronous FROM pragma_synchronous; END;`);
+    const { username, mobile } = DEMO_SECOND_TRAINER;
+    await step('ValidateResetPassword', { Username: username, PhoneNo: mobile });
+    await step('ResetPassword', {
+      Username: username,
+      NewPassword: 'a-new-password',
+      ResetCode: '',
+    });
+    const check = await step('Register', {
+      MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
+      PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
+    });
+    await step('CompleteRegistration', {
+      CustomerId: check.body.Result.CustomerId,
+      Username: 'priya.shah',
+      Password: 'a-new-password',
+    });
+    // 1 is NORMAL, 2 FULL.
+    expect(db.prepare('SELECT what, synchronous FROM writes').raw().all()).toEqual([
+      ['reset check', 1],
+      ['reset check used', 1],
+      ['password', 2],
+      ['registration check', 1],
+      ['registration check used', 1],
+      ['account', 2],
+    ]);
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+});
+
 describe('account deletion request', () => {
   it('records the request and deletes nothing', async () => {
     const token = await h.signIn(DEMO_TRAINER);
