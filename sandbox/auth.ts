@@ -212,8 +212,10 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     const keys = hold.checkKeys;
     const release = throttle.begin(keys);
     if (!release) {
+      // As many checks are under way as the keys have failures left: nothing failed yet, so this
+      // one is busy, not held, and counts against no one.
       await holdBack(ctx.blockedReplyDelayMs);
-      return reply.code(400).send(heldGrant(1000));
+      return reply.code(503).send(BUSY_GRANT);
     }
     let valid: boolean | 'busy';
     try {

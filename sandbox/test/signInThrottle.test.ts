@@ -142,6 +142,29 @@ describe('sign-in throttling', () => {
     expect(row.failures).toBeLessThanOrEqual(6);
   });
 
+  it('lets ten devices sign in to one account at once, or tells them the service is busy, never to wait for failures', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, `127.0.5.${i + 1}`),
+      ),
+    );
+    const answers = replies.map(({ status, body }) =>
+      body.access_token ? `${status} signed in` : `${status} ${body.error_description}`,
+    );
+    // How many are checked at once depends on how fast they come; none may be called a failure.
+    expect(
+      answers.filter(
+        (answer) =>
+          answer !== '200 signed in' &&
+          answer !== '503 The service is busy. Please try again in a moment.',
+      ),
+    ).toEqual([]);
+    expect(answers).toContain('200 signed in');
+    expect(
+      h.service.db.prepare('SELECT COUNT(*) FROM attempts WHERE failures > 0').pluck().get(),
+    ).toBe(0);
+  });
+
   it('lets two devices behind one address sign in to one account at once', async () => {
     const both = await Promise.all([
       grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.0.4'),
