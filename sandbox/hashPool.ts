@@ -44,8 +44,15 @@ interface Waiting {
   kind: HashKind;
   address: string;
   account: string | undefined;
+  /** Whose turn it is: the account, or the address for work that names none. */
+  party: string;
   start: () => void;
+  refuse: () => void;
 }
+
+// Parties remembered for their last turn; one forgotten counts as never served, so the bound only
+// ever favours a newcomer.
+const SERVED_REMEMBERED = 4096;
 
 export class HashPool {
   private running = 0;
@@ -57,6 +64,9 @@ export class HashPool {
   private readonly queuedByAccount = new Map<string, number>();
   private readonly queuedByKind = new Map<HashKind, number>();
   private readonly queues: Record<HashPriority, Waiting[]> = { normal: [], suspect: [] };
+  // When each party last started work, in starts counted; the oldest first.
+  private readonly lastServed = new Map<string, number>();
+  private starts = 0;
 
   constructor(private readonly limits: HashPoolLimits) {}
 
@@ -81,22 +91,71 @@ export class HashPool {
             this.next();
           });
       };
-      if (this.running < this.limits.concurrency && this.mayStart(priority, kind)) return start();
+      const party = account === undefined ? `@${address}` : `#${account}`;
+      if (this.running < this.limits.concurrency && this.mayStart(priority, kind)) {
+        this.served(party);
+        return start();
+      }
       const queue = this.queues[priority];
+      // The whole queue last: room is made in it only for a request that may otherwise wait.
+      const kindFull = (this.queuedByKind.get(kind) ?? 0) >= this.limits.maxQueuedByKind[kind];
       if (
-        queue.length >= this.limits.maxQueued[priority] ||
         (this.queuedByAddress.get(address) ?? 0) >= this.limits.maxQueuedPerAddress ||
-        (this.queuedByKind.get(kind) ?? 0) >= this.limits.maxQueuedByKind[kind] ||
         (account !== undefined &&
-          (this.queuedByAccount.get(account) ?? 0) >= this.limits.maxQueuedPerAccount)
+          (this.queuedByAccount.get(account) ?? 0) >= this.limits.maxQueuedPerAccount) ||
+        ((kindFull || queue.length >= this.limits.maxQueued[priority]) &&
+          !this.makeRoom(queue, party, kindFull ? kind : undefined))
       ) {
         return reject(new PoolFull());
       }
       bump(this.queuedByAddress, address, 1);
       bump(this.queuedByKind, kind, 1);
       if (account !== undefined) bump(this.queuedByAccount, account, 1);
-      queue.push({ priority, kind, address, account, start });
+      queue.push({
+        priority,
+        kind,
+        address,
+        account,
+        party,
+        start,
+        refuse: () => reject(new PoolFull()),
+      });
     });
+  }
+
+  /**
+   * A full queue (or kind) takes a newcomer in place of the newest request of the party with most waiting,
+   * if that party has more waiting than the newcomer's would: many accounts flooding at once cannot
+   * keep out one that has nothing waiting.
+   */
+  private makeRoom(queue: Waiting[], party: string, kind?: HashKind): boolean {
+    // A full kind makes room only among its own.
+    const among = kind === undefined ? queue : queue.filter((entry) => entry.kind === kind);
+    const waiting = new Map<string, number>();
+    for (const entry of among) bump(waiting, entry.party, 1);
+    let most = party;
+    for (const [other, n] of waiting) if (n > (waiting.get(most) ?? 0)) most = other;
+    if ((waiting.get(most) ?? 0) <= (waiting.get(party) ?? 0) + 1) return false;
+    const newest = queue.findLastIndex(
+      (entry) => entry.party === most && (kind === undefined || entry.kind === kind),
+    );
+    const [evicted] = queue.splice(newest, 1);
+    this.unqueue(evicted);
+    evicted.refuse();
+    return true;
+  }
+
+  private unqueue({ address, kind, account }: Waiting): void {
+    bump(this.queuedByAddress, address, -1);
+    bump(this.queuedByKind, kind, -1);
+    if (account !== undefined) bump(this.queuedByAccount, account, -1);
+  }
+
+  private served(party: string): void {
+    this.lastServed.delete(party);
+    this.lastServed.set(party, ++this.starts);
+    if (this.lastServed.size > SERVED_REMEMBERED)
+      this.lastServed.delete(this.lastServed.keys().next().value as string);
   }
 
   private mayStart(priority: HashPriority, kind: HashKind): boolean {
@@ -108,28 +167,31 @@ export class HashPool {
     while (this.running < this.limits.concurrency) {
       const pick = this.pick('normal') ?? this.pick('suspect');
       if (!pick) return;
-      bump(this.queuedByAddress, pick.address, -1);
-      bump(this.queuedByKind, pick.kind, -1);
-      if (pick.account !== undefined) bump(this.queuedByAccount, pick.account, -1);
+      this.unqueue(pick);
+      this.served(pick.party);
       pick.start();
     }
   }
 
-  // The earliest waiting request of the address and account with the least running, of a kind
-  // with room: a member signing in from many addresses at once waits behind the other accounts.
+  // A waiting request of a kind with room: of the address and account with the least running,
+  // then of the party served longest ago (in turn: a trainer's sign-in goes before the accounts
+  // that flood, however many there are), then the earliest.
   private pick(priority: HashPriority): Waiting | undefined {
     const queue = this.queues[priority];
     let best = -1;
     let bestLoad = Infinity;
-    for (let i = 0; i < queue.length && bestLoad > 0; i++) {
-      const { kind, address, account } = queue[i];
+    let bestServed = Infinity;
+    for (let i = 0; i < queue.length; i++) {
+      const { kind, address, account, party } = queue[i];
       if (!this.mayStart(priority, kind)) continue;
       const load =
         (this.runningByAddress.get(address) ?? 0) +
         (account === undefined ? 0 : (this.runningByAccount.get(account) ?? 0));
-      if (load < bestLoad) {
+      const served = this.lastServed.get(party) ?? 0;
+      if (load < bestLoad || (load === bestLoad && served < bestServed)) {
         best = i;
         bestLoad = load;
+        bestServed = served;
       }
     }
     return best < 0 ? undefined : queue.splice(best, 1)[0];

@@ -227,8 +227,8 @@ describe('the hashing pool shares its threads fairly', () => {
       'member 0',
       'member 1',
       'trainer',
-      'member 2',
       'no account',
+      'member 2',
       'member 3',
       'member 4',
     ]);
@@ -236,6 +236,52 @@ describe('the hashing pool shares its threads fairly', () => {
     void submit('member again', { address: '127.0.1.9', account: '7' });
     await settle();
     expect(started).toContain('member again');
+  });
+
+  it('serves accounts in turn, and makes room for one with nothing waiting when many fill the queue', async () => {
+    const { submit, started, finish, settle } = pool({
+      maxQueued: { normal: 6, suspect: 10 },
+      maxQueuedPerAccount: 3,
+    });
+    const outcome: Record<string, string> = {};
+    const send = (label: string, account: string, address: string) =>
+      void submit(label, { address, account }).then(
+        () => (outcome[label] = 'ran'),
+        () => (outcome[label] = 'refused'),
+      );
+    // Two members, each from addresses of their own: two run, six fill the queue.
+    for (let i = 0; i < 4; i++) {
+      send(`a${i}`, 'a', `127.0.1.${i}`);
+      send(`b${i}`, 'b', `127.0.2.${i}`);
+    }
+    await settle();
+    expect(started).toEqual(['a0', 'b0']);
+    send('trainer', 't', '127.0.0.9');
+    await settle();
+    // The newest of the (first) account with most waiting gave up its place.
+    expect(outcome).toEqual({ a3: 'refused' });
+    // Once an account has been served, the one served longest ago goes next.
+    finish[0]();
+    await settle();
+    expect(started).toEqual(['a0', 'b0', 'trainer']);
+    finish[1]();
+    await settle();
+    finish[2]();
+    await settle();
+    expect(started).toEqual(['a0', 'b0', 'trainer', 'a1', 'b1']);
+    // Waiting now: a2, b2 and b3. Room is made while one account has two waiting; a queue of
+    // accounts with one each makes none, as it would only trade one for another.
+    for (const party of ['c', 'd', 'e', 'f', 'g'])
+      send(`${party}0`, party, `127.0.9.${party.charCodeAt(0)}`);
+    await settle();
+    expect(outcome).toEqual({
+      a0: 'ran',
+      b0: 'ran',
+      trainer: 'ran',
+      a3: 'refused',
+      b3: 'refused',
+      g0: 'refused',
+    });
   });
 
   it("starts the next from the address with the least running, not the flood's", async () => {
