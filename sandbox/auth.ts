@@ -210,7 +210,16 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
       return reply.code(400).send(heldGrant(hold.wait));
     }
     const keys = hold.checkKeys;
-    const release = throttle.begin(keys);
+    // A name without an account can never sign in: its check waits behind the real ones, or
+    // guesses from ever-new addresses would fill the queue that trainers wait in. So does an
+    // address that has guessed here or failed past its own free tries; an account a stranger
+    // pushed past its free failures does not put its owner's check behind the guessers.
+    const suspect =
+      !account ||
+      hold.guesser ||
+      throttle.isPastFreeFailures(keys.filter((key) => key !== accountKey));
+    const priority = suspect ? 'suspect' : 'normal';
+    const release = throttle.begin(keys, priority);
     if (!release) {
       // As many checks are under way as the keys have failures left: nothing failed yet, so this
       // one is busy, not held, and counts against no one.
@@ -219,15 +228,6 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     }
     let valid: boolean | 'busy';
     try {
-      // A name without an account can never sign in: its check waits behind the real ones, or
-      // guesses from ever-new addresses would fill the queue that trainers wait in. So does an
-      // address that has guessed here or failed past its own free tries; an account a stranger
-      // pushed past its free failures does not put its owner's check behind the guessers.
-      const suspect =
-        !account ||
-        hold.guesser ||
-        throttle.isPastFreeFailures(keys.filter((key) => key !== accountKey));
-      const priority = suspect ? 'suspect' : 'normal';
       valid = await verifyPassword(password, account?.passwordHash ?? null, {
         priority,
         kind: 'sign-in',

@@ -193,16 +193,25 @@ export class Throttle {
    * of concurrent guesses would all be checked before the first of them counted. Call the
    * function returned once the check is over.
    */
-  begin(keys: readonly ThrottleKey[]): (() => void) | undefined {
+  begin(
+    keys: readonly ThrottleKey[],
+    lane: 'normal' | 'suspect' = 'normal',
+  ): (() => void) | undefined {
     const now = this.now();
-    const ids = keys.map(({ scope, key }) => `${scope.name}\n${key}`);
+    const all = keys.map(({ scope, key }) => `${scope.name}\n${key}`);
+    // Checks under suspicion wait behind the others, maybe for long: they count against the
+    // suspect, never against a clean check, or a stranger's queued guesses would keep the owner's
+    // check from ever being admitted.
+    const normal = all.map((id) => `normal\n${id}`);
+    const counted = lane === 'normal' ? normal : all;
     for (const [i, { scope, key }] of keys.entries()) {
       const row = this.read.get(scope.name, key) as
         { failures: number; last_at: number } | undefined;
       const failures = row && now - row.last_at < scope.policy.windowMs ? row.failures : 0;
       const allowance = Math.max(1, scope.policy.freeFailures - failures);
-      if ((this.pending.get(ids[i]) ?? 0) >= allowance) return undefined;
+      if ((this.pending.get(counted[i]) ?? 0) >= allowance) return undefined;
     }
+    const ids = lane === 'normal' ? [...all, ...normal] : all;
     for (const id of ids) this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
     let released = false;
     return () => {

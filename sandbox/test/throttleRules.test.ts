@@ -73,6 +73,20 @@ describe('checks under way', () => {
     expect(admitted(6).map(Boolean)).toEqual([true, true, true, true, true, false]);
   });
 
+  it("under suspicion count against the suspects' allowance and never against a clean check's", () => {
+    const suspects = Array.from({ length: 6 }, () => throttle.begin([account], 'suspect'));
+    expect(suspects.map(Boolean)).toEqual([true, true, true, true, true, false]);
+    // Queued behind everyone, they may never start: the owner's check is admitted all the same.
+    const clean = Array.from({ length: 6 }, () => throttle.begin([account]));
+    expect(clean.map(Boolean)).toEqual([true, true, true, true, true, false]);
+    // Clean checks under way count against a suspect's too.
+    suspects[0]!();
+    expect(throttle.begin([account], 'suspect')).toBeUndefined();
+    for (const release of clean.slice(0, 5)) release!();
+    expect(throttle.begin([account], 'suspect')).toBeDefined();
+    expect(throttle.begin([account], 'suspect')).toBeUndefined();
+  });
+
   it('free their place once, however often they are released', () => {
     for (let i = 0; i < 4; i++) throttle.fail([account]);
     const first = throttle.begin([account])!;
