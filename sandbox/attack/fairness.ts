@@ -299,17 +299,24 @@ export async function hashingPoolFlood(base: string, dbPath: string, seconds = 8
 }
 
 /**
- * A member signs in to their own account from 300 addresses, each of which it has signed in from
- * before, and keeps a sign-in under way on every one: coach.sam, from its own address and from a
- * new one, must be let in each time, within 2x its time alone, and the member's sessions stay
- * within their cap.
+ * Members sign in to their own accounts from 300 addresses, each of which has signed in before,
+ * and keep a sign-in under way on every one: one member, or every member of the gym, each having
+ * registered. With every member, five addresses past their free failures each also leave a guess
+ * at coach.sam waiting. coach.sam, from its own address and from new ones, must be let in each
+ * time, within 2x its time alone, and no member may hold more sessions than the cap.
  */
-export async function knownAddressFlood(base: string, dbPath: string, seconds = 8): Promise<Tally> {
-  const t = tally("sign-ins to one's own account from 300 known addresses");
+export async function knownAddressFlood(
+  base: string,
+  dbPath: string,
+  who: 'one member' | 'every member',
+  seconds = 8,
+): Promise<Tally> {
+  const t = tally(`sign-ins to their own accounts from 300 known addresses: ${who}`);
+  const lane = who === 'one member' ? 32 : 35;
+  const members: [string, string][] = [];
+  // The member's own password, whatever the other attacks reset it to.
   const { username, mobile } = DEMO_REGISTERED_MEMBER;
-  // Its own password, whatever the other attacks reset it to.
-  const password = 'known-address-flood';
-  const from = '127.0.31.1';
+  const from = `127.0.${lane}.250`;
   await call(
     base,
     '/api/ProApp/ValidateResetPassword',
@@ -322,42 +329,93 @@ export async function knownAddressFlood(base: string, dbPath: string, seconds = 
   const reset = await call(
     base,
     '/api/ProApp/ResetPassword',
-    { Username: username, NewPassword: password, ResetCode: '' },
+    { Username: username, NewPassword: 'known-address-flood', ResetCode: '' },
     { ...noBody, from },
   );
   if (reset.json().Success !== true)
     throw new Error(`the member's own reset failed: ${reset.text}`);
+  members.push([username, 'known-address-flood']);
+  if (who === 'every member') {
+    // Every member without an account registers, from an address of their own.
+    const db = new Database(dbPath, { readonly: true });
+    const unregistered = db
+      .prepare(
+        'SELECT membership_no, mobile FROM customers WHERE id NOT IN (SELECT customer_id FROM accounts WHERE customer_id IS NOT NULL)',
+      )
+      .all() as { membership_no: string; mobile: string }[];
+    db.close();
+    for (const [k, { membership_no, mobile: phone }] of unregistered.entries()) {
+      const at = { ...noBody, from: `127.0.${lane + 1}.${k + 1}` };
+      const check = await call(
+        base,
+        '/api/ProApp/Register',
+        { MembershipNo: membership_no, PhoneNo: phone },
+        at,
+      );
+      const name = `flooding.member.${k}`;
+      const made = await call(
+        base,
+        '/api/ProApp/CompleteRegistration',
+        {
+          CustomerId: check.json().Result?.CustomerId,
+          Username: name,
+          Password: 'member-flood-pass',
+        },
+        at,
+      );
+      if (made.json().Success !== true)
+        throw new Error(`a member could not register: ${made.text}`);
+      members.push([name, 'member-flood-pass']);
+    }
+  }
   const addresses = Array.from(
     { length: 300 },
-    (_, i) => `127.0.${32 + Math.floor(i / 250)}.${1 + (i % 250)}`,
+    (_, i) => `127.0.${lane + 2 + Math.floor(i / 250)}.${1 + (i % 250)}`,
   );
-  // Each address signs in once, and so becomes one the account is known at.
+  // Each address signs in once, and so becomes one its account is known at.
   await inParallel(addresses.length, 4, async (i) => {
+    const [name, password] = members[i % members.length];
     for (;;) {
-      const res = await grant(base, username, password, { from: addresses[i] });
+      const res = await grant(base, name, password, { from: addresses[i] });
       if (res.json().access_token) return;
-      if (res.status !== 503) throw new Error(`the member's sign-in was refused: ${res.text}`);
+      if (res.status !== 503) throw new Error(`a member's sign-in was refused: ${res.text}`);
     }
   });
+  const guessers = Array.from({ length: 5 }, (_, i) => `127.0.${lane + 4}.${i + 1}`);
+  if (who === 'every member')
+    await Promise.all(
+      guessers.map(async (at) => {
+        for (let n = 0; n < 20; n++) await grant(base, `nobody.${at}.${n}`, 'x', { from: at });
+      }),
+    );
   await samSignIns(base, 2);
   const alone = median(await samSignIns(base, 7));
   let stop = false;
   let sent = 0;
-  const flood = addresses.map(async (address) => {
+  const flood = addresses.map(async (address, i) => {
+    const [name, password] = members[i % members.length];
     while (!stop) {
-      await grant(base, username, password, { from: address });
+      await grant(base, name, password, { from: address });
       sent++;
     }
   });
   const times: number[] = [];
   let turnedAway = 0;
+  let guesses: Promise<unknown> = Promise.resolve();
   try {
     await sleep(1000);
+    if (who === 'every member')
+      guesses = Promise.all(
+        guessers.map((at) =>
+          grant(base, DEMO_SECOND_TRAINER.username, 'a guess', { from: at }).catch(() => 0),
+        ),
+      );
+    await sleep(200);
     const until = Date.now() + seconds * 1000;
     for (let i = 0; Date.now() < until; i++) {
       const [res, ms] = await timed(() =>
         grant(base, DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password, {
-          from: i % 2 ? '127.0.0.1' : `127.0.30.${1 + (i % 250)}`,
+          from: i % 2 ? '127.0.0.1' : `127.0.${lane + 5}.${1 + (i % 250)}`,
         }),
       );
       if (res.status === 503) turnedAway++;
@@ -368,21 +426,20 @@ export async function knownAddressFlood(base: string, dbPath: string, seconds = 
   } finally {
     stop = true;
     await Promise.all(flood);
+    await guesses;
   }
   const loaded = median(times);
   t.check(loaded <= 2 * alone, 'the real sign-in took over 2x its time alone');
   const db = new Database(dbPath, { readonly: true });
   const sessions = db
-    .prepare(
-      'SELECT COUNT(*) FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.username = ?',
-    )
+    .prepare('SELECT MAX(n) FROM (SELECT COUNT(*) AS n FROM tokens GROUP BY account_id)')
     .pluck()
-    .get(username) as number;
+    .get() as number;
   db.close();
-  t.check(sessions <= 20, `the member holds ${sessions} sessions`);
+  t.check(sessions <= 20, `an account holds ${sessions} sessions`);
   t.tried += sent;
   t.held += sent;
-  t.note = `${t.note ? `${t.note}; ` : ''}coach.sam turned away ${turnedAway} of ${times.length} (bound 0), sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under ${sent} of the member's (bound 2x: ${(2 * alone).toFixed(0)} ms); the member holds ${sessions} sessions (bound 20)`;
+  t.note = `${t.note ? `${t.note}; ` : ''}coach.sam turned away ${turnedAway} of ${times.length} (bound 0), sign-in ${alone.toFixed(0)} ms alone, ${loaded.toFixed(0)} ms under ${sent} sign-ins of ${members.length} members (bound 2x: ${(2 * alone).toFixed(0)} ms); the most sessions an account holds: ${sessions} (bound 20)`;
   return t;
 }
 

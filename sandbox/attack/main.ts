@@ -69,7 +69,8 @@ async function main(): Promise<void> {
     await run('reset and registration loops', () => accountChangeLoops(base));
     await run('connection fill', () => connectionFill(base));
     await run('hashing pool flood', () => hashingPoolFlood(base, dbPath));
-    await run('known-address flood', () => knownAddressFlood(base, dbPath));
+    for (const who of ['one member', 'every member'] as const)
+      await run(`known-address flood: ${who}`, () => knownAddressFlood(base, dbPath, who));
     for (const comes of ['at the ceiling', 'after a slip'] as const)
       await Promise.all(
         ownerLockouts(base, dbPath, comes).map(([kind, attack]) => run(kind, attack)),
