@@ -253,7 +253,9 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     throttle.succeedTry(attempt);
 
     const issued = issueToken(ctx, account.id, account.passwordHash);
-    if (!issued) return reply.code(400).send(REFUSED_GRANT);
+    // The password changed while it was checked: that check says nothing of the password now, so
+    // it is neither let in nor called wrong; trying again checks it against the new one.
+    if (!issued) return reply.code(503).send(BUSY_GRANT);
     const { token, issuedAt, expiresAt } = issued;
     return reply.send({
       access_token: token,

@@ -103,21 +103,24 @@ function checkRecorder(
 export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, throttle, scopes } = ctx;
 
-  // A change turned away by a full pool did no work: the check it spent is open again, so that
+  const reopenChecks = (table: 'registration_checks' | 'reset_checks', checkIds: number[]) =>
+    commitUnsynced(db, () => {
+      const reopen = db.prepare(`UPDATE ${table} SET used_at = NULL WHERE id = ?`);
+      for (const id of checkIds) reopen.run(id);
+    });
+
+  // A change turned away by a full pool did no work: the checks it spent are open again, so that
   // the member may simply try again, as the busy reply says.
-  const hashKeepingCheck = async (
+  const hashKeepingChecks = async (
     password: string,
     address: string,
     table: 'registration_checks' | 'reset_checks',
-    checkId: number,
+    checkIds: number[],
   ) => {
     try {
       return await hashPassword(password, { kind: 'account change', address });
     } catch (err) {
-      if (err instanceof PoolFull)
-        commitUnsynced(db, () =>
-          db.prepare(`UPDATE ${table} SET used_at = NULL WHERE id = ?`).run(checkId),
-        );
+      if (err instanceof PoolFull) reopenChecks(table, checkIds);
       throw err;
     }
   };
@@ -278,8 +281,16 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
         throw NOT_CONFIRMED;
       }
       const checkId = spendRegistrationCheck(customerId, request.ip, username);
-      const hash = await hashKeepingCheck(password, request.ip, 'registration_checks', checkId);
-      createAccount.immediate(customerId, username, hash);
+      const hash = await hashKeepingChecks(password, request.ip, 'registration_checks', [checkId]);
+      try {
+        createAccount.immediate(customerId, username, hash);
+      } catch (err) {
+        // Another member took the name while this one's password was hashed: nothing was made, so
+        // the check stands for another name.
+        if (err instanceof Refusal && err.message === TAKEN)
+          reopenChecks('registration_checks', [checkId]);
+        throw err;
+      }
       return ok('Registration complete. You can now sign in.', { Username: username });
     }),
   );
@@ -340,14 +351,18 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   // Used up, with every other open check of the account whichever address made it, before the
   // costly hash: a reset sent many times at once hashes once. As with registrations, the new
   // password is committed in full after it.
-  const spendResetCheck = (accountId: number, address: string) =>
+  const spendResetChecks = (accountId: number, address: string) =>
     commitUnsynced(db, () => {
       const check = openResetCheck(accountId, address);
       if (!check) return undefined;
+      const spent = db
+        .prepare('SELECT id FROM reset_checks WHERE account_id = ? AND used_at IS NULL')
+        .pluck()
+        .all(accountId) as number[];
       db.prepare(
         'UPDATE reset_checks SET used_at = ? WHERE account_id = ? AND used_at IS NULL',
       ).run(ctx.now(), accountId);
-      return check.id;
+      return spent;
     });
 
   const setPassword = db.transaction((accountId: number, hash: string) => {
@@ -368,9 +383,9 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const account = username === '' ? undefined : accountByUsername(ctx, username);
       const refusal =
         'Please confirm your username and mobile number again before resetting your password.';
-      const checkId = account && spendResetCheck(account.id, request.ip);
-      if (!account || checkId === undefined) throw conflict(refusal);
-      const hash = await hashKeepingCheck(newPassword, request.ip, 'reset_checks', checkId);
+      const checkIds = account && spendResetChecks(account.id, request.ip);
+      if (!account || checkIds === undefined) throw conflict(refusal);
+      const hash = await hashKeepingChecks(newPassword, request.ip, 'reset_checks', checkIds);
       setPassword.immediate(account.id, hash);
       // The owner is back in at once, whatever a stranger's guesses had counted against the account,
       // and from this address a stranger's guesses no longer hold the sign-in at all.

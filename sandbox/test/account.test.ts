@@ -834,5 +834,36 @@ describe('checks of several members and addresses', () => {
       Message: 'That username is already taken, or too like one that is. Please choose another.',
       Result: null,
     });
+    // The one refused made nothing, so its check stands for another name, as the reply says.
+    const [refused, from] = replies[0].status === 409 ? [priya, undefined] : [harriet, '127.0.0.2'];
+    expect((await complete(refused, 'another.name', from)).body.Success).toBe(true);
+  });
+
+  it('keep every open reset check of the account when a reset is turned away busy', async () => {
+    const { username, mobile } = DEMO_SECOND_TRAINER;
+    const at = (from: string) => ({ token: '', from });
+    await h.post(
+      '/api/ProApp/ValidateResetPassword',
+      { Username: username, PhoneNo: mobile },
+      at('127.0.0.2'),
+    );
+    await h.post(
+      '/api/ProApp/ValidateResetPassword',
+      { Username: username, PhoneNo: mobile },
+      at('127.0.0.3'),
+    );
+    const reset = (from: string) =>
+      h.post(
+        '/api/ProApp/ResetPassword',
+        { Username: username, NewPassword: 'a new password', ResetCode: '' },
+        at(from),
+      );
+    const busy = jest.spyOn(passwords, 'hashPassword').mockRejectedValueOnce(new PoolFull());
+    try {
+      expect((await reset('127.0.0.2')).status).toBe(503);
+    } finally {
+      busy.mockRestore();
+    }
+    expect((await reset('127.0.0.3')).body.Success).toBe(true);
   });
 });

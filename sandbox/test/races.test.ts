@@ -1,3 +1,4 @@
+import * as passwords from '../passwords';
 import {
   DEMO_FULL_CLASS,
   DEMO_OPEN_CLASS,
@@ -238,6 +239,35 @@ describe('one change sent several times at once', () => {
 });
 
 describe('a sign-in racing a password reset', () => {
+  it('asks a right password checked as the password changed to try again, and lets it in then', async () => {
+    const { username, password } = DEMO_SECOND_TRAINER;
+    const verify = passwords.verifyPassword;
+    const renewed = jest
+      .spyOn(passwords, 'verifyPassword')
+      .mockImplementationOnce(async (...args) => {
+        const valid = await verify(...args);
+        // A reset to the same password lands while the check runs.
+        h.service.db
+          .prepare('UPDATE accounts SET password_hash = ? WHERE username = ?')
+          .run(await passwords.hashPassword(password), username);
+        return valid;
+      });
+    const grant = () =>
+      h.post('/Token', { grant_type: 'password', username, password }, { token: null, form: true });
+    try {
+      expect(await grant()).toEqual({
+        status: 503,
+        body: {
+          error: 'temporarily_unavailable',
+          error_description: 'The service is busy. Please try again in a moment.',
+        },
+      });
+    } finally {
+      renewed.mockRestore();
+    }
+    expect((await grant()).body.access_token).toEqual(expect.any(String));
+  });
+
   // The password check is slow and async; a reset landing during it must still end that sign-in.
   it('issues no token for the old password that outlives the reset', async () => {
     const { username, mobile } = DEMO_SECOND_TRAINER;
@@ -272,7 +302,18 @@ describe('a sign-in racing a password reset', () => {
         );
         expect(use.status).toBe(401);
       } else {
-        expect(grant.body).toMatchObject({ error: 'invalid_grant' });
+        // Checked against the new password, or against the old one as the reset landed: then it
+        // is asked to try again, and trying again refuses the old password.
+        expect(['invalid_grant', 'temporarily_unavailable']).toContain(grant.body.error);
+        const again = await h.post(
+          '/Token',
+          { grant_type: 'password', username, password },
+          { token: null, form: true },
+        );
+        expect(again.body).toEqual({
+          error: 'invalid_grant',
+          error_description: 'The user name or password is incorrect.',
+        });
       }
       password = next;
       tally.held += 1;
