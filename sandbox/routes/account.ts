@@ -76,7 +76,8 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: Service
 
 /**
  * Records a passed check for a subject (member or account) and address: one row for each pair,
- * renewed by each pass. Spent and lapsed checks go first, so repeated calls cannot grow the table.
+ * renewed by each pass. Lapsed checks go first, so repeated calls cannot grow the table; a spent
+ * one stays until it lapses, since a change turned away after spending it opens it again.
  * A check lost to a power cut costs the member only confirming again.
  */
 function checkRecorder(
@@ -86,7 +87,7 @@ function checkRecorder(
   windowMs: number,
 ) {
   const { db } = ctx;
-  const expire = db.prepare(`DELETE FROM ${table} WHERE used_at IS NOT NULL OR checked_at <= ?`);
+  const expire = db.prepare(`DELETE FROM ${table} WHERE checked_at <= ?`);
   const upsert = db.prepare(
     `INSERT INTO ${table} (${subject}, address, checked_at) VALUES (?, ?, ?)
        ON CONFLICT (${subject}, address) DO UPDATE SET checked_at = excluded.checked_at, used_at = NULL`,

@@ -839,6 +839,26 @@ describe('checks of several members and addresses', () => {
     expect((await complete(refused, 'another.name', from)).body.Success).toBe(true);
   });
 
+  it('keep the check of a member who lost the name, though other members check meanwhile', async () => {
+    await register(priya);
+    await register(harriet, '127.0.0.2');
+    const hash = passwords.hashPassword;
+    const meanwhile = jest
+      .spyOn(passwords, 'hashPassword')
+      .mockImplementationOnce(async (...args) => {
+        // While Priya's password is hashed, Harriet takes the name and a third member checks.
+        expect((await complete(harriet, 'same.name', '127.0.0.2')).status).toBe(200);
+        await register({ membershipNo: '100342', mobile: '07700900306' }, '127.0.0.3');
+        return hash(...args);
+      });
+    try {
+      expect((await complete(priya, 'same.name')).status).toBe(409);
+    } finally {
+      meanwhile.mockRestore();
+    }
+    expect((await complete(priya, 'another.name')).body.Success).toBe(true);
+  });
+
   it('keep every open reset check of the account when a reset is turned away busy', async () => {
     const { username, mobile } = DEMO_SECOND_TRAINER;
     const at = (from: string) => ({ token: '', from });
@@ -858,7 +878,15 @@ describe('checks of several members and addresses', () => {
         { Username: username, NewPassword: 'a new password', ResetCode: '' },
         at(from),
       );
-    const busy = jest.spyOn(passwords, 'hashPassword').mockRejectedValueOnce(new PoolFull());
+    const busy = jest.spyOn(passwords, 'hashPassword').mockImplementationOnce(async () => {
+      // Another account's check while this one waits does not sweep the spent checks away.
+      await h.post(
+        '/api/ProApp/ValidateResetPassword',
+        { Username: DEMO_TRAINER.username, PhoneNo: DEMO_TRAINER.mobile },
+        at('127.0.0.4'),
+      );
+      throw new PoolFull();
+    });
     try {
       expect((await reset('127.0.0.2')).status).toBe(503);
     } finally {
