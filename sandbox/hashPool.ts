@@ -35,6 +35,8 @@ export interface HashPoolLimits {
   maxQueuedPerAccount: number;
   /** At most this many of a kind waiting, so that one kind cannot fill a queue the others need. */
   maxQueuedByKind: Record<HashKind, number>;
+  /** A request that has not started by then is turned away: nothing waits without end. */
+  maxWaitMs: number;
 }
 
 export class PoolFull extends Error {}
@@ -48,6 +50,7 @@ interface Waiting {
   party: string;
   start: () => void;
   refuse: () => void;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 // Parties remembered for their last turn; one forgotten counts as never served, so the bound only
@@ -111,7 +114,7 @@ export class HashPool {
       bump(this.queuedByAddress, address, 1);
       bump(this.queuedByKind, kind, 1);
       if (account !== undefined) bump(this.queuedByAccount, account, 1);
-      queue.push({
+      const waiting: Waiting = {
         priority,
         kind,
         address,
@@ -119,7 +122,17 @@ export class HashPool {
         party,
         start,
         refuse: () => reject(new PoolFull()),
-      });
+      };
+      // Guesses under suspicion may starve behind real sign-ins for as long as those last.
+      waiting.timer = setTimeout(() => {
+        const at = queue.indexOf(waiting);
+        if (at < 0) return;
+        queue.splice(at, 1);
+        this.unqueue(waiting);
+        waiting.refuse();
+      }, this.limits.maxWaitMs);
+      waiting.timer.unref();
+      queue.push(waiting);
     });
   }
 
@@ -145,7 +158,8 @@ export class HashPool {
     return true;
   }
 
-  private unqueue({ address, kind, account }: Waiting): void {
+  private unqueue({ address, kind, account, timer }: Waiting): void {
+    clearTimeout(timer);
     bump(this.queuedByAddress, address, -1);
     bump(this.queuedByKind, kind, -1);
     if (account !== undefined) bump(this.queuedByAccount, account, -1);

@@ -19,6 +19,8 @@ const pool = new HashPool({
   maxQueuedPerAccount: 8,
   // Resets and registrations may wait in an eighth of the queue: the rest is the sign-ins'.
   maxQueuedByKind: { 'sign-in': 256, 'account change': 32 },
+  // Well inside the 15 s a whole request may take, so that one waiting is answered busy, not cut off.
+  maxWaitMs: 10_000,
 });
 
 function derive(

@@ -1,5 +1,5 @@
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../demoAccounts';
-import { HashPool, type HashPoolLimits, type HashRequest } from '../hashPool';
+import { HashPool, type HashPoolLimits, type HashRequest, PoolFull } from '../hashPool';
 import { customerIdOf } from '../queries';
 import { type Harness, startService } from './harness';
 
@@ -142,6 +142,7 @@ describe('the hashing pool shares its threads fairly', () => {
       maxQueuedPerAddress: 4,
       maxQueuedPerAccount: 100,
       maxQueuedByKind: { 'sign-in': 100, 'account change': 100 },
+      maxWaitMs: 60_000,
       ...limits,
     });
     const submit = (label: string, request: HashRequest) =>
@@ -282,6 +283,24 @@ describe('the hashing pool shares its threads fairly', () => {
       b3: 'refused',
       g0: 'refused',
     });
+  });
+
+  it('turns away a request that has not started within its longest wait, and no other', async () => {
+    const { submit, started, finish, settle } = pool({ maxWaitMs: 50 });
+    void submit('trainer 1', { address: '127.0.0.2', account: '1' });
+    void submit('trainer 2', { address: '127.0.0.3', account: '2' });
+    const guess = submit('guess', { priority: 'suspect', address: '127.0.0.4' });
+    const late = new Promise((r) => setTimeout(r, 30)).then(() =>
+      submit('trainer 3', { address: '127.0.0.5', account: '3' }),
+    );
+    await expect(guess).rejects.toBeInstanceOf(PoolFull);
+    finish[0]();
+    await settle();
+    // The one that came later and has waited less is still there, and starts.
+    expect(started).toEqual(['trainer 1', 'trainer 2', 'trainer 3']);
+    finish[1]();
+    finish[2]();
+    await expect(late).resolves.toBeUndefined();
   });
 
   it("starts the next from the address with the least running, not the flood's", async () => {
