@@ -5,7 +5,7 @@ import type { ServiceContext, SignedInAccount } from './context';
 import { rfc1123 } from './dates';
 import { BUSY_MESSAGE, failed, isForm } from './http';
 import { verifyPassword } from './passwords';
-import { holdBack, subjectTry } from './throttle';
+import { holdBack, type SubjectHold, subjectTry } from './throttle';
 
 export const DENIED = { Message: 'Authorization has been denied for this request.' };
 
@@ -147,6 +147,9 @@ export function heldTry(wait: number): string {
   }
   return `Too many unsuccessful tries. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`;
 }
+// How long a try waits for a place among the checks under way before it is answered busy.
+const ADMIT_WAIT_MS = 2000;
+
 const heldGrant = (wait: number) => oauthError('invalid_grant', heldTry(wait));
 
 export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): void {
@@ -201,30 +204,41 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
       await holdBack(ctx.blockedReplyDelayMs);
       return reply.code(400).send(heldGrant(addressWait));
     }
-    const hold = throttle.subjectHold(attempt);
-    if (hold.wait > 0) {
-      // Only an address that has guessed here pays for its held tries; the owner waiting for
-      // its turn does not.
-      if (hold.guesser) throttle.fail([addressKey]);
-      await holdBack(ctx.blockedReplyDelayMs);
-      return reply.code(400).send(heldGrant(hold.wait));
-    }
-    const keys = hold.checkKeys;
-    // A name without an account can never sign in: its check waits behind the real ones, or
-    // guesses from ever-new addresses would fill the queue that trainers wait in. So does an
-    // address that has guessed here or failed past its own free tries; an account a stranger
-    // pushed past its free failures does not put its owner's check behind the guessers.
-    const suspect =
-      !account ||
-      hold.guesser ||
-      throttle.isPastFreeFailures(keys.filter((key) => key !== accountKey));
-    const priority = suspect ? 'suspect' : 'normal';
-    const release = throttle.begin(keys, priority);
-    if (!release) {
-      // As many checks are under way as the keys have failures left: nothing failed yet, so this
-      // one is busy, not held, and counts against no one.
-      await holdBack(ctx.blockedReplyDelayMs);
-      return reply.code(503).send(BUSY_GRANT);
+    // A try that finds its keys with as many checks under way as they have failures left waits
+    // for one of them to end, then is looked at afresh (their failures may hold it now): an
+    // owner who comes just after a stranger's burst is not turned away busy for it.
+    const giveUpAt = performance.now() + ADMIT_WAIT_MS;
+    let hold: SubjectHold;
+    let priority: 'normal' | 'suspect';
+    let release: (() => void) | undefined;
+    for (;;) {
+      hold = throttle.subjectHold(attempt);
+      if (hold.wait > 0) {
+        // Only an address that has guessed here pays for its held tries; the owner waiting for
+        // its turn does not.
+        if (hold.guesser) throttle.fail([addressKey]);
+        await holdBack(ctx.blockedReplyDelayMs);
+        return reply.code(400).send(heldGrant(hold.wait));
+      }
+      const keys = hold.checkKeys;
+      // A name without an account can never sign in: its check waits behind the real ones, or
+      // guesses from ever-new addresses would fill the queue that trainers wait in. So does an
+      // address that has guessed here or failed past its own free tries; an account a stranger
+      // pushed past its free failures does not put its owner's check behind the guessers.
+      const suspect =
+        !account ||
+        hold.guesser ||
+        throttle.isPastFreeFailures(keys.filter((key) => key !== accountKey));
+      priority = suspect ? 'suspect' : 'normal';
+      release = throttle.begin(keys, priority);
+      if (release) break;
+      const left = giveUpAt - performance.now();
+      if (left <= 0) {
+        // Nothing failed yet: this one is busy, not held, and counts against no one.
+        await holdBack(ctx.blockedReplyDelayMs);
+        return reply.code(503).send(BUSY_GRANT);
+      }
+      await throttle.nextRelease(left);
     }
     let valid: boolean | 'busy';
     try {

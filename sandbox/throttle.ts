@@ -141,6 +141,8 @@ export class Throttle {
   private readonly countRows: Statement;
   // Checks under way per key: a check that awaits (a password hash) is a failure in waiting.
   private readonly pending = new Map<string, number>();
+  // Tries waiting for a check under way to end (see `nextRelease`).
+  private readonly releaseWaiters: (() => void)[] = [];
   // Rows in the table as this process last knew it; counted afresh now and then, since another
   // process may share the file.
   private rows: number;
@@ -217,6 +219,7 @@ export class Throttle {
     return () => {
       if (released) return;
       released = true;
+      for (const wake of this.releaseWaiters.splice(0)) wake();
       for (const id of ids) {
         const left = (this.pending.get(id) ?? 1) - 1;
         // Stryker disable next-line EqualityOperator,ConditionalExpression: a count of 0 kept admits as one deleted does
@@ -224,6 +227,22 @@ export class Throttle {
         else this.pending.delete(id);
       }
     };
+  }
+
+  /** Resolves once any check under way ends, or after `ms`, whichever comes first. */
+  nextRelease(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        const at = this.releaseWaiters.indexOf(wake);
+        if (at >= 0) this.releaseWaiters.splice(at, 1);
+        resolve();
+      }, ms);
+      this.releaseWaiters.push(wake);
+    });
   }
 
   /**

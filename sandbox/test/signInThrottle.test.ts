@@ -138,8 +138,10 @@ describe('sign-in throttling', () => {
     const row = h.service.db
       .prepare("SELECT failures FROM attempts WHERE scope = 'sign-in/account'")
       .get() as { failures: number };
-    // Only the five free guesses (and the one after them) were ever checked.
-    expect(row.failures).toBeLessThanOrEqual(6);
+    // Only the five free guesses, the one after them and, since a try waits for a place rather
+    // than being turned away, the second try of the address whose guess that was (its slip's) were
+    // ever checked.
+    expect(row.failures).toBeLessThanOrEqual(7);
   });
 
   it('lets ten devices sign in to one account at once, or tells them the service is busy, never to wait for failures', async () => {
@@ -163,6 +165,30 @@ describe('sign-in throttling', () => {
     expect(
       h.service.db.prepare('SELECT COUNT(*) FROM attempts WHERE failures > 0').pluck().get(),
     ).toBe(0);
+  });
+
+  it('has a try that comes while a burst of guesses fills the checks under way wait for them, not answered busy', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const verify = passwords.verifyPassword;
+    const held = jest.spyOn(passwords, 'verifyPassword').mockImplementation(async (...args) => {
+      if (args[0].startsWith('burst')) await gate;
+      return verify(...args);
+    });
+    try {
+      const burst = Array.from({ length: 5 }, (_, i) =>
+        grant(h, DEMO_TRAINER.username, `burst-${i}`, `127.0.6.${i + 1}`),
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      const owner = grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.6.9');
+      await new Promise((r) => setTimeout(r, 50));
+      open();
+      await Promise.all(burst);
+      // Looked at afresh once a place was free: five failures are still free ones, so it is in.
+      expect((await owner).body.access_token).toEqual(expect.any(String));
+    } finally {
+      held.mockRestore();
+    }
   });
 
   it('lets two devices behind one address sign in to one account at once', async () => {
@@ -331,6 +357,7 @@ describe('the hashing pool', () => {
       maxQueuedPerAddress: 10,
       maxQueuedPerAccount: 10,
       maxQueuedByKind: { 'sign-in': 10, 'account change': 10 },
+      maxWaitMs: 60_000,
     });
     const order: string[] = [];
     const first = gate();
