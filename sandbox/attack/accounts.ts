@@ -192,7 +192,9 @@ export async function unauthenticatedGrowth(base: string, dbPath: string): Promi
     t.tried += 2;
   });
   const grown = rows() - before;
-  if (grown <= 10) t.held = t.tried;
+  // The check, the records of the two addresses and of the names tried before the address was
+  // held, and none of the earlier kinds' spent checks swept, since those stay until they lapse.
+  if (grown <= 12) t.held = t.tried;
   else {
     t.broken = t.tried;
     t.note = `${grown} rows added`;
