@@ -147,9 +147,6 @@ export function heldTry(wait: number): string {
   }
   return `Too many unsuccessful tries. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`;
 }
-// How long a try waits for a place among the checks under way before it is answered busy.
-const ADMIT_WAIT_MS = 2000;
-
 const heldGrant = (wait: number) => oauthError('invalid_grant', heldTry(wait));
 
 export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): void {
@@ -207,7 +204,7 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     // A try that finds its keys with as many checks under way as they have failures left waits
     // for one of them to end, then is looked at afresh (their failures may hold it now): an
     // owner who comes just after a stranger's burst is not turned away busy for it.
-    const giveUpAt = performance.now() + ADMIT_WAIT_MS;
+    const giveUpAt = performance.now() + ctx.admitWaitMs;
     let hold: SubjectHold;
     let priority: 'normal' | 'suspect';
     let release: (() => void) | undefined;
@@ -233,12 +230,11 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
       release = throttle.begin(keys, priority);
       if (release) break;
       const left = giveUpAt - performance.now();
-      if (left <= 0) {
+      if (left <= 0 || !(await throttle.nextRelease(keys, left))) {
         // Nothing failed yet: this one is busy, not held, and counts against no one.
         await holdBack(ctx.blockedReplyDelayMs);
         return reply.code(503).send(BUSY_GRANT);
       }
-      await throttle.nextRelease(left);
     }
     let valid: boolean | 'busy';
     try {

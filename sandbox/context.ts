@@ -10,6 +10,8 @@ export interface ServiceContext {
   scopes: ThrottleScopes;
   /** How long a refusal for a blocked account or address is held back (see throttle.ts). */
   blockedReplyDelayMs: number;
+  /** How long a sign-in waits for a place among its keys' checks under way (see auth.ts). */
+  admitWaitMs: number;
   /** Base of the addresses the service hands out (portraits): configured, never the request's Host. */
   publicOrigin: () => string;
 }

@@ -71,6 +71,8 @@ export interface TrainerServerOptions {
   busyTimeoutMs?: number;
   /** How long a refusal for a blocked account or address is held back; 500 ms unless set. */
   blockedReplyDelayMs?: number;
+  /** How long a sign-in waits for a place among its keys' checks under way; 2 s unless set. */
+  admitWaitMs?: number;
 }
 
 export interface TrainerServer {
@@ -183,6 +185,7 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     throttle: new Throttle(db, now, options.maxThrottleRows),
     scopes: throttleScopes(policies),
     blockedReplyDelayMs: options.blockedReplyDelayMs ?? 500,
+    admitWaitMs: options.admitWaitMs ?? 2000,
     publicOrigin: publicBase.origin,
   };
   const hosts = [...(options.allowedHosts ?? []), ...(publicBase.host ? [publicBase.host] : [])];

@@ -127,6 +127,9 @@ export interface SubjectHold {
 
 type Row = { failures: number; last_at: number; blocked_until: number };
 
+// Tries that may wait at one key for a place among its checks under way.
+const WAITERS_PER_KEY = 4;
+
 /** Throttle rows kept at most, all kinds and addresses together (see `evict`). */
 export const DEFAULT_MAX_ROWS = 50_000;
 // Rows dropped per failure at most: a sweep never holds the event loop for long.
@@ -141,8 +144,8 @@ export class Throttle {
   private readonly countRows: Statement;
   // Checks under way per key: a check that awaits (a password hash) is a failure in waiting.
   private readonly pending = new Map<string, number>();
-  // Tries waiting for a check under way to end (see `nextRelease`).
-  private readonly releaseWaiters: (() => void)[] = [];
+  // Tries waiting for a check under way at a key to end (see `nextRelease`), per key.
+  private readonly waiters = new Map<string, (() => void)[]>();
   // Rows in the table as this process last knew it; counted afresh now and then, since another
   // process may share the file.
   private rows: number;
@@ -219,7 +222,8 @@ export class Throttle {
     return () => {
       if (released) return;
       released = true;
-      for (const wake of this.releaseWaiters.splice(0)) wake();
+      // One place freed at a key wakes one try waiting there, not every try anywhere.
+      for (const id of all) this.waiters.get(id)?.shift()?.();
       for (const id of ids) {
         const left = (this.pending.get(id) ?? 1) - 1;
         // Stryker disable next-line EqualityOperator,ConditionalExpression: a count of 0 kept admits as one deleted does
@@ -229,19 +233,33 @@ export class Throttle {
     };
   }
 
-  /** Resolves once any check under way ends, or after `ms`, whichever comes first. */
-  nextRelease(ms: number): Promise<void> {
+  /**
+   * Resolves true once a check under way at one of the keys ends, or after `ms`, whichever comes
+   * first; false at once when a key already has as many tries waiting as it may have checks, so
+   * that waiting tries cannot pile up.
+   */
+  nextRelease(keys: readonly ThrottleKey[], ms: number): Promise<boolean> {
+    const ids = keys.map(({ scope, key }) => `${scope.name}\n${key}`);
+    if (ids.some((id) => (this.waiters.get(id)?.length ?? 0) >= WAITERS_PER_KEY))
+      return Promise.resolve(false);
     return new Promise((resolve) => {
-      const wake = () => {
+      const leave = () => {
         clearTimeout(timer);
-        resolve();
+        for (const id of ids) {
+          const list = this.waiters.get(id);
+          const at = list?.indexOf(wake) ?? -1;
+          if (at >= 0) list!.splice(at, 1);
+          if (list?.length === 0) this.waiters.delete(id);
+        }
+        resolve(true);
       };
-      const timer = setTimeout(() => {
-        const at = this.releaseWaiters.indexOf(wake);
-        if (at >= 0) this.releaseWaiters.splice(at, 1);
-        resolve();
-      }, ms);
-      this.releaseWaiters.push(wake);
+      const wake = () => leave();
+      const timer = setTimeout(leave, ms);
+      for (const id of ids) {
+        const list = this.waiters.get(id) ?? [];
+        list.push(wake);
+        this.waiters.set(id, list);
+      }
     });
   }
 

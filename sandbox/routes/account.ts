@@ -104,24 +104,30 @@ function checkRecorder(
 export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, throttle, scopes } = ctx;
 
-  const reopenChecks = (table: 'registration_checks' | 'reset_checks', checkIds: number[]) =>
+  // Checks one change used up, and when; `unchanged` tells whether what they allow is still to do.
+  interface Spent {
+    table: 'registration_checks' | 'reset_checks';
+    ids: number[];
+    at: number;
+    unchanged: () => boolean;
+  }
+
+  // Only as this change left them: a check used again since, or one whose account another reset
+  // changed meanwhile, stays used.
+  const reopenChecks = ({ table, ids, at, unchanged }: Spent) =>
     commitUnsynced(db, () => {
-      const reopen = db.prepare(`UPDATE ${table} SET used_at = NULL WHERE id = ?`);
-      for (const id of checkIds) reopen.run(id);
+      if (!unchanged()) return;
+      const reopen = db.prepare(`UPDATE ${table} SET used_at = NULL WHERE id = ? AND used_at = ?`);
+      for (const id of ids) reopen.run(id, at);
     });
 
   // A change turned away by a full pool did no work: the checks it spent are open again, so that
   // the member may simply try again, as the busy reply says.
-  const hashKeepingChecks = async (
-    password: string,
-    address: string,
-    table: 'registration_checks' | 'reset_checks',
-    checkIds: number[],
-  ) => {
+  const hashKeepingChecks = async (password: string, address: string, spent: Spent) => {
     try {
       return await hashPassword(password, { kind: 'account change', address });
     } catch (err) {
-      if (err instanceof PoolFull) reopenChecks(table, checkIds);
+      if (err instanceof PoolFull) reopenChecks(spent);
       throw err;
     }
   };
@@ -250,11 +256,16 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const check = openRegistrationCheck(customerId, address);
       if (!check) throw NOT_CONFIRMED;
       if (usernameTaken(username)) throw conflict(TAKEN);
-      db.prepare('UPDATE registration_checks SET used_at = ? WHERE id = ?').run(
-        ctx.now(),
-        check.id,
-      );
-      return check.id;
+      const at = ctx.now();
+      db.prepare('UPDATE registration_checks SET used_at = ? WHERE id = ?').run(at, check.id);
+      // A member with an account has no open check anyway.
+      const spent: Spent = {
+        table: 'registration_checks',
+        ids: [check.id],
+        at,
+        unchanged: () => true,
+      };
+      return spent;
     });
 
   const createAccount = db.transaction((customerId: number, username: string, hash: string) => {
@@ -281,15 +292,14 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
         throttle.fail([addressKey]);
         throw NOT_CONFIRMED;
       }
-      const checkId = spendRegistrationCheck(customerId, request.ip, username);
-      const hash = await hashKeepingChecks(password, request.ip, 'registration_checks', [checkId]);
+      const spent = spendRegistrationCheck(customerId, request.ip, username);
+      const hash = await hashKeepingChecks(password, request.ip, spent);
       try {
         createAccount.immediate(customerId, username, hash);
       } catch (err) {
         // Another member took the name while this one's password was hashed: nothing was made, so
         // the check stands for another name.
-        if (err instanceof Refusal && err.message === TAKEN)
-          reopenChecks('registration_checks', [checkId]);
+        if (err instanceof Refusal && err.message === TAKEN) reopenChecks(spent);
         throw err;
       }
       return ok('Registration complete. You can now sign in.', { Username: username });
@@ -352,17 +362,26 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   // Used up, with every other open check of the account whichever address made it, before the
   // costly hash: a reset sent many times at once hashes once. As with registrations, the new
   // password is committed in full after it.
-  const spendResetChecks = (accountId: number, address: string) =>
+  const spendResetChecks = (accountId: number, address: string, passwordHash: string) =>
     commitUnsynced(db, () => {
       const check = openResetCheck(accountId, address);
       if (!check) return undefined;
-      const spent = db
+      const ids = db
         .prepare('SELECT id FROM reset_checks WHERE account_id = ? AND used_at IS NULL')
         .pluck()
         .all(accountId) as number[];
+      const at = ctx.now();
       db.prepare(
         'UPDATE reset_checks SET used_at = ? WHERE account_id = ? AND used_at IS NULL',
-      ).run(ctx.now(), accountId);
+      ).run(at, accountId);
+      const spent: Spent = {
+        table: 'reset_checks',
+        ids,
+        at,
+        unchanged: () =>
+          db.prepare('SELECT password_hash FROM accounts WHERE id = ?').pluck().get(accountId) ===
+          passwordHash,
+      };
       return spent;
     });
 
@@ -384,9 +403,9 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const account = username === '' ? undefined : accountByUsername(ctx, username);
       const refusal =
         'Please confirm your username and mobile number again before resetting your password.';
-      const checkIds = account && spendResetChecks(account.id, request.ip);
-      if (!account || checkIds === undefined) throw conflict(refusal);
-      const hash = await hashKeepingChecks(newPassword, request.ip, 'reset_checks', checkIds);
+      const spent = account && spendResetChecks(account.id, request.ip, account.passwordHash);
+      if (!account || spent === undefined) throw conflict(refusal);
+      const hash = await hashKeepingChecks(newPassword, request.ip, spent);
       setPassword.immediate(account.id, hash);
       // The owner is back in at once, whatever a stranger's guesses had counted against the account,
       // and from this address a stranger's guesses no longer hold the sign-in at all.

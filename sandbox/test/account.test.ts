@@ -859,6 +859,41 @@ describe('checks of several members and addresses', () => {
     expect((await complete(priya, 'another.name')).body.Success).toBe(true);
   });
 
+  it('reopen none of the checks a busy reset used up once another reset of the account succeeded', async () => {
+    const { username, mobile } = DEMO_SECOND_TRAINER;
+    const at = (from: string) => ({ token: '', from });
+    const validate = (from: string) =>
+      h.post(
+        '/api/ProApp/ValidateResetPassword',
+        { Username: username, PhoneNo: mobile },
+        at(from),
+      );
+    const reset = (from: string, NewPassword: string) =>
+      h.post(
+        '/api/ProApp/ResetPassword',
+        { Username: username, NewPassword, ResetCode: '' },
+        at(from),
+      );
+    await validate('127.0.0.2');
+    await validate('127.0.0.3');
+    const busy = jest.spyOn(passwords, 'hashPassword').mockImplementationOnce(async () => {
+      // While the first waits, the other phone confirms again and resets.
+      await validate('127.0.0.3');
+      expect((await reset('127.0.0.3', 'the owners-password')).body.Success).toBe(true);
+      throw new PoolFull();
+    });
+    try {
+      expect((await reset('127.0.0.2', 'a strangers-password')).status).toBe(503);
+    } finally {
+      busy.mockRestore();
+    }
+    for (const from of ['127.0.0.2', '127.0.0.3'])
+      expect((await reset(from, 'yet another password')).status).toBe(409);
+    expect((await grant(username, 'the owners-password')).body.access_token).toEqual(
+      expect.any(String),
+    );
+  });
+
   it('keep every open reset check of the account when a reset is turned away busy', async () => {
     const { username, mobile } = DEMO_SECOND_TRAINER;
     const at = (from: string) => ({ token: '', from });

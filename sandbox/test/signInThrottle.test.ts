@@ -167,29 +167,56 @@ describe('sign-in throttling', () => {
     ).toBe(0);
   });
 
-  it('has a try that comes while a burst of guesses fills the checks under way wait for them, not answered busy', async () => {
-    let open!: () => void;
-    const gate = new Promise<void>((r) => (open = r));
-    const verify = passwords.verifyPassword;
-    const held = jest.spyOn(passwords, 'verifyPassword').mockImplementation(async (...args) => {
-      if (args[0].startsWith('burst')) await gate;
-      return verify(...args);
-    });
-    try {
-      const burst = Array.from({ length: 5 }, (_, i) =>
-        grant(h, DEMO_TRAINER.username, `burst-${i}`, `127.0.6.${i + 1}`),
-      );
-      await new Promise((r) => setTimeout(r, 50));
-      const owner = grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.6.9');
-      await new Promise((r) => setTimeout(r, 50));
-      open();
-      await Promise.all(burst);
-      // Looked at afresh once a place was free: five failures are still free ones, so it is in.
-      expect((await owner).body.access_token).toEqual(expect.any(String));
-    } finally {
-      held.mockRestore();
-    }
-  });
+  it.each([
+    // The owner's sign-in clears the account's count; a busy answer counts against no one.
+    ['waits for them and is let in as soon as one ends', 60_000, 'signed in', null],
+    ['is answered busy, not held, once its wait is over', 200, 'busy', 5],
+  ])(
+    'a try that comes while a burst of guesses fills the checks under way %s',
+    async (_, admitWaitMs, outcome, failures) => {
+      await h.close();
+      h = await startService({ blockedReplyDelayMs: 0, admitWaitMs });
+      let open!: () => void;
+      const gate = new Promise<void>((r) => (open = r));
+      const verify = passwords.verifyPassword;
+      const held = jest.spyOn(passwords, 'verifyPassword').mockImplementation(async (...args) => {
+        if (args[0].startsWith('burst')) await gate;
+        return verify(...args);
+      });
+      try {
+        const burst = Array.from({ length: 5 }, (_, i) =>
+          grant(h, DEMO_TRAINER.username, `burst-${i}`, `127.0.6.${i + 1}`),
+        );
+        await new Promise((r) => setTimeout(r, 50));
+        const owner = grant(h, DEMO_TRAINER.username, DEMO_TRAINER.password, '127.0.6.9');
+        // Longer than the shorter wait: the burst's checks end only after it.
+        await new Promise((r) => setTimeout(r, 400));
+        open();
+        await Promise.all(burst);
+        const answer = await owner;
+        if (outcome === 'busy') {
+          expect(answer).toEqual({
+            status: 503,
+            body: {
+              error: 'temporarily_unavailable',
+              error_description: 'The service is busy. Please try again in a moment.',
+            },
+          });
+        } else {
+          // Looked at afresh once a place was free: five failures are still free ones.
+          expect(answer.body.access_token).toEqual(expect.any(String));
+        }
+      } finally {
+        held.mockRestore();
+      }
+      expect(
+        h.service.db
+          .prepare("SELECT SUM(failures) FROM attempts WHERE scope = 'sign-in/account'")
+          .pluck()
+          .get(),
+      ).toBe(failures);
+    },
+  );
 
   it('lets two devices behind one address sign in to one account at once', async () => {
     const both = await Promise.all([

@@ -79,12 +79,35 @@ describe('checks under way', () => {
     // Queued behind everyone, they may never start: the owner's check is admitted all the same.
     const clean = Array.from({ length: 6 }, () => throttle.begin([account]));
     expect(clean.map(Boolean)).toEqual([true, true, true, true, true, false]);
+    // Each key counts apart.
+    expect(throttle.begin([{ scope: scopes.signInAccount, key: '8' }])).toBeDefined();
     // Clean checks under way count against a suspect's too.
     suspects[0]!();
     expect(throttle.begin([account], 'suspect')).toBeUndefined();
     for (const release of clean.slice(0, 5)) release!();
     expect(throttle.begin([account], 'suspect')).toBeDefined();
     expect(throttle.begin([account], 'suspect')).toBeUndefined();
+  });
+
+  it('let four tries wait at a key, wake one of them for each place freed there, and no other', async () => {
+    const other = { scope: scopes.signInAccount, key: '8' };
+    const running = Array.from({ length: 5 }, () => throttle.begin([account])!);
+    const atOther = throttle.begin([other])!;
+    const woken: number[] = [];
+    const waiting = Array.from({ length: 4 }, (_, i) =>
+      throttle.nextRelease([account], 60_000).then((ok) => ok && woken.push(i)),
+    );
+    await expect(throttle.nextRelease([account], 60_000)).resolves.toBe(false);
+    atOther();
+    running[0]();
+    running[1]();
+    await new Promise((r) => setImmediate(r));
+    expect(woken).toEqual([0, 1]);
+    for (const release of running.slice(2)) release();
+    await Promise.all(waiting);
+    expect(woken).toEqual([0, 1, 2, 3]);
+    // One that waits past its time is let go, to be looked at again.
+    await expect(throttle.nextRelease([account], 10)).resolves.toBe(true);
   });
 
   it('free their place once, however often they are released', () => {
