@@ -358,12 +358,16 @@ describe('the edges of the token endpoint and the bearer check', () => {
       expect(await asked(madeUp)).toEqual({ status: 401, body: DENIED });
   });
 
-  it('issues no token when the password changed after it was checked, or the account went', () => {
-    const ctx = {
+  // What issuing and finding tokens read of the service, for calling them directly.
+  const tokenContext = () =>
+    ({
       db: h.service.db,
       now: () => h.clock.now,
       tokenLifetimeSeconds: 3600,
-    } as Pick<ServiceContext, 'db' | 'now' | 'tokenLifetimeSeconds'> as ServiceContext;
+    }) as Pick<ServiceContext, 'db' | 'now' | 'tokenLifetimeSeconds'> as ServiceContext;
+
+  it('issues no token when the password changed after it was checked, or the account went', () => {
+    const ctx = tokenContext();
     const account = accountByUsername(ctx, DEMO_TRAINER.username)!;
     const tokens = () => h.service.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get();
     const before = tokens();
@@ -376,11 +380,7 @@ describe('the edges of the token endpoint and the bearer check', () => {
   });
 
   it("keeps an account's newest 20 sessions, ending the oldest, and no one else's", () => {
-    const ctx = {
-      db: h.service.db,
-      now: () => h.clock.now,
-      tokenLifetimeSeconds: 3600,
-    } as Pick<ServiceContext, 'db' | 'now' | 'tokenLifetimeSeconds'> as ServiceContext;
+    const ctx = tokenContext();
     const issue = (username: string) => {
       const account = accountByUsername(ctx, username)!;
       return issueToken(ctx, account.id, account.passwordHash)!.token;
