@@ -63,12 +63,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const variant = readVariant(env.APP_VARIANT);
   checkAddresses(variant, env);
-  const bundleId = readBundleId(env.APP_BUNDLE_ID);
   const development = variant === 'development';
+  // A development build has an id and a name of its own, so it installs beside the store app.
+  const bundleId = readBundleId(env.APP_BUNDLE_ID) + (development ? '.dev' : '');
 
   return {
     ...config,
-    name: 'Tarnwick Coach',
+    name: development ? 'Tarnwick Coach Dev' : 'Tarnwick Coach',
     slug: 'tarnwick-coach',
     version: '1.0.0',
     orientation: 'portrait',
@@ -78,6 +79,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     ios: {
       bundleIdentifier: bundleId,
+      // Only the platform's own TLS and keychain: exempt, so uploads skip the export question.
+      config: { usesNonExemptEncryption: false },
       // The app draws its own light theme; Android would need expo-system-ui for the same.
       userInterfaceStyle: 'light',
       // A phone app: iPad multitasking would demand every orientation.
@@ -140,9 +143,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-calendar',
         {
+          // The app asks for calendar access at start and does nothing with the answer: the
+          // text promises nothing more. Reminders are never asked for, so their keys stay out.
           calendarPermission:
-            'Tarnwick Coach reads and adds your training sessions in your calendar.',
-          remindersPermission: 'Tarnwick Coach does not use your reminders.',
+            'Tarnwick Coach asks for calendar access when it starts. It does not read, add or change your events.',
+          remindersPermission: false,
         },
       ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

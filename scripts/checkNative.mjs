@@ -22,7 +22,8 @@ const started = Date.now();
 const registrationName = 'tarnwickcoach';
 const bundleId = 'com.tarnwick.coach';
 const serviceUrl = 'https://trainer.check.example:443';
-const calendarText = 'Tarnwick Coach reads and adds your training sessions in your calendar.';
+const calendarText =
+  'Tarnwick Coach asks for calendar access when it starts. It does not read, add or change your events.';
 
 // Settings from the caller's shell must not leak into what is checked.
 function cleanEnv(extra) {
@@ -282,6 +283,16 @@ function checkProduction(root) {
       permissions.includes('android.permission.WRITE_CALENDAR'),
   );
   check(
+    'no reminders texts: the app never asks for them',
+    ['NSRemindersUsageDescription', 'NSRemindersFullAccessUsageDescription'].every(
+      (key) => plistValue(info, key) === undefined,
+    ),
+  );
+  check(
+    'exempt encryption declared, so an upload asks no export question',
+    plistValue(info, 'ITSAppUsesNonExemptEncryption') === '<false/>',
+  );
+  check(
     'notification permission and push entitlement',
     permissions.includes('android.permission.POST_NOTIFICATIONS') &&
       plistStrings(plistValue(entitlements, 'aps-environment'))[0] === 'production',
@@ -331,8 +342,23 @@ function checkProduction(root) {
 }
 
 function checkDevelopment(root) {
-  const manifest = read(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
-  const info = read(join(iosProjectDir(root), 'Info.plist'));
+  const androidMain = join(root, 'android', 'app', 'src', 'main');
+  const manifest = read(join(androidMain, 'AndroidManifest.xml'));
+  const iosDir = iosProjectDir(root);
+  const info = read(join(iosDir, 'Info.plist'));
+  const pbxproj = read(
+    join(root, 'ios', `${iosDir.split(sep).pop()}.xcodeproj`, 'project.pbxproj'),
+  );
+  const gradle = read(join(root, 'android', 'app', 'build.gradle'));
+  const strings = read(join(androidMain, 'res', 'values', 'strings.xml'));
+  const devId = `${bundleId}.dev`;
+  check(
+    `development build installs beside the store app: ${devId}, "Tarnwick Coach Dev"`,
+    pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${devId}"`) &&
+      gradle.includes(`applicationId '${devId}'`) &&
+      plistStrings(plistValue(info, 'CFBundleDisplayName'))[0] === 'Tarnwick Coach Dev' &&
+      strings.includes('<string name="app_name">Tarnwick Coach Dev</string>'),
+  );
   check(
     'development builds may use plain http (for the local service)',
     attribute(manifest, 'application', 'android:usesCleartextTraffic') === 'true' &&

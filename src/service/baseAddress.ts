@@ -8,7 +8,10 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // https://host:port only; plain http is allowed for a loopback host during development.
 export function checkBaseAddress(value: string | undefined): BaseCheck {
   if (!value) {
-    return { ok: false, message: `${settingName} is not set. Set it to https://host:port.` };
+    return {
+      ok: false,
+      message: `${settingName} is not set. Run npm start for the development service, or set it to https://host:port.`,
+    };
   }
   const match = /^(https?):\/\/(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+):(\d{1,5})$/.exec(value);
   const port = match ? Number(match[3]) : 0;
