@@ -63,6 +63,13 @@ module.exports = {
       testMatch: ['<rootDir>/bench/**/*.test.ts'],
     },
     {
+      // Each command's --help and refusals, run as npm runs them.
+      displayName: 'commands',
+      testEnvironment: 'node',
+      setupFilesAfterEnv: ['./test/consoleGuard.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       // The web build is exported once per run and served to every worker.

@@ -1,70 +1,32 @@
 import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { readCommandLine, usageError, wholeNumber } from '../scripts/commandLine.mjs';
 import { instantOfNow, machineTimeZone } from './dates';
 import { DEMO_SIGN_INS } from './demoAccounts';
+import { serviceFlagLines, serviceOptions } from './flags';
 import { createTrainerServer, DEFAULT_TOKEN_LIFETIME_SECONDS } from './server';
 
-const USAGE = `Usage: tsx sandbox/main.ts [options]
+const COMMAND = 'npm run service';
+const HELP = `The development trainer service: the trainer protocol on a SQLite file, seeded with a demo
+gym, on 127.0.0.1:7070 until Ctrl-C.
 
-  --port <n>              port to listen on, 0 for any free one (default 7070, or TRAINER_SERVICE_PORT)
-  --host <address>        address to bind (default 127.0.0.1)
-  --db <path>             SQLite file, or :memory: (default .data/trainer.db)
-  --reset                 drop all data and seed the demo gym afresh
-  --token-lifetime <s>    access token lifetime in seconds (default ${DEFAULT_TOKEN_LIFETIME_SECONDS})
-  --tz <zone>             the gym's IANA time zone (default this machine's)
-  --published-version <v> version that /app/version.json announces (default 1.0.0)
-  --public-url <address>  where clients reach the service, for the addresses it hands out
-                          (default the bound address)
-  --allowed-host <name>   a host name to answer besides the loopback names and the bound
-                          address; may be given more than once
-  --now <date-time>       start the service's clock at this ISO 8601 time (gym-local when it
-                          names no zone), e.g. 2024-01-05T12:00; it runs on from there
-  --help                  show this text`;
+Usage: npm run service -- [flags]
 
-function fail(message: string): never {
-  console.error(`${message}\n\n${USAGE}`);
-  process.exit(2);
-}
+${serviceFlagLines(DEFAULT_TOKEN_LIFETIME_SECONDS)}
+  --help, -h              show this text`;
 
-function wholeNumber(value: string, flag: string, min: number, max: number): number {
-  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
-    fail(`${flag} must be a whole number from ${min} to ${max}.`);
-  }
-  return Number(value);
+// Trouble once the flags are read (a busy port, an unreadable file) is not a usage error.
+function stopWith(message: string): never {
+  console.error(`${COMMAND}: ${message}`);
+  process.exit(1);
 }
 
 async function main(): Promise<void> {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      options: {
-        port: { type: 'string' },
-        host: { type: 'string', default: '127.0.0.1' },
-        db: { type: 'string' },
-        reset: { type: 'boolean', default: false },
-        'token-lifetime': { type: 'string' },
-        tz: { type: 'string' },
-        'published-version': { type: 'string' },
-        'public-url': { type: 'string' },
-        'allowed-host': { type: 'string', multiple: true },
-        now: { type: 'string' },
-        help: { type: 'boolean', default: false },
-      },
-      strict: true,
-      allowPositionals: false,
-    });
-  } catch (err) {
-    fail((err as Error).message);
-  }
-  const args = parsed.values;
-  if (args.help) {
-    console.log(USAGE);
-    return;
-  }
+  const args = readCommandLine(COMMAND, HELP, serviceOptions).values;
   // Port 0 picks a free port; the line printed below names it.
   const port = wholeNumber(
+    COMMAND,
     args.port ?? process.env.TRAINER_SERVICE_PORT ?? '7070',
-    '--port',
+    '--port (or TRAINER_SERVICE_PORT)',
     0,
     65535,
   );
@@ -72,7 +34,7 @@ async function main(): Promise<void> {
   const dbPath =
     args.db === ':memory:' ? ':memory:' : resolve(repoRoot, args.db ?? '.data/trainer.db');
   const tokenLifetimeSeconds = args['token-lifetime']
-    ? wholeNumber(args['token-lifetime'], '--token-lifetime', 1, 10 * 365 * 24 * 3600)
+    ? wholeNumber(COMMAND, args['token-lifetime'], '--token-lifetime', 1, 10 * 365 * 24 * 3600)
     : undefined;
 
   let now: (() => number) | undefined;
@@ -82,10 +44,13 @@ async function main(): Promise<void> {
     try {
       start = instantOfNow(args.now.trim(), zone);
     } catch {
-      fail(`Unknown time zone "${zone}".`);
+      usageError(COMMAND, `unknown time zone "${zone}"`);
     }
     if (start === null || Number.isNaN(start))
-      fail(`--now must be an ISO 8601 date-time, e.g. 2024-01-05T12:00; got "${args.now}".`);
+      usageError(
+        COMMAND,
+        `--now must be an ISO 8601 date-time, e.g. 2024-01-05T12:00; got "${args.now}"`,
+      );
     const shift = start - Date.now();
     now = () => Date.now() + shift;
   }
@@ -103,14 +68,18 @@ async function main(): Promise<void> {
       now,
     });
   } catch (err) {
-    fail(`Could not start the trainer service: ${(err as Error).message}`);
+    stopWith(`could not start the trainer service: ${(err as Error).message}`);
   }
 
   try {
     await service.app.listen({ port, host: args.host });
   } catch (err) {
     await service.close();
-    fail(`Could not listen on ${args.host}:${port}: ${(err as Error).message}`);
+    stopWith(
+      (err as NodeJS.ErrnoException).code === 'EADDRINUSE'
+        ? `port ${port} on ${args.host} is in use; stop what holds it or choose another with --port.`
+        : `could not listen on ${args.host}:${port}: ${(err as Error).message}`,
+    );
   }
 
   const address = service.app.server.address();

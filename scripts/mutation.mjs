@@ -8,12 +8,38 @@ import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { createInterface } from 'node:readline';
 
+import { readCommandLine, usageError } from './commandLine.mjs';
+
 // 'units' is a quick pass of its own, not part of the whole run: the logic layers scored by the
 // tests beside their code alone.
 const passes = ['app', 'sandbox'];
+const { values, positionals: only } = readCommandLine(
+  'npm run mutation',
+  `Mutation score of the app's logic and the development service: one Stryker pass per jest
+project, side by side, then the score per folder. Not part of npm test; takes an hour or more.
+
+Usage: npm run mutation -- [pass ...] [flags]
+
+  passes       app, sandbox (both by default), units (a quick pass over src/service,
+               src/session and src/ui/dateFormats.ts, scored by their own tests)
+  --report     print the score of the last reports again; runs nothing
+  --help, -h   show this text
+
+MUTATION_INCREMENTAL=1 keeps the results of mutants whose code and tests did not change;
+MUTATION_CONCURRENCY=N sets each pass's test runners; MUTATION_STATIC=1 scores the mutants of
+module-level constants too.`,
+  { report: { type: 'boolean' } },
+  { allowPositionals: true },
+);
+const unknownPass = only.find((name) => ![...passes, 'units'].includes(name));
+if (unknownPass) {
+  usageError(
+    'npm run mutation',
+    `unknown pass "${unknownPass}"; the passes are app, sandbox, units`,
+  );
+}
 // --report prints the score from the last reports without running anything.
-const reportOnly = process.argv.includes('--report');
-const only = process.argv.slice(2).filter((arg) => arg !== '--report');
+const reportOnly = values.report === true;
 const chosen = only.length ? [...passes, 'units'].filter((pass) => only.includes(pass)) : passes;
 
 // Folders the score is told for, most specific first; a file is counted in the first that holds it.

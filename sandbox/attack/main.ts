@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readCommandLine } from '../../scripts/commandLine.mjs';
 import { DEMO_TRAINER } from '../demoAccounts';
 import {
   registrationGuessing,
@@ -26,9 +27,18 @@ import { ownerLockouts } from './owner';
 import { printTallies, type Tally } from './report';
 import { startServiceProcess } from './service';
 
+const HELP = `Attacks a development trainer service of its own, on a free loopback port and a throw-away
+file, for about a minute: guessing, floods, slow clients, Host games, a second writer, foreign
+and damaged files. Prints tried / held / broken for each kind; exits 1 if anything broke.
+
+Usage: npm run service:attack
+
+  --help, -h   show this text`;
+
 // A bounded attack on a development service of its own, on a free loopback port and a
 // throw-away file: every loop ends by count or by clock, and nothing leaves this machine.
 async function main(): Promise<void> {
+  readCommandLine('npm run service:attack', HELP, {});
   const dir = mkdtempSync(join(tmpdir(), 'trainer-attack-'));
   const dbPath = join(dir, 'trainer.db');
   const service = await startServiceProcess(['--db', dbPath, '--host', '127.0.0.1']);
