@@ -14,6 +14,7 @@ import {
   type LinkMemory,
 } from './linking';
 import { OfflineBanner } from './OfflineBanner';
+import { pageTitle } from './pageTitles';
 import { RootStack } from './RootStack';
 import { preloadSignedInStack, SignedInStack } from './SignedInStack';
 
@@ -73,11 +74,21 @@ function Navigation({ signedIn, links }: { signedIn: boolean; links: LinkMemory 
     hideSplash();
   };
   return (
-    <NavigationContainer linking={linking} initialState={initialState} onReady={ready}>
+    <NavigationContainer
+      linking={linking}
+      initialState={initialState}
+      onReady={ready}
+      documentTitle={documentTitle}
+    >
       {signedIn ? <SignedInStack /> : <RootStack />}
     </NavigationContainer>
   );
 }
+
+// The browser's tab names the screen in front, the same whether it was reached or reloaded.
+const documentTitle = {
+  formatter: (_options: unknown, route: Parameters<typeof pageTitle>[0]) => pageTitle(route),
+};
 
 function holdOnceReady(links: LinkMemory, readyNow: boolean) {
   let ready = readyNow;
