@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
 function LoadingNotice() {
   useAnnouncement(loadingText);
   return (
-    <View style={styles.notice} role="status" aria-live="polite">
+    <View style={styles.notice} role="status" aria-live="polite" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{loadingText}</Text>
     </View>
   );
