@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import {
@@ -10,7 +11,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -95,7 +95,6 @@ function useBehind(): boolean {
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (!navigation) return undefined;
-    setFocused(navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => setFocused(true));
     const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
