@@ -1,4 +1,4 @@
-import { pageTitle } from './pageTitles';
+import { pageTitle, pageTitleOf } from './pageTitles';
 
 describe('pageTitle', () => {
   it.each<[string, { name: string; params?: object } | undefined, string]>([
@@ -28,5 +28,46 @@ describe('pageTitle', () => {
     ['an unknown route', { name: 'Elsewhere' }, 'Tarnwick Coach'],
   ])('%s', (_, route, title) => {
     expect(pageTitle(route)).toBe(title);
+  });
+});
+
+describe('pageTitleOf', () => {
+  const spin = { SlotBookingId: 4, SlotDescription: 'Spin Express' };
+  it.each<[string, Parameters<typeof pageTitleOf>[0], string]>([
+    ['nothing shown yet', undefined, 'Tarnwick Coach'],
+    [
+      'a tab of the tabs',
+      {
+        routes: [
+          {
+            name: 'BottomTabs',
+            state: { index: 1, routes: [{ name: 'MyDay' }, { name: 'MyClients' }] },
+          },
+        ],
+      },
+      'My Clients – Tarnwick Coach',
+    ],
+    [
+      "the class's own inner tab",
+      {
+        index: 1,
+        routes: [
+          { name: 'BottomTabs' },
+          {
+            name: 'GXBookings',
+            params: spin,
+            state: { index: 1, routes: [{ name: 'Booking' }, { name: 'Waitlist' }] },
+          },
+        ],
+      },
+      'Spin Express – Tarnwick Coach',
+    ],
+    [
+      'a stack without an index shows its last',
+      { routes: [{ name: 'SignInScreen' }, { name: 'RegisterScreen' }] },
+      'Register – Tarnwick Coach',
+    ],
+  ])('%s', (_, state, title) => {
+    expect(pageTitleOf(state)).toBe(title);
   });
 });

@@ -25,9 +25,29 @@ function className(params: object | undefined): string {
     : 'Class';
 }
 
+function screenName(route: ShownRoute): string | undefined {
+  return route.name === 'GXBookings' ? className(route.params) : screenNames[route.name];
+}
+
 /** The page's title for the screen in front: the screen, then the app. */
 export function pageTitle(route: ShownRoute | undefined): string {
-  if (!route) return displayName;
-  const screen = route.name === 'GXBookings' ? className(route.params) : screenNames[route.name];
+  const screen = route && screenName(route);
   return screen ? `${screen} – ${displayName}` : displayName;
+}
+
+type ShownState = { index?: number; routes: readonly (ShownRoute & { state?: ShownState })[] };
+
+/**
+ * The title for a navigation state: the deepest route in front that is a screen of the app's
+ * own, so the class screen's inner tabs still name the class.
+ */
+export function pageTitleOf(state: ShownState | undefined): string {
+  let named: ShownRoute | undefined;
+  for (let current = state; current;) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    if (!route) break;
+    if (screenName(route)) named = route;
+    current = route.state;
+  }
+  return pageTitle(named);
 }
