@@ -18,6 +18,12 @@ describe('ListNotice', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it('says nothing before a list is first asked for', () => {
+    render(<ListNotice {...notice} loaded={false} asking={false} failed={false} />);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText('No sessions on this day.')).toBeNull();
+  });
+
   it('says Loading... as a polite status', () => {
     render(<ListNotice {...notice} loaded={false} failed={false} />);
     expect(screen.UNSAFE_getByProps({ role: 'status' }).props).toMatchObject({

@@ -7,6 +7,8 @@ import { useAnnouncement } from './useAnnouncement';
 export type ListNoticeProps = {
   // Whether the list has shown a reply yet: until then it says it is loading.
   loaded: boolean;
+  // Whether a request for it is under way; a list asked for when first shown always is.
+  asking?: boolean;
   // The newest request failed and there are no rows to keep.
   failed: boolean;
   emptyText: string;
@@ -18,7 +20,14 @@ export const loadingText = 'Loading...';
 
 // What an empty list says in place of its rows: loading, nothing booked, or not loaded and
 // "Try Again".
-export function ListNotice({ loaded, failed, emptyText, failedText, onTryAgain }: ListNoticeProps) {
+export function ListNotice({
+  loaded,
+  asking = true,
+  failed,
+  emptyText,
+  failedText,
+  onTryAgain,
+}: ListNoticeProps) {
   if (failed)
     return (
       <View style={styles.notice} role="alert">
@@ -35,7 +44,7 @@ export function ListNotice({ loaded, failed, emptyText, failedText, onTryAgain }
         </Pressable>
       </View>
     );
-  if (!loaded) return <LoadingNotice />;
+  if (!loaded) return asking ? <LoadingNotice /> : null;
   return (
     <View style={styles.notice}>
       <Text style={styles.text}>{emptyText}</Text>
