@@ -26,43 +26,18 @@ import { shownTime } from './shownTime';
 
 jest.setTimeout(300_000);
 
-// Contrast is reported, not failed: the theme's colours and the service's row colours are fixed.
-const reportedOnly = new Set(['color-contrast']);
-const blocking = new Set(['serious', 'critical']);
-const impacts = ['critical', 'serious', 'moderate', 'minor'] as const;
-
-type Contrast = { fgColor?: string; bgColor?: string; contrastRatio?: number };
-
-function contrastNotes(violation: Result): string[] {
-  return violation.nodes.map((node) => {
-    const data = (node.any[0]?.data ?? {}) as Contrast;
-    return `${data.contrastRatio ?? '?'}:1 ${data.fgColor ?? '?'} on ${data.bgColor ?? '?'}`;
-  });
-}
+// WCAG 2.2 AA, every impact, colour contrast included: any finding fails the screen.
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 function describeViolation(violation: Result): string {
   const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
   return `${violation.id} (${violation.impact}): ${violation.help} at ${targets.join(' | ')}`;
 }
 
-/** Audits what the page shows, prints one line, and returns the findings that fail it. */
+/** Audits what the page shows and returns its findings, one line each. */
 async function audit(page: Page, screen: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const counted = violations.filter((v) => !reportedOnly.has(v.id));
-  const counts = impacts.map((impact) => {
-    const ids = counted.filter((v) => v.impact === impact).map((v) => v.id);
-    return `${impact} ${ids.length}${ids.length ? ` (${ids.join(', ')})` : ''}`;
-  });
-  const contrast = violations
-    .filter((v) => reportedOnly.has(v.id))
-    .flatMap(contrastNotes)
-    .filter((note, index, all) => all.indexOf(note) === index);
-  const failing = counted.filter((v) => v.impact && blocking.has(v.impact));
-  const details = failing.map((v) => `\n    ${describeViolation(v)}`).join('');
-  console.log(
-    `${screen}: ${counts.join(', ')}; contrast ${contrast.length ? contrast.join('; ') : 'none'}${details}`,
-  );
-  return failing.map((v) => `${screen}: ${describeViolation(v)}`);
+  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  return violations.map((v) => `${screen}: ${describeViolation(v)}`);
 }
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -87,6 +62,7 @@ describe.each([
   ['', noInsets, undefined, ''],
   ['notched phone: ', NOTCHED_INSETS, undefined, 'notched-'],
   ['wide window: ', noInsets, { width: 1280, height: 800 }, 'wide-'],
+  ['320 px wide: ', noInsets, { width: 320, height: 640 }, 'narrow-'],
   ['200% zoom: ', noInsets, { width: 195, height: 422 }, 'zoomed-'],
 ] as const)('%saccessibility audit of every main screen', (phone, insets, viewport, prefix) => {
   let stack: Stack;

@@ -17,11 +17,11 @@ const keyOf = (slot: PtPageSlot) => String(slot.EmployeeSlotId);
 
 export function MyClients({ isFocused }: { isFocused: boolean }) {
   const clients = useMyClients(isFocused);
-  const { openSlot, onRefresh } = clients;
+  const { openSlot, onRefresh, isOpening } = clients;
   const { top } = useSafeAreaInsets();
   const renderItem = useCallback<ListRenderItem<PtPageSlot>>(
-    ({ item }) => <PtSlotRow slot={item} onPress={openSlot} />,
-    [openSlot],
+    ({ item }) => <PtSlotRow slot={item} onPress={openSlot} busy={isOpening(item.SlotBookingId)} />,
+    [openSlot, isOpening],
   );
 
   return (

@@ -5,6 +5,16 @@ import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { colors } from '@/ui/theme';
 
 import { ScheduleRow, type ScheduleRowTexts } from './ScheduleRow';
+import { opensClientSearch } from './useMyClients';
+
+// The row's colour tells a free slot from a booked, attended or missed one; this says so in
+// words, from the same reply: a free slot by its type, any other by the service's availability.
+export function ptSlotState(slot: PtPageSlot): string {
+  if (opensClientSearch(slot)) return 'Free';
+  const availability = (slot.NormalAvailability ?? '').trim();
+  if (availability !== '') return availability;
+  return slot.SlotType === 'PT' ? 'Booked' : '';
+}
 
 export function ptSlotTexts(slot: PtPageSlot): ScheduleRowTexts {
   return {
@@ -13,21 +23,23 @@ export function ptSlotTexts(slot: PtPageSlot): ScheduleRowTexts {
     // A missing last name still leaves the blank after the first name.
     main: `${slot.MemberName ?? ''} ${slot.MemberLastName ?? ''}`,
     detail: slot.LocationName ?? '',
+    state: ptSlotState(slot),
     day: showCalendarDate(slot.CalendarDate, 'Do'),
     month: showCalendarDate(slot.CalendarDate, 'MMM YY'),
   };
 }
 
-type Props = { slot: PtPageSlot; onPress: (slot: PtPageSlot) => void };
+type Props = { slot: PtPageSlot; onPress: (slot: PtPageSlot) => void; busy?: boolean };
 
 // My Clients' texts are black on every slot colour.
-export const PtSlotRow = memo(function PtSlotRow({ slot, onPress }: Props) {
+export const PtSlotRow = memo(function PtSlotRow({ slot, onPress, busy = false }: Props) {
   return (
     <ScheduleRow
       texts={ptSlotTexts(slot)}
       color={colors.slotTextDark}
       backgroundColor={slot.SlotColor}
       onPress={() => onPress(slot)}
+      busy={busy}
     />
   );
 });
