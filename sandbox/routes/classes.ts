@@ -5,6 +5,11 @@ import { badRequest, conflict, jsonBody, notFound, numberId, ok } from '../http'
 import { findConduction, findCustomer, findSlot, fullName, placesTaken } from '../queries';
 import { sessionWindow } from '../sessionTimes';
 
+export const CLASS_DAY_OVER =
+  "This class's day is over; members can no longer be moved in from the waiting list.";
+
+type Timed = { day: string; start_time: string };
+
 export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
@@ -79,7 +84,9 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (c.status !== 'waiting') {
       throw conflict(`${fullName(c)} is not on the waiting list.`);
     }
-    // No time limit here: a place that frees up during the class may go to a member who waited.
+    // A place that frees up during the class may go to a member who waited, but once its day is
+    // over the roster is history: a place added then could never be marked.
+    if (sessionWindow(c as Timed, ctx.now(), ctx.timeZone).dayOver) throw conflict(CLASS_DAY_OVER);
     if (placesTaken(db, c.slot_id!) >= (c.capacity ?? 0)) {
       throw conflict(`The class is full; no place is free for ${fullName(c)}.`);
     }
