@@ -51,7 +51,9 @@ export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext):
   // repeated or racing request a refusal rather than a second change.
   const act = db.transaction((action: Action, conductionId: number, employeeId: number) => {
     const c = findConduction(db, conductionId);
-    if (!c || (c.slot_id !== null && c.slot_employee_id !== employeeId)) {
+    // A session not in a slot of the caller's, whoever's it is, is answered as one that does not
+    // exist: its state would tell another trainer that the number is real.
+    if (!c || c.slot_employee_id !== employeeId) {
       throw notFound(`No booking ${conductionId} was found on your calendar.`);
     }
     const from = action === 'cancel' && c.status === 'waiting' ? 'waiting' : 'booked';

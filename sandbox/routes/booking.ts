@@ -116,7 +116,13 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       .get(slotId);
     if (taken) throw conflict('This slot is already booked.');
     const session = findConduction(db, conductionId);
-    if (!session || session.package_id === null)
+    // Any member's unused session may be booked; one already in another trainer's slot is
+    // answered as unknown, so that its number tells nothing.
+    if (
+      !session ||
+      session.package_id === null ||
+      (session.status !== 'unused' && session.slot_employee_id !== employeeId)
+    )
       throw notFound(`No PT session ${conductionId} was found.`);
     // Stryker disable next-line ConditionalExpression: the guarded UPDATE below refuses a used session with the same words
     if (session.status !== 'unused') throw conflict('This session has already been booked.');
