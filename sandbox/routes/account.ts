@@ -23,6 +23,10 @@ import { normalisedUsername, usernameKey } from '../usernames';
 export const RESET_WINDOW_MS = 5 * 60 * 1000;
 export const REGISTRATION_WINDOW_MS = 30 * 60 * 1000;
 const MIN_PASSWORD = 8;
+/** Passed checks kept per member or account, from as many addresses; older ones are dropped. */
+export const CHECKS_KEPT_PER_SUBJECT = 4;
+// Each pass adds at most one row, so sweeping a few more keeps lapsed rows from piling up.
+const CHECKS_SWEPT_PER_PASS = 16;
 /** Account steps (checks, resets, registrations) one address may have under way at once. */
 export const ACCOUNT_STEPS_PER_ADDRESS = 4;
 
@@ -76,9 +80,11 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: Service
 
 /**
  * Records a passed check for a subject (member or account) and address: one row for each pair,
- * renewed by each pass. Lapsed checks go first, so repeated calls cannot grow the table; a spent
- * one stays until it lapses, since a change turned away after spending it opens it again.
- * A check lost to a power cut costs the member only confirming again.
+ * renewed by each pass, and the subject's newest few kept, so that passes from ever-new addresses
+ * cannot grow the table either. Lapsed checks are swept a few at a time through an index, so no
+ * pass costs more for what others sent; a spent one stays until it lapses, since a change turned
+ * away after spending it opens it again. A check lost to a power cut costs the member only
+ * confirming again.
  */
 function checkRecorder(
   ctx: ServiceContext,
@@ -87,16 +93,25 @@ function checkRecorder(
   windowMs: number,
 ) {
   const { db } = ctx;
-  const expire = db.prepare(`DELETE FROM ${table} WHERE checked_at <= ?`);
+  const expire = db.prepare(
+    `DELETE FROM ${table} WHERE id IN
+       (SELECT id FROM ${table} WHERE checked_at <= ? ORDER BY checked_at LIMIT ${CHECKS_SWEPT_PER_PASS})`,
+  );
   const upsert = db.prepare(
     `INSERT INTO ${table} (${subject}, address, checked_at) VALUES (?, ?, ?)
        ON CONFLICT (${subject}, address) DO UPDATE SET checked_at = excluded.checked_at, used_at = NULL`,
+  );
+  const keepNewest = db.prepare(
+    `DELETE FROM ${table} WHERE ${subject} = :subject AND id NOT IN
+       (SELECT id FROM ${table} WHERE ${subject} = :subject
+         ORDER BY checked_at DESC, id DESC LIMIT ${CHECKS_KEPT_PER_SUBJECT})`,
   );
   return (subjectId: number, address: string) =>
     commitUnsynced(db, () => {
       const now = ctx.now();
       expire.run(now - windowMs);
       upsert.run(subjectId, address, now);
+      keepNewest.run({ subject: subjectId });
     });
 }
 

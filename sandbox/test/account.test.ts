@@ -930,3 +930,79 @@ describe('checks of several members and addresses', () => {
     expect((await reset('127.0.0.3')).body.Success).toBe(true);
   });
 });
+
+describe('passed checks from ever-new addresses', () => {
+  const addresses = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
+  const kinds = [
+    {
+      kind: 'registration',
+      table: 'registration_checks',
+      pass: (from: string) =>
+        h.post(
+          '/api/ProApp/Register',
+          {
+            MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
+            PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
+          },
+          { token: '', from },
+        ),
+      use: (from: string) =>
+        h.post(
+          '/api/ProApp/CompleteRegistration',
+          {
+            CustomerId: idOf(DEMO_UNREGISTERED_MEMBER),
+            Username: 'priya.s',
+            Password: 'long enough',
+          },
+          { token: '', from },
+        ),
+    },
+    {
+      kind: 'reset',
+      table: 'reset_checks',
+      pass: (from: string) =>
+        h.post(
+          '/api/ProApp/ValidateResetPassword',
+          { Username: DEMO_SECOND_TRAINER.username, PhoneNo: DEMO_SECOND_TRAINER.mobile },
+          { token: '', from },
+        ),
+      use: (from: string) =>
+        h.post(
+          '/api/ProApp/ResetPassword',
+          { Username: DEMO_SECOND_TRAINER.username, NewPassword: 'a brand new one', ResetCode: '' },
+          { token: '', from },
+        ),
+    },
+  ];
+  const rows = (table: string) =>
+    (h.service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  it.each(kinds)(
+    'keeps the newest 4 $kind checks of a subject, whatever the addresses',
+    async ({ table, pass, use }) => {
+      for (const from of addresses) {
+        expect((await pass(from)).body.Success).toBe(true);
+        h.clock.now += 1000;
+      }
+      expect(rows(table)).toBe(4);
+      // The oldest address's check is gone; the newest one's still allows the change.
+      expect((await use(addresses[0])).body.Success).toBe(false);
+      expect((await use(addresses[addresses.length - 1])).body.Success).toBe(true);
+    },
+  );
+
+  it.each(kinds)('sweeps lapsed $kind checks through an index', async ({ table, pass }) => {
+    await pass(addresses[0]);
+    h.clock.now += 31 * 60_000;
+    await pass(addresses[1]);
+    expect(h.service.db.prepare(`SELECT address FROM ${table}`).pluck().all()).toEqual([
+      addresses[1],
+    ]);
+    const plan = h.service.db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT id FROM ${table} WHERE checked_at <= ? ORDER BY checked_at`,
+      )
+      .all(0) as { detail: string }[];
+    expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING (COVERING )?INDEX/);
+  });
+});
