@@ -28,6 +28,7 @@ import {
   rebuildTables,
 } from './schema';
 import { hashDemoPasswords, type SeedHashes, seedDemoGym } from './seed';
+import { refoldUsernameKeys } from './usernames';
 import { DEFAULT_POLICIES, Throttle, type ThrottlePolicies, throttleScopes } from './throttle';
 import type { AddressInfo } from 'node:net';
 
@@ -154,6 +155,7 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
       seeded = true;
     }
     addLaterIndexes(db);
+    refoldUsernameKeys(db);
   } catch (err) {
     db.close();
     throw err;

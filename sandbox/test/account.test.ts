@@ -10,6 +10,7 @@ import { PoolFull } from '../hashPool';
 import * as passwords from '../passwords';
 import { type Harness, snapshot, startService } from './harness';
 import { customerIdOf } from '../queries';
+import { refoldUsernameKeys } from '../usernames';
 
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
@@ -197,6 +198,9 @@ describe('registration', () => {
     ['a digit for a letter', 'coach.a1ex', /taken/],
     ['a zero for an o', 'c0ach.alex', /taken/],
     ['full-width capitals of a taken name', 'ＣＯＡＣＨ．ＡＬＥＸ', /taken/],
+    ['_ for .', 'coach_sam', /taken/],
+    ['- for .', 'coach-sam', /taken/],
+    ['- for . and a digit for a letter', 'c0ach-a1ex', /taken/],
   ])('refuses a username with %s', async (_case, typed, message) => {
     await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     const before = snapshot(h.service);
@@ -1004,5 +1008,45 @@ describe('passed checks from ever-new addresses', () => {
       )
       .all(0) as { detail: string }[];
     expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING (COVERING )?INDEX/);
+  });
+});
+
+describe('names kept from a file made under the older folds', () => {
+  const setName = (username: string, key: string, who: { username: string }) =>
+    h.service.db
+      .prepare('UPDATE accounts SET username = ?, username_key = ? WHERE username = ?')
+      .run(username, key, who.username);
+  const keyOf = (username: string) =>
+    h.service.db
+      .prepare('SELECT username_key FROM accounts WHERE username = ?')
+      .pluck()
+      .get(username);
+
+  it('folds their keys again, and a pair the new folds join both keep theirs working', async () => {
+    // Under the older folds "_" and "-" met, and "." stood apart.
+    setName('coach_sam', 'coach-sam', DEMO_SECOND_TRAINER);
+    setName('front-desk', 'front-desk', DEMO_FRONT_DESK);
+    setName('coach.alex', 'coach.alex', DEMO_TRAINER);
+    h.service.db
+      .prepare('UPDATE accounts SET username = ?, username_key = ? WHERE username = ?')
+      .run('coach_alex', 'coach-alex', DEMO_REGISTERED_MEMBER.username);
+    refoldUsernameKeys(h.service.db);
+    expect(keyOf('coach_sam')).toBe('coach.sam');
+    expect(keyOf('front-desk')).toBe('front.desk');
+    expect(keyOf('coach.alex')).toBe('coach.alex');
+    // Already taken by coach.alex's key: it keeps the one it had.
+    expect(keyOf('coach_alex')).toBe('coach-alex');
+    await anon('Register', {
+      MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
+      PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
+    });
+    for (const taken of ['coach-sam', 'coach-alex', 'front_desk']) {
+      const res = await anon('CompleteRegistration', {
+        CustomerId: idOf(DEMO_UNREGISTERED_MEMBER),
+        Username: taken,
+        Password: 'long enough',
+      });
+      expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(/taken/) });
+    }
   });
 });
