@@ -9,6 +9,13 @@ import {
   resetWindowTheft,
   unauthenticatedGrowth,
 } from './accounts';
+import {
+  existenceProbe,
+  lateMoveIns,
+  lookAlikeNames,
+  passedChecksFromNewAddresses,
+  zoneNights,
+} from './checks';
 import { assertLoopback, signIn } from './client';
 import {
   accountChangeFlood,
@@ -36,7 +43,7 @@ async function main(): Promise<void> {
   const stopAll = setTimeout(() => {
     console.error('attack: over its time limit; stopping');
     void service.stop().then(() => process.exit(3));
-  }, 360_000);
+  }, 540_000);
   try {
     const { base } = service;
     assertLoopback(base);
@@ -64,6 +71,14 @@ async function main(): Promise<void> {
     await run('registration hijack', () => registrationHijack(base, dbPath));
     await run('registration guessing', () => registrationGuessing(base));
     await run('growth', () => unauthenticatedGrowth(base, dbPath));
+    for (const kind of ['registration', 'reset'] as const)
+      await run(`${kind} checks from new addresses`, () =>
+        passedChecksFromNewAddresses(base, dbPath, kind),
+      );
+    await run('look-alike names', () => lookAlikeNames(base, dbPath));
+    await run('existence probe', () => existenceProbe(base));
+    await run('late move-ins', () => lateMoveIns(base));
+    await run('zone nights', () => zoneNights());
     await run('lockout by a stranger', () => strangerLockout(base, dbPath));
     await run('reset and registration flood', () => accountChangeFlood(base));
     await run('reset and registration loops', () => accountChangeLoops(base));
