@@ -194,7 +194,7 @@ export async function lookAlikeNames(base: string, dbPath: string): Promise<Tall
       `${name} was registered beside an existing name: ${res.text}`,
     );
   }
-  t.note = `${names.length} names, separators . _ - among the folds`;
+  t.note ??= `${names.length} names, separators . _ - among the folds`;
   return t;
 }
 
@@ -291,7 +291,7 @@ export async function existenceProbe(base: string): Promise<Tally> {
       );
     }
   }
-  t.note = `${ids.bookings.length} bookings, ${unused.length} unused sessions and ${ids.slots.length} slots of another trainer, at ${probes.length} endpoints`;
+  t.note ??= `${ids.bookings.length} bookings, ${unused.length} unused sessions and ${ids.slots.length} slots of another trainer, at ${probes.length} endpoints`;
   return t;
 }
 
@@ -437,6 +437,6 @@ export async function zoneNights(): Promise<Tally> {
     }
   };
   await Promise.all(ZONE_NIGHTS.map(night));
-  t.note = ZONE_NIGHTS.map(([zone, day]) => `${zone.split('/')[1]} ${day}`).join(', ');
+  t.note ??= ZONE_NIGHTS.map(([zone, day]) => `${zone.split('/')[1]} ${day}`).join(', ');
   return t;
 }
