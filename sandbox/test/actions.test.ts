@@ -1,17 +1,11 @@
-import {
-  DEMO_OPEN_CLASS,
-  DEMO_PT_MEMBER,
-  DEMO_SECOND_TRAINER,
-  DEMO_TRAINER,
-} from '../demoAccounts';
+import { DEMO_OPEN_CLASS, DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../demoAccounts';
 import { customerIdOf } from '../queries';
-import { type Harness, localStart, snapshot, startService } from './harness';
+import { type Harness, localStart, snapshot, signedIn } from './harness';
 
 let h: Harness;
 let token: string;
 beforeEach(async () => {
-  h = await startService();
-  token = await h.signIn(DEMO_TRAINER);
+  ({ h, token } = await signedIn());
 });
 afterEach(() => h.close());
 

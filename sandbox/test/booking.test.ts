@@ -4,17 +4,15 @@ import {
   DEMO_PT_MEMBER,
   DEMO_REGISTERED_MEMBER,
   DEMO_SECOND_TRAINER,
-  DEMO_TRAINER,
 } from '../demoAccounts';
-import { type Harness, localStart, snapshot, startService } from './harness';
+import { type Harness, localStart, snapshot, signedIn } from './harness';
 import { customerIdOf } from '../queries';
 
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
 beforeEach(async () => {
-  h = await startService();
-  token = await h.signIn(DEMO_TRAINER);
+  ({ h, token } = await signedIn());
 });
 afterEach(() => h.close());
 

@@ -2,10 +2,9 @@ import {
   DEMO_FULL_CLASS,
   DEMO_OPEN_CLASS,
   DEMO_SECOND_TRAINER,
-  DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../demoAccounts';
-import { type Harness, localStart, snapshot, startService } from './harness';
+import { type Harness, localStart, snapshot, signedIn } from './harness';
 import { customerIdOf } from '../queries';
 import { addDays, instantOfLocal } from '../dates';
 
@@ -13,8 +12,7 @@ let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
 beforeEach(async () => {
-  h = await startService();
-  token = await h.signIn(DEMO_TRAINER);
+  ({ h, token } = await signedIn());
 });
 afterEach(() => h.close());
 
