@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../demoAccounts';
-import { DEFAULT_POLICIES, Throttle, subjectTry, throttleScopes } from '../throttle';
+import { DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../../sandbox/demoAccounts';
+import { DEFAULT_POLICIES, Throttle, subjectTry, throttleScopes } from '../../sandbox/throttle';
 import { call, grant, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 

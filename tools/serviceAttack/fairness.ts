@@ -5,7 +5,7 @@ import {
   DEMO_REGISTERED_MEMBER,
   DEMO_SECOND_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../demoAccounts';
+} from '../../sandbox/demoAccounts';
 import {
   DEFAULT_MAX_ROWS,
   DEFAULT_POLICIES,
@@ -13,7 +13,7 @@ import {
   type ThrottleKey,
   subjectTry,
   throttleScopes,
-} from '../throttle';
+} from '../../sandbox/throttle';
 import { call, grant, inParallel, median, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 

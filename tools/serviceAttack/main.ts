@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_TRAINER } from '../demoAccounts';
+import { DEMO_TRAINER } from '../../sandbox/demoAccounts';
 import {
   registrationGuessing,
   registrationHijack,

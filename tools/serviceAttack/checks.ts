@@ -5,9 +5,9 @@ import {
   DEMO_REGISTERED_MEMBER,
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
-} from '../demoAccounts';
-import { addDays, dayOfInstant } from '../dates';
-import { CHECKS_KEPT_PER_SUBJECT } from '../routes/account';
+} from '../../sandbox/demoAccounts';
+import { addDays, dayOfInstant } from '../../sandbox/dates';
+import { CHECKS_KEPT_PER_SUBJECT } from '../../sandbox/routes/account';
 import { call, grant, median, signIn, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 import { startServiceProcess } from './service';
