@@ -1,10 +1,10 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { oauthError, registerTokenRoute, requireToken, requireTrainer } from './auth';
+import { oauthError, registerTokenRoute, requireToken, requireTrainer } from './plugins/auth';
 import type { ServiceContext } from './context';
 import { assertTimeZone, dayOfInstant, machineTimeZone } from './dates';
-import { BUSY_MESSAGE, failed, Refusal, sendRefusal } from './http';
+import { BUSY_MESSAGE, failed, Refusal, sendRefusal } from './plugins/http';
 import { registerPublicAccountRoutes, registerSignedInAccountRoutes } from './routes/account';
 import { registerActionRoutes } from './routes/actions';
 import { registerBookingRoutes } from './routes/booking';
@@ -16,9 +16,9 @@ import {
   type ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
   serverTimeoutOptions,
-} from './connections';
-import { PoolFull } from './hashPool';
-import { hostGuard, publicOriginOf } from './hosts';
+} from './plugins/connections';
+import { PoolFull } from './plugins/hashPool';
+import { hostGuard, publicOriginOf } from './plugins/hosts';
 import {
   addLaterIndexes,
   type DB,
@@ -26,10 +26,15 @@ import {
   isReady,
   openDatabase,
   rebuildTables,
-} from './schema';
+} from './data/schema';
 import { hashDemoPasswords, type SeedHashes, seedDemoGym } from './seed';
 import { refoldUsernameKeys } from './usernames';
-import { DEFAULT_POLICIES, Throttle, type ThrottlePolicies, throttleScopes } from './throttle';
+import {
+  DEFAULT_POLICIES,
+  Throttle,
+  type ThrottlePolicies,
+  throttleScopes,
+} from './plugins/throttle';
 import type { AddressInfo } from 'node:net';
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;

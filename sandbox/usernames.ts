@@ -1,5 +1,5 @@
-import { badRequest } from './http';
-import type { DB } from './schema';
+import { badRequest } from './plugins/http';
+import type { DB } from './data/schema';
 
 export const MIN_USERNAME = 4;
 const MAX_USERNAME = 50;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accountByUsername, heldTry } from '../auth';
+import { accountByUsername, heldTry } from '../plugins/auth';
 import type { ServiceContext } from '../context';
 import {
   BUSY_MESSAGE,
@@ -13,11 +13,11 @@ import {
   Refusal,
   requiredText,
   text,
-} from '../http';
-import { PoolFull } from '../hashPool';
-import { hashPassword } from '../passwords';
-import { commitUnsynced } from '../schema';
-import { holdBack, type SubjectTry, subjectTry } from '../throttle';
+} from '../plugins/http';
+import { PoolFull } from '../plugins/hashPool';
+import { hashPassword } from '../plugins/passwords';
+import { commitUnsynced } from '../data/schema';
+import { holdBack, type SubjectTry, subjectTry } from '../plugins/throttle';
 import { normalisedUsername, usernameKey } from '../usernames';
 
 export const RESET_WINDOW_MS = 5 * 60 * 1000;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { trainerId } from '../auth';
+import { trainerId } from '../plugins/auth';
 import type { ServiceContext } from '../context';
-import { conflict, jsonBody, notFound, numberId, ok } from '../http';
+import { conflict, jsonBody, notFound, numberId, ok } from '../plugins/http';
 import { type Conduction, findConduction, fullName } from '../queries';
 import { type SessionWindow, sessionWindow } from '../sessionTimes';
 

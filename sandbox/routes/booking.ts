@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { trainerId } from '../auth';
+import { trainerId } from '../plugins/auth';
 import type { ServiceContext } from '../context';
 import { shortDay } from '../dates';
 import {
@@ -12,7 +12,7 @@ import {
   readOr,
   requiredText,
   slotCode,
-} from '../http';
+} from '../plugins/http';
 import { findConduction, findCustomer, findSlot, fullName, TAKES_A_PLACE } from '../queries';
 import { sessionWindow } from '../sessionTimes';
 import { slotCodeOf } from '../wire';

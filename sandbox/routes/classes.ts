@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { trainerId } from '../auth';
+import { trainerId } from '../plugins/auth';
 import type { ServiceContext } from '../context';
-import { badRequest, conflict, jsonBody, notFound, numberId, ok } from '../http';
+import { badRequest, conflict, jsonBody, notFound, numberId, ok } from '../plugins/http';
 import { findConduction, findCustomer, findSlot, fullName, placesTaken } from '../queries';
 import { sessionWindow } from '../sessionTimes';
 

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { failed } from '../http';
-import { portraitPng } from '../png';
+import { failed } from '../plugins/http';
+import { portraitPng } from '../data/png';
 
 export interface StoreLinks {
   ios: string;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { trainerId } from '../auth';
+import { trainerId } from '../plugins/auth';
 import type { ServiceContext } from '../context';
 import { dayOfStartDate } from '../dates';
 import {
@@ -14,7 +14,7 @@ import {
   readOr,
   Refusal,
   requiredText,
-} from '../http';
+} from '../plugins/http';
 import { bookingsOfSlot, findSlot, placesTaken, slotsOfDay } from '../queries';
 import { sessionWindow } from '../sessionTimes';
 import { imageAddress, slotBooking, trainerSlot } from '../wire';

@@ -6,8 +6,8 @@ import {
   DEMO_UNREGISTERED_MEMBER,
   DEMO_PT_MEMBER,
 } from '../demoAccounts';
-import { PoolFull } from '../hashPool';
-import * as passwords from '../passwords';
+import { PoolFull } from '../plugins/hashPool';
+import * as passwords from '../plugins/passwords';
 import { type Harness, snapshot, startService } from './harness';
 import { customerIdOf } from '../queries';
 import { refoldUsernameKeys } from '../usernames';

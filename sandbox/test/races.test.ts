@@ -1,4 +1,4 @@
-import * as passwords from '../passwords';
+import * as passwords from '../plugins/passwords';
 import {
   DEMO_FULL_CLASS,
   DEMO_OPEN_CLASS,

@@ -1,5 +1,5 @@
-import { type DB, openDatabase, rebuildTables } from '../schema';
-import { DEFAULT_POLICIES, Throttle, subjectTry, throttleScopes } from '../throttle';
+import { type DB, openDatabase, rebuildTables } from '../data/schema';
+import { DEFAULT_POLICIES, Throttle, subjectTry, throttleScopes } from '../plugins/throttle';
 
 const scopes = throttleScopes(DEFAULT_POLICIES);
 let db: DB;

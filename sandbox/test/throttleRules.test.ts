@@ -1,6 +1,6 @@
-import { heldTry } from '../auth';
-import { type DB, openDatabase, rebuildTables } from '../schema';
-import { DEFAULT_POLICIES, Throttle, delayAfter, throttleScopes } from '../throttle';
+import { heldTry } from '../plugins/auth';
+import { type DB, openDatabase, rebuildTables } from '../data/schema';
+import { DEFAULT_POLICIES, Throttle, delayAfter, throttleScopes } from '../plugins/throttle';
 
 const { signInAccount, signInAddress, checkSubject } = DEFAULT_POLICIES;
 const MINUTE = 60_000;

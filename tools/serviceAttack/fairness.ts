@@ -13,7 +13,7 @@ import {
   type ThrottleKey,
   subjectTry,
   throttleScopes,
-} from '../../sandbox/throttle';
+} from '../../sandbox/plugins/throttle';
 import { call, grant, inParallel, median, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 

@@ -1,6 +1,11 @@
 import Database from 'better-sqlite3';
 import { DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../../sandbox/demoAccounts';
-import { DEFAULT_POLICIES, Throttle, subjectTry, throttleScopes } from '../../sandbox/throttle';
+import {
+  DEFAULT_POLICIES,
+  Throttle,
+  subjectTry,
+  throttleScopes,
+} from '../../sandbox/plugins/throttle';
 import { call, grant, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 

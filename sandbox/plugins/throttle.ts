@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import { commitUnsynced, type DB } from './schema';
+import { commitUnsynced, type DB } from '../data/schema';
 
 /**
  * How failed guesses are limited. The first `freeFailures` cost nothing; each one after that

@@ -128,7 +128,7 @@ CREATE TABLE reset_checks (
 CREATE INDEX registration_checks_by_age ON registration_checks (checked_at);
 CREATE INDEX reset_checks_by_age ON reset_checks (checked_at);
 
--- Failed guesses per account and per address (see throttle.ts); rows expire with their window.
+-- Failed guesses per account and per address (see plugins/throttle.ts); rows expire with their window.
 CREATE TABLE attempts (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,

@@ -1,8 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceContext, SignedInAccount } from './context';
-import { rfc1123 } from './dates';
+import type { ServiceContext, SignedInAccount } from '../context';
+import { rfc1123 } from '../dates';
 import { BUSY_MESSAGE, failed, isForm } from './http';
 import { verifyPassword } from './passwords';
 import { holdBack, type SubjectHold, subjectTry } from './throttle';
