@@ -2,6 +2,18 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { oauthError, registerTokenRoute, requireToken, requireTrainer } from './plugins/auth';
+import {
+  BODY_LIMIT_BYTES,
+  BUSY_COOL_OFF_MS,
+  DEFAULT_ADMIT_WAIT_MS,
+  DEFAULT_BLOCKED_REPLY_DELAY_MS,
+  DEFAULT_BUSY_TIMEOUT_MS,
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_POLICIES,
+  DEFAULT_PUBLISHED_VERSION,
+  DEFAULT_STORE_LINKS,
+  DEFAULT_TOKEN_LIFETIME_SECONDS,
+} from './config';
 import type { ServiceContext } from './context';
 import { assertTimeZone, dayOfInstant, machineTimeZone } from './dates';
 import { BUSY_MESSAGE, failed, Refusal, sendRefusal } from './plugins/http';
@@ -11,39 +23,17 @@ import { registerBookingRoutes } from './routes/booking';
 import { registerClassRoutes } from './routes/classes';
 import { registerMetaRoutes, type StoreLinks } from './routes/meta';
 import { registerScheduleRoutes } from './routes/schedule';
-import {
-  capConnections,
-  type ConnectionLimits,
-  DEFAULT_CONNECTION_LIMITS,
-  serverTimeoutOptions,
-} from './plugins/connections';
+import { capConnections, type ConnectionLimits, serverTimeoutOptions } from './plugins/connections';
 import { PoolFull } from './plugins/hashPool';
 import { hostGuard, publicOriginOf } from './plugins/hosts';
-import {
-  addLaterIndexes,
-  type DB,
-  DEFAULT_BUSY_TIMEOUT_MS,
-  isReady,
-  openDatabase,
-  rebuildTables,
-} from './data/schema';
+import { addLaterIndexes, type DB, isReady, openDatabase, rebuildTables } from './data/schema';
 import { hashDemoPasswords, type SeedHashes, seedDemoGym } from './seed';
 import { refoldUsernameKeys } from './usernames';
-import {
-  DEFAULT_POLICIES,
-  Throttle,
-  type ThrottlePolicies,
-  throttleScopes,
-} from './plugins/throttle';
+import { Throttle, type ThrottlePolicies, throttleScopes } from './plugins/throttle';
 import type { AddressInfo } from 'node:net';
 
-export const DEFAULT_TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
-export const BODY_LIMIT_BYTES = 64 * 1024;
-
-const DEFAULT_STORE_LINKS: StoreLinks = {
-  ios: 'https://apps.apple.example/app/tarnwick-coach/id0000000000',
-  android: 'https://play.example/store/apps/details?id=com.tarnwick.coach',
-};
+// The command line reads this default from here.
+export { DEFAULT_TOKEN_LIFETIME_SECONDS };
 
 // http://localhost:<any port> and http://127.0.0.1:<any port>: the web app in development.
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -89,8 +79,6 @@ export interface TrainerServer {
   seeded: boolean;
   close(): Promise<void>;
 }
-
-const BUSY_COOL_OFF_MS = 1000;
 
 // Salted hashes of the fixed demo passwords; computing them once saves every later reseed the work.
 let demoHashes: Promise<SeedHashes> | undefined;
@@ -191,8 +179,8 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     tokenLifetimeSeconds,
     throttle: new Throttle(db, now, options.maxThrottleRows),
     scopes: throttleScopes(policies),
-    blockedReplyDelayMs: options.blockedReplyDelayMs ?? 500,
-    admitWaitMs: options.admitWaitMs ?? 2000,
+    blockedReplyDelayMs: options.blockedReplyDelayMs ?? DEFAULT_BLOCKED_REPLY_DELAY_MS,
+    admitWaitMs: options.admitWaitMs ?? DEFAULT_ADMIT_WAIT_MS,
     publicOrigin: publicBase.origin,
   };
   const hosts = [...(options.allowedHosts ?? []), ...(publicBase.host ? [publicBase.host] : [])];
@@ -263,7 +251,7 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
   registerTokenRoute(app, ctx);
   registerPublicAccountRoutes(app, ctx);
   registerMetaRoutes(app, ctx, {
-    version: options.publishedVersion ?? '1.0.0',
+    version: options.publishedVersion ?? DEFAULT_PUBLISHED_VERSION,
     store: { ...DEFAULT_STORE_LINKS, ...options.storeLinks },
   });
   await app.register(async (signedIn) => {

@@ -2,14 +2,12 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync } from 'node:fs';
 import { APPLICATION_ID, inspectExistingFile } from './databaseFile';
 import { dirname } from 'node:path';
+import { DEFAULT_BUSY_TIMEOUT_MS } from '../config';
 
 export type DB = Database.Database;
 
 // Bump when the tables change; an older file is then rebuilt and reseeded.
 export const SCHEMA_VERSION = '2';
-
-/** How long a write waits for another connection's lock before the request is answered "try again". */
-export const DEFAULT_BUSY_TIMEOUT_MS = 250;
 
 // Statuses of a conduction (one use of a PT session, or one place in a class):
 //   unused     PT session still in the member's package, not in a slot

@@ -6,6 +6,7 @@ import { rfc1123 } from '../dates';
 import { BUSY_MESSAGE, failed, isForm } from './http';
 import { verifyPassword } from './passwords';
 import { holdBack, type SubjectHold, subjectTry } from './throttle';
+import { MAX_TOKENS_PER_ACCOUNT } from '../config';
 
 export const DENIED = { Message: 'Authorization has been denied for this request.' };
 
@@ -62,7 +63,6 @@ export function accountByToken(ctx: ServiceContext, token: string): SignedInAcco
 }
 
 /** Sessions an account may hold at once: phones, tablets and browsers, with room to spare. */
-export const MAX_TOKENS_PER_ACCOUNT = 20;
 
 /**
  * A token for the account, or undefined when its password changed after `verifiedHash` was

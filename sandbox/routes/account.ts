@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountByUsername, heldTry } from '../plugins/auth';
+import {
+  ACCOUNT_STEPS_PER_ADDRESS,
+  CHECKS_KEPT_PER_SUBJECT,
+  REGISTRATION_WINDOW_MS,
+  RESET_WINDOW_MS,
+} from '../config';
 import type { ServiceContext } from '../context';
 import {
   BUSY_MESSAGE,
@@ -20,15 +26,9 @@ import { commitUnsynced } from '../data/schema';
 import { holdBack, type SubjectTry, subjectTry } from '../plugins/throttle';
 import { normalisedUsername, usernameKey } from '../usernames';
 
-export const RESET_WINDOW_MS = 5 * 60 * 1000;
-export const REGISTRATION_WINDOW_MS = 30 * 60 * 1000;
 const MIN_PASSWORD = 8;
-/** Passed checks kept per member or account, from as many addresses; older ones are dropped. */
-export const CHECKS_KEPT_PER_SUBJECT = 4;
 // Each pass adds at most one row, so sweeping a few more keeps lapsed rows from piling up.
 const CHECKS_SWEPT_PER_PASS = 16;
-/** Account steps (checks, resets, registrations) one address may have under way at once. */
-export const ACCOUNT_STEPS_PER_ADDRESS = 4;
 
 function phoneDigits(body: Record<string, unknown>): string {
   const digits = digitsOf(requiredText(body, 'PhoneNo', 32));

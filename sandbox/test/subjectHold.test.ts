@@ -1,5 +1,6 @@
+import { DEFAULT_POLICIES } from '../config';
 import { type DB, openDatabase, rebuildTables } from '../data/schema';
-import { DEFAULT_POLICIES, Throttle, subjectTry, throttleScopes } from '../plugins/throttle';
+import { Throttle, subjectTry, throttleScopes } from '../plugins/throttle';
 
 const scopes = throttleScopes(DEFAULT_POLICIES);
 let db: DB;

@@ -1,3 +1,4 @@
+import { CHECKS_KEPT_PER_SUBJECT } from '../../sandbox/config';
 import Database from 'better-sqlite3';
 import {
   DEMO_OPEN_CLASS,
@@ -7,7 +8,7 @@ import {
   DEMO_TRAINER,
 } from '../../sandbox/demoAccounts';
 import { addDays, dayOfInstant } from '../../sandbox/dates';
-import { CHECKS_KEPT_PER_SUBJECT } from '../../sandbox/routes/account';
+
 import { call, grant, median, signIn, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 import { startServiceProcess } from './service';

@@ -1,3 +1,4 @@
+import { DEFAULT_MAX_ROWS, DEFAULT_POLICIES } from '../../sandbox/config';
 import Database from 'better-sqlite3';
 import { connect, type Socket } from 'node:net';
 import {
@@ -7,8 +8,6 @@ import {
   DEMO_UNREGISTERED_MEMBER,
 } from '../../sandbox/demoAccounts';
 import {
-  DEFAULT_MAX_ROWS,
-  DEFAULT_POLICIES,
   Throttle,
   type ThrottleKey,
   subjectTry,

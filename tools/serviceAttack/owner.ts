@@ -1,11 +1,7 @@
+import { DEFAULT_POLICIES } from '../../sandbox/config';
 import Database from 'better-sqlite3';
 import { DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../../sandbox/demoAccounts';
-import {
-  DEFAULT_POLICIES,
-  Throttle,
-  subjectTry,
-  throttleScopes,
-} from '../../sandbox/plugins/throttle';
+import { Throttle, subjectTry, throttleScopes } from '../../sandbox/plugins/throttle';
 import { call, grant, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 
