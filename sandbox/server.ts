@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { oauthError, registerTokenRoute, requireToken, requireTrainer } from './plugins/auth';
+import { oauthError, requireToken, requireTrainer } from './plugins/auth';
+import { registerTokenRoute } from './routes/token';
 import {
   BODY_LIMIT_BYTES,
   BUSY_COOL_OFF_MS,
