@@ -14,7 +14,6 @@ const heldGrant = (wait: number) => oauthError('invalid_grant', heldTry(wait));
 export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/Token', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    // Stryker disable next-line ConditionalExpression: a form is always parsed to an object, an empty one to {}; the checks stand for other parsers
     if (!isForm(request) || typeof request.body !== 'object' || request.body === null) {
       return reply
         .code(400)
@@ -47,7 +46,6 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     ) {
       return reply.code(400).send(REFUSED_GRANT);
     }
-    // Stryker disable next-line ConditionalExpression,StringLiteral: no account has an empty name, so the lookup it spares would find none
     const account = username === '' ? undefined : accountByUsername(ctx, username);
     const { throttle, scopes } = ctx;
     // A name with no account is counted too, so that it is held back just like a real one.
