@@ -105,7 +105,7 @@ export const DEFAULT_POLICIES = {
 /** Throttle rows kept at most, all kinds and addresses together (see the throttle's `evict`). */
 export const DEFAULT_MAX_ROWS = 50_000;
 
-/** Sessions an account keeps; a sign-in past them ends the oldest. */
+/** Sessions an account may hold at once (phones, tablets, browsers); a sign-in past them ends the oldest. */
 export const MAX_TOKENS_PER_ACCOUNT = 20;
 export const RESET_WINDOW_MS = 5 * MINUTE;
 export const REGISTRATION_WINDOW_MS = 30 * MINUTE;

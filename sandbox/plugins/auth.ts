@@ -59,8 +59,6 @@ export function accountByToken(ctx: ServiceContext, token: string): SignedInAcco
   return row && toAccount(row);
 }
 
-/** Sessions an account may hold at once: phones, tablets and browsers, with room to spare. */
-
 /**
  * A token for the account, or undefined when its password changed after `verifiedHash` was
  * checked: the check is async, so a reset can land in between and must still end this sign-in.
