@@ -1,5 +1,5 @@
-import type { DB } from './schema';
-import type { Throttle, ThrottleScopes } from './throttle';
+import type { DB } from './data/schema';
+import type { Throttle, ThrottleScopes } from './plugins/throttle';
 
 export interface ServiceContext {
   db: DB;
@@ -8,9 +8,9 @@ export interface ServiceContext {
   tokenLifetimeSeconds: number;
   throttle: Throttle;
   scopes: ThrottleScopes;
-  /** How long a refusal for a blocked account or address is held back (see throttle.ts). */
+  /** How long a refusal for a blocked account or address is held back (see plugins/throttle.ts). */
   blockedReplyDelayMs: number;
-  /** How long a sign-in waits for a place among its keys' checks under way (see auth.ts). */
+  /** How long a sign-in waits for a place among its keys' checks under way (see plugins/auth.ts). */
   admitWaitMs: number;
   /** Base of the addresses the service hands out (portraits): configured, never the request's Host. */
   publicOrigin: () => string;

@@ -1,5 +1,8 @@
+import { Temporal } from 'temporal-polyfill';
+
 // Calendar days are plain "YYYY-MM-DD" texts in the gym's time zone; only
-// StartDate parsing and token dates ever deal with instants.
+// StartDate parsing and token dates ever deal with instants. Local times are turned into
+// instants by Temporal, which knows every zone's history of changes.
 
 const dayFormatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -92,39 +95,22 @@ export function shortDay(day: string): string {
   return `${weekday} ${String(d).padStart(2, '0')} ${MONTHS[m - 1]}`;
 }
 
-const wallFormatters = new Map<string, Intl.DateTimeFormat>();
-
-// The zone's wall clock at an instant, read back as if it were UTC: its difference from the
-// instant is the zone's offset then.
-function offsetAt(ms: number, timeZone: string): number {
-  let formatter = wallFormatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    wallFormatters.set(timeZone, formatter);
-  }
-  const part: Record<string, number> = {};
-  for (const { type, value } of formatter.formatToParts(new Date(ms))) part[type] = Number(value);
-  const wall = Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second);
-  return wall - Math.floor(ms / 1000) * 1000;
+/**
+ * The instant of a gym-local day ("2024-01-05") and time ("09:30:00"). A time the clock skips
+ * (a jump forward) is read as the moment after the jump, a time it passes twice as the first.
+ */
+export function instantOfLocal(day: string, time: string, timeZone: string): number {
+  return Temporal.PlainDateTime.from(`${day}T${time}`).toZonedDateTime(timeZone, {
+    disambiguation: 'compatible',
+  }).epochMilliseconds;
 }
 
-/** The instant of a gym-local day ("2024-01-05") and time ("09:30:00"). */
-export function instantOfLocal(day: string, time: string, timeZone: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  const [hh, mm, ss = 0] = time.split(':').map(Number);
-  const wall = Date.UTC(y, m - 1, d, hh, mm, ss);
-  // Twice: the first guess may sit on the other side of a clock change.
-  const first = wall - offsetAt(wall, timeZone);
-  return wall - offsetAt(first, timeZone);
+/**
+ * The first instant of a gym-local day: its midnight, or the first moment after it where the
+ * clock jumps past midnight.
+ */
+export function startOfDay(day: string, timeZone: string): number {
+  return Temporal.PlainDate.from(day).toZonedDateTime({ timeZone }).epochMilliseconds;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { DB } from './schema';
+import type { DB } from './data/schema';
 import type { ActiveStatus, BookingRow, SlotRow } from './wire';
 
 export const TAKES_A_PLACE = "('booked', 'attended', 'no_show')";

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import type { DB } from './schema';
+import type { DB } from './data/schema';
 import { usernameKey } from './usernames';
 import { addDays } from './dates';
-import { hashPassword } from './passwords';
+import { hashPassword } from './plugins/passwords';
 import {
   DEMO_FRONT_DESK,
   DEMO_FULL_CLASS,

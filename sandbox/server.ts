@@ -1,46 +1,38 @@
-import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { oauthError, registerTokenRoute, requireToken, requireTrainer } from './auth';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { requireToken, requireTrainer } from './plugins/auth';
+import { registerCorsAndForms } from './plugins/cors';
+import { handleErrors } from './plugins/errors';
+import { registerTokenRoute } from './routes/token';
+import {
+  BODY_LIMIT_BYTES,
+  BUSY_COOL_OFF_MS,
+  DEFAULT_ADMIT_WAIT_MS,
+  DEFAULT_BLOCKED_REPLY_DELAY_MS,
+  DEFAULT_BUSY_TIMEOUT_MS,
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_POLICIES,
+  DEFAULT_PUBLISHED_VERSION,
+  DEFAULT_STORE_LINKS,
+  DEFAULT_TOKEN_LIFETIME_SECONDS,
+} from './config';
 import type { ServiceContext } from './context';
 import { assertTimeZone, dayOfInstant, machineTimeZone } from './dates';
-import { BUSY_MESSAGE, failed, Refusal, sendRefusal } from './http';
 import { registerPublicAccountRoutes, registerSignedInAccountRoutes } from './routes/account';
 import { registerActionRoutes } from './routes/actions';
 import { registerBookingRoutes } from './routes/booking';
 import { registerClassRoutes } from './routes/classes';
 import { registerMetaRoutes, type StoreLinks } from './routes/meta';
 import { registerScheduleRoutes } from './routes/schedule';
-import {
-  capConnections,
-  type ConnectionLimits,
-  DEFAULT_CONNECTION_LIMITS,
-  serverTimeoutOptions,
-} from './connections';
-import { PoolFull } from './hashPool';
-import { hostGuard, publicOriginOf } from './hosts';
-import {
-  addLaterIndexes,
-  type DB,
-  DEFAULT_BUSY_TIMEOUT_MS,
-  isReady,
-  openDatabase,
-  rebuildTables,
-} from './schema';
+import { capConnections, type ConnectionLimits, serverTimeoutOptions } from './plugins/connections';
+import { hostGuard, publicOriginOf } from './plugins/hosts';
+import { addLaterIndexes, type DB, isReady, openDatabase, rebuildTables } from './data/schema';
 import { hashDemoPasswords, type SeedHashes, seedDemoGym } from './seed';
-import { DEFAULT_POLICIES, Throttle, type ThrottlePolicies, throttleScopes } from './throttle';
+import { refoldUsernameKeys } from './usernames';
+import { Throttle, type ThrottlePolicies, throttleScopes } from './plugins/throttle';
 import type { AddressInfo } from 'node:net';
 
-export const DEFAULT_TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
-export const BODY_LIMIT_BYTES = 64 * 1024;
-
-const DEFAULT_STORE_LINKS: StoreLinks = {
-  ios: 'https://apps.apple.example/app/tarnwick-coach/id0000000000',
-  android: 'https://play.example/store/apps/details?id=com.tarnwick.coach',
-};
-
-// http://localhost:<any port> and http://127.0.0.1:<any port>: the web app in development.
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+// The command line reads this default from here.
+export { DEFAULT_TOKEN_LIFETIME_SECONDS };
 
 export interface TrainerServerOptions {
   dbPath: string;
@@ -84,46 +76,8 @@ export interface TrainerServer {
   close(): Promise<void>;
 }
 
-const BUSY_COOL_OFF_MS = 1000;
-
 // Salted hashes of the fixed demo passwords; computing them once saves every later reseed the work.
 let demoHashes: Promise<SeedHashes> | undefined;
-
-function describeError(err: FastifyError): { status: number; message: string } {
-  switch (err.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return {
-        status: 413,
-        message: `The request body is larger than ${BODY_LIMIT_BYTES / 1024} KiB.`,
-      };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return {
-        status: 415,
-        message:
-          'This Content-Type is not accepted; send application/json or application/x-www-form-urlencoded.',
-      };
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 400, message: 'The request body is empty; send a JSON object.' };
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return { status: 400, message: 'The request body is not valid JSON.' };
-    case 'SQLITE_BUSY':
-    case 'SQLITE_BUSY_SNAPSHOT':
-    case 'SQLITE_BUSY_TIMEOUT':
-    case 'SQLITE_LOCKED':
-      return { status: 503, message: BUSY_MESSAGE };
-    case 'SQLITE_CONSTRAINT_UNIQUE':
-      return {
-        status: 409,
-        message: 'This change conflicts with another booking; reload and try again.',
-      };
-  }
-  if (err instanceof PoolFull) return { status: 503, message: BUSY_MESSAGE };
-  if (err instanceof SyntaxError)
-    return { status: 400, message: 'The request body is not valid JSON.' };
-  const status = err.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status, message: 'The request could not be read.' };
-  return { status: 500, message: 'The service hit an unexpected error.' };
-}
 
 export async function createTrainerServer(options: TrainerServerOptions): Promise<TrainerServer> {
   const timeZone = options.timeZone ?? machineTimeZone();
@@ -154,6 +108,7 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
       seeded = true;
     }
     addLaterIndexes(db);
+    refoldUsernameKeys(db);
   } catch (err) {
     db.close();
     throw err;
@@ -184,31 +139,18 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     tokenLifetimeSeconds,
     throttle: new Throttle(db, now, options.maxThrottleRows),
     scopes: throttleScopes(policies),
-    blockedReplyDelayMs: options.blockedReplyDelayMs ?? 500,
-    admitWaitMs: options.admitWaitMs ?? 2000,
+    blockedReplyDelayMs: options.blockedReplyDelayMs ?? DEFAULT_BLOCKED_REPLY_DELAY_MS,
+    admitWaitMs: options.admitWaitMs ?? DEFAULT_ADMIT_WAIT_MS,
     publicOrigin: publicBase.origin,
   };
   const hosts = [...(options.allowedHosts ?? []), ...(publicBase.host ? [publicBase.host] : [])];
   // First of all hooks, so that a foreign Host reaches neither CORS nor a route.
   app.addHook('onRequest', hostGuard(bound, hosts));
 
-  const methodsByPath = new Map<string, Set<string>>();
-  app.addHook('onRoute', (route) => {
-    if (route.url === '*') return;
-    const methods = methodsByPath.get(route.url) ?? new Set<string>();
-    for (const m of [route.method].flat()) methods.add(m);
-    methodsByPath.set(route.url, methods);
-  });
+  // Before any route, so that every route's methods are known to the 405 handler.
+  handleErrors(app, () => stopWaitingForLocks());
 
-  const allowed = options.corsOrigins;
-  await app.register(cors, {
-    origin: (origin, cb) =>
-      cb(null, !!origin && (allowed ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin))),
-    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
-  });
-  await app.register(formbody);
+  await registerCorsAndForms(app, options.corsOrigins);
   app.decorateRequest('account', null);
 
   // Each write that meets another process's lock holds the event loop for the busy time-out; once
@@ -225,38 +167,10 @@ export async function createTrainerServer(options: TrainerServerOptions): Promis
     waitsRestored.unref();
   };
 
-  app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof Refusal) return sendRefusal(reply, err);
-    const { status, message } = describeError(err);
-    if (status === 503 && !(err instanceof PoolFull)) stopWaitingForLocks();
-    if (status === 500) {
-      console.error(
-        `trainer service: ${request.method} ${request.routeOptions.url ?? '?'} failed:`,
-        err,
-      );
-    }
-    if (request.routeOptions.url === '/Token')
-      return reply.code(status).send(oauthError('invalid_request', message));
-    return reply.code(status).send(failed(message));
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0].slice(0, 200);
-    const methods = methodsByPath.get(path);
-    if (methods && !methods.has(request.method)) {
-      const list = [...methods].filter((m) => m !== 'HEAD').join(', ');
-      return reply
-        .code(405)
-        .header('Allow', [...methods].join(', '))
-        .send(failed(`${request.method} is not allowed here; use ${list}.`));
-    }
-    return reply.code(404).send(failed(`There is no endpoint at ${path}.`));
-  });
-
   registerTokenRoute(app, ctx);
   registerPublicAccountRoutes(app, ctx);
   registerMetaRoutes(app, ctx, {
-    version: options.publishedVersion ?? '1.0.0',
+    version: options.publishedVersion ?? DEFAULT_PUBLISHED_VERSION,
     store: { ...DEFAULT_STORE_LINKS, ...options.storeLinks },
   });
   await app.register(async (signedIn) => {

@@ -1,4 +1,4 @@
-import { addDays, instantOfLocal } from './dates';
+import { addDays, instantOfLocal, startOfDay } from './dates';
 
 // A gym's rules for when a booking may be acted on: attendance is taken from a little before the
 // start until the day is over, a no-show only once the session has begun, and a booking is
@@ -22,7 +22,8 @@ export function sessionWindow(
   timeZone: string,
 ): SessionWindow {
   const startsAt = instantOfLocal(slot.day, slot.start_time, timeZone);
-  const dayOver = now >= instantOfLocal(addDays(slot.day, 1), '00:00:00', timeZone);
+  // The day ends where the next one starts, which is not always at a midnight.
+  const dayOver = now >= startOfDay(addDays(slot.day, 1), timeZone);
   return {
     attend: !dayOver && now >= startsAt - ATTEND_EARLY_MS,
     noShow: !dayOver && now >= startsAt,

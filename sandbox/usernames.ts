@@ -1,4 +1,5 @@
-import { badRequest } from './http';
+import { badRequest } from './plugins/http';
+import type { DB } from './data/schema';
 
 export const MIN_USERNAME = 4;
 const MAX_USERNAME = 50;
@@ -31,12 +32,14 @@ const LOOK_ALIKES: Record<string, string> = {
   '1': 'l',
   i: 'l',
   '5': 's',
-  _: '-',
+  _: '.',
+  '-': '.',
 };
 
 /**
- * The key two names share when they differ only by case, width or a look-alike letter
- * ("coach.alex", "COACH.ALEX", "coach.a1ex"); no two accounts may have the same key.
+ * The key two names share when they differ only by case, width, a look-alike letter or the
+ * separator between words ("coach.alex", "COACH.ALEX", "coach.a1ex", "coach_alex"); no two
+ * accounts may have the same key.
  */
 export function usernameKey(name: string): string {
   return name
@@ -44,5 +47,25 @@ export function usernameKey(name: string): string {
     .toLowerCase()
     .replace(/rn/g, 'm')
     .replace(/vv/g, 'w')
-    .replace(/[015i_]/g, (c) => LOOK_ALIKES[c]);
+    .replace(/[015i_-]/g, (c) => LOOK_ALIKES[c]);
+}
+
+/**
+ * Brings the stored keys of a file made before the last change of folds up to date. Two accounts
+ * that the new folds make look-alikes both keep working: the later one keeps its old key, and a
+ * new name is refused if it is like either.
+ */
+export function refoldUsernameKeys(db: DB): void {
+  const accounts = db.prepare('SELECT id, username, username_key FROM accounts').all() as {
+    id: number;
+    username: string;
+    username_key: string;
+  }[];
+  const stale = accounts.filter((a) => usernameKey(a.username) !== a.username_key);
+  // Nothing to write is the usual case: a start then takes no lock another process might hold.
+  if (stale.length === 0) return;
+  const refold = db.prepare('UPDATE OR IGNORE accounts SET username_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const { id, username } of stale) refold.run(usernameKey(username), id);
+  }).immediate();
 }

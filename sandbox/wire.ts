@@ -140,7 +140,7 @@ export function slotBooking(
     ShowCancelBooking: open && window.beforeStart,
     IsWaitingList: waiting ? 1 : 0,
     WaitingListSequence: waitingPlace,
-    ShowAddWaitListMemberToClass: waiting && placeFree,
+    ShowAddWaitListMemberToClass: waiting && placeFree && !window.dayOver,
     BookingType: row.is_pt ? 'PT' : 'GX',
   };
 }

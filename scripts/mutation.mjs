@@ -50,8 +50,8 @@ const groups = [
   ['src/screens (hooks)', (file) => file.startsWith('src/screens/')],
   ['src/ui/dateFormats.ts', (file) => file === 'src/ui/dateFormats.ts'],
   ['sandbox/routes', (file) => file.startsWith('sandbox/routes/')],
-  ['sandbox/auth.ts', (file) => file === 'sandbox/auth.ts'],
-  ['sandbox/throttle.ts', (file) => file === 'sandbox/throttle.ts'],
+  ['sandbox/plugins/auth.ts', (file) => file === 'sandbox/plugins/auth.ts'],
+  ['sandbox/plugins/throttle.ts', (file) => file === 'sandbox/plugins/throttle.ts'],
 ];
 
 // The passes run side by side, sharing the cores (two thirds to the app's slower tests) unless

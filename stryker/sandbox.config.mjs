@@ -2,5 +2,10 @@ import { passConfig } from './shared.mjs';
 
 export default passConfig('sandbox', {
   jestConfig: 'stryker/jest.sandbox.cjs',
-  mutate: ['sandbox/routes/**/*.ts', 'sandbox/auth.ts', 'sandbox/throttle.ts', '!**/*.test.ts'],
+  mutate: [
+    'sandbox/routes/**/*.ts',
+    'sandbox/plugins/auth.ts',
+    'sandbox/plugins/throttle.ts',
+    '!**/*.test.ts',
+  ],
 });

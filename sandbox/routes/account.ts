@@ -1,6 +1,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accountByUsername, heldTry } from '../auth';
+import { accountByUsername, heldTry } from '../plugins/auth';
+import { ACCOUNT_STEPS_PER_ADDRESS, REGISTRATION_WINDOW_MS, RESET_WINDOW_MS } from '../config';
 import type { ServiceContext } from '../context';
+import {
+  type CheckTable,
+  checkRecorder,
+  createMemberAccount,
+  deletionRequested,
+  memberByNumber,
+  memberHasAccount,
+  mobileOfAccount,
+  openRegistrationCheck,
+  openResetCheck,
+  passwordHashOf,
+  recordDeletionRequest,
+  reopenCheck,
+  setPassword,
+  usernameTaken,
+  useRegistrationCheck,
+  useResetChecks,
+} from '../data/accounts';
 import {
   BUSY_MESSAGE,
   badRequest,
@@ -13,18 +32,14 @@ import {
   Refusal,
   requiredText,
   text,
-} from '../http';
-import { PoolFull } from '../hashPool';
-import { hashPassword } from '../passwords';
-import { commitUnsynced } from '../schema';
-import { holdBack, type SubjectTry, subjectTry } from '../throttle';
+} from '../plugins/http';
+import { PoolFull } from '../plugins/hashPool';
+import { hashPassword } from '../plugins/passwords';
+import { commitUnsynced } from '../data/schema';
+import { holdBack, type SubjectTry, subjectTry } from '../plugins/throttle';
 import { normalisedUsername, usernameKey } from '../usernames';
 
-export const RESET_WINDOW_MS = 5 * 60 * 1000;
-export const REGISTRATION_WINDOW_MS = 30 * 60 * 1000;
 const MIN_PASSWORD = 8;
-/** Account steps (checks, resets, registrations) one address may have under way at once. */
-export const ACCOUNT_STEPS_PER_ADDRESS = 4;
 
 function phoneDigits(body: Record<string, unknown>): string {
   const digits = digitsOf(requiredText(body, 'PhoneNo', 32));
@@ -56,15 +71,9 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: Service
 
   // Deletion is handled by the gym's staff; the service only records the request.
   const recordDeletion = db.transaction((accountId: number) => {
-    const pending = db
-      .prepare('SELECT requested_at FROM deletion_requests WHERE account_id = ?')
-      .get(accountId);
-    if (pending)
+    if (deletionRequested(db, accountId))
       return 'Your request to delete your account was already received. The gym will be in touch to confirm.';
-    db.prepare('INSERT INTO deletion_requests (account_id, requested_at) VALUES (?, ?)').run(
-      accountId,
-      ctx.now(),
-    );
+    recordDeletionRequest(db, accountId, ctx.now());
     return 'Your request to delete your account has been received. The gym will be in touch to confirm.';
   });
 
@@ -75,28 +84,21 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: Service
 }
 
 /**
- * Records a passed check for a subject (member or account) and address: one row for each pair,
- * renewed by each pass. Lapsed checks go first, so repeated calls cannot grow the table; a spent
- * one stays until it lapses, since a change turned away after spending it opens it again.
- * A check lost to a power cut costs the member only confirming again.
+ * Records a passed check, renewed by each pass and kept among its subject's newest few (see
+ * data/accounts.ts); a spent one stays until it lapses, since a change turned away after spending
+ * it opens it again. A check lost to a power cut costs the member only confirming again.
  */
-function checkRecorder(
+function recordingChecks(
   ctx: ServiceContext,
-  table: 'registration_checks' | 'reset_checks',
+  table: CheckTable,
   subject: 'customer_id' | 'account_id',
   windowMs: number,
 ) {
-  const { db } = ctx;
-  const expire = db.prepare(`DELETE FROM ${table} WHERE checked_at <= ?`);
-  const upsert = db.prepare(
-    `INSERT INTO ${table} (${subject}, address, checked_at) VALUES (?, ?, ?)
-       ON CONFLICT (${subject}, address) DO UPDATE SET checked_at = excluded.checked_at, used_at = NULL`,
-  );
+  const record = checkRecorder(ctx.db, table, subject);
   return (subjectId: number, address: string) =>
-    commitUnsynced(db, () => {
+    commitUnsynced(ctx.db, () => {
       const now = ctx.now();
-      expire.run(now - windowMs);
-      upsert.run(subjectId, address, now);
+      record(subjectId, address, now, now - windowMs);
     });
 }
 
@@ -106,7 +108,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
 
   // Checks one change used up, and when; `unchanged` tells whether what they allow is still to do.
   interface Spent {
-    table: 'registration_checks' | 'reset_checks';
+    table: CheckTable;
     ids: number[];
     at: number;
     unchanged: () => boolean;
@@ -117,8 +119,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   const reopenChecks = ({ table, ids, at, unchanged }: Spent) =>
     commitUnsynced(db, () => {
       if (!unchanged()) return;
-      const reopen = db.prepare(`UPDATE ${table} SET used_at = NULL WHERE id = ? AND used_at = ?`);
-      for (const id of ids) reopen.run(id, at);
+      for (const id of ids) reopenCheck(db, table, id, at);
     });
 
   // A change turned away by a full pool did no work: the checks it spent are open again, so that
@@ -175,7 +176,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       }
     };
 
-  const recordRegistrationCheck = checkRecorder(
+  const recordRegistrationCheck = recordingChecks(
     ctx,
     'registration_checks',
     'customer_id',
@@ -194,12 +195,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const addressKey = { scope: scopes.registerAddress, key: request.ip };
       const addressWait = throttle.blockedFor([addressKey]);
       if (addressWait > 0) await refuseBlockedAddress(addressWait);
-      const member = db
-        .prepare(
-          `SELECT c.id, c.mobile, a.id AS account_id FROM customers c LEFT JOIN accounts a ON a.customer_id = c.id
-          WHERE c.membership_no = ?`,
-        )
-        .get(membershipNo) as { id: number; mobile: string; account_id: number | null } | undefined;
+      const member = memberByNumber(db, membershipNo);
       // A number with no member is counted too, so that it is held back just like a real one.
       const memberKey = {
         scope: scopes.registerMember,
@@ -233,19 +229,10 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     'Please confirm your membership number and mobile number again before registering.',
   );
 
-  const openRegistrationCheck = (customerId: number, address: string) =>
-    db
-      .prepare(
-        `SELECT r.id FROM registration_checks r
-          WHERE r.customer_id = ? AND r.address = ? AND r.used_at IS NULL AND r.checked_at > ?
-            AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.customer_id = r.customer_id)`,
-      )
-      .get(customerId, address, ctx.now() - REGISTRATION_WINDOW_MS) as { id: number } | undefined;
+  const openCheck = (customerId: number, address: string) =>
+    openRegistrationCheck(db, customerId, address, ctx.now() - REGISTRATION_WINDOW_MS);
 
-  const usernameTaken = (username: string) =>
-    !!db
-      .prepare('SELECT 1 FROM accounts WHERE username = ? OR username_key = ?')
-      .get(username, usernameKey(username));
+  const taken = (username: string) => usernameTaken(db, username, usernameKey(username));
   const TAKEN = 'That username is already taken, or too like one that is. Please choose another.';
 
   // The check is used up before the costly hash: a completion sent many times at once hashes once.
@@ -253,11 +240,11 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   // a use lost to a power cut made no account.
   const spendRegistrationCheck = (customerId: number, address: string, username: string) =>
     commitUnsynced(db, () => {
-      const check = openRegistrationCheck(customerId, address);
+      const check = openCheck(customerId, address);
       if (!check) throw NOT_CONFIRMED;
-      if (usernameTaken(username)) throw conflict(TAKEN);
+      if (taken(username)) throw conflict(TAKEN);
       const at = ctx.now();
-      db.prepare('UPDATE registration_checks SET used_at = ? WHERE id = ?').run(at, check.id);
+      useRegistrationCheck(db, check.id, at);
       // A member with an account has no open check anyway.
       const spent: Spent = {
         table: 'registration_checks',
@@ -269,12 +256,15 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     });
 
   const createAccount = db.transaction((customerId: number, username: string, hash: string) => {
-    if (db.prepare('SELECT 1 FROM accounts WHERE customer_id = ?').get(customerId))
-      throw NOT_CONFIRMED;
-    if (usernameTaken(username)) throw conflict(TAKEN);
-    db.prepare(
-      'INSERT INTO accounts (username, username_key, password_hash, customer_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(username, usernameKey(username), hash, customerId, ctx.now());
+    if (memberHasAccount(db, customerId)) throw NOT_CONFIRMED;
+    if (taken(username)) throw conflict(TAKEN);
+    createMemberAccount(db, {
+      username,
+      key: usernameKey(username),
+      hash,
+      customerId,
+      at: ctx.now(),
+    });
   });
 
   app.post(
@@ -288,7 +278,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const addressKey = { scope: scopes.completeAddress, key: request.ip };
       const wait = throttle.blockedFor([addressKey]);
       if (wait > 0) await refuseBlockedAddress(wait);
-      if (!openRegistrationCheck(customerId, request.ip)) {
+      if (!openCheck(customerId, request.ip)) {
         throttle.fail([addressKey]);
         throw NOT_CONFIRMED;
       }
@@ -306,19 +296,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     }),
   );
 
-  const recordResetCheck = checkRecorder(ctx, 'reset_checks', 'account_id', RESET_WINDOW_MS);
-
-  const mobileOfAccount = (accountId: number): string | undefined => {
-    const row = db
-      .prepare(
-        `SELECT COALESCE(e.mobile, c.mobile) AS mobile FROM accounts a
-           LEFT JOIN employees e ON e.id = a.employee_id LEFT JOIN customers c ON c.id = a.customer_id
-          WHERE a.id = ?`,
-      )
-      .get(accountId) as { mobile: string | null } | undefined;
-    // Stryker disable next-line OptionalChaining: the account was found just before, so its row is there
-    return row?.mobile ?? undefined;
-  };
+  const recordResetCheck = recordingChecks(ctx, 'reset_checks', 'account_id', RESET_WINDOW_MS);
 
   const NO_MATCH = 'The username and mobile number do not match an account.';
 
@@ -340,7 +318,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       };
       const attempt = subjectTry(addressKey, accountKey, scopes.resetPair);
       await refuseHeld(attempt);
-      const mobile = account && mobileOfAccount(account.id);
+      const mobile = account && mobileOfAccount(db, account.id);
       // Stryker disable next-line LogicalOperator: every account has a mobile (NOT NULL for employees and members), and an empty one matches no digits either way
       if (!account || !mobile || digitsOf(mobile) !== phone) {
         throttle.failTry(attempt);
@@ -352,44 +330,27 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     }),
   );
 
-  const openResetCheck = (accountId: number, address: string) =>
-    db
-      .prepare(
-        `SELECT id FROM reset_checks WHERE account_id = ? AND address = ? AND used_at IS NULL AND checked_at > ?`,
-      )
-      .get(accountId, address, ctx.now() - RESET_WINDOW_MS) as { id: number } | undefined;
-
   // Used up, with every other open check of the account whichever address made it, before the
   // costly hash: a reset sent many times at once hashes once. As with registrations, the new
   // password is committed in full after it.
   const spendResetChecks = (accountId: number, address: string, passwordHash: string) =>
     commitUnsynced(db, () => {
-      const check = openResetCheck(accountId, address);
+      const check = openResetCheck(db, accountId, address, ctx.now() - RESET_WINDOW_MS);
       if (!check) return undefined;
-      const ids = db
-        .prepare('SELECT id FROM reset_checks WHERE account_id = ? AND used_at IS NULL')
-        .pluck()
-        .all(accountId) as number[];
       const at = ctx.now();
-      db.prepare(
-        'UPDATE reset_checks SET used_at = ? WHERE account_id = ? AND used_at IS NULL',
-      ).run(at, accountId);
+      const ids = useResetChecks(db, accountId, at);
       const spent: Spent = {
         table: 'reset_checks',
         ids,
         at,
-        unchanged: () =>
-          db.prepare('SELECT password_hash FROM accounts WHERE id = ?').pluck().get(accountId) ===
-          passwordHash,
+        unchanged: () => passwordHashOf(db, accountId) === passwordHash,
       };
       return spent;
     });
 
-  const setPassword = db.transaction((accountId: number, hash: string) => {
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
-    // Sessions signed in with the old password end with it.
-    db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId);
-  });
+  const changePassword = db.transaction((accountId: number, hash: string) =>
+    setPassword(db, accountId, hash),
+  );
 
   app.post(
     '/api/ProApp/ResetPassword',
@@ -406,7 +367,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const spent = account && spendResetChecks(account.id, request.ip, account.passwordHash);
       if (!account || spent === undefined) throw conflict(refusal);
       const hash = await hashKeepingChecks(newPassword, request.ip, spent);
-      setPassword.immediate(account.id, hash);
+      changePassword.immediate(account.id, hash);
       // The owner is back in at once, whatever a stranger's guesses had counted against the account,
       // and from this address a stranger's guesses no longer hold the sign-in at all.
       const signIn = subjectTry(

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { trainerId } from '../auth';
+import { trainerId } from '../plugins/auth';
 import type { ServiceContext } from '../context';
-import { conflict, jsonBody, notFound, numberId, ok } from '../http';
+import { returnToPackage, setStatus } from '../data/bookings';
+import { conflict, jsonBody, notFound, numberId, ok } from '../plugins/http';
 import { type Conduction, findConduction, fullName } from '../queries';
 import { type SessionWindow, sessionWindow } from '../sessionTimes';
 
@@ -51,7 +52,9 @@ export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext):
   // repeated or racing request a refusal rather than a second change.
   const act = db.transaction((action: Action, conductionId: number, employeeId: number) => {
     const c = findConduction(db, conductionId);
-    if (!c || (c.slot_id !== null && c.slot_employee_id !== employeeId)) {
+    // A session not in a slot of the caller's, whoever's it is, is answered as one that does not
+    // exist: its state would tell another trainer that the number is real.
+    if (!c || c.slot_employee_id !== employeeId) {
       throw notFound(`No booking ${conductionId} was found on your calendar.`);
     }
     const from = action === 'cancel' && c.status === 'waiting' ? 'waiting' : 'booked';
@@ -59,18 +62,14 @@ export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext):
     const tooSoonOrLate = refusalAt(action, sessionWindow(c as Timed, ctx.now(), ctx.timeZone));
     if (tooSoonOrLate) throw conflict(tooSoonOrLate);
     const to = action === 'attend' ? 'attended' : action === 'noShow' ? 'no_show' : 'cancelled';
-    const changed = db
-      .prepare('UPDATE conductions SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
-      .run(to, ctx.now(), conductionId, from).changes;
+    const changed = setStatus(db, conductionId, from, to, ctx.now());
     // Stryker disable ConditionalExpression,BlockStatement,StringLiteral: the immediate transaction has held the write lock since the status was read, so the guarded UPDATE always changes the row
     if (changed !== 1)
       throw conflict('This booking was changed by another request; reload and try again.');
     // Stryker restore ConditionalExpression,BlockStatement,StringLiteral
     if (action === 'cancel' && c.package_id !== null) {
       // The cancelled row stays as history; the member gets the session back.
-      db.prepare(
-        "INSERT INTO conductions (customer_id, package_id, slot_id, status, updated_at) VALUES (?, ?, NULL, 'unused', ?)",
-      ).run(c.customer_id, c.package_id, ctx.now());
+      returnToPackage(db, c.customer_id, c.package_id, ctx.now());
     }
     return DONE[action](c);
   });

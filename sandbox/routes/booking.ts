@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { trainerId } from '../auth';
+import { trainerId } from '../plugins/auth';
 import type { ServiceContext } from '../context';
+import { bookSession, searchMembers, slotTaken, unusedSessions } from '../data/bookings';
 import { shortDay } from '../dates';
 import {
   badRequest,
@@ -12,8 +13,8 @@ import {
   readOr,
   requiredText,
   slotCode,
-} from '../http';
-import { findConduction, findCustomer, findSlot, fullName, TAKES_A_PLACE } from '../queries';
+} from '../plugins/http';
+import { findConduction, findCustomer, findSlot, fullName } from '../queries';
 import { sessionWindow } from '../sessionTimes';
 import { slotCodeOf } from '../wire';
 
@@ -36,24 +37,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     const digits = needle.replace(/[\s()+-]/g, '');
     // Stryker disable next-line Regex: a text left holding anything but digits matches no stored mobile, which holds only digits and the separators stripped here
     const phone = /^\d+$/.test(digits) ? containsPattern(digits) : null;
-    const rows = db
-      .prepare(
-        `SELECT id, first_name, last_name, email, mobile FROM customers
-          WHERE first_name LIKE :p ESCAPE '\\' OR last_name LIKE :p ESCAPE '\\'
-             OR (first_name || ' ' || last_name) LIKE :p ESCAPE '\\'
-             OR email LIKE :p ESCAPE '\\' OR mobile LIKE :p ESCAPE '\\'
-             OR membership_no LIKE :p ESCAPE '\\'
-             OR (:phone IS NOT NULL AND mobile LIKE :phone ESCAPE '\\')
-          ORDER BY last_name, first_name, id
-          LIMIT ${SEARCH_LIMIT}`,
-      )
-      .all({ p: containsPattern(needle), phone }) as {
-      id: number;
-      first_name: string;
-      last_name: string;
-      email: string;
-      mobile: string;
-    }[];
+    const rows = searchMembers(db, containsPattern(needle), phone, SEARCH_LIMIT);
     return rows.map((r) => ({
       CustomerId: r.id,
       FirstName: r.first_name,
@@ -90,12 +74,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     trainerId(request);
     const customerId = readOr([], () => numberId(jsonBody(request), 'CustomerId'));
     if (!findCustomer(db, customerId)) throw notFound(`No member ${customerId} was found.`, []);
-    const sessions = db
-      .prepare(
-        `SELECT c.id, p.description FROM conductions c JOIN pt_packages p ON p.id = c.package_id
-          WHERE c.customer_id = ? AND c.status = 'unused' ORDER BY c.id`,
-      )
-      .all(customerId) as { id: number; description: string }[];
+    const sessions = unusedSessions(db, customerId);
     return ok(
       sessions.length
         ? `${sessions.length} sessions remaining.`
@@ -111,20 +90,19 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     }
     if (!sessionWindow(slot, ctx.now(), ctx.timeZone).beforeStart)
       throw conflict('This slot has already started and can no longer be booked.');
-    const taken = db
-      .prepare(`SELECT 1 FROM conductions WHERE slot_id = ? AND status IN ${TAKES_A_PLACE}`)
-      .get(slotId);
-    if (taken) throw conflict('This slot is already booked.');
+    if (slotTaken(db, slotId)) throw conflict('This slot is already booked.');
     const session = findConduction(db, conductionId);
-    if (!session || session.package_id === null)
+    // Any member's unused session may be booked; one already in another trainer's slot is
+    // answered as unknown, so that its number tells nothing.
+    if (
+      !session ||
+      session.package_id === null ||
+      (session.status !== 'unused' && session.slot_employee_id !== employeeId)
+    )
       throw notFound(`No PT session ${conductionId} was found.`);
     // Stryker disable next-line ConditionalExpression: the guarded UPDATE below refuses a used session with the same words
     if (session.status !== 'unused') throw conflict('This session has already been booked.');
-    const changed = db
-      .prepare(
-        "UPDATE conductions SET status = 'booked', slot_id = ?, updated_at = ? WHERE id = ? AND status = 'unused'",
-      )
-      .run(slotId, ctx.now(), conductionId).changes;
+    const changed = bookSession(db, conductionId, slotId, ctx.now());
     // Stryker disable next-line ConditionalExpression,StringLiteral: the immediate transaction has held the write lock since the status was read, so the guarded UPDATE always changes the row
     if (changed !== 1) throw conflict('This session has already been booked.');
     return `${fullName(session)} is booked in for ${slot.start_time.slice(0, 5)} on ${shortDay(slot.day)}.`;

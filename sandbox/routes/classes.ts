@@ -1,9 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { trainerId } from '../auth';
+import { trainerId } from '../plugins/auth';
 import type { ServiceContext } from '../context';
-import { badRequest, conflict, jsonBody, notFound, numberId, ok } from '../http';
+import {
+  addToWaitingList,
+  bookIntoClass,
+  moveFromWaitingList,
+  placeInClass,
+} from '../data/bookings';
+import { badRequest, conflict, jsonBody, notFound, numberId, ok } from '../plugins/http';
 import { findConduction, findCustomer, findSlot, fullName, placesTaken } from '../queries';
 import { sessionWindow } from '../sessionTimes';
+
+export const CLASS_DAY_OVER =
+  "This class's day is over; members can no longer be moved in from the waiting list.";
+
+type Timed = { day: string; start_time: string };
 
 export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -26,11 +37,7 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (!customer) throw notFound(`No member ${customerId} was found.`);
     if (hasStarted(slot))
       throw conflict('This class has already started and can no longer be booked.');
-    const existing = db
-      .prepare(
-        "SELECT status FROM conductions WHERE slot_id = ? AND customer_id = ? AND status IN ('booked', 'attended', 'no_show', 'waiting')",
-      )
-      .get(slotId, customerId) as { status: string } | undefined;
+    const existing = placeInClass(db, slotId, customerId);
     if (existing) {
       throw conflict(
         existing.status === 'waiting'
@@ -40,22 +47,10 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
     }
     const now = ctx.now();
     if (placesTaken(db, slotId) < (slot.capacity ?? 0)) {
-      db.prepare(
-        "INSERT INTO conductions (customer_id, slot_id, status, updated_at) VALUES (?, ?, 'booked', ?)",
-      ).run(customerId, slotId, now);
+      bookIntoClass(db, slotId, customerId, now);
       return `${fullName(customer)} has been booked into ${slot.title}.`;
     }
-    const { seq } = db
-      .prepare(
-        "SELECT COALESCE(MAX(waiting_seq), 0) + 1 AS seq FROM conductions WHERE slot_id = ? AND status = 'waiting'",
-      )
-      .get(slotId) as { seq: number };
-    db.prepare(
-      "INSERT INTO conductions (customer_id, slot_id, status, waiting_seq, updated_at) VALUES (?, ?, 'waiting', ?, ?)",
-    ).run(customerId, slotId, seq, now);
-    const { place } = db
-      .prepare("SELECT COUNT(*) AS place FROM conductions WHERE slot_id = ? AND status = 'waiting'")
-      .get(slotId) as { place: number };
+    const place = addToWaitingList(db, slotId, customerId, now);
     return `${slot.title} is full. ${fullName(customer)} has been added to the waiting list (position ${place}).`;
   });
 
@@ -79,15 +74,13 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (c.status !== 'waiting') {
       throw conflict(`${fullName(c)} is not on the waiting list.`);
     }
-    // No time limit here: a place that frees up during the class may go to a member who waited.
+    // A place that frees up during the class may go to a member who waited, but once its day is
+    // over the roster is history: a place added then could never be marked.
+    if (sessionWindow(c as Timed, ctx.now(), ctx.timeZone).dayOver) throw conflict(CLASS_DAY_OVER);
     if (placesTaken(db, c.slot_id!) >= (c.capacity ?? 0)) {
       throw conflict(`The class is full; no place is free for ${fullName(c)}.`);
     }
-    const changed = db
-      .prepare(
-        "UPDATE conductions SET status = 'booked', waiting_seq = NULL, updated_at = ? WHERE id = ? AND status = 'waiting'",
-      )
-      .run(ctx.now(), conductionId).changes;
+    const changed = moveFromWaitingList(db, conductionId, ctx.now());
     // Stryker disable next-line ConditionalExpression,StringLiteral: the immediate transaction has held the write lock since the status was read, so the guarded UPDATE always changes the row
     if (changed !== 1) throw conflict(`${fullName(c)} is not on the waiting list.`);
     return `${fullName(c)} has been moved from the waiting list into the class.`;

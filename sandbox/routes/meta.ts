@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { failed } from '../http';
-import { portraitPng } from '../png';
+import { failed } from '../plugins/http';
+import { portraitColourOf } from '../data/employees';
+import { portraitPng } from '../data/png';
 
 export interface StoreLinks {
   ios: string;
@@ -32,15 +33,12 @@ export function registerMetaRoutes(
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     const match = /^trainer-(\d{1,9})\.png$/.exec(request.params.file);
     const id = match ? Number(match[1]) : NaN;
-    const row = Number.isNaN(id)
-      ? undefined
-      : (ctx.db.prepare('SELECT image_colour FROM employees WHERE id = ?').get(id) as
-          { image_colour: string } | undefined);
-    if (!row) return reply.code(404).send(failed('No such image.'));
+    const colour = Number.isNaN(id) ? undefined : portraitColourOf(ctx.db, id);
+    if (colour === undefined) return reply.code(404).send(failed('No such image.'));
     let portrait = portraits.get(id);
     // Stryker disable next-line ConditionalExpression: a portrait drawn again is the same bytes with the same tag
     if (!portrait) {
-      const png = portraitPng(row.image_colour);
+      const png = portraitPng(colour);
       portrait = {
         png,
         etag: `"${createHash('sha256').update(png).digest('base64url').slice(0, 16)}"`,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { trainerId } from '../auth';
+import { trainerId } from '../plugins/auth';
 import type { ServiceContext } from '../context';
+import { employeeProfile, saveDeviceToken } from '../data/employees';
 import { dayOfStartDate } from '../dates';
 import {
   badRequest,
@@ -14,7 +15,7 @@ import {
   readOr,
   Refusal,
   requiredText,
-} from '../http';
+} from '../plugins/http';
 import { bookingsOfSlot, findSlot, placesTaken, slotsOfDay } from '../queries';
 import { sessionWindow } from '../sessionTimes';
 import { imageAddress, slotBooking, trainerSlot } from '../wire';
@@ -67,26 +68,12 @@ function dayOf(ctx: ServiceContext, request: FastifyRequest): string {
   return day;
 }
 
-interface EmployeeRow {
-  id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  mobile: string;
-  job_title: string;
-  location_name: string;
-}
-
 export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  const saveDeviceToken = db.transaction((employeeId: number, deviceToken: string) => {
-    db.prepare('UPDATE employees SET device_token = ?, device_token_at = ? WHERE id = ?').run(
-      deviceToken === '' ? null : deviceToken,
-      ctx.now(),
-      employeeId,
-    );
-  });
+  const recordDeviceToken = db.transaction((employeeId: number, deviceToken: string) =>
+    saveDeviceToken(db, employeeId, deviceToken, ctx.now()),
+  );
 
   // One path, two forms: a form body asks for the profile, a JSON body for a day.
   const dayLists = replyCache(db);
@@ -100,12 +87,8 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
       if (username.toLowerCase() !== request.account!.username.toLowerCase()) {
         throw badRequest('username does not match the signed-in account.');
       }
-      saveDeviceToken.immediate(employeeId, deviceToken);
-      const e = db
-        .prepare(
-          'SELECT id, first_name, last_name, email, mobile, job_title, location_name FROM employees WHERE id = ?',
-        )
-        .get(employeeId) as EmployeeRow;
+      recordDeviceToken.immediate(employeeId, deviceToken);
+      const e = employeeProfile(db, employeeId);
       return ok('Profile loaded.', {
         EmployeeProfile: {
           EmployeeId: e.id,

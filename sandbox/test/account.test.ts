@@ -6,10 +6,11 @@ import {
   DEMO_UNREGISTERED_MEMBER,
   DEMO_PT_MEMBER,
 } from '../demoAccounts';
-import { PoolFull } from '../hashPool';
-import * as passwords from '../passwords';
+import { PoolFull } from '../plugins/hashPool';
+import * as passwords from '../plugins/passwords';
 import { type Harness, snapshot, startService } from './harness';
 import { customerIdOf } from '../queries';
+import { refoldUsernameKeys } from '../usernames';
 
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
@@ -197,6 +198,9 @@ describe('registration', () => {
     ['a digit for a letter', 'coach.a1ex', /taken/],
     ['a zero for an o', 'c0ach.alex', /taken/],
     ['full-width capitals of a taken name', 'ＣＯＡＣＨ．ＡＬＥＸ', /taken/],
+    ['_ for .', 'coach_sam', /taken/],
+    ['- for .', 'coach-sam', /taken/],
+    ['- for . and a digit for a letter', 'c0ach-a1ex', /taken/],
   ])('refuses a username with %s', async (_case, typed, message) => {
     await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     const before = snapshot(h.service);
@@ -928,5 +932,121 @@ describe('checks of several members and addresses', () => {
       busy.mockRestore();
     }
     expect((await reset('127.0.0.3')).body.Success).toBe(true);
+  });
+});
+
+describe('passed checks from ever-new addresses', () => {
+  const addresses = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
+  const kinds = [
+    {
+      kind: 'registration',
+      table: 'registration_checks',
+      pass: (from: string) =>
+        h.post(
+          '/api/ProApp/Register',
+          {
+            MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
+            PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
+          },
+          { token: '', from },
+        ),
+      use: (from: string) =>
+        h.post(
+          '/api/ProApp/CompleteRegistration',
+          {
+            CustomerId: idOf(DEMO_UNREGISTERED_MEMBER),
+            Username: 'priya.s',
+            Password: 'long enough',
+          },
+          { token: '', from },
+        ),
+    },
+    {
+      kind: 'reset',
+      table: 'reset_checks',
+      pass: (from: string) =>
+        h.post(
+          '/api/ProApp/ValidateResetPassword',
+          { Username: DEMO_SECOND_TRAINER.username, PhoneNo: DEMO_SECOND_TRAINER.mobile },
+          { token: '', from },
+        ),
+      use: (from: string) =>
+        h.post(
+          '/api/ProApp/ResetPassword',
+          { Username: DEMO_SECOND_TRAINER.username, NewPassword: 'a brand new one', ResetCode: '' },
+          { token: '', from },
+        ),
+    },
+  ];
+  const rows = (table: string) =>
+    (h.service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  it.each(kinds)(
+    'keeps the newest 4 $kind checks of a subject, whatever the addresses',
+    async ({ table, pass, use }) => {
+      for (const from of addresses) {
+        expect((await pass(from)).body.Success).toBe(true);
+        h.clock.now += 1000;
+      }
+      expect(rows(table)).toBe(4);
+      // The oldest address's check is gone; the newest one's still allows the change.
+      expect((await use(addresses[0])).body.Success).toBe(false);
+      expect((await use(addresses[addresses.length - 1])).body.Success).toBe(true);
+    },
+  );
+
+  it.each(kinds)('sweeps lapsed $kind checks through an index', async ({ table, pass }) => {
+    await pass(addresses[0]);
+    h.clock.now += 31 * 60_000;
+    await pass(addresses[1]);
+    expect(h.service.db.prepare(`SELECT address FROM ${table}`).pluck().all()).toEqual([
+      addresses[1],
+    ]);
+    const plan = h.service.db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT id FROM ${table} WHERE checked_at <= ? ORDER BY checked_at`,
+      )
+      .all(0) as { detail: string }[];
+    expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING (COVERING )?INDEX/);
+  });
+});
+
+describe('names kept from a file made under the older folds', () => {
+  const setName = (username: string, key: string, who: { username: string }) =>
+    h.service.db
+      .prepare('UPDATE accounts SET username = ?, username_key = ? WHERE username = ?')
+      .run(username, key, who.username);
+  const keyOf = (username: string) =>
+    h.service.db
+      .prepare('SELECT username_key FROM accounts WHERE username = ?')
+      .pluck()
+      .get(username);
+
+  it('folds their keys again, and a pair the new folds join both keep theirs working', async () => {
+    // Under the older folds "_" and "-" met, and "." stood apart.
+    setName('coach_sam', 'coach-sam', DEMO_SECOND_TRAINER);
+    setName('front-desk', 'front-desk', DEMO_FRONT_DESK);
+    setName('coach.alex', 'coach.alex', DEMO_TRAINER);
+    h.service.db
+      .prepare('UPDATE accounts SET username = ?, username_key = ? WHERE username = ?')
+      .run('coach_alex', 'coach-alex', DEMO_REGISTERED_MEMBER.username);
+    refoldUsernameKeys(h.service.db);
+    expect(keyOf('coach_sam')).toBe('coach.sam');
+    expect(keyOf('front-desk')).toBe('front.desk');
+    expect(keyOf('coach.alex')).toBe('coach.alex');
+    // Already taken by coach.alex's key: it keeps the one it had.
+    expect(keyOf('coach_alex')).toBe('coach-alex');
+    await anon('Register', {
+      MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
+      PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
+    });
+    for (const taken of ['coach-sam', 'coach-alex', 'front_desk']) {
+      const res = await anon('CompleteRegistration', {
+        CustomerId: idOf(DEMO_UNREGISTERED_MEMBER),
+        Username: taken,
+        Password: 'long enough',
+      });
+      expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(/taken/) });
+    }
   });
 });

@@ -1,17 +1,11 @@
-import {
-  DEMO_OPEN_CLASS,
-  DEMO_PT_MEMBER,
-  DEMO_SECOND_TRAINER,
-  DEMO_TRAINER,
-} from '../demoAccounts';
+import { DEMO_OPEN_CLASS, DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../demoAccounts';
 import { customerIdOf } from '../queries';
-import { type Harness, localStart, snapshot, startService } from './harness';
+import { type Harness, localStart, snapshot, signedIn } from './harness';
 
 let h: Harness;
 let token: string;
 beforeEach(async () => {
-  h = await startService();
-  token = await h.signIn(DEMO_TRAINER);
+  ({ h, token } = await signedIn());
 });
 afterEach(() => h.close());
 
@@ -249,16 +243,26 @@ describe('what an action says it did', () => {
     });
   });
 
-  it.each(['SaveConduction', 'SaveNoShow', 'CancelBooking'])(
-    'refuses %s for a session not booked into a slot',
-    async (path) => {
-      const [unused] = await remaining(customerIdOf(h.service.db, DEMO_PT_MEMBER.membershipNo));
-      const before = snapshot(h.service);
-      expect(await act(path, unused.ConductionId)).toEqual({
-        status: 409,
-        body: { Success: false, Message: 'This session is not booked into a slot.', Result: null },
-      });
-      expect(snapshot(h.service)).toBe(before);
-    },
-  );
+  // An unused session is no one's booking: its number is answered as one that does not exist,
+  // for its member's trainer and for any other.
+  it.each([
+    ['SaveConduction', 'its trainer'],
+    ['SaveNoShow', 'its trainer'],
+    ['CancelBooking', 'its trainer'],
+    ['SaveConduction', 'another trainer'],
+    ['CancelBooking', 'another trainer'],
+  ])('answers %s by %s for a session not booked into a slot as unknown', async (path, who) => {
+    const [unused] = await remaining(customerIdOf(h.service.db, DEMO_PT_MEMBER.membershipNo));
+    const caller = who === 'its trainer' ? token : await h.signIn(DEMO_SECOND_TRAINER);
+    const before = snapshot(h.service);
+    expect(await act(path, unused.ConductionId, caller)).toEqual({
+      status: 404,
+      body: {
+        Success: false,
+        Message: `No booking ${unused.ConductionId} was found on your calendar.`,
+        Result: null,
+      },
+    });
+    expect(snapshot(h.service)).toBe(before);
+  });
 });

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { accountByToken, accountByUsername, issueToken } from '../auth';
+import { accountByToken, accountByUsername, issueToken } from '../plugins/auth';
 import type { ServiceContext } from '../context';
 import { DEMO_FRONT_DESK, DEMO_REGISTERED_MEMBER, DEMO_TRAINER } from '../demoAccounts';
-import { openDatabase } from '../schema';
+import { openDatabase } from '../data/schema';
 import { type Harness, localStart, startService } from './harness';
 
 const DENIED = { Message: 'Authorization has been denied for this request.' };

@@ -4,17 +4,15 @@ import {
   DEMO_PT_MEMBER,
   DEMO_REGISTERED_MEMBER,
   DEMO_SECOND_TRAINER,
-  DEMO_TRAINER,
 } from '../demoAccounts';
-import { type Harness, localStart, snapshot, startService } from './harness';
+import { type Harness, localStart, snapshot, signedIn } from './harness';
 import { customerIdOf } from '../queries';
 
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
 beforeEach(async () => {
-  h = await startService();
-  token = await h.signIn(DEMO_TRAINER);
+  ({ h, token } = await signedIn());
 });
 afterEach(() => h.close());
 
@@ -30,8 +28,8 @@ const ptSlots = async (asTrainer = token) =>
       { token: asTrainer },
     )
   ).body.Result.SlotListByTrainer;
-const book = (EmployeeSlotId: unknown, ConductionId: unknown) =>
-  h.post('/api/CalendarEvent/SaveBooking', { EmployeeSlotId, ConductionId }, { token });
+const book = (EmployeeSlotId: unknown, ConductionId: unknown, asTrainer = token) =>
+  h.post('/api/CalendarEvent/SaveBooking', { EmployeeSlotId, ConductionId }, { token: asTrainer });
 
 describe('customer search', () => {
   it.each([
@@ -307,6 +305,30 @@ describe('booking a remaining session into a free slot', () => {
     expect(await book(slotId, conductionId)).toEqual({
       status,
       body: { Success: false, Message: message(chosen), Result: null },
+    });
+    expect(snapshot(h.service)).toBe(before);
+  });
+
+  // A session already booked tells its own trainer so; to another it is as unknown as a number
+  // that was never given out.
+  it.each([
+    ['its trainer', 409, () => 'This session has already been booked.'],
+    ['another trainer', 404, (id: number) => `No PT session ${id} was found.`],
+  ])('answers %s who books a booked session with %i', async (who, status, message) => {
+    const caller = who === 'its trainer' ? token : await h.signIn(DEMO_SECOND_TRAINER);
+    const bookedSlot = (await ptSlots()).find((s: any) => s.SlotType === 'PT');
+    const [booked] = (
+      await h.post(
+        '/api/ProApp/GetGxSlotBookingListProApp',
+        { SlotBookingId: bookedSlot.SlotBookingId },
+        { token },
+      )
+    ).body.Result;
+    const free = (await ptSlots(caller)).find((s: any) => s.SlotType === 'Pending');
+    const before = snapshot(h.service);
+    expect(await book(free.EmployeeSlotId, booked.ConductionId, caller)).toEqual({
+      status,
+      body: { Success: false, Message: message(booked.ConductionId), Result: null },
     });
     expect(snapshot(h.service)).toBe(before);
   });

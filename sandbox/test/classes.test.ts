@@ -2,18 +2,17 @@ import {
   DEMO_FULL_CLASS,
   DEMO_OPEN_CLASS,
   DEMO_SECOND_TRAINER,
-  DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../demoAccounts';
-import { type Harness, localStart, snapshot, startService } from './harness';
+import { type Harness, localStart, snapshot, signedIn } from './harness';
 import { customerIdOf } from '../queries';
+import { addDays, instantOfLocal } from '../dates';
 
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
 beforeEach(async () => {
-  h = await startService();
-  token = await h.signIn(DEMO_TRAINER);
+  ({ h, token } = await signedIn());
 });
 afterEach(() => h.close());
 
@@ -232,6 +231,35 @@ describe('moving a waiting member into the class', () => {
     expect(
       (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1),
     ).toHaveLength(DEMO_FULL_CLASS.waiting);
+  });
+
+  // Spin Express runs at 09:30 today and has a free place for each of its two waiting members.
+  it.each([
+    ['while it runs', 0, '10:00:00', true],
+    ['at the last minute of its day', 0, '23:59:00', true],
+    ['once its day is over', 1, '00:00:00', false],
+    ['two days after', 2, '12:00:00', false],
+  ])('%s, a waiting member may be moved in: %s', async (_when, days, time, allowed) => {
+    const cls = await classSlot(DEMO_OPEN_CLASS.title);
+    h.clock.now = instantOfLocal(addDays(h.today, days), time, 'UTC');
+    const [waiting] = (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1);
+    expect(waiting.ShowAddWaitListMemberToClass).toBe(allowed);
+    const before = snapshot(h.service);
+    const res = await moveIn(waiting.ConductionId);
+    if (allowed) {
+      expect(res.status).toBe(200);
+      return;
+    }
+    expect(res).toEqual({
+      status: 409,
+      body: {
+        Success: false,
+        Message:
+          "This class's day is over; members can no longer be moved in from the waiting list.",
+        Result: null,
+      },
+    });
+    expect(snapshot(h.service)).toBe(before);
   });
 
   it("refuses a waiting member of another trainer's class and changes nothing", async () => {

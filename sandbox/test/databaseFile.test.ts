@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseRefused } from '../databaseFile';
+import { DatabaseRefused } from '../data/databaseFile';
 import { createTrainerServer } from '../server';
 
 let dir: string;

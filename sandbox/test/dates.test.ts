@@ -1,4 +1,5 @@
-import { addDays, dayOfStartDate, rfc1123 } from '../dates';
+import { addDays, dayOfStartDate, instantOfLocal, rfc1123, startOfDay } from '../dates';
+import { ATTEND_EARLY_MS, sessionWindow } from '../sessionTimes';
 
 describe('dayOfStartDate', () => {
   it.each([
@@ -52,4 +53,175 @@ describe('day arithmetic and token dates', () => {
   it('writes RFC 1123', () => {
     expect(rfc1123(Date.UTC(2024, 0, 19, 9, 30))).toBe('Fri, 19 Jan 2024 09:30:00 GMT');
   });
+});
+
+// Each row: a day, where it starts and where the next one starts (UTC), and a session time on
+// it with the instant it names. The days are those of a clock change, where midnight may not
+// exist (the clock jumps past it) or occur twice.
+const ZONED_DAYS: [string, string, string, string, string, string][] = [
+  // zone, day, day starts, next day starts, session, session starts
+  [
+    'America/Santiago',
+    '2027-09-04',
+    '2027-09-04T04:00Z',
+    '2027-09-05T04:00Z',
+    '17:00',
+    '2027-09-04T21:00Z',
+  ],
+  [
+    'America/Santiago',
+    '2027-09-05',
+    '2027-09-05T04:00Z',
+    '2027-09-06T03:00Z',
+    '00:30',
+    '2027-09-05T04:30Z',
+  ],
+  [
+    'America/Santiago',
+    '2027-04-03',
+    '2027-04-03T03:00Z',
+    '2027-04-04T04:00Z',
+    '23:30',
+    '2027-04-04T02:30Z',
+  ],
+  [
+    'America/Havana',
+    '2027-03-13',
+    '2027-03-13T05:00Z',
+    '2027-03-14T05:00Z',
+    '17:00',
+    '2027-03-13T22:00Z',
+  ],
+  [
+    'America/Havana',
+    '2027-11-07',
+    '2027-11-07T04:00Z',
+    '2027-11-08T05:00Z',
+    '00:30',
+    '2027-11-07T04:30Z',
+  ],
+  [
+    'Australia/Lord_Howe',
+    '2027-10-03',
+    '2027-10-02T13:30Z',
+    '2027-10-03T13:00Z',
+    '02:15',
+    '2027-10-02T15:45Z',
+  ],
+  [
+    'Australia/Lord_Howe',
+    '2027-04-04',
+    '2027-04-03T13:00Z',
+    '2027-04-04T13:30Z',
+    '01:45',
+    '2027-04-03T14:45Z',
+  ],
+  [
+    'Pacific/Chatham',
+    '2027-09-26',
+    '2027-09-25T11:15Z',
+    '2027-09-26T10:15Z',
+    '03:00',
+    '2027-09-25T14:15Z',
+  ],
+  [
+    'Pacific/Chatham',
+    '2027-04-04',
+    '2027-04-03T10:15Z',
+    '2027-04-04T11:15Z',
+    '03:00',
+    '2027-04-03T13:15Z',
+  ],
+  [
+    'Pacific/Apia',
+    '2011-12-29',
+    '2011-12-29T10:00Z',
+    '2011-12-30T10:00Z',
+    '23:30',
+    '2011-12-30T09:30Z',
+  ],
+  [
+    'Pacific/Apia',
+    '2027-09-04',
+    '2027-09-03T11:00Z',
+    '2027-09-04T11:00Z',
+    '06:00',
+    '2027-09-03T17:00Z',
+  ],
+  [
+    'Asia/Kolkata',
+    '2027-09-04',
+    '2027-09-03T18:30Z',
+    '2027-09-04T18:30Z',
+    '23:45',
+    '2027-09-04T18:15Z',
+  ],
+  [
+    'Europe/London',
+    '2027-03-28',
+    '2027-03-28T00:00Z',
+    '2027-03-28T23:00Z',
+    '01:30',
+    '2027-03-28T01:30Z',
+  ],
+  [
+    'Europe/London',
+    '2027-10-31',
+    '2027-10-30T23:00Z',
+    '2027-11-01T00:00Z',
+    '01:30',
+    '2027-10-31T00:30Z',
+  ],
+  [
+    'America/Los_Angeles',
+    '2027-03-14',
+    '2027-03-14T08:00Z',
+    '2027-03-15T07:00Z',
+    '02:30',
+    '2027-03-14T10:30Z',
+  ],
+  [
+    'America/Los_Angeles',
+    '2027-11-07',
+    '2027-11-07T07:00Z',
+    '2027-11-08T08:00Z',
+    '01:30',
+    '2027-11-07T08:30Z',
+  ],
+];
+
+describe('a gym day in every zone', () => {
+  it.each(ZONED_DAYS)(
+    '%s %s starts at %s and ends at %s',
+    (zone, day, starts, nextStarts, time, sessionStarts) => {
+      expect(startOfDay(day, zone)).toBe(Date.parse(starts));
+      expect(startOfDay(addDays(day, 1), zone)).toBe(Date.parse(nextStarts));
+      expect(instantOfLocal(day, `${time}:00`, zone)).toBe(Date.parse(sessionStarts));
+    },
+  );
+
+  it.each(ZONED_DAYS)(
+    '%s %s: the windows turn at the first instants of the day and of the next',
+    (zone, day, starts, nextStarts, time, sessionStarts) => {
+      const slot = { day, start_time: `${time}:00` };
+      const at = (ms: number) => sessionWindow(slot, ms, zone);
+      const start = Date.parse(sessionStarts);
+      const end = Date.parse(nextStarts);
+      // The day before is over exactly where this one begins.
+      const dayBefore = { day: addDays(day, -1), start_time: '00:00:00' };
+      expect(sessionWindow(dayBefore, Date.parse(starts) - 1, zone).dayOver).toBe(false);
+      expect(sessionWindow(dayBefore, Date.parse(starts), zone).dayOver).toBe(true);
+      expect(at(start - ATTEND_EARLY_MS - 1)).toEqual({
+        attend: false,
+        noShow: false,
+        beforeStart: true,
+        dayOver: false,
+      });
+      expect(at(start - ATTEND_EARLY_MS).attend).toBe(true);
+      expect(at(start - 1)).toMatchObject({ noShow: false, beforeStart: true });
+      expect(at(start)).toMatchObject({ attend: true, noShow: true, beforeStart: false });
+      expect(at(end - 1)).toMatchObject({ attend: true, noShow: true, dayOver: false });
+      expect(at(end)).toEqual({ attend: false, noShow: false, beforeStart: false, dayOver: true });
+    },
+  );
 });

@@ -1,13 +1,12 @@
 import { addDays, instantOfLocal } from '../dates';
-import { DEMO_OPEN_CLASS, DEMO_PT_MEMBER, DEMO_TRAINER } from '../demoAccounts';
+import { DEMO_OPEN_CLASS, DEMO_PT_MEMBER } from '../demoAccounts';
 import { customerIdOf } from '../queries';
-import { type Harness, localStart, startService } from './harness';
+import { type Harness, localStart, signedIn } from './harness';
 
 let h: Harness;
 let token: string;
 beforeEach(async () => {
-  h = await startService();
-  token = await h.signIn(DEMO_TRAINER);
+  ({ h, token } = await signedIn());
 });
 afterEach(() => h.close());
 

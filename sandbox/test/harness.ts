@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { resolve } from 'node:path';
 import { createTrainerServer, type TrainerServer, type TrainerServerOptions } from '../server';
 import { dayOfInstant, instantOfLocal } from '../dates';
+import { DEMO_TRAINER } from '../demoAccounts';
 
 export interface Harness {
   base: string;
@@ -113,6 +114,18 @@ export async function startService(options: Partial<TrainerServerOptions> = {}):
     signIn,
     close: () => service.close(),
   };
+}
+
+/**
+ * A service as startService makes it, with an account (the demo trainer unless named) signed in:
+ * where most tests of the trainer's endpoints start.
+ */
+export async function signedIn(
+  options: Partial<TrainerServerOptions> = {},
+  account: { username: string; password: string } = DEMO_TRAINER,
+): Promise<{ h: Harness; token: string }> {
+  const h = await startService(options);
+  return { h, token: await h.signIn(account) };
 }
 
 /** Everything an action could change, for "changed nothing" checks. */

@@ -1,5 +1,5 @@
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../demoAccounts';
-import { HashPool, type HashPoolLimits, type HashRequest, PoolFull } from '../hashPool';
+import { HashPool, type HashPoolLimits, type HashRequest, PoolFull } from '../plugins/hashPool';
 import { customerIdOf } from '../queries';
 import { type Harness, startService } from './harness';
 

@@ -1,12 +1,11 @@
-import * as passwords from '../passwords';
+import * as passwords from '../plugins/passwords';
 import {
   DEMO_FULL_CLASS,
   DEMO_OPEN_CLASS,
   DEMO_PT_MEMBER,
   DEMO_SECOND_TRAINER,
-  DEMO_TRAINER,
 } from '../demoAccounts';
-import { type Harness, localStart, startService } from './harness';
+import { type Harness, localStart, signedIn } from './harness';
 import { customerIdOf } from '../queries';
 
 // Every burst of concurrent requests, for the closing summary line.
@@ -16,8 +15,7 @@ let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
 let token: string;
 beforeEach(async () => {
-  h = await startService();
-  token = await h.signIn(DEMO_TRAINER);
+  ({ h, token } = await signedIn());
 });
 afterEach(() => h.close());
 afterAll(() => {

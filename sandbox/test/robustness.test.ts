@@ -1,11 +1,9 @@
-import { DEMO_TRAINER } from '../demoAccounts';
-import { type Harness, snapshot, startService } from './harness';
+import { type Harness, snapshot, startService, signedIn } from './harness';
 
 let h: Harness;
 let token: string;
 beforeAll(async () => {
-  h = await startService({ publishedVersion: '2.3.4' });
-  token = await h.signIn(DEMO_TRAINER);
+  ({ h, token } = await signedIn({ publishedVersion: '2.3.4' }));
 });
 afterAll(() => h.close());
 

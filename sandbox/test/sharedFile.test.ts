@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_TRAINER } from '../demoAccounts';
-import { type Harness, localStart, startService } from './harness';
+import { type Harness, localStart, signedIn } from './harness';
 
 // A second connection on the file stands for another process: SQLite's locks and data_version
 // work per connection, whichever process holds it.
@@ -14,8 +14,7 @@ let token: string;
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'trainer-shared-'));
   const dbPath = join(dir, 'trainer.db');
-  h = await startService({ dbPath });
-  token = await h.signIn(DEMO_TRAINER);
+  ({ h, token } = await signedIn({ dbPath }));
   other = new Database(dbPath);
   other.pragma('busy_timeout = 5000');
 });

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../demoAccounts';
-import { HashPool, PoolFull } from '../hashPool';
-import * as passwords from '../passwords';
+import { HashPool, PoolFull } from '../plugins/hashPool';
+import * as passwords from '../plugins/passwords';
 import { type Harness, startService } from './harness';
 
 const REFUSED = {

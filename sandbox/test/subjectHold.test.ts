@@ -1,5 +1,6 @@
-import { type DB, openDatabase, rebuildTables } from '../schema';
-import { DEFAULT_POLICIES, Throttle, subjectTry, throttleScopes } from '../throttle';
+import { DEFAULT_POLICIES } from '../config';
+import { type DB, openDatabase, rebuildTables } from '../data/schema';
+import { Throttle, subjectTry, throttleScopes } from '../plugins/throttle';
 
 const scopes = throttleScopes(DEFAULT_POLICIES);
 let db: DB;

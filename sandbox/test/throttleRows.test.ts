@@ -1,7 +1,8 @@
+import { DEFAULT_POLICIES } from '../config';
 import type { Statement } from 'better-sqlite3';
-import { type DB, openDatabase, rebuildTables } from '../schema';
+import { type DB, openDatabase, rebuildTables } from '../data/schema';
 import Database from 'better-sqlite3';
-import { DEFAULT_POLICIES, Throttle, subjectTry, throttleScopes } from '../throttle';
+import { Throttle, subjectTry, throttleScopes } from '../plugins/throttle';
 
 const scopes = throttleScopes(DEFAULT_POLICIES);
 let db: DB;

@@ -1,6 +1,7 @@
-import { heldTry } from '../auth';
-import { type DB, openDatabase, rebuildTables } from '../schema';
-import { DEFAULT_POLICIES, Throttle, delayAfter, throttleScopes } from '../throttle';
+import { DEFAULT_POLICIES } from '../config';
+import { heldTry } from '../plugins/auth';
+import { type DB, openDatabase, rebuildTables } from '../data/schema';
+import { Throttle, delayAfter, throttleScopes } from '../plugins/throttle';
 
 const { signInAccount, signInAddress, checkSubject } = DEFAULT_POLICIES;
 const MINUTE = 60_000;

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import { commitUnsynced, type DB } from './schema';
+import { commitUnsynced, type DB } from '../data/schema';
+import { DEFAULT_MAX_ROWS, DEFAULT_POLICIES } from '../config';
 
 /**
  * How failed guesses are limited. The first `freeFailures` cost nothing; each one after that
@@ -17,76 +18,11 @@ export interface ThrottlePolicy {
   windowMs: number;
 }
 
-const MINUTE = 60_000;
 // A pair's count when its address takes a turn at a held account: one failure brings it to 0.
 const TURN_SLIPS = -1;
 // An address with no more failures than this in its window, anywhere, has slipped at an account
 // past its free failures, not guessed there: like a slip at its turn, it marks nobody a guesser.
 const SLIPS_FROM_AN_ADDRESS = 2;
-const NEVER = Number.POSITIVE_INFINITY;
-
-export const DEFAULT_POLICIES = {
-  // Sign-in: a trainer who mistypes a few times is not held up; a guesser is.
-  signInAccount: {
-    freeFailures: 5,
-    baseDelayMs: 1000,
-    maxDelayMs: 30_000,
-    lockoutAfter: NEVER,
-    lockoutMs: 0,
-    windowMs: 15 * MINUTE,
-  },
-  signInAddress: {
-    freeFailures: 20,
-    baseDelayMs: 1000,
-    maxDelayMs: 30_000,
-    lockoutAfter: 50,
-    lockoutMs: 15 * MINUTE,
-    windowMs: 15 * MINUTE,
-  },
-  // Reset and registration checks ask for a mobile number: a handful of tries is plenty.
-  checkSubject: {
-    freeFailures: 3,
-    baseDelayMs: 2000,
-    maxDelayMs: 30_000,
-    lockoutAfter: NEVER,
-    lockoutMs: 0,
-    windowMs: 30 * MINUTE,
-  },
-  // One account or member and one address: how an address waits for its own turn there.
-  signInPair: {
-    freeFailures: 1,
-    baseDelayMs: 1000,
-    maxDelayMs: 30_000,
-    lockoutAfter: NEVER,
-    lockoutMs: 0,
-    windowMs: 15 * MINUTE,
-  },
-  checkPair: {
-    freeFailures: 1,
-    baseDelayMs: 2000,
-    maxDelayMs: 30_000,
-    lockoutAfter: NEVER,
-    lockoutMs: 0,
-    windowMs: 30 * MINUTE,
-  },
-  // An address that has signed in to an account: a stranger's guesses never hold it there.
-  known: {
-    freeFailures: 0,
-    baseDelayMs: 0,
-    maxDelayMs: 0,
-    lockoutAfter: NEVER,
-    lockoutMs: 0,
-    windowMs: 30 * 24 * 60 * MINUTE,
-  },
-  checkAddress: {
-    freeFailures: 6,
-    baseDelayMs: 2000,
-    maxDelayMs: 60_000,
-    lockoutAfter: 20,
-    lockoutMs: 30 * MINUTE,
-    windowMs: 30 * MINUTE,
-  },
-} satisfies Record<string, ThrottlePolicy>;
 
 export type ThrottlePolicies = typeof DEFAULT_POLICIES;
 
@@ -130,8 +66,6 @@ type Row = { failures: number; last_at: number; blocked_until: number };
 // Tries that may wait at one key for a place among its checks under way.
 const WAITERS_PER_KEY = 4;
 
-/** Throttle rows kept at most, all kinds and addresses together (see `evict`). */
-export const DEFAULT_MAX_ROWS = 50_000;
 // Rows dropped per failure at most: a sweep never holds the event loop for long.
 const SWEEP_BATCH = 64;
 

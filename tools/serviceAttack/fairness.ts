@@ -1,3 +1,4 @@
+import { DEFAULT_MAX_ROWS, DEFAULT_POLICIES } from '../../sandbox/config';
 import Database from 'better-sqlite3';
 import { connect, type Socket } from 'node:net';
 import {
@@ -5,15 +6,13 @@ import {
   DEMO_REGISTERED_MEMBER,
   DEMO_SECOND_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../demoAccounts';
+} from '../../sandbox/demoAccounts';
 import {
-  DEFAULT_MAX_ROWS,
-  DEFAULT_POLICIES,
   Throttle,
   type ThrottleKey,
   subjectTry,
   throttleScopes,
-} from '../throttle';
+} from '../../sandbox/plugins/throttle';
 import { call, grant, inParallel, median, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readCommandLine } from '../../scripts/commandLine.mjs';
-import { DEMO_TRAINER } from '../demoAccounts';
+import { DEMO_TRAINER } from '../../sandbox/demoAccounts';
 import {
   registrationGuessing,
   registrationHijack,
@@ -10,6 +10,13 @@ import {
   resetWindowTheft,
   unauthenticatedGrowth,
 } from './accounts';
+import {
+  existenceProbe,
+  lateMoveIns,
+  lookAlikeNames,
+  passedChecksFromNewAddresses,
+  zoneNights,
+} from './checks';
 import { assertLoopback, signIn } from './client';
 import {
   accountChangeFlood,
@@ -46,7 +53,7 @@ async function main(): Promise<void> {
   const stopAll = setTimeout(() => {
     console.error('attack: over its time limit; stopping');
     void service.stop().then(() => process.exit(3));
-  }, 360_000);
+  }, 540_000);
   try {
     const { base } = service;
     assertLoopback(base);
@@ -74,6 +81,14 @@ async function main(): Promise<void> {
     await run('registration hijack', () => registrationHijack(base, dbPath));
     await run('registration guessing', () => registrationGuessing(base));
     await run('growth', () => unauthenticatedGrowth(base, dbPath));
+    for (const kind of ['registration', 'reset'] as const)
+      await run(`${kind} checks from new addresses`, () =>
+        passedChecksFromNewAddresses(base, dbPath, kind),
+      );
+    await run('look-alike names', () => lookAlikeNames(base, dbPath));
+    await run('existence probe', () => existenceProbe(base));
+    await run('late move-ins', () => lateMoveIns(base));
+    await run('zone nights', () => zoneNights());
     await run('lockout by a stranger', () => strangerLockout(base, dbPath));
     await run('reset and registration flood', () => accountChangeFlood(base));
     await run('reset and registration loops', () => accountChangeLoops(base));

@@ -2,14 +2,12 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync } from 'node:fs';
 import { APPLICATION_ID, inspectExistingFile } from './databaseFile';
 import { dirname } from 'node:path';
+import { DEFAULT_BUSY_TIMEOUT_MS } from '../config';
 
 export type DB = Database.Database;
 
 // Bump when the tables change; an older file is then rebuilt and reseeded.
 export const SCHEMA_VERSION = '2';
-
-/** How long a write waits for another connection's lock before the request is answered "try again". */
-export const DEFAULT_BUSY_TIMEOUT_MS = 250;
 
 // Statuses of a conduction (one use of a PT session, or one place in a class):
 //   unused     PT session still in the member's package, not in a slot
@@ -105,7 +103,8 @@ CREATE UNIQUE INDEX one_place_per_member_per_class ON conductions (slot_id, cust
   WHERE package_id IS NULL AND status IN ('booked', 'attended', 'no_show', 'waiting');
 
 -- A passed check is bound to the address that passed it: one row per member (or account) and
--- address, renewed by each pass, so repeating a check cannot grow the file.
+-- address, renewed by each pass, and only a member's newest few kept (routes/account.ts), so
+-- neither repeating a check nor passing it from ever-new addresses can grow the file.
 CREATE TABLE registration_checks (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
@@ -123,8 +122,11 @@ CREATE TABLE reset_checks (
   used_at INTEGER,
   UNIQUE (account_id, address)
 );
+-- Lapsed checks are swept by age.
+CREATE INDEX registration_checks_by_age ON registration_checks (checked_at);
+CREATE INDEX reset_checks_by_age ON reset_checks (checked_at);
 
--- Failed guesses per account and per address (see throttle.ts); rows expire with their window.
+-- Failed guesses per account and per address (see plugins/throttle.ts); rows expire with their window.
 CREATE TABLE attempts (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,
@@ -205,7 +207,9 @@ export function commitUnsynced<T>(db: DB, work: () => T): T {
 /** Indexes added since this version's first files, which were made without them. */
 export function addLaterIndexes(db: DB): void {
   db.exec(`CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
-    CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens (account_id, issued_at)`);
+    CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens (account_id, issued_at);
+    CREATE INDEX IF NOT EXISTS registration_checks_by_age ON registration_checks (checked_at);
+    CREATE INDEX IF NOT EXISTS reset_checks_by_age ON reset_checks (checked_at)`);
 }
 
 /** Drops and recreates every table; call inside the transaction that seeds. */

@@ -1,6 +1,7 @@
+import { DEFAULT_POLICIES } from '../../sandbox/config';
 import Database from 'better-sqlite3';
-import { DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../demoAccounts';
-import { DEFAULT_POLICIES, Throttle, subjectTry, throttleScopes } from '../throttle';
+import { DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../../sandbox/demoAccounts';
+import { Throttle, subjectTry, throttleScopes } from '../../sandbox/plugins/throttle';
 import { call, grant, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 

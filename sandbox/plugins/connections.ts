@@ -20,16 +20,6 @@ export interface ConnectionLimits {
   maxConnections: number;
 }
 
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 15_000,
-  idleTimeoutMs: 30_000,
-  keepAliveTimeoutMs: 5_000,
-  checkIntervalMs: 1_000,
-  maxConnectionsPerAddress: 256,
-  maxConnections: 8_192,
-};
-
 /** The Fastify factory options that carry the limits to Node's HTTP server. */
 export function serverTimeoutOptions(limits: ConnectionLimits) {
   return {
