@@ -50,12 +50,12 @@ module.exports = {
       ],
     },
     {
-      displayName: 'sandbox',
+      displayName: 'service',
       testEnvironment: 'node',
       setupFilesAfterEnv: ['./test/consoleGuard.ts', './test/serviceTimeout.ts'],
       moduleNameMapper,
       transformIgnorePatterns: nodeTransformIgnore,
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      testMatch: ['<rootDir>/dev-service/**/*.test.ts'],
     },
     {
       displayName: 'bench',

@@ -9,7 +9,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import {
   alertDialog,
   expectQuietPages,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_SECOND_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../sandbox/demoAccounts';
+import { DEMO_SECOND_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../dev-service/data/demoAccounts';
 import {
   alertText,
   appConsoleMessages,

@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { DEMO_OPEN_CLASS } from '../sandbox/demoAccounts';
+import { DEMO_OPEN_CLASS } from '../dev-service/data/demoAccounts';
 import { shownTime } from './shownTime';
 
 // Small helpers of the address, tab and layout journeys.

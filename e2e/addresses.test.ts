@@ -5,7 +5,7 @@ import {
   DEMO_PT_MEMBER,
   DEMO_PT_SLOTS,
   DEMO_TRAINER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import {
   address,
   addressBecomes,

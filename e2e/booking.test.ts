@@ -1,7 +1,7 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
-import { customerIdOf } from '../sandbox/queries';
+import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
+import { customerIdOf } from '../dev-service/data/queries';
 import {
   alertText,
   expectQuietPages,

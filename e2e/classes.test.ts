@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core';
-import { dayOfInstant } from '../sandbox/dates';
-import { customerIdOf } from '../sandbox/queries';
+import { dayOfInstant } from '../dev-service/gym/dates';
+import { customerIdOf } from '../dev-service/data/queries';
 
 import {
   DEMO_MEMBER_WITHOUT_SESSIONS,
@@ -8,7 +8,7 @@ import {
   DEMO_PT_MEMBER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import {
   alertText,
   expectQuietPages,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import type { FaultProxy } from './faultProxy';
 import { myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
 import { shownTime } from './shownTime';

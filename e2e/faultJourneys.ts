@@ -1,5 +1,5 @@
 import type { Locator, Page, Response } from 'playwright-core';
-import { customerIdOf } from '../sandbox/queries';
+import { customerIdOf } from '../dev-service/data/queries';
 
 import {
   DEMO_OPEN_CLASS,
@@ -8,7 +8,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import {
   PROXY_FAULT_KINDS,
   REFUSED_TOKEN_MESSAGE,

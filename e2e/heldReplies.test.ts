@@ -6,7 +6,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import { type FaultProxy, servedFrom } from './faultProxy';
 import {
   alertDialog,

@@ -6,7 +6,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import { button, pathIs, slotLabel, tab, visible } from './addressHelpers';
 import {
   alertDialog,

@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from 'playwright-core';
 
-import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import {
   expectQuietPages,
   myDayScreen,

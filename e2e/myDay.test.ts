@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
-import { SLOT_COLOURS } from '../sandbox/wire';
+import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
+import { SLOT_COLOURS } from '../dev-service/routes/replies';
 import {
   alertText,
   expectQuietPages,

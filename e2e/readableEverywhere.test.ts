@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_OPEN_CLASS, DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_OPEN_CLASS, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import { addressBecomes, button, openClass, slotLabel, tab, visible } from './addressHelpers';
 import { expectQuietPages, openApp, shot, signIn, startStack, type Stack } from './harness';
 

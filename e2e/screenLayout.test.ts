@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { DEMO_OPEN_CLASS, DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_OPEN_CLASS, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import {
   expectQuietPages,
   openApp,

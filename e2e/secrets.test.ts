@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { Response } from 'playwright-core';
 
-import { DEMO_TRAINER } from '../sandbox/demoAccounts';
-import { killLaunched, launchService, type ServiceProcess } from '../sandbox/test/harness';
+import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
+import { killLaunched, launchService, type ServiceProcess } from '../dev-service/test/harness';
 import { expectQuietPages, myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
 import { holding, readPageStorage } from './pageStorage';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import { button, dayPath, openClass, pathIs, tab, visible } from './addressHelpers';
 import {
   expectQuietPages,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_FRONT_DESK, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_FRONT_DESK, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import {
   alertDialog,
   alertText,

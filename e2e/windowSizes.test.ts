@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import { button, openClass, pathIs, slotLabel, tab, visible } from './addressHelpers';
 import { controlProblems } from './controlBoxes';
 import {

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { serviceOptions } from '../sandbox/flags';
+import { serviceOptions } from '../dev-service/flags';
 
 const repoRoot = resolve(__dirname, '..');
 const recorder = join(repoRoot, 'test', 'recordStarts.js');
@@ -98,7 +98,7 @@ describe('every command answers --help and refuses what it does not know', () =>
     ]),
     ['npm test', ['--maxWorkers=lots'], '--maxWorkers', 'test'],
     ['npm test', ['apps'], 'apps', 'test'],
-    ['npm run mutation', ['sandboxes'], 'sandboxes', 'mutation'],
+    ['npm run mutation', ['services'], 'services', 'mutation'],
     ['npm run mutation', ['--report=yes'], '--report', 'mutation'],
     ['npm run service', ['--port', 'seventy'], '--port', 'service'],
     ['npm run service', ['--reset', 'now'], 'now', 'service'],

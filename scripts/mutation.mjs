@@ -12,7 +12,7 @@ import { readCommandLine, usageError } from './commandLine.mjs';
 
 // 'units' is a quick pass of its own, not part of the whole run: the logic layers scored by the
 // tests beside their code alone.
-const passes = ['app', 'sandbox'];
+const passes = ['app', 'service'];
 const { values, positionals: only } = readCommandLine(
   'npm run mutation',
   `Mutation score of the app's logic and the development service: one Stryker pass per jest
@@ -20,7 +20,7 @@ project, side by side, then the score per folder. Not part of npm test; takes an
 
 Usage: npm run mutation -- [pass ...] [flags]
 
-  passes       app, sandbox (both by default), units (a quick pass over src/service,
+  passes       app, service (both by default), units (a quick pass over src/service,
                src/session and src/ui/dateFormats.ts, scored by their own tests)
   --report     print the score of the last reports again; runs nothing
   --help, -h   show this text
@@ -35,7 +35,7 @@ const unknownPass = only.find((name) => ![...passes, 'units'].includes(name));
 if (unknownPass) {
   usageError(
     'npm run mutation',
-    `unknown pass "${unknownPass}"; the passes are app, sandbox, units`,
+    `unknown pass "${unknownPass}"; the passes are app, service, units`,
   );
 }
 // --report prints the score from the last reports without running anything.
@@ -49,15 +49,15 @@ const groups = [
   ['src/data', (file) => file.startsWith('src/data/')],
   ['src/screens (hooks)', (file) => file.startsWith('src/screens/')],
   ['src/ui/dateFormats.ts', (file) => file === 'src/ui/dateFormats.ts'],
-  ['sandbox/routes', (file) => file.startsWith('sandbox/routes/')],
-  ['sandbox/plugins/auth.ts', (file) => file === 'sandbox/plugins/auth.ts'],
-  ['sandbox/plugins/throttle.ts', (file) => file === 'sandbox/plugins/throttle.ts'],
+  ['dev-service/routes', (file) => file.startsWith('dev-service/routes/')],
+  ['dev-service/plugins/auth.ts', (file) => file === 'dev-service/plugins/auth.ts'],
+  ['dev-service/plugins/throttle.ts', (file) => file === 'dev-service/plugins/throttle.ts'],
 ];
 
 // The passes run side by side, sharing the cores (two thirds to the app's slower tests) unless
 // MUTATION_CONCURRENCY sets each pass's runners.
 const cores = Math.max(2, availableParallelism() - 1);
-const share = { app: Math.ceil((cores * 2) / 3), sandbox: Math.floor(cores / 3), units: cores };
+const share = { app: Math.ceil((cores * 2) / 3), service: Math.floor(cores / 3), units: cores };
 const running = reportOnly ? [] : chosen;
 const seconds = {};
 const statuses = await Promise.all(
@@ -94,7 +94,7 @@ for (const pass of chosen) {
   if (!existsSync(file)) continue;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   for (const [path, { mutants }] of Object.entries(report.files)) {
-    const relative = path.replace(/\\/g, '/').replace(/^.*?(?=(src|sandbox)\/)/, '');
+    const relative = path.replace(/\\/g, '/').replace(/^.*?(?=(src|dev-service)\/)/, '');
     const group = groups.find(([, holds]) => holds(relative));
     if (!group) continue;
     const tally = counts.get(group[0]);

@@ -16,7 +16,10 @@ const require = createRequire(import.meta.url);
 const COMMAND = 'npm start';
 
 // The service's flag table is TypeScript; tsx reads it here without starting the service.
-const { serviceFlagLines, serviceOptions } = await tsImport('../sandbox/flags.ts', import.meta.url);
+const { serviceFlagLines, serviceOptions } = await tsImport(
+  '../dev-service/flags.ts',
+  import.meta.url,
+);
 const args = process.argv.slice(2);
 const ownOptions = { port: { type: 'string' }, 'web-port': { type: 'string' } };
 const help = args.some((arg) => arg === '--help' || arg === '-h')
@@ -30,7 +33,7 @@ Usage: npm start -- [flags]
 
 The service's flags, passed on to it:
 ${serviceFlagLines(
-  (await tsImport('../sandbox/server.ts', import.meta.url)).DEFAULT_TOKEN_LIFETIME_SECONDS,
+  (await tsImport('../dev-service/server.ts', import.meta.url)).DEFAULT_TOKEN_LIFETIME_SECONDS,
   ['port'],
 )}`
   : '';
@@ -148,7 +151,7 @@ for (const [port, flag] of [
 const service = start(
   'trainer service',
   process.execPath,
-  ['--import', 'tsx', 'sandbox/main.ts', '--port', String(servicePort), ...serviceArgs],
+  ['--import', 'tsx', 'dev-service/main.ts', '--port', String(servicePort), ...serviceArgs],
   { stdio: ['ignore', 'inherit', 'inherit'] },
 );
 

@@ -3,7 +3,7 @@
 //
 //   node scripts/test.mjs [step ...] [--maxWorkers=N]
 //
-// Steps: format, lint, typecheck, app, web, sandbox, bench, commands, zone, native, e2e (all by
+// Steps: format, lint, typecheck, app, web, service, bench, commands, zone, native, e2e (all by
 // default).
 // --maxWorkers=N (or TARNWICK_MAX_WORKERS=N) holds every jest process to N workers; by default
 // the jest processes that run at once share the machine's cores between them.
@@ -20,7 +20,7 @@ const STEPS = [
   'typecheck',
   'app',
   'web',
-  'sandbox',
+  'service',
   'bench',
   'commands',
   'zone',
@@ -105,7 +105,7 @@ function check(label, command, commandArgs) {
 // checks, would give each test a third of a core, and time-outs would fail tests that are sound.
 const cores = availableParallelism();
 const share = (fraction) => Math.max(1, Math.round((cores - 1) * fraction));
-const units = ['app', 'web', 'sandbox', 'bench', 'commands'].filter(wanted);
+const units = ['app', 'web', 'service', 'bench', 'commands'].filter(wanted);
 const alone = [wanted('e2e'), units.length > 0, wanted('zone')].filter(Boolean).length === 1;
 
 function jestCheck(label, projects, fraction, env = {}) {

@@ -1,5 +1,5 @@
 // Settings both mutation passes share. Each pass runs one jest project, since the app's tests
-// need the native preset and the sandbox's need plain node.
+// need the native preset and the service's need plain node.
 import { availableParallelism } from 'node:os';
 
 export function passConfig(name, { mutate, jestConfig }) {

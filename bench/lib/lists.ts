@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, signIn, startStack } from '../../e2e/harness';
-import { DEMO_TRAINER } from '../../sandbox/demoAccounts';
-import { LARGE_DAY_CLASS_PREFIX, LARGE_DAY_MEMBER_PREFIX } from '../../sandbox/seed';
+import { DEMO_TRAINER } from '../../dev-service/data/demoAccounts';
+import { LARGE_DAY_CLASS_PREFIX, LARGE_DAY_MEMBER_PREFIX } from '../../dev-service/data/seed';
 import { median } from './figures';
 import { freshPage, replyTimes } from './pages';
 import { type ProbeWindow, scrollToEnd, type ScrollResult } from './probes';

@@ -26,7 +26,7 @@ function startService(): Promise<{ url: string; child: ChildProcess }> {
     process.execPath,
     [
       resolve(repoRoot, 'node_modules/tsx/dist/cli.mjs'),
-      'sandbox/main.ts',
+      'dev-service/main.ts',
       '--port',
       '0',
       '--host',

@@ -4,7 +4,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../../sandbox/demoAccounts';
+} from '../../dev-service/data/demoAccounts';
 import { call, grant, inParallel } from './client';
 import { type Tally, tally } from './report';
 

@@ -1,4 +1,4 @@
-import { CHECKS_KEPT_PER_SUBJECT } from '../../sandbox/config';
+import { CHECKS_KEPT_PER_SUBJECT } from '../../dev-service/config';
 import Database from 'better-sqlite3';
 import {
   DEMO_OPEN_CLASS,
@@ -6,8 +6,8 @@ import {
   DEMO_REGISTERED_MEMBER,
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
-} from '../../sandbox/demoAccounts';
-import { addDays, dayOfInstant } from '../../sandbox/dates';
+} from '../../dev-service/data/demoAccounts';
+import { addDays, dayOfInstant } from '../../dev-service/gym/dates';
 
 import { call, grant, median, signIn, sleep, timed } from './client';
 import { type Tally, tally } from './report';

@@ -1,4 +1,4 @@
-import { DEFAULT_MAX_ROWS, DEFAULT_POLICIES } from '../../sandbox/config';
+import { DEFAULT_MAX_ROWS, DEFAULT_POLICIES } from '../../dev-service/config';
 import Database from 'better-sqlite3';
 import { connect, type Socket } from 'node:net';
 import {
@@ -6,13 +6,13 @@ import {
   DEMO_REGISTERED_MEMBER,
   DEMO_SECOND_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../../sandbox/demoAccounts';
+} from '../../dev-service/data/demoAccounts';
 import {
   Throttle,
   type ThrottleKey,
   subjectTry,
   throttleScopes,
-} from '../../sandbox/plugins/throttle';
+} from '../../dev-service/plugins/throttle';
 import { call, grant, inParallel, median, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 

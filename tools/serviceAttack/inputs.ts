@@ -1,4 +1,4 @@
-import { DEMO_TRAINER } from '../../sandbox/demoAccounts';
+import { DEMO_TRAINER } from '../../dev-service/data/demoAccounts';
 import { call } from './client';
 import { type Tally, tally } from './report';
 

@@ -1,6 +1,6 @@
 import { Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../../sandbox/demoAccounts';
+import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../../dev-service/data/demoAccounts';
 import { call, grant, median, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 

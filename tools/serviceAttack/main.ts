@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readCommandLine } from '../../scripts/commandLine.mjs';
-import { DEMO_TRAINER } from '../../sandbox/demoAccounts';
+import { DEMO_TRAINER } from '../../dev-service/data/demoAccounts';
 import {
   registrationGuessing,
   registrationHijack,

@@ -1,7 +1,7 @@
-import { DEFAULT_POLICIES } from '../../sandbox/config';
+import { DEFAULT_POLICIES } from '../../dev-service/config';
 import Database from 'better-sqlite3';
-import { DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../../sandbox/demoAccounts';
-import { Throttle, subjectTry, throttleScopes } from '../../sandbox/plugins/throttle';
+import { DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../../dev-service/data/demoAccounts';
+import { Throttle, subjectTry, throttleScopes } from '../../dev-service/plugins/throttle';
 import { call, grant, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 

@@ -10,11 +10,11 @@ export interface RunningService {
 
 const repoRoot = resolve(__dirname, '..', '..');
 
-/** sandbox/main.ts in a process of its own, so that attack and service do not share a loop. */
+/** dev-service/main.ts in a process of its own, so that attack and service do not share a loop. */
 export function startServiceProcess(args: string[]): Promise<RunningService> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', resolve(repoRoot, 'sandbox', 'main.ts'), '--port', '0', ...args],
+    ['--import', 'tsx', resolve(repoRoot, 'dev-service', 'main.ts'), '--port', '0', ...args],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let out = '';
@@ -51,7 +51,7 @@ export function startServiceProcess(args: string[]): Promise<RunningService> {
 export function refusedStart(dbPath: string): Promise<{ code: number | null; output: string }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', resolve(repoRoot, 'sandbox', 'main.ts'), '--port', '0', '--db', dbPath],
+    ['--import', 'tsx', resolve(repoRoot, 'dev-service', 'main.ts'), '--port', '0', '--db', dbPath],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let out = '';
