@@ -186,7 +186,7 @@ async function otherFigures(figures: Figure[], raw: Record<string, unknown>): Pr
       );
       raw.slowStart = { emulation: slowMobile, ...slow };
       for (const [id, name, result, limit] of [
-        ['startup', 'start-up to Sign In clickable, less 1000 ms timer', startUp, 1.3],
+        ['startup', 'start-up to Sign In clickable, less 1000 ms timer', startUp, 1.2],
         ['slowStart', 'slow start (150 ms RTT, 1.6/0.75 Mbit/s, 4x CPU)', slow, 1.5],
       ] as const) {
         figures.push(
