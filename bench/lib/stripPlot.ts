@@ -74,6 +74,10 @@ export function stripPlot(figures: Figure[], title: string): string {
     `<text x="8" y="20" font-size="14" font-weight="bold">${escape(title)}</text>`,
   ];
   const axisY = top + rows.length * rowHeight;
+  parts.push(
+    `<text x="8" y="${axisY + 16}" fill="#444">dot: one sample over what it is held against; ` +
+      'red tick: budget</text>',
+  );
   for (let tick = 0; tick <= axisMax + 1e-9; tick += step) {
     const at = x(tick);
     parts.push(
