@@ -351,12 +351,17 @@ async function lighthouseFigures(): Promise<{ figures: Figure[]; raw: unknown }>
     await stack.stop();
   }
   done();
-  const figures: Figure[] = lighthouseBudgets.map(([form, category, limit]) => ({
+  // The audits under full marks go with the mobile score, the one they hold back.
+  const figures: Figure[] = lighthouseBudgets.map(([form, category, limit], i) => ({
     id: `lighthouse.${form}.${category}`,
     label: `Lighthouse ${form} ${category === 'bestPractices' ? 'best practices' : category}`,
     unit: 'points',
     value: result[form][category],
     budget: { kind: 'valueAtLeast', limit },
+    note:
+      i === 0 && result.shortfalls.length
+        ? `audits under full marks: ${result.shortfalls.join(', ')}`
+        : undefined,
   }));
   figures.push(
     ...(['mobile', 'desktop'] as const).map((form): Figure => ({
@@ -364,10 +369,6 @@ async function lighthouseFigures(): Promise<{ figures: Figure[]; raw: unknown }>
       label: `Lighthouse ${form} accessibility`,
       unit: 'points',
       value: result[form].accessibility,
-      note:
-        form === 'mobile' && result.shortfalls.length
-          ? `under full marks: ${result.shortfalls.join(', ')}`
-          : undefined,
     })),
   );
   return {
