@@ -9,7 +9,7 @@ export const usage = `npm run bench [-- options]
 Builds the app and the baseline app, measures both in this run on this machine, prints each
 figure against what it is held to, writes bench/results/latest.json and bench/results/latest.svg
 (every sample on its ratio scale, with the budget line) and exits 1 when a budget is missed, 2
-when the run itself failed. The whole run takes about nine minutes.
+when the run itself failed. The whole run takes about six minutes.
 
 Options:
   --only bundle      the size figures alone (bundle, bytes until Sign In), about a minute;
