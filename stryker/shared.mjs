@@ -5,6 +5,8 @@ import { availableParallelism } from 'node:os';
 export function passConfig(name, { mutate, jestConfig }) {
   return {
     testRunner: 'jest',
+    plugins: ['@stryker-mutator/*', './stryker/ignorers.mjs'],
+    ignorers: ['hook-dependencies'],
     jest: { projectType: 'custom', configFile: jestConfig, enableFindRelatedTests: true },
     mutate,
     // Each mutant runs only the tests that reached it.
