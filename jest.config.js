@@ -64,11 +64,12 @@ module.exports = {
       testMatch: ['<rootDir>/bench/**/*.test.ts'],
     },
     {
-      // Each command's --help and refusals, run as npm runs them.
+      // The tools beside the product: each command's --help and refusals, run as npm runs them,
+      // and what the mutation set-up leaves out.
       displayName: 'commands',
       testEnvironment: 'node',
       setupFilesAfterEnv: ['./test/consoleGuard.ts'],
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/stryker/**/*.test.ts'],
     },
     {
       displayName: 'e2e',
