@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 
 import { type Exchange, sequentialDepth, startGateway } from './gateway';
+import { paths } from '../../src/service/protocol';
 
 const span = (startedAt: number, endedAt: number): Exchange => ({
   method: 'POST',
@@ -58,7 +59,7 @@ describe('the gateway', () => {
         const text = await (await fetch(gateway.url + path, init)).text();
         return { text, ms: Date.now() - began };
       };
-      const token = await ask('/Token', { method: 'POST', body: 'grant_type=password' });
+      const token = await ask(paths.token, { method: 'POST', body: 'grant_type=password' });
       expect(token.text).toBe('service POST /Token grant_type=password');
       expect(token.ms).toBeGreaterThanOrEqual(120);
       expect((await ask('/api/Proapp/DashboardPage?x=1', { method: 'POST' })).text).toBe(

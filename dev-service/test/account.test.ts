@@ -11,6 +11,7 @@ import * as passwords from '../plugins/passwords';
 import { type Harness, snapshot, startService } from './harness';
 import { customerIdOf } from '../data/queries';
 import { refoldUsernameKeys } from '../data/usernames';
+import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
@@ -25,7 +26,7 @@ const NOT_CONFIRMED =
 // The three account requests of a signed-out app carry "Bearer " with no token.
 const anon = (path: string, body: unknown) => h.post(`/api/ProApp/${path}`, body, { token: '' });
 const grant = (username: string, password: string) =>
-  h.post('/Token', { grant_type: 'password', username, password }, { token: null, form: true });
+  h.post(paths.token, { grant_type: 'password', username, password }, { token: null, form: true });
 
 describe('registration', () => {
   const member = DEMO_UNREGISTERED_MEMBER;
@@ -133,7 +134,7 @@ describe('registration', () => {
     await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     const complete = (CustomerId: number, from?: string) =>
       h.post(
-        '/api/ProApp/CompleteRegistration',
+        paths.completeRegistration,
         { CustomerId, Username: 'stranger', Password: 'long enough' },
         { token: '', from },
       );
@@ -158,7 +159,7 @@ describe('registration', () => {
     for (const PhoneNo of guesses) {
       tries++;
       const res = await h.post(
-        '/api/ProApp/Register',
+        paths.register,
         { MembershipNo: member.membershipNo, PhoneNo },
         { token: '', from: '127.0.0.2' },
       );
@@ -247,7 +248,7 @@ describe('password reset', () => {
     expect((await grant(account.username, 'a brand new password')).body.access_token).toEqual(
       expect.any(String),
     );
-    const stale = await h.post('/api/ProApp/ValidateProAppLogin', {}, { token: oldToken });
+    const stale = await h.post(paths.validateProAppLogin, {}, { token: oldToken });
     expect(stale.status).toBe(401);
 
     const replay = await reset('yet another password');
@@ -284,7 +285,7 @@ describe('password reset', () => {
   it("refuses a stranger's reset on the owner's check, and keeps the check for the owner", async () => {
     expect((await validate(account.username, account.mobile)).body.Success).toBe(true);
     const stranger = await h.post(
-      '/api/ProApp/ResetPassword',
+      paths.resetPassword,
       { Username: account.username, NewPassword: 'stolen password', ResetCode: '' },
       { token: '', from: '127.0.0.2' },
     );
@@ -301,7 +302,7 @@ describe('password reset', () => {
     for (let i = 0; i < 1000; i++) {
       tries++;
       const res = await h.post(
-        '/api/ProApp/ValidateResetPassword',
+        paths.validateResetPassword,
         { Username: account.username, PhoneNo: `07700900${String(i).padStart(3, '0')}` },
         { token: '', from: '127.0.0.3' },
       );
@@ -491,7 +492,7 @@ describe('account steps under way from one address', () => {
 describe('account deletion request', () => {
   it('records the request and deletes nothing', async () => {
     const token = await h.signIn(DEMO_TRAINER);
-    const res = await h.post('/api/ProApp/RequestAccountDeletion', {}, { token });
+    const res = await h.post(paths.requestAccountDeletion, {}, { token });
     expect(res.body).toEqual({
       Success: true,
       Message:
@@ -500,7 +501,7 @@ describe('account deletion request', () => {
     });
     const rows = h.service.db.prepare('SELECT account_id FROM deletion_requests').all();
     expect(rows).toHaveLength(1);
-    expect((await h.post('/api/ProApp/RequestAccountDeletion', {}, { token })).body).toEqual({
+    expect((await h.post(paths.requestAccountDeletion, {}, { token })).body).toEqual({
       Success: true,
       Message:
         'Your request to delete your account was already received. The gym will be in touch to confirm.',
@@ -579,7 +580,7 @@ describe('the trainer check after sign-in', () => {
     ['a member', DEMO_REGISTERED_MEMBER, {}, NOT_A_TRAINER],
   ])('answers %s', async (_who, account, body, reply) => {
     const token = await h.signIn(account);
-    const res = await h.post('/api/ProApp/ValidateProAppLogin', body, { token });
+    const res = await h.post(paths.validateProAppLogin, body, { token });
     expect(res).toEqual({ status: 200, body: reply });
   });
 });
@@ -758,8 +759,8 @@ describe('the wait a held-back address is told', () => {
     });
     try {
       const body = { MembershipNo: '999999', PhoneNo: '07000000000' };
-      expect((await held.post('/api/ProApp/Register', body, { token: '' })).status).toBe(404);
-      expect((await held.post('/api/ProApp/Register', body, { token: '' })).body).toEqual({
+      expect((await held.post(paths.register, body, { token: '' })).status).toBe(404);
+      expect((await held.post(paths.register, body, { token: '' })).body).toEqual({
         Success: false,
         Message: `Too many unsuccessful tries from this device. Please wait ${wait} and try again.`,
         Result: null,
@@ -775,13 +776,13 @@ describe('checks of several members and addresses', () => {
   const harriet = DEMO_PT_MEMBER;
   const register = (member: { membershipNo: string; mobile: string }, from?: string) =>
     h.post(
-      '/api/ProApp/Register',
+      paths.register,
       { MembershipNo: member.membershipNo, PhoneNo: member.mobile },
       { token: '', from },
     );
   const complete = (member: { membershipNo: string }, Username: string, from?: string) =>
     h.post(
-      '/api/ProApp/CompleteRegistration',
+      paths.completeRegistration,
       { CustomerId: idOf(member), Username, Password: 'long enough' },
       { token: '', from },
     );
@@ -867,17 +868,9 @@ describe('checks of several members and addresses', () => {
     const { username, mobile } = DEMO_SECOND_TRAINER;
     const at = (from: string) => ({ token: '', from });
     const validate = (from: string) =>
-      h.post(
-        '/api/ProApp/ValidateResetPassword',
-        { Username: username, PhoneNo: mobile },
-        at(from),
-      );
+      h.post(paths.validateResetPassword, { Username: username, PhoneNo: mobile }, at(from));
     const reset = (from: string, NewPassword: string) =>
-      h.post(
-        '/api/ProApp/ResetPassword',
-        { Username: username, NewPassword, ResetCode: '' },
-        at(from),
-      );
+      h.post(paths.resetPassword, { Username: username, NewPassword, ResetCode: '' }, at(from));
     await validate('127.0.0.2');
     await validate('127.0.0.3');
     const busy = jest.spyOn(passwords, 'hashPassword').mockImplementationOnce(async () => {
@@ -902,25 +895,25 @@ describe('checks of several members and addresses', () => {
     const { username, mobile } = DEMO_SECOND_TRAINER;
     const at = (from: string) => ({ token: '', from });
     await h.post(
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: username, PhoneNo: mobile },
       at('127.0.0.2'),
     );
     await h.post(
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: username, PhoneNo: mobile },
       at('127.0.0.3'),
     );
     const reset = (from: string) =>
       h.post(
-        '/api/ProApp/ResetPassword',
+        paths.resetPassword,
         { Username: username, NewPassword: 'a new password', ResetCode: '' },
         at(from),
       );
     const busy = jest.spyOn(passwords, 'hashPassword').mockImplementationOnce(async () => {
       // Another account's check while this one waits does not sweep the spent checks away.
       await h.post(
-        '/api/ProApp/ValidateResetPassword',
+        paths.validateResetPassword,
         { Username: DEMO_TRAINER.username, PhoneNo: DEMO_TRAINER.mobile },
         at('127.0.0.4'),
       );
@@ -943,7 +936,7 @@ describe('passed checks from ever-new addresses', () => {
       table: 'registration_checks',
       pass: (from: string) =>
         h.post(
-          '/api/ProApp/Register',
+          paths.register,
           {
             MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
             PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
@@ -952,7 +945,7 @@ describe('passed checks from ever-new addresses', () => {
         ),
       use: (from: string) =>
         h.post(
-          '/api/ProApp/CompleteRegistration',
+          paths.completeRegistration,
           {
             CustomerId: idOf(DEMO_UNREGISTERED_MEMBER),
             Username: 'priya.s',
@@ -966,13 +959,13 @@ describe('passed checks from ever-new addresses', () => {
       table: 'reset_checks',
       pass: (from: string) =>
         h.post(
-          '/api/ProApp/ValidateResetPassword',
+          paths.validateResetPassword,
           { Username: DEMO_SECOND_TRAINER.username, PhoneNo: DEMO_SECOND_TRAINER.mobile },
           { token: '', from },
         ),
       use: (from: string) =>
         h.post(
-          '/api/ProApp/ResetPassword',
+          paths.resetPassword,
           { Username: DEMO_SECOND_TRAINER.username, NewPassword: 'a brand new one', ResetCode: '' },
           { token: '', from },
         ),

@@ -1,6 +1,7 @@
 import { DEMO_OPEN_CLASS, DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../data/demoAccounts';
 import { customerIdOf } from '../data/queries';
 import { type Harness, localStart, snapshot, signedIn } from './harness';
+import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 let token: string;
@@ -10,27 +11,17 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const ptSlots = async () =>
-  (
-    await h.post(
-      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-      { StartDate: localStart(h.today) },
-      { token },
-    )
-  ).body.Result.SlotListByTrainer;
+  (await h.post(paths.getAllSlotsByTrainerForPtPage, { StartDate: localStart(h.today) }, { token }))
+    .body.Result.SlotListByTrainer;
 const bookingOf = async (slotBookingId: number) =>
-  (
-    await h.post(
-      '/api/ProApp/GetGxSlotBookingListProApp',
-      { SlotBookingId: slotBookingId },
-      { token },
-    )
-  ).body.Result;
+  (await h.post(paths.getGxSlotBookingListProApp, { SlotBookingId: slotBookingId }, { token })).body
+    .Result;
 const act = (path: string, ConductionId: unknown, t = token) =>
   h.post(`/api/CalendarEvent/${path}`, { ConductionId }, { token: t });
 const remaining = async (customerId: number) =>
   (
     await h.post(
-      '/api/ProApp/PersonalTrainingRemainingSessionPageProApp',
+      paths.personalTrainingRemainingSessionPageProApp,
       { CustomerId: customerId },
       { token },
     )
@@ -112,9 +103,8 @@ describe('CancelBooking on a PT session', () => {
 
 describe('actions on class bookings and refusals', () => {
   it('marks a class member attended and refuses a waiting member', async () => {
-    const day = (
-      await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
-    ).body.Result.SlotListByTrainer;
+    const day = (await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token }))
+      .body.Result.SlotListByTrainer;
     const cls = day.find((s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title);
     const roster = await bookingOf(cls.SlotBookingId);
     const booked = roster.find((b: any) => b.IsWaitingList === 0);
@@ -171,9 +161,8 @@ describe('what an action says it did', () => {
     return `${first_name} ${last_name}`;
   };
   const spinRoster = async () => {
-    const day = (
-      await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
-    ).body.Result.SlotListByTrainer;
+    const day = (await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token }))
+      .body.Result.SlotListByTrainer;
     const cls = day.find((s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title);
     return { id: cls.SlotBookingId as number, roster: await bookingOf(cls.SlotBookingId) };
   };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_TRAINER } from '../data/demoAccounts';
 import { killLaunched, launchService, type ServiceProcess } from './harness';
+import { paths } from '../../src/service/protocol';
 
 const KILLS = 3;
 const WORKERS = 8;
@@ -240,7 +241,7 @@ it('keeps every confirmed action through repeated SIGKILLs mid-stream', async ()
   const dbPath = join(dir, 'trainer.db');
   const args = ['--db', dbPath, '--tz', 'UTC'];
   let service = await launchService(args);
-  const grant = await fetch(`${service.base}/Token`, {
+  const grant = await fetch(`${service.base}${paths.token}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
@@ -273,7 +274,7 @@ it('keeps every confirmed action through repeated SIGKILLs mid-stream', async ()
     );
 
     service = await launchService(args);
-    const check = await fetch(`${service.base}/api/ProApp/ValidateProAppLogin`, {
+    const check = await fetch(`${service.base}${paths.validateProAppLogin}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: '{}',

@@ -2,6 +2,7 @@ import { addDays, instantOfLocal } from '../gym/dates';
 import { DEMO_OPEN_CLASS, DEMO_PT_MEMBER } from '../data/demoAccounts';
 import { customerIdOf } from '../data/queries';
 import { type Harness, localStart, signedIn } from './harness';
+import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 let token: string;
@@ -18,26 +19,16 @@ const setClock = (when: string) => {
   h.clock.now = instantOfLocal(day, `${time}:00`, 'UTC');
 };
 const slotsOfToday = async () =>
-  (
-    await h.post(
-      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-      { StartDate: localStart(h.today) },
-      { token },
-    )
-  ).body.Result.SlotListByTrainer as {
+  (await h.post(paths.getAllSlotsByTrainerForPtPage, { StartDate: localStart(h.today) }, { token }))
+    .body.Result.SlotListByTrainer as {
     SlotType: string;
     StartTime: string;
     SlotBookingId: number;
     EmployeeSlotId: string;
   }[];
 const rosterOf = async (slotBookingId: number) =>
-  (
-    await h.post(
-      '/api/ProApp/GetGxSlotBookingListProApp',
-      { SlotBookingId: slotBookingId },
-      { token },
-    )
-  ).body.Result;
+  (await h.post(paths.getGxSlotBookingListProApp, { SlotBookingId: slotBookingId }, { token })).body
+    .Result;
 // Today's 07:00 PT session, and one booked member of today's 09:30 class.
 const ptAtSeven = async () => {
   const slot = (await slotsOfToday()).find((s) => s.StartTime === '07:00:00')!;
@@ -45,7 +36,7 @@ const ptAtSeven = async () => {
 };
 const spinClass = async () =>
   (
-    await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
+    await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token })
   ).body.Result.SlotListByTrainer.find((s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title);
 
 describe('the booking flags follow the time of the session', () => {
@@ -127,14 +118,14 @@ describe('actions refused outside their time', () => {
     const free = (await slotsOfToday()).find((s) => s.StartTime === '12:30:00')!;
     const [session] = (
       await h.post(
-        '/api/ProApp/PersonalTrainingRemainingSessionPageProApp',
+        paths.personalTrainingRemainingSessionPageProApp,
         { CustomerId: customerIdOf(h.service.db, DEMO_PT_MEMBER.membershipNo) },
         { token },
       )
     ).body.Result;
     setClock(when);
     const res = await h.post(
-      '/api/CalendarEvent/SaveBooking',
+      paths.bookSession,
       { EmployeeSlotId: free.EmployeeSlotId, ConductionId: session.ConductionId },
       { token },
     );
@@ -147,7 +138,7 @@ describe('actions refused outside their time', () => {
     const cls = await spinClass();
     setClock('09:30');
     const res = await h.post(
-      '/api/CalendarEvent/SaveGxBooking',
+      paths.saveGxBooking,
       {
         SlotBookingId: cls.SlotBookingId,
         CustomerId: customerIdOf(h.service.db, DEMO_PT_MEMBER.membershipNo),

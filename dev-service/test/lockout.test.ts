@@ -1,5 +1,6 @@
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../data/demoAccounts';
 import { type Harness, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 // Every wrong password is hashed: generous, for slow machines.
 jest.setTimeout(60_000);
@@ -12,7 +13,7 @@ afterEach(() => h.close());
 
 const grant = (username: string, password: string, from?: string) =>
   h.post(
-    '/Token',
+    paths.token,
     { grant_type: 'password', username, password },
     { token: null, form: true, from },
   );
@@ -86,13 +87,13 @@ describe('the owner has a way back in', () => {
     expect(await signsIn(DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password)).toBe(false);
     const from = '127.0.0.9';
     const check = await h.post(
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: DEMO_SECOND_TRAINER.username, PhoneNo: DEMO_SECOND_TRAINER.mobile },
       { from },
     );
     expect(check.body.Success).toBe(true);
     const reset = await h.post(
-      '/api/ProApp/ResetPassword',
+      paths.resetPassword,
       { Username: DEMO_SECOND_TRAINER.username, NewPassword: 'back-in-again', ResetCode: '' },
       { from },
     );
@@ -280,12 +281,12 @@ describe('a stranger who keeps guessing from many addresses', () => {
       'reset the password from',
       async (from: string) => {
         await h.post(
-          '/api/ProApp/ValidateResetPassword',
+          paths.validateResetPassword,
           { Username: DEMO_TRAINER.username, PhoneNo: DEMO_TRAINER.mobile },
           { from },
         );
         const reset = await h.post(
-          '/api/ProApp/ResetPassword',
+          paths.resetPassword,
           { Username: DEMO_TRAINER.username, NewPassword: DEMO_TRAINER.password, ResetCode: '' },
           { from },
         );
