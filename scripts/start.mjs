@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 import { readCommandLine, usageError, wholeNumber } from './commandLine.mjs';
+import identity from '../identity.js';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -167,7 +168,7 @@ if (!(await waitForHealth(service))) {
   process.stdout.write(
     [
       '',
-      'Tarnwick Coach',
+      identity.displayName,
       `  trainer service  ${serviceUrl}`,
       `  web app          ${webUrl}  (Expo is starting; open it when it says it is waiting)`,
       '  Sign in with one of the demo trainers above. Ctrl-C stops both.',

@@ -1,7 +1,9 @@
+import { displayName } from '../../identity';
+
 import { paths, type PathKey } from './protocol';
 
 // Shown on the sign-in screen after "Welcome to".
-export const appname = 'Tarnwick Coach';
+export const appname: string = displayName;
 
 export const endpointPaths = paths;
 
