@@ -18,7 +18,11 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const search = (SearchText: unknown, flow: 'Gx' | 'Pt' = 'Pt') =>
-  h.post(`/api/ProApp/Get${flow}CustomerSearchForApp`, { SearchText }, { token });
+  h.post(
+    flow === 'Gx' ? paths.getGxCustomerSearchForApp : paths.getPtCustomerSearchForApp,
+    { SearchText },
+    { token },
+  );
 const remaining = (CustomerId: unknown) =>
   h.post(paths.personalTrainingRemainingSessionPageProApp, { CustomerId }, { token });
 const ptSlots = async (asTrainer = token) =>

@@ -111,11 +111,14 @@ function planRound(db: Database.Database, round: number): Action[] {
 function send(base: string, token: string, a: Action): Promise<Response> {
   const [path, body] =
     a.kind === 'book'
-      ? ['SaveBooking', { EmployeeSlotId: `ES-${a.slot}`, ConductionId: a.session }]
+      ? [paths.bookSession, { EmployeeSlotId: `ES-${a.slot}`, ConductionId: a.session }]
       : a.kind === 'attend'
-        ? ['SaveConduction', { ConductionId: a.conduction }]
-        : ['SaveGxBooking', { SlotBookingId: a.slot, CustomerId: a.customer, RoomSpotId: null }];
-  return fetch(`${base}/api/CalendarEvent/${path}`, {
+        ? [paths.attendSession, { ConductionId: a.conduction }]
+        : [
+            paths.saveGxBooking,
+            { SlotBookingId: a.slot, CustomerId: a.customer, RoomSpotId: null },
+          ];
+  return fetch(`${base}${path}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),

@@ -70,31 +70,31 @@ const NOT_STARTED =
 
 describe('actions refused outside their time', () => {
   it.each([
-    ['SaveConduction', '06:44', 409, NOT_STARTED],
-    ['SaveNoShow', '06:44', 409, 'This session has not started yet.'],
-    ['SaveNoShow', '06:59', 409, 'This session has not started yet.'],
+    [paths.attendSession, '06:44', 409, NOT_STARTED],
+    [paths.noShowSession, '06:44', 409, 'This session has not started yet.'],
+    [paths.noShowSession, '06:59', 409, 'This session has not started yet.'],
     [
-      'CancelBooking',
+      paths.cancelSession,
       '07:00',
       409,
       'This session has already started and can no longer be cancelled.',
     ],
     [
-      'SaveConduction',
+      paths.attendSession,
       '+1 00:00',
       409,
       "This session's day is over; attendance can no longer be recorded.",
     ],
     [
-      'SaveNoShow',
+      paths.noShowSession,
       '+1 00:00',
       409,
       "This session's day is over; attendance can no longer be recorded.",
     ],
-    ['SaveConduction', '06:45', 200, 'Aisha Karim marked as attended.'],
-    ['SaveNoShow', '07:00', 200, 'Aisha Karim marked as a no-show.'],
+    [paths.attendSession, '06:45', 200, 'Aisha Karim marked as attended.'],
+    [paths.noShowSession, '07:00', 200, 'Aisha Karim marked as a no-show.'],
     [
-      'CancelBooking',
+      paths.cancelSession,
       '06:59',
       200,
       "Booking cancelled. The session has been returned to Aisha Karim's package.",
@@ -102,11 +102,7 @@ describe('actions refused outside their time', () => {
   ])('%s at %s answers %i', async (path, when, status, message) => {
     const booking = await ptAtSeven();
     setClock(when);
-    const res = await h.post(
-      `/api/CalendarEvent/${path}`,
-      { ConductionId: booking.ConductionId },
-      { token },
-    );
+    const res = await h.post(path, { ConductionId: booking.ConductionId }, { token });
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ Success: status === 200, Message: message });
   });

@@ -418,8 +418,8 @@ export async function zoneNights(): Promise<Tally> {
       const [late] = await after.waiting();
       await sleep(Math.max(0, answered + 30_500 - Date.now()));
       for (const [path, id] of [
-        ['SaveConduction', session],
-        ['SaveGxBookingFromWaitingList', late],
+        [paths.attendSession, session],
+        [paths.saveGxBookingFromWaitingList, late],
       ] as const) {
         const res = await act(after, path, id);
         t.check(
