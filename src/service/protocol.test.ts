@@ -1,4 +1,4 @@
-import { paths, refusedGrantMessage, refusedTokenMessage } from './protocol';
+import { paths, refusedGrantMessage, refusedTokenMessage, requests } from './protocol';
 
 // The service matches paths and texts byte for byte, so their spelling is fixed here once: a
 // change to the table must be a change on the service's side too.
@@ -26,6 +26,37 @@ describe('the protocol', () => {
       resetPassword: '/api/ProApp/ResetPassword',
       requestAccountDeletion: '/api/ProApp/RequestAccountDeletion',
     });
+  });
+
+  it('spells every request field as the service reads it, userName and Username included', () => {
+    const sent = Object.fromEntries(
+      Object.entries(requests).map(([key, r]) => [key, `${r.encoding} ${r.fields.join(' ')}`]),
+    );
+    expect(sent).toEqual({
+      token: 'form grant_type username password',
+      validateProAppLogin: 'json userName',
+      dashboardProfile: 'form username notificationdevicetoken',
+      dashboardDay: 'json StartDate',
+      getAllSlotsByTrainerForPtPage: 'json StartDate',
+      getGxSlotBookingListProApp: 'json SlotBookingId',
+      getGxCustomerSearchForApp: 'json SearchText',
+      getPtCustomerSearchForApp: 'json SearchText',
+      personalTrainingRemainingSessionPageProApp: 'json CustomerId',
+      bookSession: 'json EmployeeSlotId ConductionId',
+      saveGxBooking: 'json SlotBookingId CustomerId RoomSpotId',
+      cancelSession: 'json ConductionId',
+      noShowSession: 'json ConductionId',
+      attendSession: 'json ConductionId',
+      saveGxBookingFromWaitingList: 'json ConductionId',
+      register: 'json MembershipNo PhoneNo',
+      completeRegistration: 'json CustomerId Username Password',
+      validateResetPassword: 'json Username PhoneNo',
+      resetPassword: 'json Username NewPassword ResetCode',
+      requestAccountDeletion: 'json ',
+    });
+    // Only /Token goes without the bearer token.
+    const unauthorised = Object.entries(requests).filter(([, r]) => !r.authorised);
+    expect(unauthorised.map(([key]) => key)).toEqual(['token']);
   });
 
   it('keeps the texts both sides compare', () => {
