@@ -10,6 +10,7 @@ import {
 } from './identity';
 import { serviceAddressProblem as addressProblem } from './src/platform/addressRule';
 
+// Expo requires what this file imports with plain Node: both files above are CommonJS.
 export { registrationName };
 
 // Build settings, read once when the app is built. eas.json sets them per profile.

@@ -1,6 +1,6 @@
 // Every EXPO_PUBLIC_ setting the app reads, and only here. Expo inlines a setting into the bundle
 // only where the code reads process.env.EXPO_PUBLIC_NAME as written, so each is a static read;
-// getters keep each read where it was made before, at start or at render.
+// getters read each when it is asked for, so a caller reads it at start or at render as it needs.
 export const settings = {
   /** The trainer service, https://host:port; checked by the service layer. */
   get trainerServiceUrl(): string | undefined {
