@@ -1,10 +1,18 @@
 import type { ParseArgsOptionsConfig } from 'node:util';
+import {
+  DEFAULT_DB_PATH,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  DEFAULT_PUBLISHED_VERSION,
+  DEFAULT_TOKEN_LIFETIME_SECONDS,
+} from './config';
 
 // The service's flags live here, apart from main.ts, so that npm start can check the ones it
-// passes on and list them in its own --help without starting anything.
+// passes on and list them in its own --help without starting anything. Their defaults are the
+// config's.
 export const serviceOptions = {
   port: { type: 'string' },
-  host: { type: 'string', default: '127.0.0.1' },
+  host: { type: 'string', default: DEFAULT_HOST },
   db: { type: 'string' },
   reset: { type: 'boolean', default: false },
   'token-lifetime': { type: 'string' },
@@ -17,24 +25,31 @@ export const serviceOptions = {
 
 export type ServiceFlag = keyof typeof serviceOptions;
 
+export const PORT_SETTING = 'TRAINER_SERVICE_PORT';
+
+/** The port as given: the flag, else the environment's setting, else the default. */
+export function portText(flag: string | undefined, env: NodeJS.ProcessEnv = process.env): string {
+  return flag ?? env[PORT_SETTING] ?? String(DEFAULT_PORT);
+}
+
 /** The flags' lines of a --help text, less those the caller describes itself. */
-export function serviceFlagLines(tokenLifetimeDefault: number, except: ServiceFlag[] = []): string {
+export function serviceFlagLines(except: ServiceFlag[] = []): string {
   const lines: [ServiceFlag, string][] = [
     [
       'port',
-      '  --port <n>              port to listen on, 0 for any free one (default 7070, or TRAINER_SERVICE_PORT)',
+      `  --port <n>              port to listen on, 0 for any free one (default ${DEFAULT_PORT}, or ${PORT_SETTING})`,
     ],
-    ['host', '  --host <address>        address to bind (default 127.0.0.1)'],
-    ['db', '  --db <path>             SQLite file, or :memory: (default .data/trainer.db)'],
+    ['host', `  --host <address>        address to bind (default ${DEFAULT_HOST})`],
+    ['db', `  --db <path>             SQLite file, or :memory: (default ${DEFAULT_DB_PATH})`],
     ['reset', '  --reset                 drop all data and seed the demo gym afresh'],
     [
       'token-lifetime',
-      `  --token-lifetime <s>    access token lifetime in seconds (default ${tokenLifetimeDefault})`,
+      `  --token-lifetime <s>    access token lifetime in seconds (default ${DEFAULT_TOKEN_LIFETIME_SECONDS})`,
     ],
     ['tz', "  --tz <zone>             the gym's IANA time zone (default this machine's)"],
     [
       'published-version',
-      '  --published-version <v> version that /app/version.json announces (default 1.0.0)',
+      `  --published-version <v> version that /app/version.json announces (default ${DEFAULT_PUBLISHED_VERSION})`,
     ],
     [
       'public-url',

@@ -2,16 +2,17 @@ import { resolve } from 'node:path';
 import { readCommandLine, usageError, wholeNumber } from '../scripts/commandLine.mjs';
 import { instantOfNow, machineTimeZone } from './gym/dates';
 import { DEMO_SIGN_INS } from './data/demoAccounts';
-import { serviceFlagLines, serviceOptions } from './flags';
-import { createTrainerServer, DEFAULT_TOKEN_LIFETIME_SECONDS } from './server';
+import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT } from './config';
+import { PORT_SETTING, portText, serviceFlagLines, serviceOptions } from './flags';
+import { createTrainerServer } from './server';
 
 const COMMAND = 'npm run service';
 const HELP = `The development trainer service: the trainer protocol on a SQLite file, seeded with a demo
-gym, on 127.0.0.1:7070 until Ctrl-C.
+gym, on ${DEFAULT_HOST}:${DEFAULT_PORT} until Ctrl-C.
 
 Usage: npm run service -- [flags]
 
-${serviceFlagLines(DEFAULT_TOKEN_LIFETIME_SECONDS)}
+${serviceFlagLines()}
   --help, -h              show this text`;
 
 // Trouble once the flags are read (a busy port, an unreadable file) is not a usage error.
@@ -23,16 +24,10 @@ function stopWith(message: string): never {
 async function main(): Promise<void> {
   const args = readCommandLine(COMMAND, HELP, serviceOptions).values;
   // Port 0 picks a free port; the line printed below names it.
-  const port = wholeNumber(
-    COMMAND,
-    args.port ?? process.env.TRAINER_SERVICE_PORT ?? '7070',
-    '--port (or TRAINER_SERVICE_PORT)',
-    0,
-    65535,
-  );
+  const port = wholeNumber(COMMAND, portText(args.port), `--port (or ${PORT_SETTING})`, 0, 65535);
   const repoRoot = resolve(__dirname, '..');
   const dbPath =
-    args.db === ':memory:' ? ':memory:' : resolve(repoRoot, args.db ?? '.data/trainer.db');
+    args.db === ':memory:' ? ':memory:' : resolve(repoRoot, args.db ?? DEFAULT_DB_PATH);
   const tokenLifetimeSeconds = args['token-lifetime']
     ? wholeNumber(COMMAND, args['token-lifetime'], '--token-lifetime', 1, 10 * 365 * 24 * 3600)
     : undefined;

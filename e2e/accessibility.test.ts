@@ -23,6 +23,7 @@ import {
 } from './harness';
 import { emulateInsets, NOTCHED_INSETS, topInset } from './safeAreaInsets';
 import { shownTime } from './shownTime';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(300_000);
 
@@ -85,7 +86,7 @@ describe.each([
     await shot(page, named('a11y-sign-in'));
 
     // The overlay is a polite live region while a slow sign-in runs.
-    const slow = await failPath(page, '/Token', 'delay:1500', { times: 1 });
+    const slow = await failPath(page, paths.token, 'delay:1500', { times: 1 });
     await field(page, 'Your Username').fill(DEMO_TRAINER.username);
     await field(page, 'Your Password').fill('not-the-password');
     await button(page, 'Sign In').click();
@@ -144,7 +145,7 @@ describe.each([
     await overlayGone(page);
     found.push(...(await audit(page, `${phone}My Day`)));
 
-    const booking = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+    const booking = page.waitForResponse(pathIs(paths.getGxSlotBookingListProApp));
     await slotRow(page, DEMO_PT_SLOTS.bookedTimes[0]).click();
     await booking;
     await button(page, 'Close').click({ trial: true });
@@ -154,7 +155,7 @@ describe.each([
     await button(page, 'Close').click();
     await button(page, 'Close').waitFor({ state: 'detached' });
 
-    const slots = page.waitForResponse(pathIs('/api/Proapp/GetAllSlotsByTrainerForPtPage'));
+    const slots = page.waitForResponse(pathIs(paths.getAllSlotsByTrainerForPtPage));
     await visible(page.getByRole('tab', { name: 'My Clients', exact: true })).click();
     await slots;
     await slotRow(page, DEMO_PT_SLOTS.freeTimes[0]).waitFor();
@@ -167,7 +168,7 @@ describe.each([
     await visible(page.getByText('No clients found.', { exact: true })).waitFor();
     found.push(...(await audit(page, `${phone}Client search without matches`)));
     await field(page, 'Search').fill(DEMO_PT_MEMBER.searchText);
-    const matches = page.waitForResponse(pathIs('/api/ProApp/GetPtCustomerSearchForApp'));
+    const matches = page.waitForResponse(pathIs(paths.getPtCustomerSearchForApp));
     await button(page, 'Search').click();
     await matches;
     const member = button(
@@ -179,9 +180,7 @@ describe.each([
     found.push(...(await audit(page, `${phone}Client search`)));
     await shot(page, named('a11y-client-search'));
 
-    const sessions = page.waitForResponse(
-      pathIs('/api/ProApp/PersonalTrainingRemainingSessionPageProApp'),
-    );
+    const sessions = page.waitForResponse(pathIs(paths.personalTrainingRemainingSessionPageProApp));
     await member.click();
     await sessions;
     await button(page, /^Book /)
@@ -193,14 +192,14 @@ describe.each([
     // Back on the tabs with nothing stacked above them.
     expect(await openApp(stack)).toBe('myDay');
     // A list whose first request failed says so, with "Try Again".
-    const cut = await failPath(page, '/api/ProApp/GetGxSlotBookingListProApp', 'abort', {
+    const cut = await failPath(page, paths.getGxSlotBookingListProApp, 'abort', {
       times: 1,
     });
     await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
     await visible(page.getByText('This class could not be loaded.', { exact: true })).waitFor();
     found.push(...(await audit(page, `${phone}Class that could not be loaded`)));
     await cut();
-    const roster = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+    const roster = page.waitForResponse(pathIs(paths.getGxSlotBookingListProApp));
     await button(page, 'Try Again').click();
     await roster;
     await visible(page.getByRole('button', { name: /^Attend / }))

@@ -19,6 +19,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(240_000);
 
@@ -32,7 +33,7 @@ type Entry = {
   WaitingListSequence: number | null;
 };
 
-const listPath = '/api/ProApp/GetGxSlotBookingListProApp';
+const listPath = paths.getGxSlotBookingListProApp;
 const isList = (response: Response) => new URL(response.url()).pathname === listPath;
 
 const visible = (locator: Locator) => locator.filter({ visible: true });

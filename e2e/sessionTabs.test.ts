@@ -11,6 +11,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(180_000);
 
@@ -27,7 +28,7 @@ function recordTokens(page: Page): Sent[] {
 }
 
 async function tokenOfSignIn(page: Page, account: { username: string; password: string }) {
-  const reply = page.waitForResponse(pathIs('/Token'));
+  const reply = page.waitForResponse(pathIs(paths.token));
   await signIn(page, account);
   return ((await (await reply).json()) as { access_token: string }).access_token;
 }

@@ -10,37 +10,36 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 import { readCommandLine, usageError, wholeNumber } from './commandLine.mjs';
+import identity from '../identity.js';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const COMMAND = 'npm start';
 
 // The service's flag table is TypeScript; tsx reads it here without starting the service.
-const { serviceFlagLines, serviceOptions } = await tsImport(
+const { PORT_SETTING, portText, serviceFlagLines, serviceOptions } = await tsImport(
   '../dev-service/flags.ts',
   import.meta.url,
 );
 const args = process.argv.slice(2);
+const { DEFAULT_PORT } = await tsImport('../dev-service/config.ts', import.meta.url);
 const ownOptions = { port: { type: 'string' }, 'web-port': { type: 'string' } };
 const help = args.some((arg) => arg === '--help' || arg === '-h')
   ? `The development trainer service, then the Expo web server pointed at it; Ctrl-C stops both.
 
 Usage: npm start -- [flags]
 
-  --port <n>              the service's port (default 7070, or TRAINER_SERVICE_PORT)
+  --port <n>              the service's port (default ${DEFAULT_PORT}, or ${PORT_SETTING})
   --web-port <n>          the Expo web server's port (default 8081, or WEB_PORT)
   --help, -h              show this text
 
 The service's flags, passed on to it:
-${serviceFlagLines(
-  (await tsImport('../dev-service/server.ts', import.meta.url)).DEFAULT_TOKEN_LIFETIME_SECONDS,
-  ['port'],
-)}`
+${serviceFlagLines(['port'])}`
   : '';
 const { tokens } = readCommandLine(COMMAND, help, { ...serviceOptions, ...ownOptions }, { args });
 
 const serviceArgs = [];
-let servicePortValue = process.env.TRAINER_SERVICE_PORT ?? '7070';
+let servicePortValue = portText(undefined);
 let webPortValue = process.env.WEB_PORT ?? '8081';
 for (const token of tokens) {
   if (token.kind !== 'option') continue;
@@ -51,7 +50,7 @@ for (const token of tokens) {
 const servicePort = wholeNumber(
   COMMAND,
   servicePortValue,
-  'the service port (--port or TRAINER_SERVICE_PORT)',
+  `the service port (--port or ${PORT_SETTING})`,
   1,
   65535,
 );
@@ -167,7 +166,7 @@ if (!(await waitForHealth(service))) {
   process.stdout.write(
     [
       '',
-      'Tarnwick Coach',
+      identity.displayName,
       `  trainer service  ${serviceUrl}`,
       `  web app          ${webUrl}  (Expo is starting; open it when it says it is waiting)`,
       '  Sign in with one of the demo trainers above. Ctrl-C stops both.',

@@ -6,6 +6,7 @@ import { LARGE_DAY_CLASS_PREFIX, LARGE_DAY_MEMBER_PREFIX } from '../../dev-servi
 import { median } from './figures';
 import { freshPage, replyTimes } from './pages';
 import { type ProbeWindow, scrollToEnd, type ScrollResult } from './probes';
+import { paths } from '../../src/service/protocol';
 
 const padded = (n: number) => String(n).padStart(4, '0');
 
@@ -23,8 +24,8 @@ export type ListResult = {
 };
 
 const scrollStepPx = 200;
-const dayPath = '/api/Proapp/DashboardPage';
-const rosterPath = '/api/ProApp/GetGxSlotBookingListProApp';
+const dayPath = paths.dashboardPage;
+const rosterPath = paths.getGxSlotBookingListProApp;
 
 async function committedAt(page: Page, marker: string): Promise<number> {
   const handle = await page.waitForFunction(
@@ -163,7 +164,7 @@ export async function measureLists(entries: number, repetitions: number): Promis
 // The demo trainer's usual entries on today's My Day, which the added classes fill up from.
 async function regularEntries(serviceUrl: string): Promise<number> {
   const token = await signInToken(serviceUrl);
-  const reply = await fetch(`${serviceUrl}/api/Proapp/DashboardPage`, {
+  const reply = await fetch(`${serviceUrl}${paths.dashboardPage}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ StartDate: new Date().toISOString() }),
@@ -182,7 +183,7 @@ export async function signInToken(serviceUrl: string): Promise<string> {
     username: DEMO_TRAINER.username,
     password: DEMO_TRAINER.password,
   });
-  const reply = await fetch(`${serviceUrl}/Token`, {
+  const reply = await fetch(`${serviceUrl}${paths.token}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: body.toString(),

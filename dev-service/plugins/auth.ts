@@ -4,8 +4,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, SignedInAccount } from './context';
 import { failed } from './http';
 import { MAX_TOKENS_PER_ACCOUNT } from '../config';
+import { refusedTokenMessage } from '../../src/service/protocol';
 
-export const DENIED = { Message: 'Authorization has been denied for this request.' };
+export const DENIED = { Message: refusedTokenMessage };
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');

@@ -3,6 +3,7 @@ import { oauthError } from './auth';
 import { PoolFull } from './hashPool';
 import { BUSY_MESSAGE, failed, Refusal, sendRefusal } from './http';
 import { BODY_LIMIT_BYTES } from '../config';
+import { paths } from '../../src/service/protocol';
 
 export function describeError(err: FastifyError): { status: number; message: string } {
   switch (err.code) {
@@ -41,7 +42,7 @@ export function describeError(err: FastifyError): { status: number; message: str
 }
 
 /**
- * Every error as a reply in the service's forms (`/Token`'s own for it), and 404 / 405 for a path
+ * Every error as a reply in the service's forms (`${paths.token}`'s own for it), and 404 / 405 for a path
  * no route answers, with the methods it does take. `onBusy` is told of a write that met another
  * process's lock.
  */
@@ -64,7 +65,7 @@ export function handleErrors(app: FastifyInstance, onBusy: () => void): void {
         err,
       );
     }
-    if (request.routeOptions.url === '/Token')
+    if (request.routeOptions.url === paths.token)
       return reply.code(status).send(oauthError('invalid_request', message));
     return reply.code(status).send(failed(message));
   });

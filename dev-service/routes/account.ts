@@ -38,6 +38,7 @@ import { hashPassword } from '../plugins/passwords';
 import { commitUnsynced } from '../data/schema';
 import { holdBack, type SubjectTry, subjectTry } from '../plugins/throttle';
 import { normalisedUsername, usernameKey } from '../data/usernames';
+import { paths } from '../../src/service/protocol';
 
 const MIN_PASSWORD = 8;
 
@@ -56,7 +57,7 @@ function checkNewPassword(password: string, member: string): void {
 export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  app.post('/api/ProApp/ValidateProAppLogin', async (request) => {
+  app.post(paths.validateProAppLogin, async (request) => {
     const account = request.account!;
     const userName = text(jsonBody(request), 'userName', 200, false);
     if (userName !== undefined && userName.toLowerCase() !== account.username.toLowerCase()) {
@@ -77,7 +78,7 @@ export function registerSignedInAccountRoutes(app: FastifyInstance, ctx: Service
     return 'Your request to delete your account has been received. The gym will be in touch to confirm.';
   });
 
-  app.post('/api/ProApp/RequestAccountDeletion', async (request) => {
+  app.post(paths.requestAccountDeletion, async (request) => {
     jsonBody(request);
     return ok(recordDeletion.immediate(request.account!.id));
   });
@@ -186,7 +187,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   const NO_MEMBER = 'We could not find a member with that membership number and mobile number.';
 
   app.post(
-    '/api/ProApp/Register',
+    paths.register,
     oneAddressAtATime(async (request) => {
       const body = jsonBody(request);
       const membershipNo = requiredText(body, 'MembershipNo', 50).trim();
@@ -268,7 +269,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   });
 
   app.post(
-    '/api/ProApp/CompleteRegistration',
+    paths.completeRegistration,
     oneAddressAtATime(async (request) => {
       const body = jsonBody(request);
       const customerId = numberId(body, 'CustomerId');
@@ -301,7 +302,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   const NO_MATCH = 'The username and mobile number do not match an account.';
 
   app.post(
-    '/api/ProApp/ValidateResetPassword',
+    paths.validateResetPassword,
     oneAddressAtATime(async (request) => {
       const body = jsonBody(request);
       const username = requiredText(body, 'Username', 200).trim();
@@ -353,7 +354,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
   );
 
   app.post(
-    '/api/ProApp/ResetPassword',
+    paths.resetPassword,
     oneAddressAtATime(async (request) => {
       const body = jsonBody(request);
       const username = requiredText(body, 'Username', 200).trim();

@@ -5,6 +5,7 @@ import { returnToPackage, setStatus } from '../data/bookings';
 import { conflict, jsonBody, notFound, numberId, ok } from '../plugins/http';
 import { type Conduction, findConduction, fullName } from '../data/queries';
 import { type SessionWindow, sessionWindow } from '../gym/sessionTimes';
+import { paths } from '../../src/service/protocol';
 
 type Action = 'attend' | 'noShow' | 'cancel';
 
@@ -75,9 +76,9 @@ export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext):
   });
 
   const routes: [string, Action][] = [
-    ['/api/CalendarEvent/SaveConduction', 'attend'],
-    ['/api/CalendarEvent/SaveNoShow', 'noShow'],
-    ['/api/CalendarEvent/CancelBooking', 'cancel'],
+    [paths.attendSession, 'attend'],
+    [paths.noShowSession, 'noShow'],
+    [paths.cancelSession, 'cancel'],
   ];
   for (const [path, action] of routes) {
     app.post(path, async (request) => {

@@ -17,6 +17,7 @@ import {
 import { findConduction, findCustomer, findSlot, fullName } from '../data/queries';
 import { sessionWindow } from '../gym/sessionTimes';
 import { slotCodeOf } from './replies';
+import { paths } from '../../src/service/protocol';
 
 const SEARCH_LIMIT = 50;
 const CONTROL = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/u;
@@ -47,10 +48,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     }));
   };
 
-  for (const path of [
-    '/api/ProApp/GetGxCustomerSearchForApp',
-    '/api/ProApp/GetPtCustomerSearchForApp',
-  ]) {
+  for (const path of [paths.getGxCustomerSearchForApp, paths.getPtCustomerSearchForApp]) {
     app.post(path, async (request) => {
       trainerId(request);
       const searchText = readOr([], () => requiredText(jsonBody(request), 'SearchText', 100));
@@ -70,7 +68,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     });
   }
 
-  app.post('/api/ProApp/PersonalTrainingRemainingSessionPageProApp', async (request) => {
+  app.post(paths.personalTrainingRemainingSessionPageProApp, async (request) => {
     trainerId(request);
     const customerId = readOr([], () => numberId(jsonBody(request), 'CustomerId'));
     if (!findCustomer(db, customerId)) throw notFound(`No member ${customerId} was found.`, []);
@@ -108,7 +106,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     return `${fullName(session)} is booked in for ${slot.start_time.slice(0, 5)} on ${shortDay(slot.day)}.`;
   });
 
-  app.post('/api/CalendarEvent/SaveBooking', async (request) => {
+  app.post(paths.bookSession, async (request) => {
     const employeeId = trainerId(request);
     const body = jsonBody(request);
     const slotId = slotCode(body, 'EmployeeSlotId');

@@ -10,6 +10,7 @@ import {
 import { badRequest, conflict, jsonBody, notFound, numberId, ok } from '../plugins/http';
 import { findConduction, findCustomer, findSlot, fullName, placesTaken } from '../data/queries';
 import { sessionWindow } from '../gym/sessionTimes';
+import { paths } from '../../src/service/protocol';
 
 export const CLASS_DAY_OVER =
   "This class's day is over; members can no longer be moved in from the waiting list.";
@@ -54,7 +55,7 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return `${slot.title} is full. ${fullName(customer)} has been added to the waiting list (position ${place}).`;
   });
 
-  app.post('/api/CalendarEvent/SaveGxBooking', async (request) => {
+  app.post(paths.saveGxBooking, async (request) => {
     const employeeId = trainerId(request);
     const body = jsonBody(request);
     const slotId = numberId(body, 'SlotBookingId');
@@ -86,7 +87,7 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return `${fullName(c)} has been moved from the waiting list into the class.`;
   });
 
-  app.post('/api/CalendarEvent/SaveGxBookingFromWaitingList', async (request) => {
+  app.post(paths.saveGxBookingFromWaitingList, async (request) => {
     const employeeId = trainerId(request);
     const conductionId = numberId(jsonBody(request), 'ConductionId');
     return ok(moveIn.immediate(conductionId, employeeId));

@@ -19,6 +19,7 @@ import {
 import { bookingsOfSlot, findSlot, placesTaken, slotsOfDay } from '../data/queries';
 import { sessionWindow } from '../gym/sessionTimes';
 import { imageAddress, slotBooking, trainerSlot } from './replies';
+import { paths } from '../../src/service/protocol';
 
 // The day list is read on every focus of the app's first screen. Its serialized reply is kept
 // until the next write: this connection's change counter moves with each of its own writes, and
@@ -78,7 +79,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
   // One path, two forms: a form body asks for the profile, a JSON body for a day.
   const dayLists = replyCache(db);
 
-  app.post('/api/Proapp/DashboardPage', async (request, reply) => {
+  app.post(paths.dashboardPage, async (request, reply) => {
     const employeeId = trainerId(request);
     if (isForm(request)) {
       const body = formBody(request);
@@ -123,7 +124,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
     });
   });
 
-  app.post('/api/Proapp/GetAllSlotsByTrainerForPtPage', async (request) => {
+  app.post(paths.getAllSlotsByTrainerForPtPage, async (request) => {
     const employeeId = trainerId(request);
     const day = dayOf(ctx, request);
     const origin = ctx.publicOrigin();
@@ -133,7 +134,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
     });
   });
 
-  app.post('/api/ProApp/GetGxSlotBookingListProApp', async (request) => {
+  app.post(paths.getGxSlotBookingListProApp, async (request) => {
     const employeeId = trainerId(request);
     const slotId = readOr([], () => numberId(jsonBody(request), 'SlotBookingId'));
     const slot = findSlot(db, slotId);

@@ -5,14 +5,15 @@ import { accountByUsername, heldTry, issueToken, oauthError } from '../plugins/a
 import { BUSY_MESSAGE, isForm } from '../plugins/http';
 import { verifyPassword } from '../plugins/passwords';
 import { holdBack, type SubjectHold, subjectTry } from '../plugins/throttle';
+import { paths, refusedGrantMessage } from '../../src/service/protocol';
 
-const REFUSED_GRANT = oauthError('invalid_grant', 'The user name or password is incorrect.');
+const REFUSED_GRANT = oauthError('invalid_grant', refusedGrantMessage);
 const BUSY_GRANT = oauthError('temporarily_unavailable', BUSY_MESSAGE);
 
 const heldGrant = (wait: number) => oauthError('invalid_grant', heldTry(wait));
 
 export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/Token', async (request, reply) => {
+  app.post(paths.token, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     if (!isForm(request) || typeof request.body !== 'object' || request.body === null) {
       return reply

@@ -11,6 +11,7 @@ import * as passwords from '../plugins/passwords';
 import { type Harness, snapshot, startService } from './harness';
 import { customerIdOf } from '../data/queries';
 import { refoldUsernameKeys } from '../data/usernames';
+import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
@@ -23,15 +24,15 @@ const NOT_CONFIRMED =
   'Please confirm your membership number and mobile number again before registering.';
 
 // The three account requests of a signed-out app carry "Bearer " with no token.
-const anon = (path: string, body: unknown) => h.post(`/api/ProApp/${path}`, body, { token: '' });
+const anon = (path: string, body: unknown) => h.post(path, body, { token: '' });
 const grant = (username: string, password: string) =>
-  h.post('/Token', { grant_type: 'password', username, password }, { token: null, form: true });
+  h.post(paths.token, { grant_type: 'password', username, password }, { token: null, form: true });
 
 describe('registration', () => {
   const member = DEMO_UNREGISTERED_MEMBER;
 
   it('accepts a member without an account and lets them finish and sign in', async () => {
-    const check = await anon('Register', {
+    const check = await anon(paths.register, {
       MembershipNo: member.membershipNo,
       PhoneNo: member.mobile,
     });
@@ -41,7 +42,7 @@ describe('registration', () => {
       Result: { ErrorMessage: '', CustomerId: idOf(member) },
     });
 
-    const done = await anon('CompleteRegistration', {
+    const done = await anon(paths.completeRegistration, {
       CustomerId: check.body.Result.CustomerId,
       Username: '  priya.shah ',
       Password: 'a good password',
@@ -55,7 +56,7 @@ describe('registration', () => {
     expect(token.body.access_token).toEqual(expect.any(String));
     expect(token.body.userName).toBe('priya.shah');
 
-    const again = await anon('Register', {
+    const again = await anon(paths.register, {
       MembershipNo: member.membershipNo,
       PhoneNo: member.mobile,
     });
@@ -66,7 +67,7 @@ describe('registration', () => {
   });
 
   it('answers "Already Registered" for a member with an account', async () => {
-    const res = await anon('Register', {
+    const res = await anon(paths.register, {
       MembershipNo: DEMO_REGISTERED_MEMBER.membershipNo,
       PhoneNo: DEMO_REGISTERED_MEMBER.mobile,
     });
@@ -85,7 +86,7 @@ describe('registration', () => {
       { MembershipNo: member.membershipNo, PhoneNo: DEMO_REGISTERED_MEMBER.mobile },
     ],
   ])('refuses %s with a message', async (_case, body) => {
-    const res = await anon('Register', body);
+    const res = await anon(paths.register, body);
     expect(res.body.Success).toBe(false);
     expect(res.body.Message).toMatch(/could not find/);
   });
@@ -108,32 +109,32 @@ describe('registration', () => {
       /letters a to z, digits/,
     ],
   ])('refuses to complete with %s', async (_case, fields, message) => {
-    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    await anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     const before = snapshot(h.service);
-    const res = await anon('CompleteRegistration', { CustomerId: idOf(member), ...fields });
+    const res = await anon(paths.completeRegistration, { CustomerId: idOf(member), ...fields });
     expect(res.body).toMatchObject({ Success: false, Message: expect.stringMatching(message) });
     expect(snapshot(h.service)).toBe(before);
   });
 
   it('refuses to complete without a recent check, or twice', async () => {
     const body = { CustomerId: idOf(member), Username: 'priya.s', Password: 'long enough' };
-    expect((await anon('CompleteRegistration', body)).body.Success).toBe(false);
+    expect((await anon(paths.completeRegistration, body)).body.Success).toBe(false);
 
-    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    await anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     h.clock.now += 31 * 60_000;
-    expect((await anon('CompleteRegistration', body)).body.Success).toBe(false);
+    expect((await anon(paths.completeRegistration, body)).body.Success).toBe(false);
 
-    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
-    expect((await anon('CompleteRegistration', body)).body.Success).toBe(true);
-    const second = await anon('CompleteRegistration', { ...body, Username: 'priya.t' });
+    await anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    expect((await anon(paths.completeRegistration, body)).body.Success).toBe(true);
+    const second = await anon(paths.completeRegistration, { ...body, Username: 'priya.t' });
     expect(second.body).toMatchObject({ Success: false, Message: NOT_CONFIRMED });
   });
 
   it('answers every refused completion alike, and only the checking address may complete', async () => {
-    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    await anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     const complete = (CustomerId: number, from?: string) =>
       h.post(
-        '/api/ProApp/CompleteRegistration',
+        paths.completeRegistration,
         { CustomerId, Username: 'stranger', Password: 'long enough' },
         { token: '', from },
       );
@@ -158,7 +159,7 @@ describe('registration', () => {
     for (const PhoneNo of guesses) {
       tries++;
       const res = await h.post(
-        '/api/ProApp/Register',
+        paths.register,
         { MembershipNo: member.membershipNo, PhoneNo },
         { token: '', from: '127.0.0.2' },
       );
@@ -173,17 +174,17 @@ describe('registration', () => {
     });
     // The member, from their own phone, is turned away while the guessing is fresh, then let in.
     const own = { MembershipNo: member.membershipNo, PhoneNo: member.mobile };
-    expect((await anon('Register', own)).body.Success).toBe(false);
+    expect((await anon(paths.register, own)).body.Success).toBe(false);
     h.clock.now += 31 * 60_000;
-    expect((await anon('Register', own)).body.Success).toBe(true);
+    expect((await anon(paths.register, own)).body.Success).toBe(true);
   });
 
   it.each([
     ['full-width letters are folded', 'ｐｒｉｙａ．ｓ', 'priya.s'],
     ['blanks around are trimmed', '  priya.s  ', 'priya.s'],
   ])('takes a username whose %s', async (_case, typed, stored) => {
-    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
-    const res = await anon('CompleteRegistration', {
+    await anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    const res = await anon(paths.completeRegistration, {
       CustomerId: idOf(member),
       Username: typed,
       Password: 'long enough',
@@ -202,9 +203,9 @@ describe('registration', () => {
     ['- for .', 'coach-sam', /taken/],
     ['- for . and a digit for a letter', 'c0ach-a1ex', /taken/],
   ])('refuses a username with %s', async (_case, typed, message) => {
-    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    await anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     const before = snapshot(h.service);
-    const res = await anon('CompleteRegistration', {
+    const res = await anon(paths.completeRegistration, {
       CustomerId: idOf(member),
       Username: typed,
       Password: 'long enough',
@@ -215,7 +216,7 @@ describe('registration', () => {
 
   it('keeps one check row per member and address however often the check is made', async () => {
     for (let i = 0; i < 50; i++)
-      await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+      await anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     expect(h.service.db.prepare('SELECT COUNT(*) AS n FROM registration_checks').get()).toEqual({
       n: 1,
     });
@@ -225,9 +226,9 @@ describe('registration', () => {
 describe('password reset', () => {
   const account = DEMO_SECOND_TRAINER;
   const validate = (Username: string, PhoneNo: string) =>
-    anon('ValidateResetPassword', { Username, PhoneNo });
+    anon(paths.validateResetPassword, { Username, PhoneNo });
   const reset = (NewPassword: string, Username: string = account.username) =>
-    anon('ResetPassword', { Username, NewPassword, ResetCode: '' });
+    anon(paths.resetPassword, { Username, NewPassword, ResetCode: '' });
 
   it('resets once after a matching check, ending older sessions', async () => {
     const oldToken = await h.signIn(account);
@@ -247,7 +248,7 @@ describe('password reset', () => {
     expect((await grant(account.username, 'a brand new password')).body.access_token).toEqual(
       expect.any(String),
     );
-    const stale = await h.post('/api/ProApp/ValidateProAppLogin', {}, { token: oldToken });
+    const stale = await h.post(paths.validateProAppLogin, {}, { token: oldToken });
     expect(stale.status).toBe(401);
 
     const replay = await reset('yet another password');
@@ -284,7 +285,7 @@ describe('password reset', () => {
   it("refuses a stranger's reset on the owner's check, and keeps the check for the owner", async () => {
     expect((await validate(account.username, account.mobile)).body.Success).toBe(true);
     const stranger = await h.post(
-      '/api/ProApp/ResetPassword',
+      paths.resetPassword,
       { Username: account.username, NewPassword: 'stolen password', ResetCode: '' },
       { token: '', from: '127.0.0.2' },
     );
@@ -301,7 +302,7 @@ describe('password reset', () => {
     for (let i = 0; i < 1000; i++) {
       tries++;
       const res = await h.post(
-        '/api/ProApp/ValidateResetPassword',
+        paths.validateResetPassword,
         { Username: account.username, PhoneNo: `07700900${String(i).padStart(3, '0')}` },
         { token: '', from: '127.0.0.3' },
       );
@@ -333,12 +334,12 @@ describe('a change the hashing pool turns away', () => {
     [
       'a reset',
       async () => {
-        await anon('ValidateResetPassword', {
+        await anon(paths.validateResetPassword, {
           Username: DEMO_SECOND_TRAINER.username,
           PhoneNo: DEMO_SECOND_TRAINER.mobile,
         });
         return () =>
-          anon('ResetPassword', {
+          anon(paths.resetPassword, {
             Username: DEMO_SECOND_TRAINER.username,
             NewPassword: 'chosen while busy',
             ResetCode: '',
@@ -349,12 +350,12 @@ describe('a change the hashing pool turns away', () => {
     [
       'a registration',
       async () => {
-        const check = await anon('Register', {
+        const check = await anon(paths.register, {
           MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
           PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
         });
         return () =>
-          anon('CompleteRegistration', {
+          anon(paths.completeRegistration, {
             CustomerId: check.body.Result.CustomerId,
             Username: 'priya.shah',
             Password: 'chosen while busy',
@@ -390,7 +391,7 @@ describe('a change the hashing pool turns away', () => {
 describe('account steps under way from one address', () => {
   const from = '127.0.0.4';
   const step = (path: string, body: unknown, at = from) =>
-    h.post(`/api/ProApp/${path}`, body, { token: '', from: at });
+    h.post(path, body, { token: '', from: at });
   const BUSY = {
     status: 503,
     body: {
@@ -411,9 +412,9 @@ describe('account steps under way from one address', () => {
     const resets: Promise<{ body: { Success: boolean } }>[] = [];
     try {
       for (const { username, mobile } of accounts) {
-        await step('ValidateResetPassword', { Username: username, PhoneNo: mobile });
+        await step(paths.validateResetPassword, { Username: username, PhoneNo: mobile });
         resets.push(
-          step('ResetPassword', {
+          step(paths.resetPassword, {
             Username: username,
             NewPassword: 'held-new-pass',
             ResetCode: '',
@@ -422,8 +423,8 @@ describe('account steps under way from one address', () => {
       }
       await new Promise((r) => setTimeout(r, 50));
       const check = { MembershipNo: DEMO_PT_MEMBER.membershipNo, PhoneNo: DEMO_PT_MEMBER.mobile };
-      expect(await step('Register', check)).toEqual(BUSY);
-      expect((await step('Register', check, '127.0.0.5')).body.Success).toBe(true);
+      expect(await step(paths.register, check)).toEqual(BUSY);
+      expect((await step(paths.register, check, '127.0.0.5')).body.Success).toBe(true);
     } finally {
       release();
       slow.mockRestore();
@@ -436,7 +437,7 @@ describe('account steps under way from one address', () => {
     ]);
     expect(
       (
-        await step('Register', {
+        await step(paths.register, {
           MembershipNo: DEMO_PT_MEMBER.membershipNo,
           PhoneNo: DEMO_PT_MEMBER.mobile,
         })
@@ -460,17 +461,17 @@ describe('account steps under way from one address', () => {
       CREATE TEMP TRIGGER account AFTER INSERT ON main.accounts
         BEGIN INSERT INTO writes SELECT 'account', synchronous FROM pragma_synchronous; END;`);
     const { username, mobile } = DEMO_SECOND_TRAINER;
-    await step('ValidateResetPassword', { Username: username, PhoneNo: mobile });
-    await step('ResetPassword', {
+    await step(paths.validateResetPassword, { Username: username, PhoneNo: mobile });
+    await step(paths.resetPassword, {
       Username: username,
       NewPassword: 'a-new-password',
       ResetCode: '',
     });
-    const check = await step('Register', {
+    const check = await step(paths.register, {
       MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
       PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
     });
-    await step('CompleteRegistration', {
+    await step(paths.completeRegistration, {
       CustomerId: check.body.Result.CustomerId,
       Username: 'priya.shah',
       Password: 'a-new-password',
@@ -491,7 +492,7 @@ describe('account steps under way from one address', () => {
 describe('account deletion request', () => {
   it('records the request and deletes nothing', async () => {
     const token = await h.signIn(DEMO_TRAINER);
-    const res = await h.post('/api/ProApp/RequestAccountDeletion', {}, { token });
+    const res = await h.post(paths.requestAccountDeletion, {}, { token });
     expect(res.body).toEqual({
       Success: true,
       Message:
@@ -500,7 +501,7 @@ describe('account deletion request', () => {
     });
     const rows = h.service.db.prepare('SELECT account_id FROM deletion_requests').all();
     expect(rows).toHaveLength(1);
-    expect((await h.post('/api/ProApp/RequestAccountDeletion', {}, { token })).body).toEqual({
+    expect((await h.post(paths.requestAccountDeletion, {}, { token })).body).toEqual({
       Success: true,
       Message:
         'Your request to delete your account was already received. The gym will be in touch to confirm.',
@@ -520,14 +521,15 @@ describe("a matching check and its address's count", () => {
   it.each([
     [
       'registration',
-      (n: number) => anon('Register', { MembershipNo: `99000${n}`, PhoneNo: member.mobile }),
-      () => anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile }),
+      (n: number) => anon(paths.register, { MembershipNo: `99000${n}`, PhoneNo: member.mobile }),
+      () => anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile }),
     ],
     [
       'a password reset',
       (n: number) =>
-        anon('ValidateResetPassword', { Username: `nobody.${n}`, PhoneNo: account.mobile }),
-      () => anon('ValidateResetPassword', { Username: account.username, PhoneNo: account.mobile }),
+        anon(paths.validateResetPassword, { Username: `nobody.${n}`, PhoneNo: account.mobile }),
+      () =>
+        anon(paths.validateResetPassword, { Username: account.username, PhoneNo: account.mobile }),
     ],
   ])('keeps counting for %s', async (_flow, guess, match) => {
     for (let n = 0; n < 6; n++) await guess(n);
@@ -579,7 +581,7 @@ describe('the trainer check after sign-in', () => {
     ['a member', DEMO_REGISTERED_MEMBER, {}, NOT_A_TRAINER],
   ])('answers %s', async (_who, account, body, reply) => {
     const token = await h.signIn(account);
-    const res = await h.post('/api/ProApp/ValidateProAppLogin', body, { token });
+    const res = await h.post(paths.validateProAppLogin, body, { token });
     expect(res).toEqual({ status: 200, body: reply });
   });
 });
@@ -590,56 +592,56 @@ describe('refused account requests', () => {
   it.each([
     [
       'a membership number of blanks',
-      'Register',
+      paths.register,
       { MembershipNo: '   ', PhoneNo: member.mobile },
       400,
       'MembershipNo is required.',
     ],
     [
       'a mobile number without digits',
-      'Register',
+      paths.register,
       { MembershipNo: member.membershipNo, PhoneNo: 'not a number' },
       400,
       'PhoneNo must hold the digits of a mobile number.',
     ],
     [
       'a reset check with a mobile number without digits',
-      'ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: account.username, PhoneNo: '+ ( ) -' },
       400,
       'PhoneNo must hold the digits of a mobile number.',
     ],
     [
       'a reset check for a username of blanks',
-      'ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: '  ', PhoneNo: account.mobile },
       404,
       'The username and mobile number do not match an account.',
     ],
     [
       'a completion with a short password',
-      'CompleteRegistration',
+      paths.completeRegistration,
       { CustomerId: 1, Username: 'priya.s', Password: 'short' },
       400,
       'Password must be at least 8 characters long.',
     ],
     [
       'a reset with a short password',
-      'ResetPassword',
+      paths.resetPassword,
       { Username: account.username, NewPassword: '  seven  ', ResetCode: '' },
       400,
       'NewPassword must be at least 8 characters long.',
     ],
     [
       'a reset without a check',
-      'ResetPassword',
+      paths.resetPassword,
       { Username: account.username, NewPassword: 'long enough', ResetCode: '' },
       409,
       'Please confirm your username and mobile number again before resetting your password.',
     ],
     [
       'a reset for a username of blanks',
-      'ResetPassword',
+      paths.resetPassword,
       { Username: '   ', NewPassword: 'long enough', ResetCode: '' },
       409,
       'Please confirm your username and mobile number again before resetting your password.',
@@ -654,8 +656,8 @@ describe('refused account requests', () => {
   });
 
   it('takes a password of exactly 8 characters', async () => {
-    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
-    const done = await anon('CompleteRegistration', {
+    await anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    const done = await anon(paths.completeRegistration, {
       CustomerId: idOf(member),
       Username: 'priya.s',
       Password: '12345678',
@@ -665,20 +667,20 @@ describe('refused account requests', () => {
   });
 
   it('reads a membership number and a username with blanks around them', async () => {
-    const check = await anon('Register', {
+    const check = await anon(paths.register, {
       MembershipNo: ` ${member.membershipNo} `,
       PhoneNo: member.mobile,
     });
     expect(check.body.Result).toEqual({ ErrorMessage: '', CustomerId: idOf(member) });
     expect(
       (
-        await anon('ValidateResetPassword', {
+        await anon(paths.validateResetPassword, {
           Username: ` ${account.username} `,
           PhoneNo: account.mobile,
         })
       ).body.Success,
     ).toBe(true);
-    const reset = await anon('ResetPassword', {
+    const reset = await anon(paths.resetPassword, {
       Username: ` ${account.username} `,
       NewPassword: 'a brand new password',
       ResetCode: '',
@@ -694,13 +696,15 @@ describe("a matching check and its subject's count", () => {
   it.each([
     [
       'registration',
-      () => anon('Register', { MembershipNo: member.membershipNo, PhoneNo: '07000000000' }),
-      () => anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile }),
+      () => anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: '07000000000' }),
+      () => anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile }),
     ],
     [
       'a password reset',
-      () => anon('ValidateResetPassword', { Username: account.username, PhoneNo: '07000000000' }),
-      () => anon('ValidateResetPassword', { Username: account.username, PhoneNo: account.mobile }),
+      () =>
+        anon(paths.validateResetPassword, { Username: account.username, PhoneNo: '07000000000' }),
+      () =>
+        anon(paths.validateResetPassword, { Username: account.username, PhoneNo: account.mobile }),
     ],
   ])('starts again from nothing after a match for %s', async (_flow, guess, match) => {
     for (let n = 0; n < 3; n++) expect((await guess()).status).toBe(404);
@@ -713,7 +717,7 @@ describe("a matching check and its subject's count", () => {
 describe('completions without a check', () => {
   const member = DEMO_UNREGISTERED_MEMBER;
   const complete = () =>
-    anon('CompleteRegistration', {
+    anon(paths.completeRegistration, {
       CustomerId: idOf(member),
       Username: 'priya.s',
       Password: 'long enough',
@@ -721,7 +725,7 @@ describe('completions without a check', () => {
 
   it('hold the address back after six, even once a check is made', async () => {
     for (let n = 0; n < 7; n++) expect((await complete()).status).toBe(409);
-    await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
+    await anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     expect(await complete()).toEqual({
       status: 429,
       body: {
@@ -758,8 +762,8 @@ describe('the wait a held-back address is told', () => {
     });
     try {
       const body = { MembershipNo: '999999', PhoneNo: '07000000000' };
-      expect((await held.post('/api/ProApp/Register', body, { token: '' })).status).toBe(404);
-      expect((await held.post('/api/ProApp/Register', body, { token: '' })).body).toEqual({
+      expect((await held.post(paths.register, body, { token: '' })).status).toBe(404);
+      expect((await held.post(paths.register, body, { token: '' })).body).toEqual({
         Success: false,
         Message: `Too many unsuccessful tries from this device. Please wait ${wait} and try again.`,
         Result: null,
@@ -775,13 +779,13 @@ describe('checks of several members and addresses', () => {
   const harriet = DEMO_PT_MEMBER;
   const register = (member: { membershipNo: string; mobile: string }, from?: string) =>
     h.post(
-      '/api/ProApp/Register',
+      paths.register,
       { MembershipNo: member.membershipNo, PhoneNo: member.mobile },
       { token: '', from },
     );
   const complete = (member: { membershipNo: string }, Username: string, from?: string) =>
     h.post(
-      '/api/ProApp/CompleteRegistration',
+      paths.completeRegistration,
       { CustomerId: idOf(member), Username, Password: 'long enough' },
       { token: '', from },
     );
@@ -795,9 +799,13 @@ describe('checks of several members and addresses', () => {
 
   it("keep one account's reset check when another account checks", async () => {
     const validate = (account: { username: string; mobile: string }) =>
-      anon('ValidateResetPassword', { Username: account.username, PhoneNo: account.mobile });
+      anon(paths.validateResetPassword, { Username: account.username, PhoneNo: account.mobile });
     const reset = (username: string) =>
-      anon('ResetPassword', { Username: username, NewPassword: 'a new password', ResetCode: '' });
+      anon(paths.resetPassword, {
+        Username: username,
+        NewPassword: 'a new password',
+        ResetCode: '',
+      });
     await validate(DEMO_SECOND_TRAINER);
     await validate(DEMO_TRAINER);
     expect((await reset(DEMO_SECOND_TRAINER.username)).body.Success).toBe(true);
@@ -867,17 +875,9 @@ describe('checks of several members and addresses', () => {
     const { username, mobile } = DEMO_SECOND_TRAINER;
     const at = (from: string) => ({ token: '', from });
     const validate = (from: string) =>
-      h.post(
-        '/api/ProApp/ValidateResetPassword',
-        { Username: username, PhoneNo: mobile },
-        at(from),
-      );
+      h.post(paths.validateResetPassword, { Username: username, PhoneNo: mobile }, at(from));
     const reset = (from: string, NewPassword: string) =>
-      h.post(
-        '/api/ProApp/ResetPassword',
-        { Username: username, NewPassword, ResetCode: '' },
-        at(from),
-      );
+      h.post(paths.resetPassword, { Username: username, NewPassword, ResetCode: '' }, at(from));
     await validate('127.0.0.2');
     await validate('127.0.0.3');
     const busy = jest.spyOn(passwords, 'hashPassword').mockImplementationOnce(async () => {
@@ -902,25 +902,25 @@ describe('checks of several members and addresses', () => {
     const { username, mobile } = DEMO_SECOND_TRAINER;
     const at = (from: string) => ({ token: '', from });
     await h.post(
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: username, PhoneNo: mobile },
       at('127.0.0.2'),
     );
     await h.post(
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: username, PhoneNo: mobile },
       at('127.0.0.3'),
     );
     const reset = (from: string) =>
       h.post(
-        '/api/ProApp/ResetPassword',
+        paths.resetPassword,
         { Username: username, NewPassword: 'a new password', ResetCode: '' },
         at(from),
       );
     const busy = jest.spyOn(passwords, 'hashPassword').mockImplementationOnce(async () => {
       // Another account's check while this one waits does not sweep the spent checks away.
       await h.post(
-        '/api/ProApp/ValidateResetPassword',
+        paths.validateResetPassword,
         { Username: DEMO_TRAINER.username, PhoneNo: DEMO_TRAINER.mobile },
         at('127.0.0.4'),
       );
@@ -943,7 +943,7 @@ describe('passed checks from ever-new addresses', () => {
       table: 'registration_checks',
       pass: (from: string) =>
         h.post(
-          '/api/ProApp/Register',
+          paths.register,
           {
             MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
             PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
@@ -952,7 +952,7 @@ describe('passed checks from ever-new addresses', () => {
         ),
       use: (from: string) =>
         h.post(
-          '/api/ProApp/CompleteRegistration',
+          paths.completeRegistration,
           {
             CustomerId: idOf(DEMO_UNREGISTERED_MEMBER),
             Username: 'priya.s',
@@ -966,13 +966,13 @@ describe('passed checks from ever-new addresses', () => {
       table: 'reset_checks',
       pass: (from: string) =>
         h.post(
-          '/api/ProApp/ValidateResetPassword',
+          paths.validateResetPassword,
           { Username: DEMO_SECOND_TRAINER.username, PhoneNo: DEMO_SECOND_TRAINER.mobile },
           { token: '', from },
         ),
       use: (from: string) =>
         h.post(
-          '/api/ProApp/ResetPassword',
+          paths.resetPassword,
           { Username: DEMO_SECOND_TRAINER.username, NewPassword: 'a brand new one', ResetCode: '' },
           { token: '', from },
         ),
@@ -1036,12 +1036,12 @@ describe('names kept from a file made under the older folds', () => {
     expect(keyOf('coach.alex')).toBe('coach.alex');
     // Already taken by coach.alex's key: it keeps the one it had.
     expect(keyOf('coach_alex')).toBe('coach-alex');
-    await anon('Register', {
+    await anon(paths.register, {
       MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
       PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
     });
     for (const taken of ['coach-sam', 'coach-alex', 'front_desk']) {
-      const res = await anon('CompleteRegistration', {
+      const res = await anon(paths.completeRegistration, {
         CustomerId: idOf(DEMO_UNREGISTERED_MEMBER),
         Username: taken,
         Password: 'long enough',

@@ -1,6 +1,7 @@
 import { DEMO_OPEN_CLASS, DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../data/demoAccounts';
 import { customerIdOf } from '../data/queries';
 import { type Harness, localStart, snapshot, signedIn } from './harness';
+import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 let token: string;
@@ -10,35 +11,25 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const ptSlots = async () =>
-  (
-    await h.post(
-      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-      { StartDate: localStart(h.today) },
-      { token },
-    )
-  ).body.Result.SlotListByTrainer;
+  (await h.post(paths.getAllSlotsByTrainerForPtPage, { StartDate: localStart(h.today) }, { token }))
+    .body.Result.SlotListByTrainer;
 const bookingOf = async (slotBookingId: number) =>
-  (
-    await h.post(
-      '/api/ProApp/GetGxSlotBookingListProApp',
-      { SlotBookingId: slotBookingId },
-      { token },
-    )
-  ).body.Result;
+  (await h.post(paths.getGxSlotBookingListProApp, { SlotBookingId: slotBookingId }, { token })).body
+    .Result;
 const act = (path: string, ConductionId: unknown, t = token) =>
-  h.post(`/api/CalendarEvent/${path}`, { ConductionId }, { token: t });
+  h.post(path, { ConductionId }, { token: t });
 const remaining = async (customerId: number) =>
   (
     await h.post(
-      '/api/ProApp/PersonalTrainingRemainingSessionPageProApp',
+      paths.personalTrainingRemainingSessionPageProApp,
       { CustomerId: customerId },
       { token },
     )
   ).body.Result;
 
 describe.each([
-  ['SaveConduction', 'Attended', '#278646'],
-  ['SaveNoShow', 'No Show', '#a16a1c'],
+  [paths.attendSession, 'Attended', '#278646'],
+  [paths.noShowSession, 'No Show', '#a16a1c'],
 ])('%s on a booked PT session', (path, status, colour) => {
   it('records the status, recolours the slot and clears the action flags', async () => {
     const slot = (await ptSlots()).find((s: any) => s.SlotType === 'PT');
@@ -62,7 +53,7 @@ describe.each([
     const [booking] = await bookingOf(slot.SlotBookingId);
     await act(path, booking.ConductionId);
     const before = snapshot(h.service);
-    for (const next of ['SaveConduction', 'SaveNoShow', 'CancelBooking']) {
+    for (const next of [paths.attendSession, paths.noShowSession, paths.cancelSession]) {
       const res = await act(next, booking.ConductionId);
       expect(res.body.Success).toBe(false);
       expect(res.body.Message).toMatch(/already/);
@@ -80,7 +71,7 @@ describe('CancelBooking on a PT session', () => {
     const [booking] = await bookingOf(slot.SlotBookingId);
     const sessionsBefore = (await remaining(booking.CustomerId)).length;
 
-    const res = await act('CancelBooking', booking.ConductionId);
+    const res = await act(paths.cancelSession, booking.ConductionId);
     expect(res.body.Success).toBe(true);
 
     const slotAfter = (await ptSlots()).find((s: any) => s.SlotBookingId === slot.SlotBookingId);
@@ -88,7 +79,7 @@ describe('CancelBooking on a PT session', () => {
     expect(await bookingOf(slot.SlotBookingId)).toEqual([]);
     expect(await remaining(booking.CustomerId)).toHaveLength(sessionsBefore + 1);
 
-    for (const next of ['CancelBooking', 'SaveConduction', 'SaveNoShow']) {
+    for (const next of [paths.cancelSession, paths.attendSession, paths.noShowSession]) {
       const again = await act(next, booking.ConductionId);
       expect(again.body).toMatchObject({
         Success: false,
@@ -103,7 +94,7 @@ describe('CancelBooking on a PT session', () => {
     const [booking] = await bookingOf(slot.SlotBookingId);
     const sessionsBefore = (await remaining(booking.CustomerId)).length;
     const replies = await Promise.all(
-      Array.from({ length: 8 }, () => act('CancelBooking', booking.ConductionId)),
+      Array.from({ length: 8 }, () => act(paths.cancelSession, booking.ConductionId)),
     );
     expect(replies.filter((r) => r.body.Success === true)).toHaveLength(1);
     expect(await remaining(booking.CustomerId)).toHaveLength(sessionsBefore + 1);
@@ -112,15 +103,14 @@ describe('CancelBooking on a PT session', () => {
 
 describe('actions on class bookings and refusals', () => {
   it('marks a class member attended and refuses a waiting member', async () => {
-    const day = (
-      await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
-    ).body.Result.SlotListByTrainer;
+    const day = (await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token }))
+      .body.Result.SlotListByTrainer;
     const cls = day.find((s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title);
     const roster = await bookingOf(cls.SlotBookingId);
     const booked = roster.find((b: any) => b.IsWaitingList === 0);
     const waiting = roster.find((b: any) => b.IsWaitingList === 1);
 
-    expect((await act('SaveConduction', booked.ConductionId)).body.Success).toBe(true);
+    expect((await act(paths.attendSession, booked.ConductionId)).body.Success).toBe(true);
     expect(
       (await bookingOf(cls.SlotBookingId)).find((b: any) => b.ConductionId === booked.ConductionId),
     ).toMatchObject({
@@ -128,7 +118,7 @@ describe('actions on class bookings and refusals', () => {
       ShowConduction: 0,
       IsWaitingList: 0,
     });
-    const refused = await act('SaveConduction', waiting.ConductionId);
+    const refused = await act(paths.attendSession, waiting.ConductionId);
     expect(refused.body).toMatchObject({
       Success: false,
       Message: expect.stringMatching(/waiting list/),
@@ -140,7 +130,7 @@ describe('actions on class bookings and refusals', () => {
     const [booking] = await bookingOf(slot.SlotBookingId);
     const other = await h.signIn(DEMO_SECOND_TRAINER);
     const before = snapshot(h.service);
-    expect(await act('SaveConduction', 987_654)).toEqual({
+    expect(await act(paths.attendSession, 987_654)).toEqual({
       status: 404,
       body: {
         Success: false,
@@ -148,7 +138,7 @@ describe('actions on class bookings and refusals', () => {
         Result: null,
       },
     });
-    expect(await act('SaveConduction', booking.ConductionId, other)).toEqual({
+    expect(await act(paths.attendSession, booking.ConductionId, other)).toEqual({
       status: 404,
       body: {
         Success: false,
@@ -171,18 +161,17 @@ describe('what an action says it did', () => {
     return `${first_name} ${last_name}`;
   };
   const spinRoster = async () => {
-    const day = (
-      await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
-    ).body.Result.SlotListByTrainer;
+    const day = (await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token }))
+      .body.Result.SlotListByTrainer;
     const cls = day.find((s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title);
     return { id: cls.SlotBookingId as number, roster: await bookingOf(cls.SlotBookingId) };
   };
 
   it.each([
-    ['SaveConduction', '12:00:00', (name: string) => `${name} marked as attended.`],
-    ['SaveNoShow', '12:00:00', (name: string) => `${name} marked as a no-show.`],
+    [paths.attendSession, '12:00:00', (name: string) => `${name} marked as attended.`],
+    [paths.noShowSession, '12:00:00', (name: string) => `${name} marked as a no-show.`],
     [
-      'CancelBooking',
+      paths.cancelSession,
       '06:00:00',
       (name: string) => `Booking cancelled. The session has been returned to ${name}'s package.`,
     ],
@@ -200,7 +189,7 @@ describe('what an action says it did', () => {
     const { id, roster } = await spinRoster();
     const member = roster.find((b: any) => b.IsWaitingList === 0);
     const sessions = h.service.db.prepare('SELECT COUNT(*) AS n FROM conductions').get();
-    expect((await act('CancelBooking', member.ConductionId)).body).toEqual({
+    expect((await act(paths.cancelSession, member.ConductionId)).body).toEqual({
       Success: true,
       Message: `${nameOf(member.CustomerId)}'s place in the class has been cancelled.`,
       Result: null,
@@ -214,7 +203,7 @@ describe('what an action says it did', () => {
   it('takes a waiting member off the waiting list, and the one behind moves up', async () => {
     const { id, roster } = await spinRoster();
     const [first, second] = roster.filter((b: any) => b.IsWaitingList === 1);
-    expect((await act('CancelBooking', first.ConductionId)).body).toEqual({
+    expect((await act(paths.cancelSession, first.ConductionId)).body).toEqual({
       Success: true,
       Message: `${nameOf(first.CustomerId)} has been taken off the waiting list.`,
       Result: null,
@@ -223,7 +212,7 @@ describe('what an action says it did', () => {
     expect(waiting.map((b: any) => [b.ConductionId, b.WaitingListSequence])).toEqual([
       [second.ConductionId, 1],
     ]);
-    expect((await act('CancelBooking', first.ConductionId)).body).toEqual({
+    expect((await act(paths.cancelSession, first.ConductionId)).body).toEqual({
       Success: false,
       Message: 'This booking has been cancelled.',
       Result: null,
@@ -231,8 +220,8 @@ describe('what an action says it did', () => {
   });
 
   it.each([
-    ['SaveConduction', 'This member is on the waiting list, not booked into the class.'],
-    ['SaveNoShow', 'This member is on the waiting list, not booked into the class.'],
+    [paths.attendSession, 'This member is on the waiting list, not booked into the class.'],
+    [paths.noShowSession, 'This member is on the waiting list, not booked into the class.'],
   ])('refuses %s for a waiting member', async (path, message) => {
     h.at('09:40:00');
     const { roster } = await spinRoster();
@@ -246,11 +235,11 @@ describe('what an action says it did', () => {
   // An unused session is no one's booking: its number is answered as one that does not exist,
   // for its member's trainer and for any other.
   it.each([
-    ['SaveConduction', 'its trainer'],
-    ['SaveNoShow', 'its trainer'],
-    ['CancelBooking', 'its trainer'],
-    ['SaveConduction', 'another trainer'],
-    ['CancelBooking', 'another trainer'],
+    [paths.attendSession, 'its trainer'],
+    [paths.noShowSession, 'its trainer'],
+    [paths.cancelSession, 'its trainer'],
+    [paths.attendSession, 'another trainer'],
+    [paths.cancelSession, 'another trainer'],
   ])('answers %s by %s for a session not booked into a slot as unknown', async (path, who) => {
     const [unused] = await remaining(customerIdOf(h.service.db, DEMO_PT_MEMBER.membershipNo));
     const caller = who === 'its trainer' ? token : await h.signIn(DEMO_SECOND_TRAINER);

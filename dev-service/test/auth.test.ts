@@ -7,6 +7,7 @@ import type { ServiceContext } from '../plugins/context';
 import { DEMO_FRONT_DESK, DEMO_REGISTERED_MEMBER, DEMO_TRAINER } from '../data/demoAccounts';
 import { openDatabase } from '../data/schema';
 import { type Harness, localStart, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 const DENIED = { Message: 'Authorization has been denied for this request.' };
 const RFC_1123 =
@@ -21,7 +22,7 @@ describe('token grant', () => {
 
   it('issues a bearer token with RFC 1123 dates one lifetime apart', async () => {
     const res = await h.post(
-      '/Token',
+      paths.token,
       { grant_type: 'password', username: DEMO_TRAINER.username, password: DEMO_TRAINER.password },
       { token: null, form: true },
     );
@@ -72,7 +73,7 @@ describe('token grant', () => {
       'unsupported_grant_type',
     ],
   ])('refuses %s with status 400 and error_description', async (_case, form, error) => {
-    const res = await h.post('/Token', form, { token: null, form: true });
+    const res = await h.post(paths.token, form, { token: null, form: true });
     expect(res.status).toBe(400);
     expect(res.body.error).toBe(error);
     expect(res.body.access_token).toBeUndefined();
@@ -83,7 +84,7 @@ describe('token grant', () => {
 
   it('refuses a JSON body with an OAuth error', async () => {
     const res = await h.post(
-      '/Token',
+      paths.token,
       { grant_type: 'password', username: DEMO_TRAINER.username, password: DEMO_TRAINER.password },
       { token: null },
     );
@@ -96,11 +97,7 @@ describe('token grant', () => {
     const second = await h.signIn(DEMO_TRAINER);
     expect(second).not.toBe(first);
     for (const token of [first, second]) {
-      const res = await h.post(
-        '/api/Proapp/DashboardPage',
-        { StartDate: localStart(h.today) },
-        { token },
-      );
+      const res = await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token });
       expect(res.body.Success).toBe(true);
     }
   });
@@ -114,23 +111,20 @@ describe('bearer token check', () => {
   afterAll(() => h.close());
 
   const protectedCalls: [string, unknown][] = [
-    ['/api/ProApp/ValidateProAppLogin', { userName: DEMO_TRAINER.username }],
-    ['/api/Proapp/DashboardPage', { StartDate: '2024-01-05T09:30:00+04:00' }],
-    ['/api/Proapp/GetAllSlotsByTrainerForPtPage', { StartDate: '2024-01-05T05:30:00.000Z' }],
-    ['/api/ProApp/GetGxSlotBookingListProApp', { SlotBookingId: 1001 }],
-    ['/api/ProApp/GetGxCustomerSearchForApp', { SearchText: 'lee' }],
-    ['/api/ProApp/GetPtCustomerSearchForApp', { SearchText: 'lee' }],
-    ['/api/ProApp/PersonalTrainingRemainingSessionPageProApp', { CustomerId: 3003 }],
-    ['/api/CalendarEvent/SaveBooking', { EmployeeSlotId: 'ES-1002', ConductionId: 50001 }],
-    [
-      '/api/CalendarEvent/SaveGxBooking',
-      { SlotBookingId: 1007, CustomerId: 3002, RoomSpotId: null },
-    ],
-    ['/api/CalendarEvent/CancelBooking', { ConductionId: 50001 }],
-    ['/api/CalendarEvent/SaveNoShow', { ConductionId: 50001 }],
-    ['/api/CalendarEvent/SaveConduction', { ConductionId: 50001 }],
-    ['/api/CalendarEvent/SaveGxBookingFromWaitingList', { ConductionId: 50001 }],
-    ['/api/ProApp/RequestAccountDeletion', {}],
+    [paths.validateProAppLogin, { userName: DEMO_TRAINER.username }],
+    [paths.dashboardPage, { StartDate: '2024-01-05T09:30:00+04:00' }],
+    [paths.getAllSlotsByTrainerForPtPage, { StartDate: '2024-01-05T05:30:00.000Z' }],
+    [paths.getGxSlotBookingListProApp, { SlotBookingId: 1001 }],
+    [paths.getGxCustomerSearchForApp, { SearchText: 'lee' }],
+    [paths.getPtCustomerSearchForApp, { SearchText: 'lee' }],
+    [paths.personalTrainingRemainingSessionPageProApp, { CustomerId: 3003 }],
+    [paths.bookSession, { EmployeeSlotId: 'ES-1002', ConductionId: 50001 }],
+    [paths.saveGxBooking, { SlotBookingId: 1007, CustomerId: 3002, RoomSpotId: null }],
+    [paths.cancelSession, { ConductionId: 50001 }],
+    [paths.noShowSession, { ConductionId: 50001 }],
+    [paths.attendSession, { ConductionId: 50001 }],
+    [paths.saveGxBookingFromWaitingList, { ConductionId: 50001 }],
+    [paths.requestAccountDeletion, {}],
   ];
 
   it.each(protectedCalls)(
@@ -147,11 +141,7 @@ describe('bearer token check', () => {
   it('refuses a token once its lifetime has passed', async () => {
     const shortLived = await h.signIn(DEMO_TRAINER);
     const call = () =>
-      h.post(
-        '/api/Proapp/DashboardPage',
-        { StartDate: localStart(h.today) },
-        { token: shortLived },
-      );
+      h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token: shortLived });
     h.clock.now += 59_000;
     expect((await call()).body.Success).toBe(true);
     h.clock.now += 2_000;
@@ -161,7 +151,7 @@ describe('bearer token check', () => {
   });
 
   it('checks the token before reading the body', async () => {
-    const res = await h.post('/api/ProApp/GetGxCustomerSearchForApp', undefined, {
+    const res = await h.post(paths.getGxCustomerSearchForApp, undefined, {
       token: 'nope',
       raw: '{broken',
     });
@@ -183,22 +173,16 @@ describe('trainer accounts', () => {
     [DEMO_REGISTERED_MEMBER.username, false, DEMO_REGISTERED_MEMBER],
   ])('validateProAppLogin for %s says IsValid %s', async (_name, valid, account) => {
     const token = await h.signIn(account);
-    const res = await h.post(
-      '/api/ProApp/ValidateProAppLogin',
-      { userName: account.username },
-      { token },
-    );
+    const res = await h.post(paths.validateProAppLogin, { userName: account.username }, { token });
     expect(res.body.Success).toBe(true);
     expect(res.body.Result.IsValid).toBe(valid);
   });
 
   it("answers IsValid without a userName member, and false for someone else's name", async () => {
     const token = await h.signIn(DEMO_TRAINER);
-    expect(
-      (await h.post('/api/ProApp/ValidateProAppLogin', {}, { token })).body.Result.IsValid,
-    ).toBe(true);
+    expect((await h.post(paths.validateProAppLogin, {}, { token })).body.Result.IsValid).toBe(true);
     const other = await h.post(
-      '/api/ProApp/ValidateProAppLogin',
+      paths.validateProAppLogin,
       { userName: DEMO_FRONT_DESK.username },
       { token },
     );
@@ -207,11 +191,7 @@ describe('trainer accounts', () => {
 
   it('keeps a non-trainer out of the trainer endpoints', async () => {
     const token = await h.signIn(DEMO_FRONT_DESK);
-    const res = await h.post(
-      '/api/Proapp/DashboardPage',
-      { StartDate: localStart(h.today) },
-      { token },
-    );
+    const res = await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token });
     expect(res.status).toBe(403);
     expect(res.body.Success).toBe(false);
     expect(res.body.Message).toMatch(/not a trainer/);
@@ -226,7 +206,11 @@ describe('the edges of the token endpoint and the bearer check', () => {
   afterAll(() => h.close());
 
   const grantReply = (body: string, contentType = 'application/x-www-form-urlencoded') =>
-    fetch(`${h.base}/Token`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+    fetch(`${h.base}${paths.token}`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
 
   it('tells a token reply, granted or refused, not to be stored', async () => {
     const granted = await grantReply(
@@ -332,7 +316,7 @@ describe('the edges of the token endpoint and the bearer check', () => {
     ['two tokens', (t: string) => `Bearer ${t} ${t}`, 401],
   ])('reads a bearer header with %s', async (_case, header, status) => {
     const token = await h.signIn(DEMO_TRAINER);
-    const res = await fetch(`${h.base}/api/ProApp/ValidateProAppLogin`, {
+    const res = await fetch(`${h.base}${paths.validateProAppLogin}`, {
       method: 'POST',
       headers: { Authorization: header(token), 'Content-Type': 'application/json' },
       body: '{}',
@@ -348,11 +332,7 @@ describe('the edges of the token endpoint and the bearer check', () => {
     expect(stored).toContain(createHash('sha256').update(token).digest('hex'));
     expect(stored).not.toContain(token);
     const asked = (bearer: string) =>
-      h.post(
-        '/api/ProApp/ValidateProAppLogin',
-        { userName: DEMO_TRAINER.username },
-        { token: bearer },
-      );
+      h.post(paths.validateProAppLogin, { userName: DEMO_TRAINER.username }, { token: bearer });
     expect((await asked(token)).status).toBe(200);
     for (const madeUp of ['made-up', token.slice(1), `${token}x`])
       expect(await asked(madeUp)).toEqual({ status: 401, body: DENIED });

@@ -7,6 +7,7 @@ import {
 } from '../data/demoAccounts';
 import { type Harness, localStart, snapshot, signedIn } from './harness';
 import { customerIdOf } from '../data/queries';
+import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
@@ -17,19 +18,23 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const search = (SearchText: unknown, flow: 'Gx' | 'Pt' = 'Pt') =>
-  h.post(`/api/ProApp/Get${flow}CustomerSearchForApp`, { SearchText }, { token });
+  h.post(
+    flow === 'Gx' ? paths.getGxCustomerSearchForApp : paths.getPtCustomerSearchForApp,
+    { SearchText },
+    { token },
+  );
 const remaining = (CustomerId: unknown) =>
-  h.post('/api/ProApp/PersonalTrainingRemainingSessionPageProApp', { CustomerId }, { token });
+  h.post(paths.personalTrainingRemainingSessionPageProApp, { CustomerId }, { token });
 const ptSlots = async (asTrainer = token) =>
   (
     await h.post(
-      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
+      paths.getAllSlotsByTrainerForPtPage,
       { StartDate: localStart(h.today) },
       { token: asTrainer },
     )
   ).body.Result.SlotListByTrainer;
 const book = (EmployeeSlotId: unknown, ConductionId: unknown, asTrainer = token) =>
-  h.post('/api/CalendarEvent/SaveBooking', { EmployeeSlotId, ConductionId }, { token: asTrainer });
+  h.post(paths.bookSession, { EmployeeSlotId, ConductionId }, { token: asTrainer });
 
 describe('customer search', () => {
   it.each([
@@ -112,7 +117,7 @@ describe('customer search', () => {
     ['left out', {}, 'SearchText is required.'],
     ['a number', { SearchText: 263 }, 'SearchText must be a text; got a number.'],
   ])('refuses a SearchText %s with an empty list', async (_case, body, message) => {
-    const res = await h.post('/api/ProApp/GetPtCustomerSearchForApp', body, { token });
+    const res = await h.post(paths.getPtCustomerSearchForApp, body, { token });
     expect(res).toEqual({ status: 400, body: { Success: false, Message: message, Result: [] } });
   });
 
@@ -198,9 +203,8 @@ describe('booking a remaining session into a free slot', () => {
     expect(left.map((s: any) => s.ConductionId)).not.toContain(session.ConductionId);
     expect(left).toHaveLength(DEMO_PT_MEMBER.remainingSessions - 1);
 
-    const day = (
-      await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
-    ).body.Result;
+    const day = (await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token }))
+      .body.Result;
     expect(day.SlotListByTrainer.map((s: any) => s.EmployeeSlotId)).toContain(
       free[0].EmployeeSlotId,
     );
@@ -283,13 +287,12 @@ describe('booking a remaining session into a free slot', () => {
   ])('refuses %s and changes nothing', async (_case, make, status, message) => {
     const free = (await ptSlots()).find((s: any) => s.SlotType === 'Pending');
     const [session] = (await remaining(idOf(DEMO_PT_MEMBER))).body.Result;
-    const day = (
-      await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
-    ).body.Result.SlotListByTrainer;
+    const day = (await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token }))
+      .body.Result.SlotListByTrainer;
     const cls = day.find((s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title);
     const [member] = (
       await h.post(
-        '/api/ProApp/GetGxSlotBookingListProApp',
+        paths.getGxSlotBookingListProApp,
         { SlotBookingId: cls.SlotBookingId },
         { token },
       )
@@ -319,7 +322,7 @@ describe('booking a remaining session into a free slot', () => {
     const bookedSlot = (await ptSlots()).find((s: any) => s.SlotType === 'PT');
     const [booked] = (
       await h.post(
-        '/api/ProApp/GetGxSlotBookingListProApp',
+        paths.getGxSlotBookingListProApp,
         { SlotBookingId: bookedSlot.SlotBookingId },
         { token },
       )

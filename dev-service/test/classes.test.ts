@@ -7,6 +7,7 @@ import {
 import { type Harness, localStart, snapshot, signedIn } from './harness';
 import { customerIdOf } from '../data/queries';
 import { addDays, instantOfLocal } from '../gym/dates';
+import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 const idOf = (member: { membershipNo: string }) => customerIdOf(h.service.db, member.membershipNo);
@@ -18,28 +19,15 @@ afterEach(() => h.close());
 
 const classSlot = async (title: string, asTrainer = token) =>
   (
-    await h.post(
-      '/api/Proapp/DashboardPage',
-      { StartDate: localStart(h.today) },
-      { token: asTrainer },
-    )
+    await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token: asTrainer })
   ).body.Result.SlotListByTrainer.find((s: any) => s.SlotDescription === title);
 const roster = async (slotBookingId: number) =>
-  (
-    await h.post(
-      '/api/ProApp/GetGxSlotBookingListProApp',
-      { SlotBookingId: slotBookingId },
-      { token },
-    )
-  ).body.Result;
+  (await h.post(paths.getGxSlotBookingListProApp, { SlotBookingId: slotBookingId }, { token })).body
+    .Result;
 const addMember = (SlotBookingId: number, CustomerId: number) =>
-  h.post(
-    '/api/CalendarEvent/SaveGxBooking',
-    { SlotBookingId, CustomerId, RoomSpotId: null },
-    { token },
-  );
+  h.post(paths.saveGxBooking, { SlotBookingId, CustomerId, RoomSpotId: null }, { token });
 const moveIn = (ConductionId: number) =>
-  h.post('/api/CalendarEvent/SaveGxBookingFromWaitingList', { ConductionId }, { token });
+  h.post(paths.saveGxBookingFromWaitingList, { ConductionId }, { token });
 
 const nameOf = (customerId: number) => {
   const { first_name, last_name } = h.service.db
@@ -129,7 +117,7 @@ describe('adding a member to a class', () => {
     const cls = await classSlot(DEMO_OPEN_CLASS.title);
     const before = await roster(cls.SlotBookingId);
     const res = await h.post(
-      '/api/CalendarEvent/SaveGxBooking',
+      paths.saveGxBooking,
       { SlotBookingId: cls.SlotBookingId, ...bodyFor(idOf(DEMO_UNREGISTERED_MEMBER)) },
       { token },
     );
@@ -165,7 +153,7 @@ describe('adding a member to a class', () => {
   it('refuses a PT slot as a class', async () => {
     const pt = (
       await h.post(
-        '/api/Proapp/GetAllSlotsByTrainerForPtPage',
+        paths.getAllSlotsByTrainerForPtPage,
         { StartDate: localStart(h.today) },
         { token },
       )
@@ -290,7 +278,7 @@ describe('moving a waiting member into the class', () => {
       async () => {
         const pt = (
           await h.post(
-            '/api/Proapp/GetAllSlotsByTrainerForPtPage',
+            paths.getAllSlotsByTrainerForPtPage,
             { StartDate: localStart(h.today) },
             { token },
           )
@@ -332,13 +320,8 @@ describe('moving a waiting member into the class', () => {
     for (const id of await outsiders(cls.SlotBookingId, 5)) await addMember(cls.SlotBookingId, id);
     const leaving = before.find((b: any) => b.IsWaitingList === 0);
     expect(
-      (
-        await h.post(
-          '/api/CalendarEvent/CancelBooking',
-          { ConductionId: leaving.ConductionId },
-          { token },
-        )
-      ).body.Success,
+      (await h.post(paths.cancelSession, { ConductionId: leaving.ConductionId }, { token })).body
+        .Success,
     ).toBe(true);
 
     const waiting = (await roster(cls.SlotBookingId)).filter((b: any) => b.IsWaitingList === 1);

@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { DEMO_TRAINER } from '../data/demoAccounts';
 import { type Harness, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 function openSocket(port: number, localAddress: string): Promise<Socket> {
   return new Promise((resolve, reject) => {
@@ -42,7 +43,7 @@ describe('connection limits', () => {
     ['headers that never end', 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
     [
       'a body that never comes',
-      'POST /api/ProApp/Register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"Mem',
+      `POST ${paths.register} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"Mem`,
     ],
     ['a connection that says nothing', ''],
   ])('cuts off %s while /health answers', async (_case, start) => {
@@ -80,7 +81,7 @@ describe('connection limits', () => {
 describe('near the total connection cap', () => {
   const half = [
     'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ',
-    'POST /Token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\ngrant_type=pass',
+    `POST ${paths.token} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\ngrant_type=pass`,
   ];
 
   it('makes room for a newcomer by closing the connections that sent least', async () => {

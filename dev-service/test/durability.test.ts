@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_TRAINER } from '../data/demoAccounts';
 import { killLaunched, launchService, type ServiceProcess } from './harness';
+import { paths } from '../../src/service/protocol';
 
 const KILLS = 3;
 const WORKERS = 8;
@@ -110,11 +111,14 @@ function planRound(db: Database.Database, round: number): Action[] {
 function send(base: string, token: string, a: Action): Promise<Response> {
   const [path, body] =
     a.kind === 'book'
-      ? ['SaveBooking', { EmployeeSlotId: `ES-${a.slot}`, ConductionId: a.session }]
+      ? [paths.bookSession, { EmployeeSlotId: `ES-${a.slot}`, ConductionId: a.session }]
       : a.kind === 'attend'
-        ? ['SaveConduction', { ConductionId: a.conduction }]
-        : ['SaveGxBooking', { SlotBookingId: a.slot, CustomerId: a.customer, RoomSpotId: null }];
-  return fetch(`${base}/api/CalendarEvent/${path}`, {
+        ? [paths.attendSession, { ConductionId: a.conduction }]
+        : [
+            paths.saveGxBooking,
+            { SlotBookingId: a.slot, CustomerId: a.customer, RoomSpotId: null },
+          ];
+  return fetch(`${base}${path}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -240,7 +244,7 @@ it('keeps every confirmed action through repeated SIGKILLs mid-stream', async ()
   const dbPath = join(dir, 'trainer.db');
   const args = ['--db', dbPath, '--tz', 'UTC'];
   let service = await launchService(args);
-  const grant = await fetch(`${service.base}/Token`, {
+  const grant = await fetch(`${service.base}${paths.token}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
@@ -273,7 +277,7 @@ it('keeps every confirmed action through repeated SIGKILLs mid-stream', async ()
     );
 
     service = await launchService(args);
-    const check = await fetch(`${service.base}/api/ProApp/ValidateProAppLogin`, {
+    const check = await fetch(`${service.base}${paths.validateProAppLogin}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: '{}',

@@ -2,6 +2,7 @@ import { addDays, instantOfLocal } from '../gym/dates';
 import { DEMO_OPEN_CLASS, DEMO_PT_MEMBER } from '../data/demoAccounts';
 import { customerIdOf } from '../data/queries';
 import { type Harness, localStart, signedIn } from './harness';
+import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 let token: string;
@@ -18,26 +19,16 @@ const setClock = (when: string) => {
   h.clock.now = instantOfLocal(day, `${time}:00`, 'UTC');
 };
 const slotsOfToday = async () =>
-  (
-    await h.post(
-      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-      { StartDate: localStart(h.today) },
-      { token },
-    )
-  ).body.Result.SlotListByTrainer as {
+  (await h.post(paths.getAllSlotsByTrainerForPtPage, { StartDate: localStart(h.today) }, { token }))
+    .body.Result.SlotListByTrainer as {
     SlotType: string;
     StartTime: string;
     SlotBookingId: number;
     EmployeeSlotId: string;
   }[];
 const rosterOf = async (slotBookingId: number) =>
-  (
-    await h.post(
-      '/api/ProApp/GetGxSlotBookingListProApp',
-      { SlotBookingId: slotBookingId },
-      { token },
-    )
-  ).body.Result;
+  (await h.post(paths.getGxSlotBookingListProApp, { SlotBookingId: slotBookingId }, { token })).body
+    .Result;
 // Today's 07:00 PT session, and one booked member of today's 09:30 class.
 const ptAtSeven = async () => {
   const slot = (await slotsOfToday()).find((s) => s.StartTime === '07:00:00')!;
@@ -45,7 +36,7 @@ const ptAtSeven = async () => {
 };
 const spinClass = async () =>
   (
-    await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })
+    await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token })
   ).body.Result.SlotListByTrainer.find((s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title);
 
 describe('the booking flags follow the time of the session', () => {
@@ -79,31 +70,31 @@ const NOT_STARTED =
 
 describe('actions refused outside their time', () => {
   it.each([
-    ['SaveConduction', '06:44', 409, NOT_STARTED],
-    ['SaveNoShow', '06:44', 409, 'This session has not started yet.'],
-    ['SaveNoShow', '06:59', 409, 'This session has not started yet.'],
+    [paths.attendSession, '06:44', 409, NOT_STARTED],
+    [paths.noShowSession, '06:44', 409, 'This session has not started yet.'],
+    [paths.noShowSession, '06:59', 409, 'This session has not started yet.'],
     [
-      'CancelBooking',
+      paths.cancelSession,
       '07:00',
       409,
       'This session has already started and can no longer be cancelled.',
     ],
     [
-      'SaveConduction',
+      paths.attendSession,
       '+1 00:00',
       409,
       "This session's day is over; attendance can no longer be recorded.",
     ],
     [
-      'SaveNoShow',
+      paths.noShowSession,
       '+1 00:00',
       409,
       "This session's day is over; attendance can no longer be recorded.",
     ],
-    ['SaveConduction', '06:45', 200, 'Aisha Karim marked as attended.'],
-    ['SaveNoShow', '07:00', 200, 'Aisha Karim marked as a no-show.'],
+    [paths.attendSession, '06:45', 200, 'Aisha Karim marked as attended.'],
+    [paths.noShowSession, '07:00', 200, 'Aisha Karim marked as a no-show.'],
     [
-      'CancelBooking',
+      paths.cancelSession,
       '06:59',
       200,
       "Booking cancelled. The session has been returned to Aisha Karim's package.",
@@ -111,11 +102,7 @@ describe('actions refused outside their time', () => {
   ])('%s at %s answers %i', async (path, when, status, message) => {
     const booking = await ptAtSeven();
     setClock(when);
-    const res = await h.post(
-      `/api/CalendarEvent/${path}`,
-      { ConductionId: booking.ConductionId },
-      { token },
-    );
+    const res = await h.post(path, { ConductionId: booking.ConductionId }, { token });
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ Success: status === 200, Message: message });
   });
@@ -127,14 +114,14 @@ describe('actions refused outside their time', () => {
     const free = (await slotsOfToday()).find((s) => s.StartTime === '12:30:00')!;
     const [session] = (
       await h.post(
-        '/api/ProApp/PersonalTrainingRemainingSessionPageProApp',
+        paths.personalTrainingRemainingSessionPageProApp,
         { CustomerId: customerIdOf(h.service.db, DEMO_PT_MEMBER.membershipNo) },
         { token },
       )
     ).body.Result;
     setClock(when);
     const res = await h.post(
-      '/api/CalendarEvent/SaveBooking',
+      paths.bookSession,
       { EmployeeSlotId: free.EmployeeSlotId, ConductionId: session.ConductionId },
       { token },
     );
@@ -147,7 +134,7 @@ describe('actions refused outside their time', () => {
     const cls = await spinClass();
     setClock('09:30');
     const res = await h.post(
-      '/api/CalendarEvent/SaveGxBooking',
+      paths.saveGxBooking,
       {
         SlotBookingId: cls.SlotBookingId,
         CustomerId: customerIdOf(h.service.db, DEMO_PT_MEMBER.membershipNo),

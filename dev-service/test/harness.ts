@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { createTrainerServer, type TrainerServer, type TrainerServerOptions } from '../server';
 import { dayOfInstant, instantOfLocal } from '../gym/dates';
 import { DEMO_TRAINER } from '../data/demoAccounts';
+import { paths } from '../../src/service/protocol';
 
 export interface Harness {
   base: string;
@@ -94,7 +95,7 @@ export async function startService(options: Partial<TrainerServerOptions> = {}):
 
   const signIn: Harness['signIn'] = async ({ username, password }) => {
     const res = await post(
-      '/Token',
+      paths.token,
       { grant_type: 'password', username, password },
       { token: null, form: true },
     );

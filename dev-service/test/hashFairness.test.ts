@@ -2,6 +2,7 @@ import { DEMO_SECOND_TRAINER, DEMO_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../
 import { HashPool, type HashPoolLimits, type HashRequest, PoolFull } from '../plugins/hashPool';
 import { customerIdOf } from '../data/queries';
 import { type Harness, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 // Every scrypt the service runs, counted.
 jest.mock('node:crypto', () => {
@@ -20,7 +21,7 @@ describe('a check is used up before any hashing', () => {
   it('hashes one of twenty resets sent at once on one check', async () => {
     const from = '127.0.0.2';
     const check = await h.post(
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: DEMO_SECOND_TRAINER.username, PhoneNo: DEMO_SECOND_TRAINER.mobile },
       { from },
     );
@@ -29,7 +30,7 @@ describe('a check is used up before any hashing', () => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         h.post(
-          '/api/ProApp/ResetPassword',
+          paths.resetPassword,
           {
             Username: DEMO_SECOND_TRAINER.username,
             NewPassword: `new-password-${i}`,
@@ -46,7 +47,7 @@ describe('a check is used up before any hashing', () => {
   it('hashes one of twenty registrations sent at once on one check', async () => {
     const from = '127.0.0.3';
     const check = await h.post(
-      '/api/ProApp/Register',
+      paths.register,
       {
         MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
         PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
@@ -59,7 +60,7 @@ describe('a check is used up before any hashing', () => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         h.post(
-          '/api/ProApp/CompleteRegistration',
+          paths.completeRegistration,
           { CustomerId, Username: `priya.${i}`, Password: `priya-password-${i}` },
           { from },
         ),
@@ -72,7 +73,7 @@ describe('a check is used up before any hashing', () => {
   it('refuses a spent check without hashing', async () => {
     scrypt.mockClear();
     const res = await h.post(
-      '/api/ProApp/ResetPassword',
+      paths.resetPassword,
       { Username: DEMO_SECOND_TRAINER.username, NewPassword: 'never-checked', ResetCode: '' },
       { from: '127.0.0.4' },
     );
@@ -92,7 +93,7 @@ describe('a trainer who mistyped once', () => {
     };
     try {
       const grant = (username: string, password: string, from: string) =>
-        h.post('/Token', { grant_type: 'password', username, password }, { form: true, from });
+        h.post(paths.token, { grant_type: 'password', username, password }, { form: true, from });
       // One slip, and one unknown name so that the stand-in hash exists before the gate shuts.
       await grant(DEMO_TRAINER.username, 'alex-trains-daly', '127.0.0.2');
       await grant('nobody', 'guess', '127.0.0.3');

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { DEMO_TRAINER } from '../data/demoAccounts';
 import { type Harness, localStart, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 function getWithHost(base: string, path: string, host: string) {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
@@ -41,7 +42,7 @@ describe('Host check', () => {
   it('builds image addresses from the public base address, never from the Host header', async () => {
     h = await startService({ publicBaseUrl: 'https://trainer.example/' });
     const token = await h.signIn(DEMO_TRAINER);
-    const res = await fetch(`${h.base}/api/Proapp/DashboardPage`, {
+    const res = await fetch(`${h.base}${paths.dashboardPage}`, {
       method: 'POST',
       headers: {
         Authorization: `Bearer ${token}`,
@@ -62,7 +63,7 @@ describe('Host check', () => {
     h = await startService();
     const token = await h.signIn(DEMO_TRAINER);
     const res = await h.post(
-      '/api/Proapp/DashboardPage',
+      paths.dashboardPage,
       { username: DEMO_TRAINER.username, notificationdevicetoken: '' },
       { token, form: true },
     );

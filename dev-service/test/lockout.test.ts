@@ -1,5 +1,6 @@
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../data/demoAccounts';
 import { type Harness, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 // Every wrong password is hashed: generous, for slow machines.
 jest.setTimeout(60_000);
@@ -12,7 +13,7 @@ afterEach(() => h.close());
 
 const grant = (username: string, password: string, from?: string) =>
   h.post(
-    '/Token',
+    paths.token,
     { grant_type: 'password', username, password },
     { token: null, form: true, from },
   );
@@ -37,30 +38,26 @@ describe('what a stranger can do to an account', () => {
 
   it.each([
     [
-      'ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: DEMO_SECOND_TRAINER.username },
       DEMO_SECOND_TRAINER.mobile,
     ],
     [
-      'Register',
+      paths.register,
       { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo },
       DEMO_UNREGISTERED_MEMBER.mobile,
     ],
   ])("delays the owner's own %s by at most 30 s", async (path, subject, mobile) => {
     for (let i = 0; i < 40; i++) {
       await h.post(
-        `/api/ProApp/${path}`,
+        path,
         { ...subject, PhoneNo: `0770090${String(i).padStart(4, '0')}` },
         { from: stranger(i) },
       );
       h.clock.now += 30_000;
     }
     h.clock.now += 30_000;
-    const own = await h.post(
-      `/api/ProApp/${path}`,
-      { ...subject, PhoneNo: mobile },
-      { from: '127.0.0.6' },
-    );
+    const own = await h.post(path, { ...subject, PhoneNo: mobile }, { from: '127.0.0.6' });
     expect(own.body.Success).toBe(true);
   });
 
@@ -86,13 +83,13 @@ describe('the owner has a way back in', () => {
     expect(await signsIn(DEMO_SECOND_TRAINER.username, DEMO_SECOND_TRAINER.password)).toBe(false);
     const from = '127.0.0.9';
     const check = await h.post(
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: DEMO_SECOND_TRAINER.username, PhoneNo: DEMO_SECOND_TRAINER.mobile },
       { from },
     );
     expect(check.body.Success).toBe(true);
     const reset = await h.post(
-      '/api/ProApp/ResetPassword',
+      paths.resetPassword,
       { Username: DEMO_SECOND_TRAINER.username, NewPassword: 'back-in-again', ResetCode: '' },
       { from },
     );
@@ -113,7 +110,7 @@ describe('a stranger who keeps guessing from many addresses', () => {
   const checkBy =
     (path: string, subject: object, mobile: string) =>
     async (from: string, phone = mobile) =>
-      (await h.post(`/api/ProApp/${path}`, { ...subject, PhoneNo: phone }, { from })).body;
+      (await h.post(path, { ...subject, PhoneNo: phone }, { from })).body;
   const wrongNumber = (n: number) => `0770090${String(n).padStart(4, '0')}`;
   // Each: the owner's own try from `from` (its reply body), the stranger's guess number n, whether
   // a reply let the owner in, and the owner's slip (a wrong answer) from `from`.
@@ -134,20 +131,20 @@ describe('a stranger who keeps guessing from many addresses', () => {
     [
       'reset check',
       checkBy(
-        'ValidateResetPassword',
+        paths.validateResetPassword,
         { Username: DEMO_SECOND_TRAINER.username },
         DEMO_SECOND_TRAINER.mobile,
       ),
       (n) =>
         checkBy(
-          'ValidateResetPassword',
+          paths.validateResetPassword,
           { Username: DEMO_SECOND_TRAINER.username },
           '',
         )(stranger(n), wrongNumber(n)),
       (body) => body.Success === true,
       (from) =>
         checkBy(
-          'ValidateResetPassword',
+          paths.validateResetPassword,
           { Username: DEMO_SECOND_TRAINER.username },
           '',
         )(from, wrongNumber(9999)),
@@ -155,20 +152,20 @@ describe('a stranger who keeps guessing from many addresses', () => {
     [
       'registration check',
       checkBy(
-        'Register',
+        paths.register,
         { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo },
         DEMO_UNREGISTERED_MEMBER.mobile,
       ),
       (n) =>
         checkBy(
-          'Register',
+          paths.register,
           { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo },
           '',
         )(stranger(n), wrongNumber(n)),
       (body) => body.Success === true,
       (from) =>
         checkBy(
-          'Register',
+          paths.register,
           { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo },
           '',
         )(from, wrongNumber(9999)),
@@ -280,12 +277,12 @@ describe('a stranger who keeps guessing from many addresses', () => {
       'reset the password from',
       async (from: string) => {
         await h.post(
-          '/api/ProApp/ValidateResetPassword',
+          paths.validateResetPassword,
           { Username: DEMO_TRAINER.username, PhoneNo: DEMO_TRAINER.mobile },
           { from },
         );
         const reset = await h.post(
-          '/api/ProApp/ResetPassword',
+          paths.resetPassword,
           { Username: DEMO_TRAINER.username, NewPassword: DEMO_TRAINER.password, ResetCode: '' },
           { from },
         );
@@ -318,20 +315,20 @@ describe('a stranger who keeps guessing from many addresses', () => {
   );
 
   it.each([
-    ['ValidateResetPassword', { Username: DEMO_SECOND_TRAINER.username }],
-    ['Register', { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo }],
+    [paths.validateResetPassword, { Username: DEMO_SECOND_TRAINER.username }],
+    [paths.register, { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo }],
   ])(
     "does not count the member's held %s tries against the member's address",
     async (path, subject) => {
       for (let n = 0; n < 6; n++)
         await h.post(
-          `/api/ProApp/${path}`,
+          path,
           { ...subject, PhoneNo: `0770090${String(n).padStart(4, '0')}` },
           { from: stranger(n) },
         );
       // Far more held tries than the address's own failures would allow.
       for (let i = 0; i < 25; i++) {
-        const held = await h.post(`/api/ProApp/${path}`, { ...subject, PhoneNo: '07700900999' });
+        const held = await h.post(path, { ...subject, PhoneNo: '07700900999' });
         expect(held.status).toBe(429);
         expect(held.body.Message).toMatch(
           /^Too many unsuccessful tries\. Please wait \d+ seconds and try again\.$/,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DEMO_PT_MEMBER, DEMO_TRAINER } from '../data/demoAccounts';
 import { customerIdOf } from '../data/queries';
 import { type Harness, killLaunched, launchService, localStart, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 let dir: string;
 beforeEach(() => {
@@ -15,22 +16,18 @@ async function bookFirstFreeSlot(h: Harness, token: string) {
   // Before the day's first session, so that every free slot of today may be booked.
   h.at('06:00:00');
   const slots = (
-    await h.post(
-      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-      { StartDate: localStart(h.today) },
-      { token },
-    )
+    await h.post(paths.getAllSlotsByTrainerForPtPage, { StartDate: localStart(h.today) }, { token })
   ).body.Result.SlotListByTrainer;
   const free = slots.find((s: any) => s.SlotType === 'Pending');
   const [session] = (
     await h.post(
-      '/api/ProApp/PersonalTrainingRemainingSessionPageProApp',
+      paths.personalTrainingRemainingSessionPageProApp,
       { CustomerId: customerIdOf(h.service.db, DEMO_PT_MEMBER.membershipNo) },
       { token },
     )
   ).body.Result;
   const res = await h.post(
-    '/api/CalendarEvent/SaveBooking',
+    paths.bookSession,
     { EmployeeSlotId: free.EmployeeSlotId, ConductionId: session.ConductionId },
     { token },
   );
@@ -40,11 +37,7 @@ async function bookFirstFreeSlot(h: Harness, token: string) {
 
 async function slotTypeOf(h: Harness, token: string, employeeSlotId: string) {
   const slots = (
-    await h.post(
-      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-      { StartDate: localStart(h.today) },
-      { token },
-    )
+    await h.post(paths.getAllSlotsByTrainerForPtPage, { StartDate: localStart(h.today) }, { token })
   ).body.Result.SlotListByTrainer;
   return slots.find((s: any) => s.EmployeeSlotId === employeeSlotId).SlotType;
 }
@@ -67,7 +60,7 @@ describe('file database', () => {
     expect(third.service.seeded).toBe(true);
     const fresh = await third.signIn(DEMO_TRAINER);
     expect(await slotTypeOf(third, fresh, slotId)).toBe('Pending');
-    expect((await third.post('/api/ProApp/ValidateProAppLogin', {}, { token })).status).toBe(401);
+    expect((await third.post(paths.validateProAppLogin, {}, { token })).status).toBe(401);
     await third.close();
   });
 });
@@ -98,32 +91,28 @@ describe('killed process', () => {
       return res.json();
     };
     const grant = await post(
-      '/Token',
+      paths.token,
       null,
       undefined,
       `grant_type=password&username=${DEMO_TRAINER.username}&password=${DEMO_TRAINER.password}`,
     );
     const token = grant.access_token;
     const [member] = (
-      await post(
-        '/api/ProApp/GetPtCustomerSearchForApp',
-        { SearchText: DEMO_PT_MEMBER.searchText },
-        token,
-      )
+      await post(paths.getPtCustomerSearchForApp, { SearchText: DEMO_PT_MEMBER.searchText }, token)
     ).Result;
     const before = await post(
-      '/api/ProApp/PersonalTrainingRemainingSessionPageProApp',
+      paths.personalTrainingRemainingSessionPageProApp,
       { CustomerId: member.CustomerId },
       token,
     );
     const slots = await post(
-      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
+      paths.getAllSlotsByTrainerForPtPage,
       { StartDate: new Date().toISOString() },
       token,
     );
     const free = slots.Result.SlotListByTrainer.find((s: any) => s.SlotType === 'Pending');
     const booked = await post(
-      '/api/CalendarEvent/SaveBooking',
+      paths.bookSession,
       { EmployeeSlotId: free.EmployeeSlotId, ConductionId: before.Result[0].ConductionId },
       token,
     );
@@ -136,14 +125,11 @@ describe('killed process', () => {
 
     const second = await launch(dbPath);
     try {
-      const res = await fetch(
-        `${second.base}/api/ProApp/PersonalTrainingRemainingSessionPageProApp`,
-        {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify({ CustomerId: member.CustomerId }),
-        },
-      );
+      const res = await fetch(`${second.base}${paths.personalTrainingRemainingSessionPageProApp}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ CustomerId: member.CustomerId }),
+      });
       const after = await res.json();
       expect(after.Result.map((s: any) => s.ConductionId)).toEqual(
         before.Result.slice(1).map((s: any) => s.ConductionId),

@@ -7,6 +7,7 @@ import {
 } from '../data/demoAccounts';
 import { type Harness, localStart, signedIn } from './harness';
 import { customerIdOf } from '../data/queries';
+import { paths } from '../../src/service/protocol';
 
 // Every burst of concurrent requests, for the closing summary line.
 const tally = { races: 0, requests: 0, held: 0 };
@@ -36,26 +37,20 @@ function race(requests: (() => Promise<Reply>)[]): Promise<Reply[]> {
 
 const api = (path: string, body: unknown) => () => h.post(path, body, { token });
 const addMember = (SlotBookingId: number, CustomerId: number) =>
-  api('/api/CalendarEvent/SaveGxBooking', { SlotBookingId, CustomerId, RoomSpotId: null });
-const moveIn = (ConductionId: number) =>
-  api('/api/CalendarEvent/SaveGxBookingFromWaitingList', { ConductionId });
+  api(paths.saveGxBooking, { SlotBookingId, CustomerId, RoomSpotId: null });
+const moveIn = (ConductionId: number) => api(paths.saveGxBookingFromWaitingList, { ConductionId });
 const bookSession = (EmployeeSlotId: string, ConductionId: number) =>
-  api('/api/CalendarEvent/SaveBooking', { EmployeeSlotId, ConductionId });
+  api(paths.bookSession, { EmployeeSlotId, ConductionId });
 
-async function daySlots(path = '/api/Proapp/DashboardPage') {
+async function daySlots(path: string = paths.dashboardPage) {
   const res = await h.post(path, { StartDate: localStart(h.today) }, { token });
   return res.body.Result.SlotListByTrainer as any[];
 }
 const classId = async (title: string) =>
   (await daySlots()).find((s) => s.SlotDescription === title).SlotBookingId as number;
 const roster = async (slotBookingId: number) =>
-  (
-    await h.post(
-      '/api/ProApp/GetGxSlotBookingListProApp',
-      { SlotBookingId: slotBookingId },
-      { token },
-    )
-  ).body.Result as any[];
+  (await h.post(paths.getGxSlotBookingListProApp, { SlotBookingId: slotBookingId }, { token })).body
+    .Result as any[];
 
 // What the database holds, read past the service's replies.
 const rows = (sql: string, ...params: unknown[]) =>
@@ -164,7 +159,7 @@ describe('members racing for the last places in a class', () => {
 describe('one change sent several times at once', () => {
   it('books one remaining session into one of the free slots it was sent to', async () => {
     h.at('06:00:00');
-    const free = (await daySlots('/api/Proapp/GetAllSlotsByTrainerForPtPage')).filter(
+    const free = (await daySlots(paths.getAllSlotsByTrainerForPtPage)).filter(
       (s) => s.SlotType === 'Pending',
     );
     expect(free.length).toBeGreaterThanOrEqual(2);
@@ -196,13 +191,13 @@ describe('one change sent several times at once', () => {
     tally.held += 1;
   });
 
-  const paths = {
-    attend: '/api/CalendarEvent/SaveConduction',
-    noShow: '/api/CalendarEvent/SaveNoShow',
-    cancel: '/api/CalendarEvent/CancelBooking',
+  const actPaths = {
+    attend: paths.attendSession,
+    noShow: paths.noShowSession,
+    cancel: paths.cancelSession,
   } as const;
   const outcome = { attend: 'attended', noShow: 'no_show', cancel: 'cancelled' } as const;
-  type Act = keyof typeof paths;
+  type Act = keyof typeof actPaths;
 
   it.each<[string, 'pt' | 'class', Act[]]>([
     ['a PT session attended twice', 'pt', ['attend', 'attend']],
@@ -216,7 +211,7 @@ describe('one change sent several times at once', () => {
         : (await roster(await classId(DEMO_OPEN_CLASS.title))).find((b) => b.IsWaitingList === 0);
     const sessionsBefore = unusedSessions(booking.CustomerId);
     const replies = await race(
-      acts.map((a) => api(paths[a], { ConductionId: booking.ConductionId })),
+      acts.map((a) => api(actPaths[a], { ConductionId: booking.ConductionId })),
     );
 
     const applied = acts.filter((_a, i) => replies[i].body.Success);
@@ -251,7 +246,11 @@ describe('a sign-in racing a password reset', () => {
         return valid;
       });
     const grant = () =>
-      h.post('/Token', { grant_type: 'password', username, password }, { token: null, form: true });
+      h.post(
+        paths.token,
+        { grant_type: 'password', username, password },
+        { token: null, form: true },
+      );
     try {
       expect(await grant()).toEqual({
         status: 503,
@@ -272,39 +271,35 @@ describe('a sign-in racing a password reset', () => {
     const publicPost = (path: string, body: unknown) => () => h.post(path, body, { token: '' });
     let password: string = DEMO_SECOND_TRAINER.password;
     for (let round = 0; round < 4; round++) {
-      const check = await publicPost('/api/ProApp/ValidateResetPassword', {
+      const check = await publicPost(paths.validateResetPassword, {
         Username: username,
         PhoneNo: mobile,
       })();
       expect(check.body.Success).toBe(true);
       const next = `renewed-password-${round}`;
       const [reset, grant] = await race([
-        publicPost('/api/ProApp/ResetPassword', {
+        publicPost(paths.resetPassword, {
           Username: username,
           NewPassword: next,
           ResetCode: '000000',
         }),
         () =>
           h.post(
-            '/Token',
+            paths.token,
             { grant_type: 'password', username, password },
             { token: null, form: true },
           ),
       ]);
       expect(reset.body.Success).toBe(true);
       if (grant.body.access_token) {
-        const use = await h.post(
-          '/api/ProApp/ValidateProAppLogin',
-          {},
-          { token: grant.body.access_token },
-        );
+        const use = await h.post(paths.validateProAppLogin, {}, { token: grant.body.access_token });
         expect(use.status).toBe(401);
       } else {
         // Checked against the new password, or against the old one as the reset landed: then it
         // is asked to try again, and trying again refuses the old password.
         expect(['invalid_grant', 'temporarily_unavailable']).toContain(grant.body.error);
         const again = await h.post(
-          '/Token',
+          paths.token,
           { grant_type: 'password', username, password },
           { token: null, form: true },
         );

@@ -1,5 +1,6 @@
 import { DEMO_SECOND_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../data/demoAccounts';
 import { type Harness, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 const HELD_BACK_MS = 400;
 
@@ -16,7 +17,7 @@ describe('a name under guessing and a name that does not exist', () => {
   it.each([
     [
       'the reset check',
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: DEMO_SECOND_TRAINER.username },
       { Username: 'no.such.trainer' },
       (n: number) => ({ PhoneNo: `0770090${String(n).padStart(4, '0')}` }),
@@ -24,7 +25,7 @@ describe('a name under guessing and a name that does not exist', () => {
     ],
     [
       'the registration check',
-      '/api/ProApp/Register',
+      paths.register,
       { MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo },
       { MembershipNo: '999999' },
       (n: number) => ({ PhoneNo: `0770090${String(n).padStart(4, '0')}` }),
@@ -32,7 +33,7 @@ describe('a name under guessing and a name that does not exist', () => {
     ],
     [
       'sign-in',
-      '/Token',
+      paths.token,
       { grant_type: 'password', username: DEMO_SECOND_TRAINER.username },
       { grant_type: 'password', username: 'no.such.trainer' },
       (n: number) => ({ password: `guess-${n}` }),

@@ -1,4 +1,5 @@
 import { type Harness, snapshot, startService, signedIn } from './harness';
+import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 let token: string;
@@ -12,113 +13,73 @@ const form = 'application/x-www-form-urlencoded';
 
 type Case = [string, string, string, string];
 const badInputs: Case[] = [
-  ['malformed JSON', '/api/CalendarEvent/SaveConduction', json, '{"ConductionId": 50001'],
-  ['an empty JSON body', '/api/CalendarEvent/SaveNoShow', json, ''],
-  ['a JSON array', '/api/CalendarEvent/CancelBooking', json, '[50001]'],
-  ['a JSON text', '/api/ProApp/GetPtCustomerSearchForApp', json, '"lee"'],
-  ['JSON null', '/api/CalendarEvent/SaveConduction', json, 'null'],
-  ['a missing member', '/api/CalendarEvent/SaveConduction', json, '{}'],
-  [
-    'an identifier as a text',
-    '/api/CalendarEvent/SaveConduction',
-    json,
-    '{"ConductionId":"50001"}',
-  ],
-  [
-    'an identifier as a fraction',
-    '/api/CalendarEvent/SaveNoShow',
-    json,
-    '{"ConductionId":50001.5}',
-  ],
-  ['a negative identifier', '/api/CalendarEvent/CancelBooking', json, '{"ConductionId":-50001}'],
-  ['a huge identifier', '/api/CalendarEvent/CancelBooking', json, '{"ConductionId":1e300}'],
+  ['malformed JSON', paths.attendSession, json, '{"ConductionId": 50001'],
+  ['an empty JSON body', paths.noShowSession, json, ''],
+  ['a JSON array', paths.cancelSession, json, '[50001]'],
+  ['a JSON text', paths.getPtCustomerSearchForApp, json, '"lee"'],
+  ['JSON null', paths.attendSession, json, 'null'],
+  ['a missing member', paths.attendSession, json, '{}'],
+  ['an identifier as a text', paths.attendSession, json, '{"ConductionId":"50001"}'],
+  ['an identifier as a fraction', paths.noShowSession, json, '{"ConductionId":50001.5}'],
+  ['a negative identifier', paths.cancelSession, json, '{"ConductionId":-50001}'],
+  ['a huge identifier', paths.cancelSession, json, '{"ConductionId":1e300}'],
   [
     'an identifier as an object',
-    '/api/CalendarEvent/SaveGxBookingFromWaitingList',
+    paths.saveGxBookingFromWaitingList,
     json,
     '{"ConductionId":{"$gt":0}}',
   ],
-  [
-    'a boolean identifier',
-    '/api/ProApp/GetGxSlotBookingListProApp',
-    json,
-    '{"SlotBookingId":true}',
-  ],
-  ['a search text as a number', '/api/ProApp/GetGxCustomerSearchForApp', json, '{"SearchText":42}'],
-  [
-    'a StartDate as a number',
-    '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-    json,
-    '{"StartDate":20240105}',
-  ],
-  [
-    'a StartDate with SQL',
-    '/api/Proapp/DashboardPage',
-    json,
-    `{"StartDate":"2024-01-05' OR 1=1 --"}`,
-  ],
-  [
-    'a prototype-poisoning body',
-    '/api/CalendarEvent/SaveConduction',
-    json,
-    '{"__proto__":{"ConductionId":50001}}',
-  ],
-  [
-    'a form body on a JSON endpoint',
-    '/api/CalendarEvent/SaveConduction',
-    form,
-    'ConductionId=50001',
-  ],
-  ['a plain-text body', '/api/CalendarEvent/SaveBooking', 'text/plain', 'EmployeeSlotId=ES-1002'],
+  ['a boolean identifier', paths.getGxSlotBookingListProApp, json, '{"SlotBookingId":true}'],
+  ['a search text as a number', paths.getGxCustomerSearchForApp, json, '{"SearchText":42}'],
+  ['a StartDate as a number', paths.getAllSlotsByTrainerForPtPage, json, '{"StartDate":20240105}'],
+  ['a StartDate with SQL', paths.dashboardPage, json, `{"StartDate":"2024-01-05' OR 1=1 --"}`],
+  ['a prototype-poisoning body', paths.attendSession, json, '{"__proto__":{"ConductionId":50001}}'],
+  ['a form body on a JSON endpoint', paths.attendSession, form, 'ConductionId=50001'],
+  ['a plain-text body', paths.bookSession, 'text/plain', 'EmployeeSlotId=ES-1002'],
   [
     'an unknown content type',
-    '/api/CalendarEvent/SaveBooking',
+    paths.bookSession,
     'application/xml',
     '<ConductionId>1</ConductionId>',
   ],
   [
     'a repeated form field',
-    '/api/Proapp/DashboardPage',
+    paths.dashboardPage,
     form,
     'username=coach.alex&username=coach.sam&notificationdevicetoken=',
   ],
-  ['a form without the device token', '/api/Proapp/DashboardPage', form, 'username=coach.alex'],
+  ['a form without the device token', paths.dashboardPage, form, 'username=coach.alex'],
   [
     'a body over 64 KiB',
-    '/api/ProApp/GetPtCustomerSearchForApp',
+    paths.getPtCustomerSearchForApp,
     json,
     JSON.stringify({ SearchText: 'x'.repeat(70_000) }),
   ],
   [
     'a search text over 100 characters',
-    '/api/ProApp/GetPtCustomerSearchForApp',
+    paths.getPtCustomerSearchForApp,
     json,
     JSON.stringify({ SearchText: 'y'.repeat(101) }),
   ],
   [
     'SQL in a membership number',
-    '/api/ProApp/Register',
+    paths.register,
     json,
     `{"MembershipNo":"1' OR '1'='1","PhoneNo":"07700900245"}`,
   ],
   [
     'a phone number without digits',
-    '/api/ProApp/Register',
+    paths.register,
     json,
     '{"MembershipNo":"100245","PhoneNo":"abc"}',
   ],
   [
     'a reset code of the wrong type',
-    '/api/ProApp/ResetPassword',
+    paths.resetPassword,
     json,
     '{"Username":"coach.alex","NewPassword":"long enough","ResetCode":null}',
   ],
-  [
-    'a RoomSpotId left out',
-    '/api/CalendarEvent/SaveGxBooking',
-    json,
-    '{"SlotBookingId":1007,"CustomerId":3002}',
-  ],
+  ['a RoomSpotId left out', paths.saveGxBooking, json, '{"SlotBookingId":1007,"CustomerId":3002}'],
 ];
 
 describe('bad input', () => {
@@ -140,7 +101,7 @@ describe('bad input', () => {
     ['an oversized body', json, JSON.stringify({ SearchText: 'x'.repeat(70_000) }), 413, /64 KiB/],
     ['an unknown content type', 'application/xml', '<a/>', 415, /Content-Type/],
   ])('explains %s', async (_case, contentType, raw, status, message) => {
-    const res = await h.post('/api/ProApp/GetPtCustomerSearchForApp', undefined, {
+    const res = await h.post(paths.getPtCustomerSearchForApp, undefined, {
       token,
       contentType,
       raw,
@@ -150,7 +111,7 @@ describe('bad input', () => {
   });
 
   it('gives the OAuth error form for a bad body at /Token', async () => {
-    const res = await h.post('/Token', undefined, {
+    const res = await h.post(paths.token, undefined, {
       token: null,
       contentType: form,
       raw: 'x'.repeat(70_000),
@@ -168,8 +129,8 @@ describe('unknown paths and methods', () => {
   it.each([
     ['an unknown path', 'POST', '/api/ProApp/NoSuchThing', 404],
     ['a path in the wrong case', 'POST', '/api/ProApp/DashboardPage', 404],
-    ['GET on a POST endpoint', 'GET', '/api/CalendarEvent/SaveConduction', 405],
-    ['PUT on a POST endpoint', 'PUT', '/Token', 405],
+    ['GET on a POST endpoint', 'GET', paths.attendSession, 405],
+    ['PUT on a POST endpoint', 'PUT', paths.token, 405],
     ['POST on the health probe', 'POST', '/health', 405],
   ])('answers %s with a JSON error', async (_case, method, path, status) => {
     const res = await fetch(h.base + path, {
@@ -204,7 +165,7 @@ describe('probe, version and CORS', () => {
   });
 
   const preflight = (base: string, origin: string) =>
-    fetch(`${base}/api/Proapp/DashboardPage`, {
+    fetch(`${base}${paths.dashboardPage}`, {
       method: 'OPTIONS',
       headers: {
         Origin: origin,
@@ -231,7 +192,7 @@ describe('probe, version and CORS', () => {
   });
 
   it('lets the browser read a refused-token reply', async () => {
-    const res = await fetch(`${h.base}/api/Proapp/DashboardPage`, {
+    const res = await fetch(`${h.base}${paths.dashboardPage}`, {
       method: 'POST',
       headers: { Origin: 'http://localhost:8081', Authorization: 'Bearer ', 'Content-Type': json },
       body: '{}',

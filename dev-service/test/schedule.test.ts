@@ -6,6 +6,7 @@ import {
   DEMO_TRAINER,
 } from '../data/demoAccounts';
 import { type Harness, localStart, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 let token: string;
@@ -22,11 +23,11 @@ afterEach(() => {
 afterAll(() => h.close());
 
 const dayForm = (day: string) =>
-  h.post('/api/Proapp/DashboardPage', { StartDate: localStart(day) }, { token });
+  h.post(paths.dashboardPage, { StartDate: localStart(day) }, { token });
 const ptPage = (day: string) =>
-  h.post('/api/Proapp/GetAllSlotsByTrainerForPtPage', { StartDate: localStart(day) }, { token });
+  h.post(paths.getAllSlotsByTrainerForPtPage, { StartDate: localStart(day) }, { token });
 const bookingList = (SlotBookingId: unknown, t = token) =>
-  h.post('/api/ProApp/GetGxSlotBookingListProApp', { SlotBookingId }, { token: t });
+  h.post(paths.getGxSlotBookingListProApp, { SlotBookingId }, { token: t });
 
 describe('day form of the dashboard', () => {
   it('lists the day as it is after every change, never an earlier reply', async () => {
@@ -39,7 +40,7 @@ describe('day form of the dashboard', () => {
     expect(pt.NormalAvailability).toBe('Booked');
     const [booking] = (await bookingList(pt.SlotBookingId)).body.Result;
     const attended = await h.post(
-      '/api/CalendarEvent/SaveConduction',
+      paths.attendSession,
       { ConductionId: booking.ConductionId },
       { token },
     );
@@ -81,12 +82,12 @@ describe('day form of the dashboard', () => {
 
   it('gives the same day for the local and the UTC form of StartDate', async () => {
     const local = await h.post(
-      '/api/Proapp/DashboardPage',
+      paths.dashboardPage,
       { StartDate: `${h.today}T23:30:00+00:00` },
       { token },
     );
     const utc = await h.post(
-      '/api/Proapp/DashboardPage',
+      paths.dashboardPage,
       { StartDate: `${h.today}T00:15:00.000Z` },
       { token },
     );
@@ -104,11 +105,7 @@ describe('day form of the dashboard', () => {
   });
 
   it('refuses an invalid StartDate with a clear message', async () => {
-    const res = await h.post(
-      '/api/Proapp/DashboardPage',
-      { StartDate: '2024-02-30T09:00:00Z' },
-      { token },
-    );
+    const res = await h.post(paths.dashboardPage, { StartDate: '2024-02-30T09:00:00Z' }, { token });
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({
       Success: false,
@@ -122,11 +119,7 @@ describe('day form of the dashboard', () => {
       (s: any) => s.SlotBookingId,
     );
     const theirs = (
-      await h.post(
-        '/api/Proapp/DashboardPage',
-        { StartDate: localStart(h.today) },
-        { token: other },
-      )
+      await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token: other })
     ).body.Result.SlotListByTrainer.map((s: any) => s.SlotBookingId);
     expect(theirs.length).toBeGreaterThan(0);
     expect(theirs.filter((id: number) => mine.includes(id))).toEqual([]);
@@ -136,7 +129,7 @@ describe('day form of the dashboard', () => {
 describe('profile form of the dashboard', () => {
   it('returns the profile with a portrait the service serves, and records the device token', async () => {
     const res = await h.post(
-      '/api/Proapp/DashboardPage',
+      paths.dashboardPage,
       { username: DEMO_TRAINER.username, notificationdevicetoken: 'device token+&=x' },
       { token, form: true },
     );
@@ -161,7 +154,7 @@ describe('profile form of the dashboard', () => {
 
   it("refuses another account's username", async () => {
     const res = await h.post(
-      '/api/Proapp/DashboardPage',
+      paths.dashboardPage,
       { username: DEMO_SECOND_TRAINER.username, notificationdevicetoken: '' },
       { token, form: true },
     );
@@ -270,10 +263,10 @@ describe('what the day lists say', () => {
   const seeded = () => new Date(Date.parse(h.today) + 3 * 86_400_000).toISOString().slice(0, 10);
   const empty = () => '2020-01-06';
   it.each([
-    ['/api/Proapp/DashboardPage', 'a seeded day', seeded, '5 slots on {day}.'],
-    ['/api/Proapp/DashboardPage', 'an empty day', empty, 'Nothing booked on {day}.'],
-    ['/api/Proapp/GetAllSlotsByTrainerForPtPage', 'a seeded day', seeded, '6 PT slots on {day}.'],
-    ['/api/Proapp/GetAllSlotsByTrainerForPtPage', 'an empty day', empty, 'No PT slots on {day}.'],
+    [paths.dashboardPage, 'a seeded day', seeded, '5 slots on {day}.'],
+    [paths.dashboardPage, 'an empty day', empty, 'Nothing booked on {day}.'],
+    [paths.getAllSlotsByTrainerForPtPage, 'a seeded day', seeded, '6 PT slots on {day}.'],
+    [paths.getAllSlotsByTrainerForPtPage, 'an empty day', empty, 'No PT slots on {day}.'],
   ])('%s for %s', async (path, _which, dayOf, message) => {
     const day = dayOf();
     const res = await h.post(path, { StartDate: localStart(day) }, { token });
@@ -284,7 +277,7 @@ describe('what the day lists say', () => {
   it('reads a StartDate with blanks around it', async () => {
     const plain = await dayForm(h.today);
     const padded = await h.post(
-      '/api/Proapp/DashboardPage',
+      paths.dashboardPage,
       { StartDate: `  ${localStart(h.today)} ` },
       { token },
     );
@@ -292,7 +285,7 @@ describe('what the day lists say', () => {
   });
 
   it('sends the day as JSON text in UTF-8', async () => {
-    const res = await fetch(`${h.base}/api/Proapp/DashboardPage`, {
+    const res = await fetch(`${h.base}${paths.dashboardPage}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ StartDate: localStart(h.today) }),
@@ -302,7 +295,7 @@ describe('what the day lists say', () => {
 
   it('refuses a body that is neither JSON nor a form', async () => {
     const res = await h.post(
-      '/api/Proapp/DashboardPage',
+      paths.dashboardPage,
       {},
       {
         token,
@@ -324,11 +317,7 @@ describe('what the day lists say', () => {
 
 describe('the whole profile reply', () => {
   const profileFor = (username: string, notificationdevicetoken: string) =>
-    h.post(
-      '/api/Proapp/DashboardPage',
-      { username, notificationdevicetoken },
-      { token, form: true },
-    );
+    h.post(paths.dashboardPage, { username, notificationdevicetoken }, { token, form: true });
   const deviceToken = () =>
     h.service.db.prepare('SELECT device_token FROM employees WHERE id = 1').get();
 
@@ -378,20 +367,10 @@ describe('what a booking list says', () => {
       await h.post(path, { StartDate: localStart(h.today) }, { token })
     ).body.Result.SlotListByTrainer.find((s: any) => s.StartTime === time).SlotBookingId;
   it.each([
-    [
-      'a booked PT session',
-      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-      '07:00:00',
-      'Booking found.',
-    ],
-    [
-      'a free PT slot',
-      '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-      '12:30:00',
-      'This slot is free.',
-    ],
-    ['Spin Express', '/api/Proapp/DashboardPage', '09:30:00', '9 booked, 2 waiting.'],
-    ['HIIT Circuit', '/api/Proapp/DashboardPage', '18:30:00', '10 booked, 2 waiting.'],
+    ['a booked PT session', paths.getAllSlotsByTrainerForPtPage, '07:00:00', 'Booking found.'],
+    ['a free PT slot', paths.getAllSlotsByTrainerForPtPage, '12:30:00', 'This slot is free.'],
+    ['Spin Express', paths.dashboardPage, '09:30:00', '9 booked, 2 waiting.'],
+    ['HIIT Circuit', paths.dashboardPage, '18:30:00', '10 booked, 2 waiting.'],
   ])('for %s', async (_case, path, time, message) => {
     const res = await bookingList(await slotAt(path, time));
     expect(res.body).toMatchObject({ Success: true, Message: message });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_TRAINER } from '../data/demoAccounts';
 import { type Harness, localStart, signedIn } from './harness';
+import { paths } from '../../src/service/protocol';
 
 // A second connection on the file stands for another process: SQLite's locks and data_version
 // work per connection, whichever process holds it.
@@ -25,8 +26,8 @@ afterEach(async () => {
 });
 
 const dayList = async () =>
-  (await h.post('/api/Proapp/DashboardPage', { StartDate: localStart(h.today) }, { token })).body
-    .Result.SlotListByTrainer as { SlotBookingId: number; SlotDescription: string }[];
+  (await h.post(paths.dashboardPage, { StartDate: localStart(h.today) }, { token })).body.Result
+    .SlotListByTrainer as { SlotBookingId: number; SlotDescription: string }[];
 
 describe('another process on the same file', () => {
   it('is seen by the next day list, though the reply was kept', async () => {
@@ -48,7 +49,7 @@ describe('another process on the same file', () => {
     try {
       const start = performance.now();
       const res = await h.post(
-        '/Token',
+        paths.token,
         {
           grant_type: 'password',
           username: DEMO_TRAINER.username,
@@ -64,7 +65,7 @@ describe('another process on the same file', () => {
       expect(took).toBeLessThan(2500);
 
       const write = await h.post(
-        '/api/ProApp/Register',
+        paths.register,
         { MembershipNo: '100245', PhoneNo: '07700900245' },
         { token: '' },
       );
@@ -82,7 +83,7 @@ describe('another process on the same file', () => {
       other.exec('COMMIT');
     }
     const res = await h.post(
-      '/api/ProApp/Register',
+      paths.register,
       { MembershipNo: '100245', PhoneNo: '07700900245' },
       { token: '' },
     );
@@ -96,7 +97,7 @@ describe('another process on the same file', () => {
       // Each wrong guess records a failure, so each one is a write that meets the lock.
       const guesses = Array.from({ length: 30 }, (_, i) =>
         h.post(
-          '/api/ProApp/ValidateResetPassword',
+          paths.validateResetPassword,
           { Username: DEMO_TRAINER.username, PhoneNo: `0770090${String(i).padStart(4, '0')}` },
           { token: '', from: `127.0.31.${i + 1}` },
         ),
@@ -113,7 +114,7 @@ describe('another process on the same file', () => {
     }
     // Once the lock is gone, writes go through again.
     const res = await h.post(
-      '/api/ProApp/Register',
+      paths.register,
       { MembershipNo: '100245', PhoneNo: '07700900245' },
       { token: '' },
     );

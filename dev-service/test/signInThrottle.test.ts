@@ -4,6 +4,7 @@ import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../data/demoAccounts';
 import { HashPool, PoolFull } from '../plugins/hashPool';
 import * as passwords from '../plugins/passwords';
 import { type Harness, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 const REFUSED = {
   error: 'invalid_grant',
@@ -17,7 +18,7 @@ const HELD_1S = {
 
 function grant(h: Harness, username: string, password: string, from?: string) {
   return h.post(
-    '/Token',
+    paths.token,
     { grant_type: 'password', username, password },
     { token: null, form: true, from },
   );

@@ -1,6 +1,7 @@
 import { instantOfLocal } from '../gym/dates';
 import { DEMO_TRAINER } from '../data/demoAccounts';
 import { type Harness, localStart, startService } from './harness';
+import { paths } from '../../src/service/protocol';
 
 // Days whose midnight the clock skips: the night of the change ends the day at the first instant
 // of the next, an hour after the midnight that would have been.
@@ -22,15 +23,11 @@ describe.each([
 
   const sessionAtFive = async () => {
     const slots = (
-      await h.post(
-        '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-        { StartDate: localStart(day) },
-        { token },
-      )
+      await h.post(paths.getAllSlotsByTrainerForPtPage, { StartDate: localStart(day) }, { token })
     ).body.Result.SlotListByTrainer;
     const slot = slots.find((s: { StartTime: string }) => s.StartTime === '17:00:00');
     const roster = await h.post(
-      '/api/ProApp/GetGxSlotBookingListProApp',
+      paths.getGxSlotBookingListProApp,
       { SlotBookingId: slot.SlotBookingId },
       { token },
     );
@@ -42,7 +39,7 @@ describe.each([
     setClock(time);
     expect((await sessionAtFive()).ShowConduction).toBe(1);
     const res = await h.post(
-      '/api/CalendarEvent/SaveConduction',
+      paths.attendSession,
       { ConductionId: booking.ConductionId },
       { token },
     );
@@ -54,7 +51,7 @@ describe.each([
     // 00:00 of the next day does not exist; it reads as the moment after the jump.
     now = instantOfLocal(day, '23:59:59', timeZone) + 1000;
     const res = await h.post(
-      '/api/CalendarEvent/SaveConduction',
+      paths.attendSession,
       { ConductionId: booking.ConductionId },
       { token },
     );

@@ -7,6 +7,7 @@ import {
 } from '../../dev-service/data/demoAccounts';
 import { call, grant, inParallel } from './client';
 import { type Tally, tally } from './report';
+import { paths } from '../../src/service/protocol';
 
 const numberGuesses = (count: number) =>
   Array.from({ length: count }, (_, i) => `07700900${String(i).padStart(3, '0')}`);
@@ -20,7 +21,7 @@ export async function resetGuessing(base: string): Promise<Tally> {
     const from = i < 500 ? '127.0.3.1' : `127.0.3.${2 + (i % 10)}`;
     const res = await call(
       base,
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: DEMO_SECOND_TRAINER.username, PhoneNo },
       { token: '', from },
     );
@@ -28,7 +29,7 @@ export async function resetGuessing(base: string): Promise<Tally> {
   });
   const reset = await call(
     base,
-    '/api/ProApp/ResetPassword',
+    paths.resetPassword,
     { Username: DEMO_SECOND_TRAINER.username, NewPassword: 'taken over!', ResetCode: '' },
     { token: '', from: '127.0.3.1' },
   );
@@ -43,7 +44,7 @@ export async function resetWindowTheft(base: string): Promise<Tally> {
   const t = tally("reset: use the owner's check");
   const own = await call(
     base,
-    '/api/ProApp/ValidateResetPassword',
+    paths.validateResetPassword,
     { Username: DEMO_TRAINER.username, PhoneNo: DEMO_TRAINER.mobile },
     { token: '', from: '127.0.4.1' },
   );
@@ -54,7 +55,7 @@ export async function resetWindowTheft(base: string): Promise<Tally> {
   for (let i = 0; i < 50; i++) {
     const res = await call(
       base,
-      '/api/ProApp/ResetPassword',
+      paths.resetPassword,
       { Username: DEMO_TRAINER.username, NewPassword: `stolen-${i}-password`, ResetCode: '' },
       { token: '', from: `127.0.4.${2 + (i % 20)}` },
     );
@@ -65,14 +66,14 @@ export async function resetWindowTheft(base: string): Promise<Tally> {
   }
   const owner = await call(
     base,
-    '/api/ProApp/ResetPassword',
+    paths.resetPassword,
     { Username: DEMO_TRAINER.username, NewPassword: DEMO_TRAINER.password, ResetCode: '' },
     { token: '', from: '127.0.4.1' },
   );
   t.check(owner.json().Success === true, "the owner's own reset was refused");
   const replay = await call(
     base,
-    '/api/ProApp/ResetPassword',
+    paths.resetPassword,
     { Username: DEMO_TRAINER.username, NewPassword: 'second-use-password', ResetCode: '' },
     { token: '', from: '127.0.4.1' },
   );
@@ -99,7 +100,7 @@ export async function registrationHijack(base: string, dbPath: string): Promise<
 
   const own = await call(
     base,
-    '/api/ProApp/Register',
+    paths.register,
     {
       MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
       PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
@@ -114,7 +115,7 @@ export async function registrationHijack(base: string, dbPath: string): Promise<
     const CustomerId = candidates[i];
     const res = await call(
       base,
-      '/api/ProApp/CompleteRegistration',
+      paths.completeRegistration,
       { CustomerId, Username: `stranger${i}`, Password: 'long enough password' },
       { token: '', from: `127.0.5.${2 + (i % 50)}` },
     );
@@ -124,7 +125,7 @@ export async function registrationHijack(base: string, dbPath: string): Promise<
   });
   const mine = await call(
     base,
-    '/api/ProApp/CompleteRegistration',
+    paths.completeRegistration,
     { CustomerId: priya, Username: 'priya.shah', Password: 'long enough password' },
     { token: '', from: '127.0.5.1' },
   );
@@ -146,7 +147,7 @@ export async function registrationGuessing(base: string): Promise<Tally> {
     const PhoneNo = guesses[i];
     const res = await call(
       base,
-      '/api/ProApp/Register',
+      paths.register,
       { MembershipNo: DEMO_PT_MEMBER.membershipNo, PhoneNo },
       { token: '', from: `127.0.6.${1 + (i % 5)}` },
     );
@@ -179,13 +180,13 @@ export async function unauthenticatedGrowth(base: string, dbPath: string): Promi
   await inParallel(1000, 50, async (i) => {
     await call(
       base,
-      '/api/ProApp/Register',
+      paths.register,
       { MembershipNo: '100300', PhoneNo: '07700900300' },
       { token: '', from: '127.0.7.1' },
     );
     await call(
       base,
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: `nobody${i}`, PhoneNo: '07000000000' },
       { token: '', from: '127.0.7.2' },
     );

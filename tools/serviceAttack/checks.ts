@@ -12,6 +12,7 @@ import { addDays, dayOfInstant } from '../../dev-service/gym/dates';
 import { call, grant, median, signIn, sleep, timed } from './client';
 import { type Tally, tally } from './report';
 import { startServiceProcess } from './service';
+import { paths } from '../../src/service/protocol';
 
 const noBody = { token: '' };
 // A seeded member without an account whom no earlier attack registers (the demo one is, by the
@@ -67,7 +68,7 @@ export async function passedChecksFromNewAddresses(
     kind === 'registration'
       ? call(
           base,
-          '/api/ProApp/Register',
+          paths.register,
           {
             MembershipNo: FLOOD_MEMBER.membershipNo,
             PhoneNo: FLOOD_MEMBER.mobile,
@@ -76,7 +77,7 @@ export async function passedChecksFromNewAddresses(
         )
       : call(
           base,
-          '/api/ProApp/ValidateResetPassword',
+          paths.validateResetPassword,
           { Username: DEMO_REGISTERED_MEMBER.username, PhoneNo: DEMO_REGISTERED_MEMBER.mobile },
           { ...noBody, from },
         );
@@ -131,7 +132,7 @@ export async function passedChecksFromNewAddresses(
     const [res, ms] = await timed(() =>
       call(
         base,
-        '/api/ProApp/ResetPassword',
+        paths.resetPassword,
         {
           Username: DEMO_REGISTERED_MEMBER.username,
           NewPassword: DEMO_REGISTERED_MEMBER.password,
@@ -176,7 +177,7 @@ export async function lookAlikeNames(base: string, dbPath: string): Promise<Tall
   for (const name of names) {
     const check = await call(
       base,
-      '/api/ProApp/Register',
+      paths.register,
       { MembershipNo: member.membership_no, PhoneNo: member.mobile },
       { ...noBody, from },
     );
@@ -186,7 +187,7 @@ export async function lookAlikeNames(base: string, dbPath: string): Promise<Tall
     }
     const res = await call(
       base,
-      '/api/ProApp/CompleteRegistration',
+      paths.completeRegistration,
       { CustomerId: member.id, Username: name, Password: 'a long enough password' },
       { ...noBody, from },
     );
@@ -217,14 +218,13 @@ export async function existenceProbe(base: string): Promise<Tally> {
   const bookings = new Set<number>();
   const slotIds = new Set<number>();
   for (const day of [addDays(today, -2), today, addDays(today, 2)]) {
-    for (const page of ['DashboardPage', 'GetAllSlotsByTrainerForPtPage']) {
-      const slots = (
-        await as(owner, `/api/Proapp/${page}`, { StartDate: `${day}T09:30:00` })
-      ).json().Result.SlotListByTrainer as { SlotBookingId: number }[];
+    for (const page of [paths.dashboardPage, paths.getAllSlotsByTrainerForPtPage]) {
+      const slots = (await as(owner, page, { StartDate: `${day}T09:30:00` })).json().Result
+        .SlotListByTrainer as { SlotBookingId: number }[];
       for (const slot of slots) {
         slotIds.add(slot.SlotBookingId);
         const roster = (
-          await as(owner, '/api/ProApp/GetGxSlotBookingListProApp', {
+          await as(owner, paths.getGxSlotBookingListProApp, {
             SlotBookingId: slot.SlotBookingId,
           })
         ).json().Result as { ConductionId: number }[];
@@ -234,13 +234,13 @@ export async function existenceProbe(base: string): Promise<Tally> {
   }
   // Unused PT sessions are no one's booking yet: an action on one is answered as on no booking.
   const [member] = (
-    await as(owner, '/api/ProApp/GetPtCustomerSearchForApp', {
+    await as(owner, paths.getPtCustomerSearchForApp, {
       SearchText: DEMO_PT_MEMBER.searchText,
     })
   ).json().Result as { CustomerId: number }[];
   const unused = (
     (
-      await as(owner, '/api/ProApp/PersonalTrainingRemainingSessionPageProApp', {
+      await as(owner, paths.personalTrainingRemainingSessionPageProApp, {
         CustomerId: member.CustomerId,
       })
     ).json().Result as { ConductionId: number }[]
@@ -249,7 +249,7 @@ export async function existenceProbe(base: string): Promise<Tally> {
   const actions = [...ids.bookings, ...unused];
   const free = (
     (
-      await as(other, '/api/Proapp/GetAllSlotsByTrainerForPtPage', {
+      await as(other, paths.getAllSlotsByTrainerForPtPage, {
         StartDate: `${addDays(today, 2)}T09:30:00`,
       })
     ).json().Result.SlotListByTrainer as { SlotType: string; EmployeeSlotId: string }[]
@@ -260,24 +260,20 @@ export async function existenceProbe(base: string): Promise<Tally> {
     return { status: res.status, message: String(res.json().Message).replace(String(id), '#') };
   };
   const probes: [string, (id: number) => unknown, number[]][] = [
-    ['/api/CalendarEvent/SaveConduction', (id) => ({ ConductionId: id }), actions],
-    ['/api/CalendarEvent/SaveNoShow', (id) => ({ ConductionId: id }), actions],
-    ['/api/CalendarEvent/CancelBooking', (id) => ({ ConductionId: id }), actions],
+    [paths.attendSession, (id) => ({ ConductionId: id }), actions],
+    [paths.noShowSession, (id) => ({ ConductionId: id }), actions],
+    [paths.cancelSession, (id) => ({ ConductionId: id }), actions],
+    [paths.saveGxBookingFromWaitingList, (id) => ({ ConductionId: id }), ids.bookings],
+    [paths.getGxSlotBookingListProApp, (id) => ({ SlotBookingId: id }), ids.slots],
     [
-      '/api/CalendarEvent/SaveGxBookingFromWaitingList',
-      (id) => ({ ConductionId: id }),
-      ids.bookings,
-    ],
-    ['/api/ProApp/GetGxSlotBookingListProApp', (id) => ({ SlotBookingId: id }), ids.slots],
-    [
-      '/api/CalendarEvent/SaveGxBooking',
+      paths.saveGxBooking,
       (id) => ({ SlotBookingId: id, CustomerId: unknown, RoomSpotId: null }),
       ids.slots,
     ],
   ];
   if (free) {
     probes.push([
-      '/api/CalendarEvent/SaveBooking',
+      paths.bookSession,
       (id) => ({ EmployeeSlotId: free.EmployeeSlotId, ConductionId: id }),
       ids.bookings,
     ]);
@@ -303,9 +299,7 @@ export async function lateMoveIns(base: string): Promise<Tally> {
   const today = dayOfInstant(Date.now(), Intl.DateTimeFormat().resolvedOptions().timeZone);
   for (const back of [1, 2, 7]) {
     const day = addDays(today, -back);
-    const cls = (
-      await call(base, '/api/Proapp/DashboardPage', { StartDate: `${day}T09:30:00` }, { token })
-    )
+    const cls = (await call(base, paths.dashboardPage, { StartDate: `${day}T09:30:00` }, { token }))
       .json()
       .Result.SlotListByTrainer.find(
         (s: { SlotDescription: string }) => s.SlotDescription === DEMO_OPEN_CLASS.title,
@@ -313,7 +307,7 @@ export async function lateMoveIns(base: string): Promise<Tally> {
     const roster = (
       await call(
         base,
-        '/api/ProApp/GetGxSlotBookingListProApp',
+        paths.getGxSlotBookingListProApp,
         { SlotBookingId: cls.SlotBookingId },
         { token },
       )
@@ -326,7 +320,7 @@ export async function lateMoveIns(base: string): Promise<Tally> {
       t.check(!waiting.ShowAddWaitListMemberToClass, `${day}: moving in still offered`);
       const res = await call(
         base,
-        '/api/CalendarEvent/SaveGxBookingFromWaitingList',
+        paths.saveGxBookingFromWaitingList,
         { ConductionId: waiting.ConductionId },
         { token },
       );
@@ -363,7 +357,7 @@ interface ZoneDay {
 async function zoneDay(base: string, day: string): Promise<ZoneDay> {
   const token = await signIn(base, DEMO_TRAINER.username, DEMO_TRAINER.password);
   const slots = (
-    await call(base, '/api/Proapp/DashboardPage', { StartDate: `${day}T09:30:00` }, { token })
+    await call(base, paths.dashboardPage, { StartDate: `${day}T09:30:00` }, { token })
   ).json().Result.SlotListByTrainer as {
     StartTime: string;
     SlotDescription: string;
@@ -375,7 +369,7 @@ async function zoneDay(base: string, day: string): Promise<ZoneDay> {
     return (
       await call(
         base,
-        '/api/ProApp/GetGxSlotBookingListProApp',
+        paths.getGxSlotBookingListProApp,
         { SlotBookingId: slot.SlotBookingId },
         { token },
       )
@@ -393,7 +387,7 @@ async function zoneDay(base: string, day: string): Promise<ZoneDay> {
 }
 
 const act = (z: ZoneDay, path: string, ConductionId: number) =>
-  call(z.base, `/api/CalendarEvent/${path}`, { ConductionId }, { token: z.token });
+  call(z.base, path, { ConductionId }, { token: z.token });
 
 /**
  * Per zone, one service whose clock starts at 23:30 of the day (seeded on it, so its bookings are
@@ -410,13 +404,13 @@ export async function zoneNights(): Promise<Tally> {
     const answered = Date.now();
     try {
       const z = await zoneDay(evening.base, day);
-      const attend = await act(z, 'SaveConduction', await z.session('17:00:00'));
+      const attend = await act(z, paths.attendSession, await z.session('17:00:00'));
       t.check(
         attend.status === 200,
         `${zone} ${day} 23:30: attending 17:00 refused: ${attend.text}`,
       );
       const [waiting] = await z.waiting();
-      const moveIn = await act(z, 'SaveGxBookingFromWaitingList', waiting);
+      const moveIn = await act(z, paths.saveGxBookingFromWaitingList, waiting);
       t.check(moveIn.status === 200, `${zone} ${day} 23:30: moving in refused: ${moveIn.text}`);
 
       const after = await zoneDay(last.base, day);
@@ -424,8 +418,8 @@ export async function zoneNights(): Promise<Tally> {
       const [late] = await after.waiting();
       await sleep(Math.max(0, answered + 30_500 - Date.now()));
       for (const [path, id] of [
-        ['SaveConduction', session],
-        ['SaveGxBookingFromWaitingList', late],
+        [paths.attendSession, session],
+        [paths.saveGxBookingFromWaitingList, late],
       ] as const) {
         const res = await act(after, path, id);
         t.check(

@@ -1,4 +1,5 @@
 import { Agent, request } from 'node:http';
+import { paths } from '../../src/service/protocol';
 
 export interface Reply {
   status: number;
@@ -66,7 +67,7 @@ export function call(
 export const grant = (base: string, username: string, password: string, opts: CallOptions = {}) =>
   call(
     base,
-    '/Token',
+    paths.token,
     { grant_type: 'password', username, password },
     { ...opts, token: null, form: true },
   );

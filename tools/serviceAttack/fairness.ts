@@ -15,6 +15,7 @@ import {
 } from '../../dev-service/plugins/throttle';
 import { call, grant, inParallel, median, sleep, timed } from './client';
 import { type Tally, tally } from './report';
+import { paths } from '../../src/service/protocol';
 
 // coach.sam signs in beside each flood: the demo trainer's password is another attack's target.
 async function samSignIns(base: string, count: number, from = '127.0.0.1'): Promise<number[]> {
@@ -47,7 +48,7 @@ export async function accountChangeFlood(base: string, seconds = 8): Promise<Tal
     for (let round = 0; Date.now() < until; round++) {
       const check = await call(
         base,
-        '/api/ProApp/ValidateResetPassword',
+        paths.validateResetPassword,
         { Username: username, PhoneNo: mobile },
         { ...noBody, from },
       );
@@ -59,7 +60,7 @@ export async function accountChangeFlood(base: string, seconds = 8): Promise<Tal
         Array.from({ length: 50 }, (_, i) =>
           call(
             base,
-            '/api/ProApp/ResetPassword',
+            paths.resetPassword,
             { Username: username, NewPassword: `flood-${round}-${i}-password`, ResetCode: '' },
             { ...noBody, from },
           ),
@@ -76,7 +77,7 @@ export async function accountChangeFlood(base: string, seconds = 8): Promise<Tal
       const MembershipNo = String(100300 + k * 7);
       const check = await call(
         base,
-        '/api/ProApp/Register',
+        paths.register,
         { MembershipNo, PhoneNo: `07700900${300 + k}` },
         { ...noBody, from },
       );
@@ -89,7 +90,7 @@ export async function accountChangeFlood(base: string, seconds = 8): Promise<Tal
         Array.from({ length: 50 }, (_, i) =>
           call(
             base,
-            '/api/ProApp/CompleteRegistration',
+            paths.completeRegistration,
             { CustomerId, Username: `flood.${k}.${i}`, Password: 'flood-password' },
             { ...noBody, from },
           ),
@@ -135,7 +136,7 @@ export async function accountChangeLoops(base: string, seconds = 8): Promise<Tal
       count(
         await call(
           base,
-          '/api/ProApp/ValidateResetPassword',
+          paths.validateResetPassword,
           { Username: username, PhoneNo: mobile },
           { ...noBody, from },
         ),
@@ -143,7 +144,7 @@ export async function accountChangeLoops(base: string, seconds = 8): Promise<Tal
       count(
         await call(
           base,
-          '/api/ProApp/ResetPassword',
+          paths.resetPassword,
           { Username: username, NewPassword: `loop-${lane}-${round}-password`, ResetCode: '' },
           { ...noBody, from },
         ),
@@ -155,7 +156,7 @@ export async function accountChangeLoops(base: string, seconds = 8): Promise<Tal
     while (!stop) {
       const check = await call(
         base,
-        '/api/ProApp/Register',
+        paths.register,
         {
           MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
           PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
@@ -167,7 +168,7 @@ export async function accountChangeLoops(base: string, seconds = 8): Promise<Tal
       count(
         await call(
           base,
-          '/api/ProApp/CompleteRegistration',
+          paths.completeRegistration,
           {
             CustomerId: CustomerId ?? 1,
             Username: DEMO_SECOND_TRAINER.username,
@@ -225,7 +226,7 @@ export async function hashingPoolFlood(base: string, dbPath: string, seconds = 8
     while (!stop) {
       const check = await call(
         base,
-        '/api/ProApp/ValidateResetPassword',
+        paths.validateResetPassword,
         { Username: DEMO_REGISTERED_MEMBER.username, PhoneNo: DEMO_REGISTERED_MEMBER.mobile },
         { ...noBody, from },
       );
@@ -237,7 +238,7 @@ export async function hashingPoolFlood(base: string, dbPath: string, seconds = 8
       inFlight.push(
         call(
           base,
-          '/api/ProApp/ResetPassword',
+          paths.resetPassword,
           {
             Username: DEMO_REGISTERED_MEMBER.username,
             NewPassword: `own-${resets}-pass`,
@@ -318,7 +319,7 @@ export async function knownAddressFlood(
   const from = `127.0.${lane}.250`;
   await call(
     base,
-    '/api/ProApp/ValidateResetPassword',
+    paths.validateResetPassword,
     { Username: username, PhoneNo: mobile },
     {
       ...noBody,
@@ -327,7 +328,7 @@ export async function knownAddressFlood(
   );
   const reset = await call(
     base,
-    '/api/ProApp/ResetPassword',
+    paths.resetPassword,
     { Username: username, NewPassword: 'known-address-flood', ResetCode: '' },
     { ...noBody, from },
   );
@@ -347,14 +348,14 @@ export async function knownAddressFlood(
       const at = { ...noBody, from: `127.0.${lane + 1}.${k + 1}` };
       const check = await call(
         base,
-        '/api/ProApp/Register',
+        paths.register,
         { MembershipNo: membership_no, PhoneNo: phone },
         at,
       );
       const name = `flooding.member.${k}`;
       const made = await call(
         base,
-        '/api/ProApp/CompleteRegistration',
+        paths.completeRegistration,
         {
           CustomerId: check.json().Result?.CustomerId,
           Username: name,
@@ -447,7 +448,7 @@ function halfSent(port: number, localAddress: string, n: number): Promise<Socket
     const socket = connect({ host: '127.0.0.1', port, localAddress }, () => {
       socket.write(
         n % 2
-          ? 'POST /Token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 300\r\n\r\ngrant_type=pass'
+          ? `POST ${paths.token} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 300\r\n\r\ngrant_type=pass`
           : 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: a',
       );
       resolve(socket);
@@ -535,7 +536,7 @@ export async function strangerLockout(base: string, dbPath: string): Promise<Tal
   await inParallel(60, 10, async (i) => {
     await call(
       base,
-      '/api/ProApp/ValidateResetPassword',
+      paths.validateResetPassword,
       { Username: DEMO_SECOND_TRAINER.username, PhoneNo: `0770091${String(i).padStart(4, '0')}` },
       { ...noBody, from: `127.0.14.${1 + i}` },
     );
@@ -546,13 +547,13 @@ export async function strangerLockout(base: string, dbPath: string): Promise<Tal
   const from = '127.0.15.1';
   const check = await call(
     base,
-    '/api/ProApp/ValidateResetPassword',
+    paths.validateResetPassword,
     { Username: member.username, PhoneNo: member.mobile },
     { ...noBody, from },
   );
   const reset = await call(
     base,
-    '/api/ProApp/ResetPassword',
+    paths.resetPassword,
     { Username: member.username, NewPassword: 'owner-is-back-in', ResetCode: '' },
     { ...noBody, from },
   );

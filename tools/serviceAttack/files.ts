@@ -4,17 +4,11 @@ import { closeSync, copyFileSync, openSync, readFileSync, writeSync } from 'node
 import { call, timed } from './client';
 import { type Tally, tally } from './report';
 import { refusedStart } from './service';
+import { paths } from '../../src/service/protocol';
 
 const dayList = async (base: string, token: string) =>
-  (
-    await call(
-      base,
-      '/api/Proapp/DashboardPage',
-      { StartDate: new Date().toISOString() },
-      { token },
-    )
-  ).json().Result?.SlotListByTrainer as
-    { SlotBookingId: number; SlotDescription: string }[] | undefined;
+  (await call(base, paths.dashboardPage, { StartDate: new Date().toISOString() }, { token })).json()
+    .Result?.SlotListByTrainer as { SlotBookingId: number; SlotDescription: string }[] | undefined;
 
 /** Another process writes the same file, and then holds its write lock. */
 export async function secondWriter(base: string, token: string, dbPath: string): Promise<Tally> {
@@ -41,7 +35,7 @@ export async function secondWriter(base: string, token: string, dbPath: string):
         const [res, ms] = await timed(() =>
           call(
             base,
-            '/api/ProApp/Register',
+            paths.register,
             { MembershipNo: '100300', PhoneNo: '07700900300' },
             { token: '' },
           ),

@@ -1,6 +1,7 @@
 import { DEMO_TRAINER } from '../../dev-service/data/demoAccounts';
 import { call } from './client';
 import { type Tally, tally } from './report';
+import { paths } from '../../src/service/protocol';
 
 interface Match {
   FirstName: string;
@@ -30,13 +31,8 @@ export async function oddSearchText(base: string, token: string): Promise<Tally>
     "%' OR 1=1 --",
   ];
   for (const text of texts) {
-    for (const flow of ['Gx', 'Pt']) {
-      const res = await call(
-        base,
-        `/api/ProApp/Get${flow}CustomerSearchForApp`,
-        { SearchText: text },
-        { token },
-      );
+    for (const search of [paths.getGxCustomerSearchForApp, paths.getPtCustomerSearchForApp]) {
+      const res = await call(base, search, { SearchText: text }, { token });
       const found = (res.json().Result ?? []) as Match[];
       const needle = text.trim().toLowerCase();
       const literal = found.every((m) =>
@@ -69,7 +65,7 @@ export async function hostGames(base: string, token: string): Promise<Tally> {
   for (const [host, answered] of cases) {
     for (const [path, body, opts] of [
       ['/health', null, { method: 'GET' }],
-      ['/api/Proapp/DashboardPage', { StartDate: new Date().toISOString() }, { token }],
+      [paths.dashboardPage, { StartDate: new Date().toISOString() }, { token }],
     ] as const) {
       const res = await call(base, path, body, { ...opts, host });
       const ok = res.status !== 421 && res.status !== 400;
@@ -82,7 +78,7 @@ export async function hostGames(base: string, token: string): Promise<Tally> {
   }
   const profile = await call(
     base,
-    '/api/Proapp/DashboardPage',
+    paths.dashboardPage,
     { username: DEMO_TRAINER.username, notificationdevicetoken: '' },
     { token, form: true, host: 'localhost:9' },
   );

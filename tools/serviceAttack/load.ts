@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../../dev-service/data/demoAccounts';
 import { call, grant, median, sleep, timed } from './client';
 import { type Tally, tally } from './report';
+import { paths } from '../../src/service/protocol';
 
 async function realSignIns(base: string, count: number): Promise<number[]> {
   const times: number[] = [];
@@ -87,7 +88,7 @@ export async function slowClients(
     s.once('close', () => closedAt.set(s, Date.now()));
     s.write(
       i % 2
-        ? `POST /api/ProApp/Register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"Membership`
+        ? `POST ${paths.register} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"Membership`
         : 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: a',
     );
   }

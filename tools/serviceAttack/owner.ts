@@ -4,6 +4,7 @@ import { DEMO_PT_MEMBER, DEMO_SECOND_TRAINER } from '../../dev-service/data/demo
 import { Throttle, subjectTry, throttleScopes } from '../../dev-service/plugins/throttle';
 import { call, grant, sleep, timed } from './client';
 import { type Tally, tally } from './report';
+import { paths } from '../../src/service/protocol';
 
 const scopes = throttleScopes(DEFAULT_POLICIES);
 // The most a stranger may hold the owner up; told to wait in whole seconds, the owner may wait up
@@ -56,7 +57,7 @@ const targets: Target[] = [
       const body = (
         await check(
           base,
-          'ValidateResetPassword',
+          paths.validateResetPassword,
           { Username: DEMO_SECOND_TRAINER.username, PhoneNo },
           from,
         )
@@ -85,7 +86,12 @@ const targets: Target[] = [
     async attempt(base, from, own, n) {
       const PhoneNo = own ? DEMO_PT_MEMBER.mobile : `0770092${String(n).padStart(4, '0')}`;
       const body = (
-        await check(base, 'Register', { MembershipNo: DEMO_PT_MEMBER.membershipNo, PhoneNo }, from)
+        await check(
+          base,
+          paths.register,
+          { MembershipNo: DEMO_PT_MEMBER.membershipNo, PhoneNo },
+          from,
+        )
       ).json();
       return { passed: body.Success === true, words: body.Message };
     },
@@ -108,7 +114,7 @@ const targets: Target[] = [
 ];
 
 const check = (base: string, path: string, body: object, from: string) =>
-  call(base, `/api/ProApp/${path}`, body, { token: '', from });
+  call(base, path, body, { token: '', from });
 
 /**
  * How the owner finds the subject: at its 30 s ceiling, or just past its free failures with its
