@@ -1,4 +1,7 @@
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
+};
 // The Expo Babel preset turns EXPO_PUBLIC_ settings into an ES module import of expo/virtual;
 // the service's zoned-time library ships as ES modules only.
 const nodeTransformIgnore = ['/node_modules/(?!expo/virtual/|temporal-polyfill/|temporal-utils/)'];

@@ -140,3 +140,18 @@ export function fakeService() {
 }
 
 export type FakeService = ReturnType<typeof fakeService>;
+
+/**
+ * The screen tests' set-up: a fresh fake service installed before each test and uninstalled after
+ * it. The object handed back stays the same; each test's service is copied onto it.
+ */
+export function fakeServiceEachTest(): FakeService {
+  const current = fakeService();
+  let restore = () => {};
+  beforeEach(() => {
+    Object.assign(current, fakeService());
+    restore = current.install();
+  });
+  afterEach(() => restore());
+  return current;
+}

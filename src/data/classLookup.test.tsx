@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { sessionStore } from '@/session/sessionStore';
 
-import { type FakeService, fakeService } from '../../test/fakeService';
+import { type FakeService, fakeServiceEachTest } from '@test/fakeService';
 
 import { useClassLookup } from './classLookup';
 
@@ -10,13 +10,7 @@ jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'trainer-token') },
 }));
 
-let service: FakeService;
-let restore: () => void;
-beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
-});
-afterEach(() => restore());
+const service = fakeServiceEachTest();
 
 const day = '2024-01-05T00:00:00';
 const spin = { SlotBookingId: 77, SlotType: 'GX', SlotDescription: 'Spin Express' };

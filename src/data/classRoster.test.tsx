@@ -2,9 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { sessionStore } from '@/session/sessionStore';
 
-import { recordAlerts } from '../../test/alerts';
-import { type FakeService, fakeService } from '../../test/fakeService';
-import { booking } from '../../test/slotFixtures';
+import { recordAlerts } from '@test/alerts';
+import { fakeServiceEachTest } from '@test/fakeService';
+import { booking } from '@test/slotFixtures';
 
 import { useClassActions, useClassRoster } from './classRoster';
 
@@ -12,13 +12,7 @@ jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'trainer-token') },
 }));
 
-let service: FakeService;
-let restore: () => void;
-beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
-});
-afterEach(() => restore());
+const service = fakeServiceEachTest();
 
 const flush = () => act(async () => {});
 

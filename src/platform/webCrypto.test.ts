@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { memoryStore } from '../../test/fakeStores';
+import { memoryStore } from '@test/fakeStores';
 
 import { createEncryptedStore, type CryptoKeyStore } from './webCrypto';
 

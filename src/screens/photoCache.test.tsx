@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { booking, LIST, openClass, settle } from '../../test/classStack';
-import { service, setUpMyDay, showMyDay } from '../../test/myDayHarness';
+import { booking, LIST, openClass, settle } from '@test/classStack';
+import { service, setUpMyDay, showMyDay } from '@test/myDayHarness';
 
 import { placeholderPortrait } from './classes/classList';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakeSecureStore'));
-jest.mock('@/platform/datePicker', () => jest.requireActual('../../test/fakeDatePicker'));
+jest.mock('expo-secure-store', () => jest.requireActual('@test/fakeSecureStore'));
+jest.mock('@/platform/datePicker', () => jest.requireActual('@test/fakeDatePicker'));
 
 setUpMyDay();
 

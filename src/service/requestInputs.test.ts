@@ -1,5 +1,5 @@
-import { fakeService } from '../../test/fakeService';
-import { formDecode, setup } from '../../test/trainerServiceSetup';
+import { fakeService } from '@test/fakeService';
+import { formDecode, setup } from '@test/trainerServiceSetup';
 
 import { operations } from './operations';
 

@@ -1,5 +1,5 @@
-import { fakeService } from '../../test/fakeService';
-import { formDecode, setup, url } from '../../test/trainerServiceSetup';
+import { fakeService } from '@test/fakeService';
+import { formDecode, setup, url } from '@test/trainerServiceSetup';
 
 import { makeGlobalUtilities } from './endpoints';
 import { createTrainerService } from './trainerService';

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { tokenReply } from '../../test/sessionActionsSetup';
+import { tokenReply } from '@test/sessionActionsSetup';
 
 import { type AuthActions, AuthContext, useAuth } from './AuthContext';
 

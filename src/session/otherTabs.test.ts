@@ -1,4 +1,4 @@
-import { memoryStore } from '../../test/fakeStores';
+import { memoryStore } from '@test/fakeStores';
 
 import {
   type Follow,

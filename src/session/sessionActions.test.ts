@@ -1,10 +1,4 @@
-import {
-  profile,
-  profileFailures,
-  setup,
-  tokenReply,
-  writes,
-} from '../../test/sessionActionsSetup';
+import { profile, profileFailures, setup, tokenReply, writes } from '@test/sessionActionsSetup';
 
 import type { SessionKey } from './sessionStore';
 

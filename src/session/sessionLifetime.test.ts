@@ -1,4 +1,4 @@
-import { memoryStore } from '../../test/fakeStores';
+import { memoryStore } from '@test/fakeStores';
 
 import { createSessionLifetime, settleLimitMs } from './sessionLifetime';
 import { createSessionStore, type SessionStore } from './sessionStore';

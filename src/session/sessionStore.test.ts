@@ -1,6 +1,6 @@
 import type { TrainerService } from '@/service/trainerService';
 
-import { memoryStore } from '../../test/fakeStores';
+import { memoryStore } from '@test/fakeStores';
 
 import { createSessionActions } from './sessionActions';
 import { createSessionLifetime } from './sessionLifetime';

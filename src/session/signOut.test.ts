@@ -1,8 +1,8 @@
 import { makeGlobalUtilities } from '@/service/endpoints';
 import { createTrainerService } from '@/service/trainerService';
 
-import { fakeService } from '../../test/fakeService';
-import { setup, tokenReply } from '../../test/sessionActionsSetup';
+import { fakeService } from '@test/fakeService';
+import { setup, tokenReply } from '@test/sessionActionsSetup';
 
 import { createSessionActions } from './sessionActions';
 import { createSessionLifetime, settleLimitMs } from './sessionLifetime';

@@ -2,8 +2,8 @@ import { makeGlobalUtilities } from '@/service/endpoints';
 import { refusedTokenMessage } from '@/service/protocol';
 import { createTrainerService } from '@/service/trainerService';
 
-import { fakeService } from '../../test/fakeService';
-import { memoryStore } from '../../test/fakeStores';
+import { fakeService } from '@test/fakeService';
+import { memoryStore } from '@test/fakeStores';
 
 import { createSessionLifetime } from './sessionLifetime';
 import { createSessionStore } from './sessionStore';

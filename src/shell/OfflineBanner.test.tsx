@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { flatPhone, onPhone } from '../../test/safeArea';
+import { flatPhone, onPhone } from '@test/safeArea';
 
 import { OfflineBanner } from './OfflineBanner';
 

@@ -7,9 +7,9 @@ import { AccountFormLayout } from '@/ui/accountForm';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
-import { fakeService } from '../../test/fakeService';
-import { flatPhone, notchedPhone, onPhone } from '../../test/safeArea';
-import { booking, ptSlot } from '../../test/slotFixtures';
+import { fakeService } from '@test/fakeService';
+import { flatPhone, notchedPhone, onPhone } from '@test/safeArea';
+import { booking, ptSlot } from '@test/slotFixtures';
 
 import { AppContent } from './AppContent';
 import { MainStack } from './MainStack';

@@ -1,7 +1,7 @@
 import { notDetermined, type PushClient } from '@/platform/pushClient';
 import { createSessionStore, installedMarkerKey } from '@/session/sessionStore';
 
-import { memoryStore } from '../../test/fakeStores';
+import { memoryStore } from '@test/fakeStores';
 
 import { createPushRegistration } from './pushRegistration';
 

@@ -7,8 +7,8 @@ import { createSessionStore, installedMarkerKey } from '@/session/sessionStore';
 import type { SignInAction } from '@/session/signInState';
 import { createTokenUpkeep } from '@/session/tokenUpkeep';
 
-import { fakeService } from '../../test/fakeService';
-import { memoryStore } from '../../test/fakeStores';
+import { fakeService } from '@test/fakeService';
+import { memoryStore } from '@test/fakeStores';
 
 import { restoreSession } from './startUp';
 

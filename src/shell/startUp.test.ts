@@ -1,4 +1,4 @@
-import { profile, setUp } from '../../test/startUpSetup';
+import { profile, setUp } from '@test/startUpSetup';
 
 import { restoreSession, scheduleStartUp, startUpDelayMs } from './startUp';
 import { runUpdateCheck, storeLookupTimeLimitMs } from './updateCheck';

@@ -1,6 +1,6 @@
 import { installedMarkerKey } from '@/session/sessionStore';
 
-import { profile, setUp } from '../../test/startUpSetup';
+import { profile, setUp } from '@test/startUpSetup';
 
 import { restoreSession } from './startUp';
 

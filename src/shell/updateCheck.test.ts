@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { recordAlerts } from '../../test/alerts';
+import { recordAlerts } from '@test/alerts';
 
 import { runUpdateCheck } from './updateCheck';
 

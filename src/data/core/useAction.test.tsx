@@ -1,18 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { recordAlerts } from '../../../test/alerts';
-import { type FakeService, fakeService } from '../../../test/fakeService';
+import { recordAlerts } from '@test/alerts';
+import { fakeServiceEachTest } from '@test/fakeService';
 
 import { type Key, listen } from './keys';
 import { useAction } from './useAction';
 
-let service: FakeService;
-let restore: () => void;
-beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
-});
-afterEach(() => restore());
+const service = fakeServiceEachTest();
 
 const token = { token: 'tok', tokenRead: async () => 'tok' };
 

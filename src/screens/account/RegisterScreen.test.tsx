@@ -1,16 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { recordAlerts } from '../../../test/alerts';
-import { fakeService } from '../../../test/fakeService';
-import { press, renderAccountStack, settle, type } from '../../../test/renderAccountStack';
+import { recordAlerts } from '@test/alerts';
+import { fakeServiceEachTest } from '@test/fakeService';
+import { press, renderAccountStack, settle, type } from '@test/renderAccountStack';
 
-let service: ReturnType<typeof fakeService>;
-let restore: () => void;
-beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
-});
-afterEach(() => restore());
+const service = fakeServiceEachTest();
 
 describe('RegisterScreen', () => {
   const open = () => renderAccountStack([{ name: 'RegisterScreen' }]);

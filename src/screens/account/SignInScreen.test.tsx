@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setup, setUpSignIn, usernameMessage } from '../../../test/signInHarness';
+import { setup, setUpSignIn, usernameMessage } from '@test/signInHarness';
 
 setUpSignIn();
 

@@ -2,17 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { EndpointKey } from '@/service/endpoints';
 
-import { recordAlerts } from '../../../test/alerts';
-import { fakeService } from '../../../test/fakeService';
-import { press, renderAccountStack, settle, type } from '../../../test/renderAccountStack';
+import { recordAlerts } from '@test/alerts';
+import { fakeServiceEachTest } from '@test/fakeService';
+import { press, renderAccountStack, settle, type } from '@test/renderAccountStack';
 
-let service: ReturnType<typeof fakeService>;
-let restore: () => void;
-beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
-});
-afterEach(() => restore());
+const service = fakeServiceEachTest();
 
 type Form = {
   form: string;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Keyboard } from 'react-native';
 
-import { grant, overlay, service, setup, setUpSignIn } from '../../../test/signInHarness';
+import { grant, overlay, service, setup, setUpSignIn } from '@test/signInHarness';
 
 setUpSignIn();
 

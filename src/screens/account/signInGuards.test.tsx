@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { grant, overlay, service, setup, setUpSignIn } from '../../../test/signInHarness';
+import { grant, overlay, service, setup, setUpSignIn } from '@test/signInHarness';
 
 setUpSignIn();
 

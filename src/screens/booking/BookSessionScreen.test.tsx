@@ -1,29 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { recordAlerts } from '../../../test/alerts';
-import {
-  press,
-  ptSearch,
-  renderStack,
-  session,
-  settle,
-  type StackRoute,
-} from '../../../test/bookingStack';
-import { fakeService } from '../../../test/fakeService';
+import { recordAlerts } from '@test/alerts';
+import { press, ptSearch, renderStack, session, settle, type StackRoute } from '@test/bookingStack';
+import { fakeServiceEachTest } from '@test/fakeService';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'tok') },
 }));
 
-let service: ReturnType<typeof fakeService>;
-let restore: () => void;
+const service = fakeServiceEachTest();
 let alerts: ReturnType<typeof recordAlerts>;
 beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
   alerts = recordAlerts();
 });
-afterEach(() => restore());
 
 describe('BookSession', () => {
   const bookRoute: StackRoute = {

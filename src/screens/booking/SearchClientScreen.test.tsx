@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sessionStore } from '@/session/sessionStore';
 
-import { recordAlerts } from '../../../test/alerts';
+import { recordAlerts } from '@test/alerts';
 import {
   customer,
   gxSearch,
@@ -12,22 +12,18 @@ import {
   search,
   settle,
   type,
-} from '../../../test/bookingStack';
-import { fakeService } from '../../../test/fakeService';
+} from '@test/bookingStack';
+import { fakeServiceEachTest } from '@test/fakeService';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'tok') },
 }));
 
-let service: ReturnType<typeof fakeService>;
-let restore: () => void;
+const service = fakeServiceEachTest();
 let alerts: ReturnType<typeof recordAlerts>;
 beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
   alerts = recordAlerts();
 });
-afterEach(() => restore());
 
 describe('SearchClient', () => {
   it('says Loading... only while a search is under way', async () => {

@@ -12,8 +12,8 @@ import {
   settle,
   waiting,
   waitingLabel,
-} from '../../../test/classStack';
-import { type FakeService, fakeService } from '../../../test/fakeService';
+} from '@test/classStack';
+import { fakeServiceEachTest } from '@test/fakeService';
 
 import { placeholderPortrait } from './classList';
 
@@ -22,14 +22,7 @@ jest.mock('@/session/sessionStore', () => ({
 }));
 jest.mock('@/platform/openAddress', () => ({ openAddress: jest.fn() }));
 
-let service: FakeService;
-let restore: () => void;
-
-beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
-});
-afterEach(() => restore());
+const service = fakeServiceEachTest();
 
 const openClass = (params?: Parameters<typeof openOn>[1]) => openOn(service, params);
 

@@ -2,30 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sessionStore } from '@/session/sessionStore';
 
-import { recordAlerts } from '../../../test/alerts';
-import {
-  booking,
-  LIST,
-  openClass as openOn,
-  selectTab,
-  settle,
-  waiting,
-} from '../../../test/classStack';
-import { type FakeService, fakeService } from '../../../test/fakeService';
+import { recordAlerts } from '@test/alerts';
+import { booking, LIST, openClass as openOn, selectTab, settle, waiting } from '@test/classStack';
+import { type FakeService, fakeServiceEachTest } from '@test/fakeService';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'trainer-token') },
 }));
 jest.mock('@/platform/openAddress', () => ({ openAddress: jest.fn() }));
 
-let service: FakeService;
-let restore: () => void;
-
-beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
-});
-afterEach(() => restore());
+const service = fakeServiceEachTest();
 
 const openClass = (params?: Parameters<typeof openOn>[1]) => openOn(service, params);
 

@@ -1,28 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  booking,
-  LIST,
-  openClass as openOn,
-  selectTab,
-  settle,
-  waiting,
-} from '../../../test/classStack';
-import { type FakeService, fakeService } from '../../../test/fakeService';
+import { booking, LIST, openClass as openOn, selectTab, settle, waiting } from '@test/classStack';
+import { type FakeService, fakeServiceEachTest } from '@test/fakeService';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'trainer-token') },
 }));
 jest.mock('@/platform/openAddress', () => ({ openAddress: jest.fn() }));
 
-let service: FakeService;
-let restore: () => void;
-
-beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
-});
-afterEach(() => restore());
+const service = fakeServiceEachTest();
 
 const openClass = (params?: Parameters<typeof openOn>[1]) => openOn(service, params);
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AuthContext } from '@/session/AuthContext';
 
-import { recordAlerts } from '../../../test/alerts';
-import { fakeService, type FakeService } from '../../../test/fakeService';
+import { recordAlerts } from '@test/alerts';
+import { fakeServiceEachTest, type FakeService } from '@test/fakeService';
 
 import { SettingsTab } from './SettingsScreen';
 import { deletionNotSent, deletionRegistered } from './useSettings';
@@ -12,13 +12,7 @@ jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async (key: string) => (key === 'userToken' ? 'tok-7' : null)) },
 }));
 
-let service: FakeService;
-let restore: () => void;
-beforeEach(() => {
-  service = fakeService();
-  restore = service.install();
-});
-afterEach(() => restore());
+const service = fakeServiceEachTest();
 
 function setup() {
   const alerts = recordAlerts();

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import type { PtPageSlot } from '@/service/records';
 
-import { stopClock } from '../../../test/clock';
-import { atMachineWallTime, machineLocalText } from '../../../test/machineZone';
+import { stopClock } from '@test/clock';
+import { atMachineWallTime, machineLocalText } from '@test/machineZone';
 import {
   LIST,
   pageReply,
@@ -16,13 +16,13 @@ import {
   setUpMyClients,
   settle,
   slot,
-} from '../../../test/myClientsHarness';
-import { booking } from '../../../test/slotFixtures';
+} from '@test/myClientsHarness';
+import { booking } from '@test/slotFixtures';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'tok') },
 }));
-jest.mock('@/platform/datePicker', () => jest.requireActual('../../../test/fakeDatePicker'));
+jest.mock('@/platform/datePicker', () => jest.requireActual('@test/fakeDatePicker'));
 
 setUpMyClients();
 

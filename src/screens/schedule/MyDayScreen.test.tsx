@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { sessionStore } from '@/session/sessionStore';
 
-import { stopClock } from '../../../test/clock';
-import { atMachineWallTime, machineLocalText } from '../../../test/machineZone';
-import { dayReply, press, service, showMyDay, setUpMyDay } from '../../../test/myDayHarness';
-import { booking, ptSlot } from '../../../test/slotFixtures';
+import { stopClock } from '@test/clock';
+import { atMachineWallTime, machineLocalText } from '@test/machineZone';
+import { dayReply, press, service, showMyDay, setUpMyDay } from '@test/myDayHarness';
+import { booking, ptSlot } from '@test/slotFixtures';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../test/fakeSecureStore'));
-jest.mock('@/platform/datePicker', () => jest.requireActual('../../../test/fakeDatePicker'));
+jest.mock('expo-secure-store', () => jest.requireActual('@test/fakeSecureStore'));
+jest.mock('@/platform/datePicker', () => jest.requireActual('@test/fakeDatePicker'));
 
 setUpMyDay();
 

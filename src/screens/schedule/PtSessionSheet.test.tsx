@@ -1,16 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { recordAlerts } from '../../../test/alerts';
-import {
-  button,
-  openOn,
-  refresh,
-  reply,
-  service,
-  setUpSheetHost,
-} from '../../../test/ptSessionHost';
-import { booking, ptSlot } from '../../../test/slotFixtures';
+import { recordAlerts } from '@test/alerts';
+import { button, openOn, refresh, reply, service, setUpSheetHost } from '@test/ptSessionHost';
+import { booking, ptSlot } from '@test/slotFixtures';
 
 import { PtSessionSheet } from './PtSessionSheet';
 

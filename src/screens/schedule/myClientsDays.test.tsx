@@ -3,9 +3,9 @@ import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
 
 import { sessionStore } from '@/session/sessionStore';
 
-import { stopClock } from '../../../test/clock';
-import type { Deferred, FakeService } from '../../../test/fakeService';
-import { atMachineWallTime, machineLocalText, machineUtcText } from '../../../test/machineZone';
+import { stopClock } from '@test/clock';
+import type { Deferred, FakeService } from '@test/fakeService';
+import { atMachineWallTime, machineLocalText, machineUtcText } from '@test/machineZone';
 import {
   alerts,
   LIST,
@@ -19,13 +19,13 @@ import {
   showMyClients,
   setUpMyClients,
   slot,
-} from '../../../test/myClientsHarness';
-import { booking } from '../../../test/slotFixtures';
+} from '@test/myClientsHarness';
+import { booking } from '@test/slotFixtures';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'tok') },
 }));
-jest.mock('@/platform/datePicker', () => jest.requireActual('../../../test/fakeDatePicker'));
+jest.mock('@/platform/datePicker', () => jest.requireActual('@test/fakeDatePicker'));
 
 setUpMyClients();
 

@@ -3,10 +3,10 @@ import { RefreshControl } from 'react-native';
 
 import { sessionStore } from '@/session/sessionStore';
 
-import { recordAlerts } from '../../../test/alerts';
-import { stopClock } from '../../../test/clock';
-import type { Deferred } from '../../../test/fakeService';
-import { atMachineWallTime, machineLocalText, machineUtcText } from '../../../test/machineZone';
+import { recordAlerts } from '@test/alerts';
+import { stopClock } from '@test/clock';
+import type { Deferred } from '@test/fakeService';
+import { atMachineWallTime, machineLocalText, machineUtcText } from '@test/machineZone';
 import {
   appState,
   dayReply,
@@ -17,11 +17,11 @@ import {
   showMyDay,
   switchTab,
   setUpMyDay,
-} from '../../../test/myDayHarness';
-import { booking, ptSlot } from '../../../test/slotFixtures';
+} from '@test/myDayHarness';
+import { booking, ptSlot } from '@test/slotFixtures';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../test/fakeSecureStore'));
-jest.mock('@/platform/datePicker', () => jest.requireActual('../../../test/fakeDatePicker'));
+jest.mock('expo-secure-store', () => jest.requireActual('@test/fakeSecureStore'));
+jest.mock('@/platform/datePicker', () => jest.requireActual('@test/fakeDatePicker'));
 
 setUpMyDay();
 

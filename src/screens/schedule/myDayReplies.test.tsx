@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { recordAlerts } from '../../../test/alerts';
-import { stopClock } from '../../../test/clock';
-import { atMachineWallTime, machineLocalText } from '../../../test/machineZone';
+import { recordAlerts } from '@test/alerts';
+import { stopClock } from '@test/clock';
+import { atMachineWallTime, machineLocalText } from '@test/machineZone';
 import {
   appState,
   dayReply,
@@ -13,11 +13,11 @@ import {
   service,
   showMyDay,
   setUpMyDay,
-} from '../../../test/myDayHarness';
-import { booking, ptSlot } from '../../../test/slotFixtures';
+} from '@test/myDayHarness';
+import { booking, ptSlot } from '@test/slotFixtures';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../test/fakeSecureStore'));
-jest.mock('@/platform/datePicker', () => jest.requireActual('../../../test/fakeDatePicker'));
+jest.mock('expo-secure-store', () => jest.requireActual('@test/fakeSecureStore'));
+jest.mock('@/platform/datePicker', () => jest.requireActual('@test/fakeDatePicker'));
 
 setUpMyDay();
 

@@ -1,16 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { recordAlerts } from '../../../test/alerts';
-import {
-  button,
-  openOn,
-  refresh,
-  reply,
-  service,
-  setUpSheetHost,
-} from '../../../test/ptSessionHost';
-import { booking } from '../../../test/slotFixtures';
+import { recordAlerts } from '@test/alerts';
+import { button, openOn, refresh, reply, service, setUpSheetHost } from '@test/ptSessionHost';
+import { booking } from '@test/slotFixtures';
 
 setUpSheetHost();
 

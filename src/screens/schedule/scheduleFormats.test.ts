@@ -1,7 +1,7 @@
 import { showCalendarDate, showSelectedDate, showStartTime } from '@/ui/dateFormats';
 
-import { machineLocalForm } from '../../../test/machineZone';
-import { ptSlot } from '../../../test/slotFixtures';
+import { machineLocalForm } from '@test/machineZone';
+import { ptSlot } from '@test/slotFixtures';
 
 import { slotTexts } from './SlotRow';
 
