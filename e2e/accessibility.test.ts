@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import {
   DEMO_OPEN_CLASS,
@@ -24,6 +24,7 @@ import {
 import { emulateInsets, NOTCHED_INSETS, topInset } from './safeAreaInsets';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
+import { button, visible, field } from './locators';
 
 jest.setTimeout(300_000);
 
@@ -41,11 +42,6 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   return violations.map((v) => `${screen}: ${describeViolation(v)}`);
 }
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
-const field = (page: Page, placeholder: string) =>
-  visible(page.getByPlaceholder(placeholder, { exact: true }));
 const pathIs = (path: string) => (response: Response) => new URL(response.url()).pathname === path;
 const overlayGone = (page: Page) =>
   page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });

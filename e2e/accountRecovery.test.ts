@@ -13,6 +13,7 @@ import {
   type Stack,
 } from './harness';
 import { paths } from '../src/service/protocol';
+import { button, field } from './locators';
 
 jest.setTimeout(180_000);
 
@@ -28,10 +29,6 @@ afterAll(async () => {
 const appLog = () => appConsoleMessages(stack).filter((entry) => entry.type !== 'verbose');
 
 // Screens below the top one stay in the page while hidden, so only the shown field counts.
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 async function trySignIn(page: Page, username: string, password: string) {
   await field(page, 'Your Username').fill(username);

@@ -1,15 +1,11 @@
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { DEMO_OPEN_CLASS } from '../dev-service/data/demoAccounts';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
+import { button, visible } from './locators';
 
 // Small helpers of the address, tab and layout journeys.
-export const visible = (locator: Locator) => locator.filter({ visible: true });
-export const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-export const tab = (page: Page, name: string) =>
-  visible(page.getByRole('tab', { name, exact: true }));
 
 /** A slot row's label starts with its time as the rows show it: 12:30:00 -> "12:30 PM, ". */
 export const slotLabel = (time: string) => new RegExp(`^${shownTime(time)}, `);

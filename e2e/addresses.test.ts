@@ -9,17 +9,15 @@ import {
 import {
   address,
   addressBecomes,
-  button,
   classListPath,
   dayPath,
   openClass,
   pathIs,
   slotLabel,
-  tab,
-  visible,
 } from './addressHelpers';
 import { expectQuietPages, myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
 import { paths } from '../src/service/protocol';
+import { button, visible, tab } from './locators';
 
 jest.setTimeout(180_000);
 

@@ -1,4 +1,4 @@
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import { customerIdOf } from '../dev-service/data/queries';
@@ -14,6 +14,7 @@ import {
 } from './harness';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
+import { visible, tab } from './locators';
 
 jest.setTimeout(240_000);
 
@@ -22,8 +23,6 @@ const ptPagePath = paths.getAllSlotsByTrainerForPtPage;
 const remainingPath = paths.personalTrainingRemainingSessionPageProApp;
 const searchPath = paths.getPtCustomerSearchForApp;
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
 // A row reads as one element whose label starts with its time.
 const slotRow = (page: Page, time: string) =>
   visible(page.getByRole('button', { name: new RegExp(`^${shownTime(time)}, `) }));

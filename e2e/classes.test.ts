@@ -1,4 +1,4 @@
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { dayOfInstant } from '../dev-service/gym/dates';
 import { customerIdOf } from '../dev-service/data/queries';
 
@@ -20,6 +20,7 @@ import {
   type Stack,
 } from './harness';
 import { paths } from '../src/service/protocol';
+import { button, visible, tab } from './locators';
 
 jest.setTimeout(240_000);
 
@@ -36,10 +37,6 @@ type Entry = {
 const listPath = paths.getGxSlotBookingListProApp;
 const isList = (response: Response) => new URL(response.url()).pathname === listPath;
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
 // A row's texts read as one element: name, membership number and, when waiting, the place.
 const bookedRow = (page: Page, e: Entry) =>
   visible(page.getByLabel(`${e.MemberName}, ${e.MembershipNumber}`, { exact: true }));

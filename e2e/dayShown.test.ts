@@ -1,16 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import type { FaultProxy } from './faultProxy';
 import { myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
+import { button, visible } from './locators';
 
 jest.setTimeout(240_000);
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const dateButton = (page: Page) => button(page, /^Change date, /);
 const overlayGone = (page: Page) =>
   page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import { expectQuietPages, openApp, shot, signIn, startStack, type Stack } from './harness';
+import { tab } from './locators';
 
 jest.setTimeout(180_000);
 
@@ -16,8 +17,6 @@ afterAll(async () => {
 type Switch = { breakExit?: boolean };
 const setBroken = (page: Page, broken: boolean) =>
   page.evaluate((value) => ((window as Switch).breakExit = value), broken);
-const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 const message = (page: Page) => page.getByRole('heading', { name: 'Something went wrong' });
 
 // No screen throws on the service's data, so the served bundle is given one that does: the Exit

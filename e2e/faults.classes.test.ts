@@ -1,2 +1,4 @@
 // The fault journeys of the class roster and waitlist.
-import './faultJourneys';
+import { faultJourneys } from './faultJourneys';
+
+faultJourneys('classes');

@@ -1,2 +1,4 @@
 // The fault journeys of My Clients and booking.
-import './faultJourneys';
+import { faultJourneys } from './faultJourneys';
+
+faultJourneys('clients');

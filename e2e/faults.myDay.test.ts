@@ -1,2 +1,4 @@
 // The fault journeys of My Day.
-import './faultJourneys';
+import { faultJourneys } from './faultJourneys';
+
+faultJourneys('myDay');

@@ -1,2 +1,4 @@
 // The fault journeys of the account screens, signed out.
-import './faultJourneys';
+import { faultJourneys } from './faultJourneys';
+
+faultJourneys('signedOut');

@@ -20,17 +20,13 @@ import {
 } from './harness';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
+import { button, visible, field } from './locators';
 
 jest.setTimeout(300_000);
 
 // Long enough for a second input to land while the reply is held.
 const HELD_MS = 3000;
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
-const field = (page: Page, placeholder: string) =>
-  visible(page.getByPlaceholder(placeholder, { exact: true }));
 const overlayGone = (page: Page) =>
   page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
 

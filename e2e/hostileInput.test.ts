@@ -11,6 +11,7 @@ import {
   type Stack,
 } from './harness';
 import { paths } from '../src/service/protocol';
+import { overlay } from './locators';
 
 jest.setTimeout(180_000);
 
@@ -22,7 +23,6 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const overlay = (page: Page) => page.getByLabel('Loading', { exact: true });
 const isToken = (url: string) => new URL(url).pathname === paths.token;
 
 const units = (text: string) => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));

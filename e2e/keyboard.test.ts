@@ -7,7 +7,7 @@ import {
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../dev-service/data/demoAccounts';
-import { button, pathIs, slotLabel, tab, visible } from './addressHelpers';
+import { pathIs, slotLabel } from './addressHelpers';
 import {
   alertDialog,
   expectQuietPages,
@@ -17,11 +17,10 @@ import {
   type Stack,
 } from './harness';
 import { paths } from '../src/service/protocol';
+import { button, visible, field, tab } from './locators';
 
 jest.setTimeout(180_000);
 
-const field = (page: Page, placeholder: string) =>
-  visible(page.getByPlaceholder(placeholder, { exact: true }));
 const freeSlotLabel = slotLabel(DEMO_PT_SLOTS.freeTimes[0]);
 
 // Requests to `path` the page sends from now on.

@@ -12,14 +12,10 @@ import {
 } from './harness';
 import { holding, readPageStorage } from './pageStorage';
 import { paths } from '../src/service/protocol';
+import { button, tab } from './locators';
 
 jest.setTimeout(180_000);
 
-const visible = <T extends { filter(o: { visible: true }): T }>(locator: T) =>
-  locator.filter({ visible: true });
-const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
 const isToken = (url: URL) => url.pathname === paths.token;
 
 let stack: Stack;

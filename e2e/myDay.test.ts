@@ -14,6 +14,7 @@ import {
 } from './harness';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
+import { button, visible } from './locators';
 
 jest.setTimeout(240_000);
 
@@ -24,9 +25,6 @@ const dayPath = paths.dashboardPage;
 const dayReplyOf = (response: { url(): string; request(): { postData(): string | null } }) =>
   pathIs(dayPath)(response) && (response.request().postData() ?? '').includes('"StartDate"');
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
 const overlayGone = (page: Page) =>
   page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
 // A row reads as one element whose label starts with its time.

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import { expectQuietPages, openApp, signIn, signInScreen, startStack, type Stack } from './harness';
+import { tab } from './locators';
 
 jest.setTimeout(180_000);
 
@@ -20,8 +21,6 @@ afterEach(async () => {
 });
 
 const banner = (page: Page) => page.getByText(offlineText, { exact: true });
-const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 const isProbe = (request: Request) =>
   request.method() === 'HEAD' && request.url() === `${stack.serviceUrl}/`;
 

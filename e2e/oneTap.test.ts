@@ -22,17 +22,13 @@ import {
 } from './harness';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
+import { button, visible, field } from './locators';
 
 jest.setTimeout(300_000);
 
 // Long enough for a second tap to land while the first request is still out.
 const HELD_MS = 1500;
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
-const field = (page: Page, placeholder: string) =>
-  visible(page.getByPlaceholder(placeholder, { exact: true }));
 const overlayGone = (page: Page) =>
   page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
 const row = (page: Page, time: string) => button(page, new RegExp(`^${shownTime(time)}, `)).first();

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_OPEN_CLASS, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
-import { addressBecomes, button, openClass, slotLabel, tab, visible } from './addressHelpers';
+import { addressBecomes, openClass, slotLabel } from './addressHelpers';
 import { expectQuietPages, openApp, shot, signIn, startStack, type Stack } from './harness';
+import { button, visible, tab } from './locators';
 
 jest.setTimeout(240_000);
 

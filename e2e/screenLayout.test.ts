@@ -13,13 +13,10 @@ import {
 import { backgroundAt, emulateInsets, NOTCHED_INSETS } from './safeAreaInsets';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
+import { button, visible, tab } from './locators';
 
 jest.setTimeout(240_000);
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
-const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
 const pathIs = (path: string) => (response: Response) => new URL(response.url()).pathname === path;
 const slotRow = (page: Page, time: string) =>
   visible(page.getByRole('button', { name: new RegExp(`^${shownTime(time)}, `) })).first();

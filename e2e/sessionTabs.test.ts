@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
-import { button, dayPath, openClass, pathIs, tab, visible } from './addressHelpers';
+import { dayPath, openClass, pathIs } from './addressHelpers';
 import {
   expectQuietPages,
   myDayScreen,
@@ -12,6 +12,7 @@ import {
   type Stack,
 } from './harness';
 import { paths } from '../src/service/protocol';
+import { button, visible, tab } from './locators';
 
 jest.setTimeout(180_000);
 

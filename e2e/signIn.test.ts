@@ -15,6 +15,7 @@ import {
   type Stack,
 } from './harness';
 import { paths } from '../src/service/protocol';
+import { button, field, overlay } from './locators';
 
 jest.setTimeout(180_000);
 
@@ -25,12 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.stop();
 });
-
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const overlay = (page: Page) => page.getByLabel('Loading', { exact: true });
 
 const pathIs = (path: string) => (response: { url(): string }) =>
   new URL(response.url()).pathname === path;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
-import { button, openClass, pathIs, slotLabel, tab, visible } from './addressHelpers';
+import { openClass, pathIs, slotLabel } from './addressHelpers';
 import { controlProblems } from './controlBoxes';
 import {
   alertDialog,
@@ -14,11 +14,10 @@ import {
 } from './harness';
 import { backgroundAt } from './safeAreaInsets';
 import { paths } from '../src/service/protocol';
+import { button, visible, field, tab } from './locators';
 
 jest.setTimeout(240_000);
 
-const field = (page: Page, placeholder: string) =>
-  visible(page.getByPlaceholder(placeholder, { exact: true }));
 // The account card rises and alerts and sheets slide in; measured at rest.
 const settle = (page: Page) => page.waitForTimeout(1_000);
 // The theme's primaryColor, #FBDA2A.
