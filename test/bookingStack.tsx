@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BookSession } from '@/screens/booking/BookSessionScreen';
 import { SearchClient } from '@/screens/booking/SearchClientScreen';
-import type { MainStackParamList, TabParamList } from '@/ui/routes';
+import type { MainStackParamList, TabParamList } from '@/ui/navigationTypes';
 
 export const customer = (overrides: Record<string, unknown> = {}) => ({
   CustomerId: 501,

@@ -5,8 +5,8 @@ import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GxBookings } from '@/screens/classes/GxBookingsScreen';
-import type { SlotBooking } from '@/service/records';
-import type { MainStackParamList } from '@/ui/routes';
+import type { SlotBooking } from '@/service/replies';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 
 import type { FakeService } from './fakeService';
 

@@ -14,8 +14,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BookSession } from '@/screens/booking/BookSessionScreen';
 import { SearchClient } from '@/screens/booking/SearchClientScreen';
 import { MyClients } from '@/screens/schedule/MyClientsScreen';
-import type { PtPageSlot } from '@/service/records';
-import type { MainStackParamList, TabParamList } from '@/ui/routes';
+import type { PtPageSlot } from '@/service/replies';
+import type { MainStackParamList, TabParamList } from '@/ui/navigationTypes';
 
 import { recordAlerts } from './alerts';
 import { pickedInstant } from './fakeDatePicker';

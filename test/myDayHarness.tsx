@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { MyDay } from '@/screens/schedule/MyDayScreen';
-import type { DaySlot } from '@/service/records';
+import type { DaySlot } from '@/service/replies';
 import { sessionStore } from '@/session/sessionStore';
 
 import { pickedInstant } from './fakeDatePicker';

@@ -6,7 +6,7 @@ import { type Key, listen } from '@/data/core/keys';
 
 import { PtSessionSheet } from '@/screens/schedule/PtSessionSheet';
 import { usePtSessionSheet } from '@/screens/schedule/usePtSessionSheet';
-import type { DaySlot, SlotBooking } from '@/service/records';
+import type { DaySlot, SlotBooking } from '@/service/replies';
 
 import { fakeService, type FakeService } from './fakeService';
 import { flatPhone, onPhone } from './safeArea';

@@ -11,7 +11,7 @@ import { ForgotPasswordDetailsScreen } from '@/screens/account/ForgotPasswordDet
 import { ForgotPasswordScreen } from '@/screens/account/ForgotPasswordScreen';
 import { RegisterDetailsScreen } from '@/screens/account/RegisterDetailsScreen';
 import { RegisterScreen } from '@/screens/account/RegisterScreen';
-import type { RootStackParamList } from '@/ui/routes';
+import type { RootStackParamList } from '@/ui/navigationTypes';
 import { Text } from '@/ui/Text';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,5 +1,5 @@
 import { makeGlobalUtilities } from '@/service/endpoints';
-import type { TokenResponse } from '@/service/records';
+import type { TokenResponse } from '@/service/replies';
 import { createTrainerService } from '@/service/trainerService';
 import { createSessionActions } from '@/session/sessionActions';
 import { createSessionLifetime } from '@/session/sessionLifetime';

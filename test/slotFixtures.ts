@@ -1,4 +1,4 @@
-import type { DaySlot, SlotBooking } from '@/service/records';
+import type { DaySlot, SlotBooking } from '@/service/replies';
 
 // Small records for the schedule tests; each test overrides what it is about.
 export function ptSlot(overrides: Partial<DaySlot> = {}): DaySlot {

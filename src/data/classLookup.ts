@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { DaySlot } from '@/service/records';
+import type { DaySlot } from '@/service/replies';
 
 import { useScreenPost } from './core/useScreenPost';
 import { useScreenToken } from './core/useScreenToken';

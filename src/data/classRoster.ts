@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { Id, ServiceReply, SlotBooking } from '@/service/records';
+import type { Id, ServiceReply, SlotBooking } from '@/service/replies';
 
 import { type Key, refreshKeys } from './core/keys';
 import { useAction } from './core/useAction';

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import type { CustomerMatch, Id } from '@/service/records';
+import type { CustomerMatch, Id } from '@/service/replies';
 
 import type { Key } from './core/keys';
 import { useAction } from './core/useAction';

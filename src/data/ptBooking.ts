@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import type { Id, SlotBooking, TrainerSlot } from '@/service/records';
+import type { Id, SlotBooking, TrainerSlot } from '@/service/replies';
 
 import type { Key } from './core/keys';
 import { useAction } from './core/useAction';

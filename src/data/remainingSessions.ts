@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { Id, RemainingSession } from '@/service/records';
+import type { Id, RemainingSession } from '@/service/replies';
 
 import type { Key } from './core/keys';
 import { useAction } from './core/useAction';

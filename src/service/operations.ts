@@ -1,6 +1,6 @@
 import type { Decoder, Infer } from './decode';
 import { type RequestShape, requests, type Requests } from './protocol';
-import * as records from './records';
+import * as replies from './replies';
 
 export type OperationKey = keyof Requests;
 
@@ -8,44 +8,44 @@ type Operation<K extends OperationKey> = RequestShape<K> & { reply: Decoder<unkn
 
 // Each call as the protocol sends it, with the decoder its reply is checked against.
 export const operations = {
-  token: { ...requests.token, reply: records.tokenResponse },
-  validateProAppLogin: { ...requests.validateProAppLogin, reply: records.validationReply },
-  dashboardProfile: { ...requests.dashboardProfile, reply: records.profileReply },
-  dashboardDay: { ...requests.dashboardDay, reply: records.dayListReply },
+  token: { ...requests.token, reply: replies.tokenResponse },
+  validateProAppLogin: { ...requests.validateProAppLogin, reply: replies.validationReply },
+  dashboardProfile: { ...requests.dashboardProfile, reply: replies.profileReply },
+  dashboardDay: { ...requests.dashboardDay, reply: replies.dayListReply },
   getAllSlotsByTrainerForPtPage: {
     ...requests.getAllSlotsByTrainerForPtPage,
-    reply: records.ptPageListReply,
+    reply: replies.ptPageListReply,
   },
   getGxSlotBookingListProApp: {
     ...requests.getGxSlotBookingListProApp,
-    reply: records.bookingListReply,
+    reply: replies.bookingListReply,
   },
   getGxCustomerSearchForApp: {
     ...requests.getGxCustomerSearchForApp,
-    reply: records.customerListReply,
+    reply: replies.customerListReply,
   },
   getPtCustomerSearchForApp: {
     ...requests.getPtCustomerSearchForApp,
-    reply: records.customerListReply,
+    reply: replies.customerListReply,
   },
   personalTrainingRemainingSessionPageProApp: {
     ...requests.personalTrainingRemainingSessionPageProApp,
-    reply: records.remainingSessionsReply,
+    reply: replies.remainingSessionsReply,
   },
-  bookSession: { ...requests.bookSession, reply: records.plainReply },
-  saveGxBooking: { ...requests.saveGxBooking, reply: records.plainReply },
-  cancelSession: { ...requests.cancelSession, reply: records.plainReply },
-  noShowSession: { ...requests.noShowSession, reply: records.plainReply },
-  attendSession: { ...requests.attendSession, reply: records.plainReply },
+  bookSession: { ...requests.bookSession, reply: replies.plainReply },
+  saveGxBooking: { ...requests.saveGxBooking, reply: replies.plainReply },
+  cancelSession: { ...requests.cancelSession, reply: replies.plainReply },
+  noShowSession: { ...requests.noShowSession, reply: replies.plainReply },
+  attendSession: { ...requests.attendSession, reply: replies.plainReply },
   saveGxBookingFromWaitingList: {
     ...requests.saveGxBookingFromWaitingList,
-    reply: records.plainReply,
+    reply: replies.plainReply,
   },
-  register: { ...requests.register, reply: records.registerReply },
-  completeRegistration: { ...requests.completeRegistration, reply: records.plainReply },
-  validateResetPassword: { ...requests.validateResetPassword, reply: records.plainReply },
-  resetPassword: { ...requests.resetPassword, reply: records.plainReply },
-  requestAccountDeletion: { ...requests.requestAccountDeletion, reply: records.plainReply },
+  register: { ...requests.register, reply: replies.registerReply },
+  completeRegistration: { ...requests.completeRegistration, reply: replies.plainReply },
+  validateResetPassword: { ...requests.validateResetPassword, reply: replies.plainReply },
+  resetPassword: { ...requests.resetPassword, reply: replies.plainReply },
+  requestAccountDeletion: { ...requests.requestAccountDeletion, reply: replies.plainReply },
 } satisfies { [K in OperationKey]: Operation<K> };
 
 export type RequestOf<K extends OperationKey> = Requests[K];

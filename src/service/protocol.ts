@@ -3,7 +3,7 @@
 // development service, the journeys, the benchmark and the attack tool load it without React
 // Native.
 
-import type { Id } from './records';
+import type { Id } from './replies';
 
 // The casing is the service's own: some paths say Proapp, others ProApp.
 export const paths = {

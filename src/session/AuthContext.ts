@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { TokenResponse } from '@/service/records';
+import type { TokenResponse } from '@/service/replies';
 
 // 'notSaved': the token could not be stored on the phone, so nobody was signed in.
 // 'replaced': a newer sign-in or a Log Out came first; this one was dropped.

@@ -3,11 +3,10 @@ import { memoryStore } from '@test/fakeStores';
 import {
   type Follow,
   followDecision,
-  followOtherTabs,
-  settleMs,
   type ShownSession,
   type StoredSession,
-} from './otherTabs';
+} from './followDecision';
+import { followOtherTabs, settleMs } from './otherTabs';
 import { createSessionStore } from './sessionStore';
 import { createTabGate } from './tabGate';
 

@@ -1,23 +1,13 @@
-import { onOtherTabStore } from '@/platform/otherTabs';
+import { onOtherTabStore } from '@/platform/otherTabStore';
 
+import {
+  type Follow,
+  followDecision,
+  type ShownSession,
+  type StoredSession,
+} from './followDecision';
 import type { SessionKey, SessionStore } from './sessionStore';
 import { type TabGate, tabGate } from './tabGate';
-
-// The session a tab shows: its token, and the trainer it belongs to when known.
-export type ShownSession = { token: string | null; user: string | null };
-export type StoredSession = { token: string | null; user: string | null; ended: boolean };
-
-// 'renewed': the same trainer's session with a newer token (a renewal, or a sign-in of the same
-// trainer), followed without leaving the screen shown.
-export type Follow = 'stay' | 'signOut' | 'renewed' | 'newSession';
-
-export function followDecision(shown: ShownSession, stored: StoredSession): Follow {
-  const token = stored.ended ? null : stored.token;
-  if (token === shown.token) return 'stay';
-  if (token === null) return 'signOut';
-  if (shown.token !== null && stored.user !== null && stored.user === shown.user) return 'renewed';
-  return 'newSession';
-}
 
 const watched: SessionKey[] = ['userToken', 'refreshUsername', 'sessionEnded'];
 

@@ -1,5 +1,5 @@
 import { stringifyExact } from '@/service/exactJson';
-import type { EmployeeProfile, TokenResponse } from '@/service/records';
+import type { EmployeeProfile, TokenResponse } from '@/service/replies';
 import type { TrainerService } from '@/service/trainerService';
 
 import type { AuthActions, SignInOutcome } from './AuthContext';

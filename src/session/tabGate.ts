@@ -1,4 +1,4 @@
-import type { Follow } from './otherTabs';
+import type { Follow } from './followDecision';
 
 // In a browser every tab of the app shares one store. Between another tab's write and this tab's
 // look at it, the store may hold that tab's session rather than the one shown here: a screen's

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { type SessionKey, sessionStore } from './sessionStore';
-import { readStoredToken, useStoredToken, useStoredValue } from './useStoredToken';
+import { readStoredToken, useStoredToken, useStoredValue } from './useStoredValue';
 
 const reads = (value: string | null | Error) =>
   jest.spyOn(sessionStore, 'read').mockImplementation(async () => {

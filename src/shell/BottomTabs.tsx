@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 
-import { SettingsTab } from '@/screens/exit/SettingsScreen';
 import { MyClients } from '@/screens/schedule/MyClientsScreen';
 import { MyDay } from '@/screens/schedule/MyDayScreen';
+import { SettingsTab } from '@/screens/settings/SettingsScreen';
 import { MaterialCommunityIcons } from '@/ui/icons';
-import type { TabParamList } from '@/ui/routes';
+import type { TabParamList } from '@/ui/navigationTypes';
 import { colors } from '@/ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import { useClassLookup } from '@/data/classLookup';
 import { GxBookings } from '@/screens/classes/GxBookingsScreen';
-import type { MainStackParamList } from '@/ui/routes';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 
 import { classFromDay, needsClassLookup } from './classFromDay';
 import { LoadingView } from './LoadingView';

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { BookSession } from '@/screens/booking/BookSessionScreen';
 import { SearchClient } from '@/screens/booking/SearchClientScreen';
-import type { MainStackParamList } from '@/ui/routes';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 import { colors, GlobalFonts } from '@/ui/theme';
 
 import { BottomTabs } from './BottomTabs';

@@ -5,7 +5,7 @@ import { ForgotPasswordScreen } from '@/screens/account/ForgotPasswordScreen';
 import { RegisterDetailsScreen } from '@/screens/account/RegisterDetailsScreen';
 import { RegisterScreen } from '@/screens/account/RegisterScreen';
 import { SignInScreen } from '@/screens/account/SignInScreen';
-import type { RootStackParamList } from '@/ui/routes';
+import type { RootStackParamList } from '@/ui/navigationTypes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

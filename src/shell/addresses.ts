@@ -1,7 +1,7 @@
 import type { InitialState, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { Id } from '@/service/records';
-import type { MainStackParamList, RootStackParamList, TabParamList } from '@/ui/routes';
+import type { Id } from '@/service/replies';
+import type { MainStackParamList, RootStackParamList, TabParamList } from '@/ui/navigationTypes';
 
 // One readable path per route (README, "Addresses"). An address carries identifiers and the day
 // only: never a token, a password, a mobile number or a name.

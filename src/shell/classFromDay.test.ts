@@ -1,4 +1,4 @@
-import type { DaySlot } from '@/service/records';
+import type { DaySlot } from '@/service/replies';
 
 import { classFromDay, needsClassLookup } from './classFromDay';
 

@@ -1,5 +1,5 @@
-import type { DaySlot, Id } from '@/service/records';
-import type { MainStackParamList } from '@/ui/routes';
+import type { DaySlot, Id } from '@/service/replies';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 
 export type ClassParams = MainStackParamList['GXBookings'];
 

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Id } from '@/service/records';
+import type { Id } from '@/service/replies';
 
 export type RootStackParamList = {
   SignInScreen: undefined;

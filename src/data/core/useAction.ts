@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
 import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
-import type { ServiceReply } from '@/service/records';
+import type { ServiceReply } from '@/service/replies';
 
 import { type Key, refreshKeys } from './keys';
 import { useOneAtATime } from './useOneAtATime';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useStoredToken } from '@/session/useStoredToken';
+import { useStoredToken } from '@/session/useStoredValue';
 
 export type ScreenToken = {
   // undefined while the read is under way, '' when none is stored.

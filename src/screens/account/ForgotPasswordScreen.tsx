@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { AccountFormLayout, CheckIcon, FormButton, FormRow } from '@/ui/accountForm';
-import type { RootStackParamList } from '@/ui/routes';
+import type { RootStackParamList } from '@/ui/navigationTypes';
 
 import { useForgotPassword } from './useForgotPassword';
 

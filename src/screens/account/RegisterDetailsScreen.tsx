@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { RootStackParamList } from '@/ui/routes';
+import type { RootStackParamList } from '@/ui/navigationTypes';
 
 import { CredentialsForm } from './CredentialsForm';
 import { useRegisterDetails } from './useRegisterDetails';

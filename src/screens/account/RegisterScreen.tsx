@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { AccountFormLayout, FormButton, FormRow } from '@/ui/accountForm';
-import type { RootStackParamList } from '@/ui/routes';
+import type { RootStackParamList } from '@/ui/navigationTypes';
 
 import { useRegister } from './useRegister';
 

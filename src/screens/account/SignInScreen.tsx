@@ -11,7 +11,7 @@ import {
   FormLink,
   FormRow,
 } from '@/ui/accountForm';
-import type { RootStackParamList } from '@/ui/routes';
+import type { RootStackParamList } from '@/ui/navigationTypes';
 import type { TextInputHandle } from '@/ui/TextInput';
 
 import { useSignIn } from './useSignIn';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { alertUntilOk, useAccountRequest } from '@/data/accountRequests';
 import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
-import type { RootStackParamList } from '@/ui/routes';
+import type { RootStackParamList } from '@/ui/navigationTypes';
 
 import { newPasswordProps, usePasswordField, useUsernameField } from './accountFields';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useAccountRequest } from '@/data/accountRequests';
 import { showAlert } from '@/platform/alert';
 import { isExactlyClear } from '@/service/flags';
-import type { RootStackParamList } from '@/ui/routes';
+import type { RootStackParamList } from '@/ui/navigationTypes';
 
 import { digitsOnly } from './digitsOnly';
 

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { alertUntilOk, useAccountRequest } from '@/data/accountRequests';
 import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
-import type { Id } from '@/service/records';
+import type { Id } from '@/service/replies';
 import { isLongEnough } from '@/ui/accountForm';
-import type { RootStackParamList } from '@/ui/routes';
+import type { RootStackParamList } from '@/ui/navigationTypes';
 
 import {
   minPasswordLength,

@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RemainingSession } from '@/service/records';
+import type { RemainingSession } from '@/service/replies';
 import { ListNotice } from '@/ui/ListNotice';
-import type { MainStackParamList } from '@/ui/routes';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 import { colors } from '@/ui/theme';
 
 import { RemainingSessionRow } from './RemainingSessionRow';

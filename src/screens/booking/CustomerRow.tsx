@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
-import type { CustomerMatch } from '@/service/records';
+import type { CustomerMatch } from '@/service/replies';
 import { rowText } from '@/ui/rowText';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';

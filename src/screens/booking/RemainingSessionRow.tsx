@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Id, RemainingSession } from '@/service/records';
+import type { Id, RemainingSession } from '@/service/replies';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 

@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import { FlatList, Keyboard, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CustomerMatch } from '@/service/records';
+import type { CustomerMatch } from '@/service/replies';
 import { ListNotice } from '@/ui/ListNotice';
-import type { MainStackParamList } from '@/ui/routes';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 import { colors } from '@/ui/theme';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { useRemainingSessions } from '@/data/remainingSessions';
-import type { MainStackParamList } from '@/ui/routes';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 
 export type BookSessionParams = MainStackParamList['BookSession'];
 

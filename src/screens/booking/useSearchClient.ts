@@ -4,8 +4,8 @@ import { useCallback, useState } from 'react';
 
 import { useClientSearch, useSaveGxBooking } from '@/data/clientSearch';
 import { showAlert } from '@/platform/alert';
-import type { CustomerMatch } from '@/service/records';
-import type { MainStackParamList } from '@/ui/routes';
+import type { CustomerMatch } from '@/service/replies';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 
 export type SearchClientParams = MainStackParamList['SearchClient'];
 

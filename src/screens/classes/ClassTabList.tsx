@@ -2,7 +2,7 @@ import { type ComponentType, useCallback } from 'react';
 import { FlatList, type ImageSourcePropType, type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { ClassAction } from '@/data/classRoster';
-import type { SlotBooking } from '@/service/records';
+import type { SlotBooking } from '@/service/replies';
 import { ListNotice } from '@/ui/ListNotice';
 import { colors } from '@/ui/theme';
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNarrowText } from '@/ui/column';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { MaterialCommunityIcons } from '@/ui/icons';
-import type { MainStackParamList } from '@/ui/routes';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 import { shown } from '@/ui/shown';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';

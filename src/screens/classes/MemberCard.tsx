@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { openAddress } from '@/platform/openAddress';
-import type { SlotBooking } from '@/service/records';
+import type { SlotBooking } from '@/service/replies';
 import { useColumnWidth } from '@/ui/column';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { Photo } from '@/ui/Photo';

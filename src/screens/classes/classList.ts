@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Id, SlotBooking } from '@/service/records';
+import type { Id, SlotBooking } from '@/service/replies';
 
 import type { RosterTabs } from './rosterTabs';
 

@@ -1,4 +1,4 @@
-import type { SlotBooking } from '@/service/records';
+import type { SlotBooking } from '@/service/replies';
 
 // Each tab's entries of the class list, in the list's order.
 export type RosterTabs = { booked: SlotBooking[]; waiting: SlotBooking[] };

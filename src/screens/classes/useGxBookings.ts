@@ -3,8 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo } from 'react';
 
 import { useClassRoster } from '@/data/classRoster';
-import type { Id } from '@/service/records';
-import type { MainStackParamList } from '@/ui/routes';
+import type { Id } from '@/service/replies';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 
 import { type ClassList, portraitSource } from './classList';
 import { splitRoster } from './rosterTabs';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { PtPageSlot } from '@/service/records';
+import type { PtPageSlot } from '@/service/replies';
 
 import { stopClock } from '@test/clock';
 import { atMachineWallTime, machineLocalText } from '@test/machineZone';

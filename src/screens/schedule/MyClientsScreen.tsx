@@ -4,7 +4,7 @@ import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatePicker } from '@/platform/datePicker';
-import type { PtPageSlot } from '@/service/records';
+import type { PtPageSlot } from '@/service/replies';
 import { DateButton } from '@/ui/DateButton';
 import { colors } from '@/ui/theme';
 

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { DatePicker } from '@/platform/datePicker';
-import type { DaySlot } from '@/service/records';
+import type { DaySlot } from '@/service/replies';
 import { DateButton } from '@/ui/DateButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { colors } from '@/ui/theme';

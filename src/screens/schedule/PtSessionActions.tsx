@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isSet } from '@/service/flags';
-import type { SlotBooking } from '@/service/records';
+import type { SlotBooking } from '@/service/replies';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 

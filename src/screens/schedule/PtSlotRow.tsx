@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { PtPageSlot } from '@/service/records';
+import type { PtPageSlot } from '@/service/replies';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { colors } from '@/ui/theme';
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { DaySlot } from '@/service/records';
+import type { DaySlot } from '@/service/replies';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { colors } from '@/ui/theme';
 

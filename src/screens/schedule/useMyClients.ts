@@ -5,8 +5,8 @@ import { useCallback } from 'react';
 
 import { useMyClientsSlots } from '@/data/myClientsSlots';
 import { isExactlyClear } from '@/service/flags';
-import type { PtPageSlot } from '@/service/records';
-import type { MainStackParamList, TabParamList } from '@/ui/routes';
+import type { PtPageSlot } from '@/service/replies';
+import type { MainStackParamList, TabParamList } from '@/ui/navigationTypes';
 
 import { useScheduleDay } from './useScheduleDay';
 

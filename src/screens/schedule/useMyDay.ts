@@ -3,10 +3,10 @@ import { useCallback, useMemo } from 'react';
 
 import { useMyDaySlots } from '@/data/myDaySlots';
 import { decode } from '@/service/decode';
-import { type DaySlot, employeeProfile } from '@/service/records';
+import { type DaySlot, employeeProfile } from '@/service/replies';
 import { checkToken } from '@/session/tokenUpkeep';
-import { useStoredValue } from '@/session/useStoredToken';
-import type { MainStackParamList } from '@/ui/routes';
+import { useStoredValue } from '@/session/useStoredValue';
+import type { MainStackParamList } from '@/ui/navigationTypes';
 
 import type { TrainerProfile } from './TrainerHeader';
 import { useScheduleDay } from './useScheduleDay';

@@ -4,7 +4,7 @@ import type { Key } from '@/data/core/keys';
 import type { ScreenToken } from '@/data/core/useScreenToken';
 import { usePtBooking } from '@/data/ptBooking';
 import { showAlert } from '@/platform/alert';
-import type { SlotBooking, TrainerSlot } from '@/service/records';
+import type { SlotBooking, TrainerSlot } from '@/service/replies';
 
 export type PtSessionSheetProps = {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { DaySlots } from '@/data/core/useDaySlots';
-import type { Id, TrainerSlot } from '@/service/records';
+import type { Id, TrainerSlot } from '@/service/replies';
 
 import { usePtSessionSheet } from './usePtSessionSheet';
 

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useScreenPost } from '@/data/core/useScreenPost';
 import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
-import { readStoredToken, useStoredToken } from '@/session/useStoredToken';
+import { readStoredToken, useStoredToken } from '@/session/useStoredValue';
 
 export const deletionRegistered =
   'Your request is registered successfully. Operations team will contact you soon.';
