@@ -3,7 +3,7 @@ import type { InitialState, NavigationState, PartialState } from '@react-navigat
 import type { Id } from '@/service/replies';
 import type { MainStackParamList, RootStackParamList, TabParamList } from '@/ui/navigationTypes';
 
-// One readable path per route (README, "Addresses"). An address carries identifiers and the day
+// One readable path per route (docs/addresses.md). An address carries identifiers and the day
 // only: never a token, a password, a mobile number or a name.
 export const routePaths = {
   SignInScreen: '/sign-in',
