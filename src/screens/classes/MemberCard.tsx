@@ -3,6 +3,7 @@ import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-nat
 
 import { openAddress } from '@/platform/openAddress';
 import type { SlotBooking } from '@/service/replies';
+import { ActionButton, type ActionButtonProps } from '@/ui/ActionButton';
 import { useColumnWidth } from '@/ui/column';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { Photo } from '@/ui/Photo';
@@ -74,32 +75,14 @@ export function MemberCard({ booking, portrait, sequence, children }: MemberCard
   );
 }
 
-export function CardButton(props: {
-  label: string;
-  accessibilityLabel: string;
-  color: string;
-  background: string;
-  // Dimmed and said to be busy while an action on the member is under way.
-  busy: boolean;
-  onPress: () => void;
-}) {
+export function CardButton(props: ActionButtonProps & { accessibilityLabel: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel}
-      aria-busy={props.busy}
-      onPress={props.onPress}
-      style={[
-        styles.item,
-        styles.button,
-        { backgroundColor: props.background },
-        props.busy && styles.busy,
-      ]}
-    >
-      <Text font="fontBold" style={[styles.bold, { color: props.color }]}>
-        {props.label}
-      </Text>
-    </Pressable>
+    <ActionButton
+      {...props}
+      style={[styles.item, styles.button]}
+      font="fontBold"
+      textStyle={styles.bold}
+    />
   );
 }
 
@@ -131,7 +114,6 @@ const styles = StyleSheet.create({
   lower: { flexDirection: 'row', marginTop: 6 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 3 },
   button: { minHeight: 44, borderRadius: 6 },
-  busy: { opacity: 0.5 },
   bold: { color: colors.text },
   text: { color: colors.text },
 });

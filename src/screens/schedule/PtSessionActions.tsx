@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isSet } from '@/service/flags';
 import type { SlotBooking } from '@/service/replies';
+import { ActionButton, type ActionButtonProps } from '@/ui/ActionButton';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
@@ -32,7 +33,7 @@ export function ActionRow({
         </View>
       )}
       {isSet(booking.ShowConduction) && (
-        <ActionButton
+        <SheetButton
           label="ATTEND"
           color={colors.onAttend}
           background={colors.attend}
@@ -41,7 +42,7 @@ export function ActionRow({
         />
       )}
       {isSet(booking.ShowNoShow) && (
-        <ActionButton
+        <SheetButton
           label="NO SHOW"
           color={colors.onNoShow}
           background={colors.noShow}
@@ -50,7 +51,7 @@ export function ActionRow({
         />
       )}
       {isSet(booking.ShowCancelBooking) && (
-        <ActionButton
+        <SheetButton
           label="CANCEL"
           color={colors.onCancel}
           background={colors.cancel}
@@ -62,25 +63,8 @@ export function ActionRow({
   );
 }
 
-function ActionButton(props: {
-  label: string;
-  color: string;
-  background: string;
-  // Dimmed and said to be busy while an action on the booking is under way.
-  busy: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      aria-busy={props.busy}
-      onPress={props.onPress}
-      style={[styles.item, { backgroundColor: props.background }, props.busy && styles.busy]}
-    >
-      <Text style={[styles.bold, { color: props.color }]}>{props.label}</Text>
-    </Pressable>
-  );
+function SheetButton(props: ActionButtonProps) {
+  return <ActionButton {...props} style={styles.item} textStyle={styles.bold} />;
 }
 
 const styles = StyleSheet.create({
@@ -97,5 +81,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 2,
     borderRadius: 4,
   },
-  busy: { opacity: 0.5 },
 });
