@@ -1,8 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Layers import downwards only: screens -> data, ui, session, service, platform;
-// data -> ui, session, service, platform; session -> service, platform; service -> platform.
+// Layers import downwards only: shell -> everything; screens -> data, ui, session, service,
+// platform; data and ui -> session, service, platform; session -> service, platform;
+// service -> platform.
 const layerRules = [
   {
     target: './src/platform',
@@ -21,7 +22,7 @@ const layerRules = [
   },
   { target: './src/session', from: ['./src/data', './src/ui', './src/screens', './src/shell'] },
   { target: './src/ui', from: ['./src/data', './src/screens', './src/shell'] },
-  { target: './src/data', from: ['./src/screens', './src/shell'] },
+  { target: './src/data', from: ['./src/ui', './src/screens', './src/shell'] },
   { target: './src/screens', from: ['./src/shell'] },
 ];
 

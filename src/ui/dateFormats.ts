@@ -3,17 +3,6 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 
 dayjs.extend(advancedFormat);
 
-// Local time with its UTC offset, no fraction: 2024-01-05T09:30:00+04:00.
-export function localForm(instant: Date | Dayjs = new Date()): string {
-  // Stryker disable next-line StringLiteral: dayjs writes this same form when given no pattern.
-  return dayjs(instant).format('YYYY-MM-DDTHH:mm:ssZ');
-}
-
-// UTC with milliseconds and Z: 2024-01-05T05:30:00.000Z.
-export function utcForm(instant: Date): string {
-  return instant.toISOString();
-}
-
 const timeOfDay = /^([01]\d|2[0-3]):([0-5]\d):[0-5]\d$/;
 
 // "19:05:00" -> "07:05 PM"; a time that does not read is shown as sent. It is a time of day,

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { localForm, utcForm } from '@/service/dayForms';
 import type { ReplyOf } from '@/service/operations';
-import { localForm, utcForm } from '@/ui/dateFormats';
 
 import type { Key } from './keys';
 import { type Trigger, useResource } from './useResource';
