@@ -9,21 +9,14 @@ import {
   shot,
   signIn,
   signInScreen,
-  startStack,
-  type Stack,
+  stackForJourneys,
 } from './harness';
 import { paths } from '../src/service/protocol';
 import { button, field } from './locators';
 
 jest.setTimeout(180_000);
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackForJourneys();
 
 // Chromium's verbose notes (such as a password field outside a form) are not the app's writing.
 const appLog = () => appConsoleMessages(stack).filter((entry) => entry.type !== 'verbose');

@@ -15,7 +15,7 @@ import {
   pathIs,
   slotLabel,
 } from './addressHelpers';
-import { expectQuietPages, myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
+import { expectQuietPages, myDayScreen, openApp, signIn, stackForJourneys } from './harness';
 import { paths } from '../src/service/protocol';
 import { button, visible, tab } from './locators';
 
@@ -27,13 +27,7 @@ const remainingPath = paths.personalTrainingRemainingSessionPageProApp;
 const memberName = `${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}`;
 const freeSlotLabel = slotLabel(DEMO_PT_SLOTS.freeTimes[0]);
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackForJourneys();
 
 // What follows waits for the screen it expects.
 async function reload(page: Page): Promise<void> {

@@ -9,8 +9,8 @@ import {
   pressAlertButton,
   shot,
   signIn,
-  startStack,
   type Stack,
+  stackForJourneys,
 } from './harness';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
@@ -72,13 +72,7 @@ async function remainingSessions(stack: Stack): Promise<number> {
 }
 
 describe('Booking a client into a free PT slot against the development service', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.stop();
-  });
+  const stack = stackForJourneys();
 
   test('searches, books a remaining session, and refuses the same session twice', async () => {
     const { page } = stack;

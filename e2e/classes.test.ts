@@ -16,8 +16,7 @@ import {
   pressAlertButton,
   shot,
   signIn,
-  startStack,
-  type Stack,
+  stackForJourneys,
 } from './harness';
 import { paths } from '../src/service/protocol';
 import { button, visible, tab } from './locators';
@@ -65,13 +64,7 @@ async function act(page: Page, name: string, alert: string): Promise<Entry[]> {
 }
 
 describe('a GX class against the development service', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.stop();
-  });
+  const stack = stackForJourneys();
 
   test('roster, waiting list, attendance, a move from the waiting list and an added member', async () => {
     const { page } = stack;

@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
-import { expectQuietPages, openApp, shot, signIn, startStack, type Stack } from './harness';
+import { expectQuietPages, openApp, shot, signIn, stackForJourneys } from './harness';
 import { tab } from './locators';
 
 jest.setTimeout(180_000);
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackForJourneys();
 
 type Switch = { breakExit?: boolean };
 const setBroken = (page: Page, broken: boolean) =>

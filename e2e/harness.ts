@@ -319,3 +319,20 @@ export function expectQuietPages(stack: Stack): void {
   expect(stack.pageErrors.map((error) => error.stack ?? String(error))).toEqual([]);
   expect(appConsoleMessages(stack)).toEqual([]);
 }
+
+/**
+ * The stack of a file's (or a describe's) journeys: started before the first and stopped after
+ * the last. The object handed back is filled in once the stack is up.
+ */
+export function stackForJourneys(options: StackOptions = {}): Stack {
+  const stack = {} as Stack;
+  let started = false;
+  beforeAll(async () => {
+    Object.assign(stack, await startStack(options));
+    started = true;
+  });
+  afterAll(async () => {
+    if (started) await stack.stop();
+  });
+  return stack;
+}

@@ -7,21 +7,14 @@ import {
   openApp,
   pressAlertButton,
   signIn,
-  startStack,
-  type Stack,
+  stackForJourneys,
 } from './harness';
 import { paths } from '../src/service/protocol';
 import { overlay } from './locators';
 
 jest.setTimeout(180_000);
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackForJourneys();
 
 const isToken = (url: string) => new URL(url).pathname === paths.token;
 

@@ -8,14 +8,7 @@ import {
   DEMO_UNREGISTERED_MEMBER,
 } from '../dev-service/data/demoAccounts';
 import { pathIs, slotLabel } from './addressHelpers';
-import {
-  alertDialog,
-  expectQuietPages,
-  myDayScreen,
-  openApp,
-  startStack,
-  type Stack,
-} from './harness';
+import { alertDialog, expectQuietPages, myDayScreen, openApp, stackForJourneys } from './harness';
 import { paths } from '../src/service/protocol';
 import { button, visible, field, tab } from './locators';
 
@@ -57,13 +50,7 @@ async function enterTwice(locator: Locator): Promise<void> {
   });
 }
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackForJourneys();
 
 test('sign-in: the hints, Enter from the user name to the password, two Enters sign in once', async () => {
   const { page } = stack;

@@ -11,6 +11,7 @@ import {
   signIn,
   startStack,
   type Stack,
+  stackForJourneys,
 } from './harness';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
@@ -86,13 +87,7 @@ async function act(page: Page, time: string, action: string, status: string | nu
 }
 
 describe('My Day against the development service', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.stop();
-  });
+  const stack = stackForJourneys();
 
   test('lists today with its colours, another picked day, and acts on PT sessions', async () => {
     const { page } = stack;

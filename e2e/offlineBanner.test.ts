@@ -1,20 +1,14 @@
 import type { Page, Request } from 'playwright-core';
 
 import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
-import { expectQuietPages, openApp, signIn, signInScreen, startStack, type Stack } from './harness';
+import { expectQuietPages, openApp, signIn, signInScreen, stackForJourneys } from './harness';
 import { tab } from './locators';
 
 jest.setTimeout(180_000);
 
 const offlineText = 'Unable to connect to the internet';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackForJourneys();
 afterEach(async () => {
   await stack.context.setOffline(false);
   await stack.page.unrouteAll({ behavior: 'ignoreErrors' });

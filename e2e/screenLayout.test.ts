@@ -7,8 +7,7 @@ import {
   PHONE_VIEWPORT,
   shot,
   signIn,
-  startStack,
-  type Stack,
+  stackForJourneys,
 } from './harness';
 import { backgroundAt, emulateInsets, NOTCHED_INSETS } from './safeAreaInsets';
 import { shownTime } from './shownTime';
@@ -32,13 +31,7 @@ const statusBarMiddle = { x: PHONE_VIEWPORT.width / 2, y: NOTCHED_INSETS.top / 2
 const homeIndicatorTop = PHONE_VIEWPORT.height - NOTCHED_INSETS.bottom;
 
 describe('screen layout', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.stop();
-  });
+  const stack = stackForJourneys();
 
   test("the account screens' rounded buttons are 80% of the card's width", async () => {
     const { page } = stack;

@@ -8,8 +8,7 @@ import {
   openApp,
   signIn,
   signInScreen,
-  startStack,
-  type Stack,
+  stackForJourneys,
 } from './harness';
 import { paths } from '../src/service/protocol';
 import { button, visible, tab } from './locators';
@@ -34,13 +33,7 @@ async function tokenOfSignIn(page: Page, account: { username: string; password: 
   return ((await (await reply).json()) as { access_token: string }).access_token;
 }
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackForJourneys();
 
 test('Log Out in one tab signs every tab out; another trainer signing in is followed from the first screen', async () => {
   const first = stack.page;

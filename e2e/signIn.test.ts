@@ -11,21 +11,14 @@ import {
   shot,
   signIn,
   signInScreen,
-  startStack,
-  type Stack,
+  stackForJourneys,
 } from './harness';
 import { paths } from '../src/service/protocol';
 import { button, field, overlay } from './locators';
 
 jest.setTimeout(180_000);
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackForJourneys();
 
 const pathIs = (path: string) => (response: { url(): string }) =>
   new URL(response.url()).pathname === path;

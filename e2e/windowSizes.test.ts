@@ -9,8 +9,7 @@ import {
   pressAlertButton,
   shot,
   signIn,
-  startStack,
-  type Stack,
+  stackForJourneys,
 } from './harness';
 import { backgroundAt } from './safeAreaInsets';
 import { paths } from '../src/service/protocol';
@@ -23,13 +22,7 @@ const settle = (page: Page) => page.waitForTimeout(1_000);
 // The theme's primaryColor, #FBDA2A.
 const appColour = 'rgb(251, 218, 42)';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackForJourneys();
 
 describe.each([
   ['a wide window', { width: 1280, height: 800 }],
