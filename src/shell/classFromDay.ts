@@ -1,7 +1,5 @@
 import type { DaySlot, Id } from '@/service/replies';
-import type { MainStackParamList } from '@/ui/navigationTypes';
-
-export type ClassParams = MainStackParamList['GXBookings'];
+import { type ClassParams, classParamsOf } from '@/ui/navigationTypes';
 
 // A class screen opened from My Day is handed the whole slot; one rebuilt from its address has
 // its identifier and day only.
@@ -23,14 +21,5 @@ export function classFromDay(
   const slot = slots?.find(
     (entry) => entry.SlotType !== 'PT' && String(entry.SlotBookingId) === String(slotBookingId),
   );
-  if (!slot) return undefined;
-  return {
-    SlotBookingId: slot.SlotBookingId,
-    SelectedDate: slot.CalendarDate,
-    StartTime: slot.StartTime,
-    Duration: slot.Duration,
-    SlotDescription: slot.SlotDescription,
-    NormalAvailability: slot.NormalAvailability,
-    ProfileImage: slot.ProfileImagePath,
-  };
+  return slot ? classParamsOf(slot) : undefined;
 }

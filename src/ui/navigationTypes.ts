@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Id } from '@/service/replies';
+import type { DaySlot, Id } from '@/service/replies';
 
 export type RootStackParamList = {
   SignInScreen: undefined;
@@ -32,3 +32,18 @@ export type MainStackParamList = {
   SearchClient: { EmployeeSlotId: Id | null; SlotBookingId: Id | null; FromGX: boolean };
   BookSession: { CustomerId: Id; EmployeeSlotId: Id };
 };
+
+export type ClassParams = MainStackParamList['GXBookings'];
+
+// The class screen is handed the whole slot of the day it was picked from.
+export function classParamsOf(slot: DaySlot): ClassParams {
+  return {
+    SlotBookingId: slot.SlotBookingId,
+    SelectedDate: slot.CalendarDate,
+    StartTime: slot.StartTime,
+    Duration: slot.Duration,
+    SlotDescription: slot.SlotDescription,
+    NormalAvailability: slot.NormalAvailability,
+    ProfileImage: slot.ProfileImagePath,
+  };
+}

@@ -6,7 +6,7 @@ import { decode } from '@/service/decode';
 import { type DaySlot, employeeProfile } from '@/service/replies';
 import { checkToken } from '@/session/tokenUpkeep';
 import { useStoredValue } from '@/session/useStoredValue';
-import type { MainStackParamList } from '@/ui/navigationTypes';
+import { classParamsOf, type MainStackParamList } from '@/ui/navigationTypes';
 
 import type { TrainerProfile } from './TrainerHeader';
 import { useScheduleDay } from './useScheduleDay';
@@ -49,15 +49,7 @@ export function useMyDay(isFocused: boolean) {
         void getMemberPTSlotData(slot.SlotBookingId, slot);
         return;
       }
-      navigation.navigate('GXBookings', {
-        SlotBookingId: slot.SlotBookingId,
-        SelectedDate: slot.CalendarDate,
-        StartTime: slot.StartTime,
-        Duration: slot.Duration,
-        SlotDescription: slot.SlotDescription,
-        NormalAvailability: slot.NormalAvailability,
-        ProfileImage: slot.ProfileImagePath,
-      });
+      navigation.navigate('GXBookings', classParamsOf(slot));
     },
     [getMemberPTSlotData, loading, navigation],
   );
