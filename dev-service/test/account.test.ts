@@ -995,6 +995,26 @@ describe('passed checks from ever-new addresses', () => {
     },
   );
 
+  it("lets the owner reset from an address they signed in from, past strangers' newer checks", async () => {
+    const [pass, use] = [kinds[1].pass, kinds[1].use];
+    const rowsOfAccount = () =>
+      h.service.db
+        .prepare(
+          'SELECT COUNT(*) FROM reset_checks r JOIN accounts a ON a.id = r.account_id WHERE a.username = ?',
+        )
+        .pluck()
+        .get(DEMO_SECOND_TRAINER.username);
+    await h.signIn(DEMO_SECOND_TRAINER);
+    expect((await pass('127.0.0.1')).body.Success).toBe(true);
+    for (const from of addresses) {
+      h.clock.now += 1000;
+      expect((await pass(from)).body.Success).toBe(true);
+    }
+    // The owner's own share and the strangers' newest 4.
+    expect(rowsOfAccount()).toBe(5);
+    expect((await use('127.0.0.1')).body.Success).toBe(true);
+  });
+
   it.each(kinds)('sweeps lapsed $kind checks through an index', async ({ table, pass }) => {
     await pass(addresses[0]);
     h.clock.now += 31 * 60_000;
