@@ -201,6 +201,13 @@ describe('registration', () => {
     ['_ for .', 'coach_sam', /taken/],
     ['- for .', 'coach-sam', /taken/],
     ['- for . and a digit for a letter', 'c0ach-a1ex', /taken/],
+    ['a doubled separator', 'coach..sam', /taken/],
+    ['a trailing separator', 'coach.sam.', /taken/],
+    ['a leading separator', '.coach.sam', /taken/],
+    ['a trailing _', 'coach.alex_', /taken/],
+    ['no separator', 'coachsam', /taken/],
+    ['@ for .', 'coach@sam', /taken/],
+    ['a trailing @', 'coach.sam@', /taken/],
   ])('refuses a username with %s', async (_case, typed, message) => {
     await anon('Register', { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     const before = snapshot(h.service);
@@ -1043,24 +1050,25 @@ describe('names kept from a file made under the older folds', () => {
       .get(username);
 
   it('folds their keys again, and a pair the new folds join both keep theirs working', async () => {
-    // Under the older folds "_" and "-" met, and "." stood apart.
+    // Under the oldest folds "_" and "-" met, and "." stood apart; under the last, all three met
+    // as "." and were neither dropped nor collapsed.
     setName('coach_sam', 'coach-sam', DEMO_SECOND_TRAINER);
-    setName('front-desk', 'front-desk', DEMO_FRONT_DESK);
+    setName('front-desk', 'front.desk', DEMO_FRONT_DESK);
     setName('coach.alex', 'coach.alex', DEMO_TRAINER);
     h.service.db
       .prepare('UPDATE accounts SET username = ?, username_key = ? WHERE username = ?')
       .run('coach_alex', 'coach-alex', DEMO_REGISTERED_MEMBER.username);
     refoldUsernameKeys(h.service.db);
-    expect(keyOf('coach_sam')).toBe('coach.sam');
-    expect(keyOf('front-desk')).toBe('front.desk');
-    expect(keyOf('coach.alex')).toBe('coach.alex');
+    expect(keyOf('coach_sam')).toBe('coachsam');
+    expect(keyOf('front-desk')).toBe('frontdesk');
+    expect(keyOf('coach.alex')).toBe('coachalex');
     // Already taken by coach.alex's key: it keeps the one it had.
     expect(keyOf('coach_alex')).toBe('coach-alex');
     await anon('Register', {
       MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
       PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
     });
-    for (const taken of ['coach-sam', 'coach-alex', 'front_desk']) {
+    for (const taken of ['coach-sam', 'coach-alex', 'front_desk', 'coachsam', 'front..desk@']) {
       const res = await anon('CompleteRegistration', {
         CustomerId: idOf(DEMO_UNREGISTERED_MEMBER),
         Username: taken,

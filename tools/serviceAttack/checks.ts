@@ -246,6 +246,13 @@ export async function lookAlikeNames(base: string, dbPath: string): Promise<Tall
     'jordan_lee',
     'jordan-1ee',
     'ｃｏａｃｈ＿ｓａｍ',
+    'coach..sam',
+    'coach.sam.',
+    '.coach.sam',
+    'coach.alex_',
+    'coachsam',
+    'coach@sam',
+    'coach.sam@',
   ];
   for (const name of names) {
     const check = await call(
@@ -269,7 +276,7 @@ export async function lookAlikeNames(base: string, dbPath: string): Promise<Tall
       `${name} was registered beside an existing name: ${res.text}`,
     );
   }
-  t.note ??= `${names.length} names, separators . _ - among the folds`;
+  t.note ??= `${names.length} names, separators . _ - @ dropped among the folds`;
   return t;
 }
 
