@@ -6,7 +6,11 @@ import {
   DEMO_UNREGISTERED_MEMBER,
   DEMO_PT_MEMBER,
 } from '../data/demoAccounts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PoolFull } from '../plugins/hashPool';
+import { openDatabase } from '../data/schema';
 import * as passwords from '../plugins/passwords';
 import { type Harness, snapshot, startService } from './harness';
 import { customerIdOf } from '../data/queries';
@@ -1020,6 +1024,50 @@ describe('passed checks from ever-new addresses', () => {
     // The owner's own share and the strangers' newest 4.
     expect(rowsOfAccount()).toBe(5);
     expect((await use('127.0.0.1')).body.Success).toBe(true);
+  });
+
+  it('gives the checks of a file made before the shares their column at start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'trainer-checks-'));
+    try {
+      const dbPath = join(dir, 'trainer.db');
+      await (await startService({ dbPath })).close();
+      const old = openDatabase(dbPath);
+      old.exec(
+        'ALTER TABLE reset_checks DROP COLUMN known; ALTER TABLE registration_checks DROP COLUMN known',
+      );
+      old.close();
+      const again = await startService({ dbPath, blockedReplyDelayMs: 0 });
+      try {
+        const body = {
+          Username: DEMO_SECOND_TRAINER.username,
+          PhoneNo: DEMO_SECOND_TRAINER.mobile,
+        };
+        await again.signIn(DEMO_SECOND_TRAINER);
+        const opts = { token: '' };
+        expect(
+          (await again.post('/api/ProApp/ValidateResetPassword', body, opts)).body.Success,
+        ).toBe(true);
+        const reset = await again.post(
+          '/api/ProApp/ResetPassword',
+          { Username: body.Username, NewPassword: 'a brand new one', ResetCode: '' },
+          opts,
+        );
+        expect(reset.body.Success).toBe(true);
+        const registered = await again.post(
+          '/api/ProApp/Register',
+          {
+            MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
+            PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
+          },
+          opts,
+        );
+        expect(registered.body.Success).toBe(true);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each(kinds)('sweeps lapsed $kind checks through an index', async ({ table, pass }) => {
