@@ -1044,17 +1044,15 @@ describe('passed checks from ever-new addresses', () => {
         };
         await again.signIn(DEMO_SECOND_TRAINER);
         const opts = { token: '' };
-        expect(
-          (await again.post('/api/ProApp/ValidateResetPassword', body, opts)).body.Success,
-        ).toBe(true);
+        expect((await again.post(paths.validateResetPassword, body, opts)).body.Success).toBe(true);
         const reset = await again.post(
-          '/api/ProApp/ResetPassword',
+          paths.resetPassword,
           { Username: body.Username, NewPassword: 'a brand new one', ResetCode: '' },
           opts,
         );
         expect(reset.body.Success).toBe(true);
         const registered = await again.post(
-          '/api/ProApp/Register',
+          paths.register,
           {
             MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
             PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
