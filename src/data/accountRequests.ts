@@ -33,7 +33,7 @@ export function useAccountRequest<K extends AccountOperation>(operation: K) {
       const item = keyText(accountRequestKey(operation));
       if (!start(item)) return;
       try {
-        await form((body) => ask(operation, '', body));
+        await form((body) => ask(operation, undefined, body));
       } finally {
         finish(item);
       }

@@ -19,10 +19,6 @@ export function useClassLookup(day: string, found: (slots: readonly DaySlot[] | 
     const held = token.token;
     if (asked.current || held === undefined) return;
     asked.current = true;
-    if (held === '') {
-      latest.current(null);
-      return;
-    }
     void ask('dashboardDay', held, { StartDate: day }).then((outcome) => {
       // undefined: the screen has gone.
       if (!outcome) return;

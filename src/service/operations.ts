@@ -31,10 +31,14 @@ export interface Requests {
 
 export type OperationKey = keyof Requests;
 
+// 'token': sent only with a token the caller holds; 'empty': the account requests made while
+// nobody is signed in carry "Bearer " with nothing after it; 'none': no Authorization at all.
+export type Bearer = 'token' | 'empty' | 'none';
+
 type Operation<K extends OperationKey> = {
   endpoint: EndpointKey;
   encoding: Encoding;
-  authorised: boolean;
+  bearer: Bearer;
   fields: readonly (keyof Requests[K] & string)[];
   reply: Decoder<unknown>;
 };
@@ -43,15 +47,16 @@ function json<F extends string, R extends Decoder<unknown>>(
   endpoint: EndpointKey,
   fields: readonly F[],
   reply: R,
+  bearer: Bearer = 'token',
 ) {
-  return { endpoint, encoding: 'json' as const, authorised: true, fields, reply };
+  return { endpoint, encoding: 'json' as const, bearer, fields, reply };
 }
 
 export const operations = {
   token: {
     endpoint: 'token',
     encoding: 'form' as const,
-    authorised: false,
+    bearer: 'none' as const,
     fields: ['grant_type', 'username', 'password'],
     reply: records.tokenResponse,
   },
@@ -59,7 +64,7 @@ export const operations = {
   dashboardProfile: {
     endpoint: 'dashboardPage',
     encoding: 'form' as const,
-    authorised: true,
+    bearer: 'token' as const,
     fields: ['username', 'notificationdevicetoken'],
     reply: records.profileReply,
   },
@@ -103,17 +108,24 @@ export const operations = {
     ['ConductionId'],
     records.plainReply,
   ),
-  register: json('register', ['MembershipNo', 'PhoneNo'], records.registerReply),
+  register: json('register', ['MembershipNo', 'PhoneNo'], records.registerReply, 'empty'),
   completeRegistration: json(
     'completeRegistration',
     ['CustomerId', 'Username', 'Password'],
     records.plainReply,
+    'empty',
   ),
-  validateResetPassword: json('validateResetPassword', ['Username', 'PhoneNo'], records.plainReply),
+  validateResetPassword: json(
+    'validateResetPassword',
+    ['Username', 'PhoneNo'],
+    records.plainReply,
+    'empty',
+  ),
   resetPassword: json(
     'resetPassword',
     ['Username', 'NewPassword', 'ResetCode'],
     records.plainReply,
+    'empty',
   ),
   requestAccountDeletion: json('requestAccountDeletion', [], records.plainReply),
 } satisfies { [K in OperationKey]: Operation<K> };

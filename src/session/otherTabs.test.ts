@@ -64,7 +64,7 @@ describe('following the other tabs', () => {
   afterEach(() => jest.useRealTimers());
 
   function setUp(shown: ShownSession, values: Record<string, string>) {
-    const secure = memoryStore({ userToken: shown.token ?? '' });
+    const secure = memoryStore(shown.token ? { userToken: shown.token } : {});
     const preferences = memoryStore({ refreshUsername: 'coach.alex' });
     const store = createSessionStore({ secure, preferences });
     const gate = createTabGate();

@@ -97,13 +97,14 @@ describe('checkToken', () => {
     expect(service.sent('token')).toHaveLength(0);
   });
 
-  it('probes with an empty bearer, never "null", once another tab removed the token', async () => {
+  it('sends no probe and renews nothing once another tab removed the token', async () => {
     const { secure, service, upkeep, settle } = setup(expiryIn(20));
     secure.values.delete('userToken');
-    service.reply('dashboardPage', { Success: true, Result: null });
+    service.reply('dashboardPage', { Message: refusedTokenMessage });
     await upkeep.checkToken(selectedDate);
     await settle();
-    expect(service.sent('dashboardPage')[0].headers).toContainEqual(['Authorization', 'Bearer ']);
+    expect(service.sent('dashboardPage')).toHaveLength(0);
+    expect(service.sent('token')).toHaveLength(0);
   });
 
   it('ends silently when the probe fails or does not parse', async () => {

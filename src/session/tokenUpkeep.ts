@@ -29,8 +29,11 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
     password: string,
     session: SessionWriter = lifetime.current(),
   ): Promise<void> {
-    // Stryker disable next-line StringLiteral: the token call is not authorised; no token is sent.
-    const reply = await service.post('token', '', { grant_type: 'password', username, password });
+    const reply = await service.post('token', undefined, {
+      grant_type: 'password',
+      username,
+      password,
+    });
     if (reply.kind === 'failed') return;
     const { access_token: accessToken, '.expires': expires } = reply.value;
     if (accessToken === null || accessToken === undefined) return;
@@ -68,7 +71,7 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
       renew();
       return;
     }
-    const probe = await service.post('dashboardDay', token ?? '', { StartDate: selectedDate });
+    const probe = await service.post('dashboardDay', token, { StartDate: selectedDate });
     if (probe.kind === 'reply' && probe.value.Message === refusedTokenMessage) renew();
   }
 

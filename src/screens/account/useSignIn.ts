@@ -10,6 +10,7 @@ import { isLongEnough } from '@/ui/accountForm';
 
 export const usernameMinimum = 4;
 export const notSavedMessage = 'Your sign-in could not be saved on this phone. Please try again.';
+export const noTokenMessage = "The gym's service did not sign you in. Please try again.";
 
 export function useSignIn() {
   const { signIn } = useAuth();
@@ -47,7 +48,7 @@ export function useSignIn() {
   // Sent as typed, whatever the validation state says.
   const attempt = useCallback(async () => {
     const typedPassword = password;
-    const tokenRequest = ask('token', '', {
+    const tokenRequest = ask('token', undefined, {
       grant_type: 'password',
       username,
       password: typedPassword,
@@ -62,16 +63,23 @@ export function useSignIn() {
       return;
     }
     const tokenReply = granted.value;
-    if (tokenReply.access_token === undefined || tokenReply.access_token === null) {
+    const accessToken = tokenReply.access_token;
+    if (accessToken === undefined || accessToken === null) {
       setLoading(false);
       showAlert('Error', tokenReply.error_description ?? '', [{ text: 'Okay' }]);
+      return;
+    }
+    // An empty token is no grant: nothing may go out as "Bearer " with it.
+    if (String(accessToken) === '') {
+      setLoading(false);
+      showAlert('Error', tokenReply.error_description || noTokenMessage, [{ text: 'Okay' }]);
       return;
     }
     const expires = tokenReply['.expires'] ?? '';
 
     const check = await ask(
       'validateProAppLogin',
-      String(tokenReply.access_token),
+      String(accessToken),
       tokenReply.userName === undefined || tokenReply.userName === null
         ? {}
         : { userName: String(tokenReply.userName) },
