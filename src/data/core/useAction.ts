@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
 import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
 import type { ServiceReply } from '@/service/records';
 
 import { type Key, refreshKeys } from './keys';
 import { useOneAtATime } from './useOneAtATime';
+import { useScreenAlert } from './useScreenAlert';
 import { useScreenPost } from './useScreenPost';
 import { type ScreenToken, withToken } from './useScreenToken';
 
@@ -38,6 +38,7 @@ const message = (_key: unknown, reply: ServiceReply) => reply.Message ?? undefin
 export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
   const { ask, isLive } = useScreenPost();
   const { start, finish, busy } = useOneAtATime();
+  const showAlert = useScreenAlert();
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
@@ -71,11 +72,12 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
           // Stryker disable next-line OptionalChaining: every action answered with "Ok" is given onOk.
           latest.current.onOk?.();
         };
-        showAlert('Success', successText(key, reply), [{ text: 'Ok', onPress }]);
+        // Gone before "Ok": the item is free again; the list asks on its next focus.
+        showAlert('Success', successText(key, reply), [{ text: 'Ok', onPress }], done);
       }
     },
     // Stryker disable next-line ArrayDeclaration: each is one function for the screen's life.
-    [ask, finish, isLive, start],
+    [ask, finish, isLive, showAlert, start],
   );
 
   return { run, busy };

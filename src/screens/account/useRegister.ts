@@ -2,7 +2,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import { useAccountRequest } from '@/data/accountRequests';
-import { showAlert } from '@/platform/alert';
 import { isExactlyClear } from '@/service/flags';
 import type { RootStackParamList } from '@/ui/routes';
 
@@ -14,7 +13,7 @@ export function useRegister(navigation: Navigation) {
   const [membershipNo, setMembershipNo] = useState('');
   const [mobileNo, setMobileNo] = useState('');
   const [loading, setLoading] = useState(false);
-  const { submit } = useAccountRequest('register');
+  const { submit, alert: showAlert } = useAccountRequest('register');
 
   const changeMembershipNo = (text: string) => setMembershipNo(text);
   const changeMobileNo = (text: string) => setMobileNo(digitsOnly(text));

@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useOneAtATime } from '@/data/core/useOneAtATime';
+import { useScreenAlert } from '@/data/core/useScreenAlert';
 import { useScreenPost } from '@/data/core/useScreenPost';
-import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
 import { useAuth } from '@/session/AuthContext';
 import { isLongEnough } from '@/ui/accountForm';
@@ -23,6 +23,7 @@ export function useSignIn() {
 
   // Signing in replaces this screen while replies may still be on their way.
   const { ask } = useScreenPost();
+  const showAlert = useScreenAlert();
   // One sign-in at a time, until the stored session has switched the app.
   const { start, finish, busy } = useOneAtATime();
 
@@ -95,7 +96,7 @@ export function useSignIn() {
       return;
     }
     setLoading(false);
-  }, [ask, password, signIn, username]);
+  }, [ask, password, showAlert, signIn, username]);
 
   const loginHandle = useCallback(async () => {
     if (!start('signIn')) return;

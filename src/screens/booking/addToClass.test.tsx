@@ -67,6 +67,16 @@ describe('adding a searched member to the class', () => {
     expect(alerts.last()?.message).toBe(question);
   });
 
+  it('"Yes" answered after the trainer has gone back sends nothing', async () => {
+    const nav = await showResults();
+    await nav.back();
+    await settle();
+    await alerts.press('Yes');
+    await settle();
+    expect(service.sent('saveGxBooking')).toHaveLength(0);
+    expect(alerts.titles()).toEqual(['Alert']);
+  });
+
   it('"Ok" answered after the trainer has gone back moves nothing', async () => {
     const nav = await showResults();
     service.replyOnce('saveGxBooking', { Success: true, Message: 'Member added to class' });
