@@ -26,7 +26,7 @@ describeInBrowser('the dialog drawn in the page', () => {
 
   const dialog = () => document.querySelector('[role="alertdialog"]');
   const button = (name: string) =>
-    [...document.querySelectorAll<HTMLElement>('[role="button"]')].find(
+    Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
       (element) => element.getAttribute('aria-label') === name,
     );
   const escape = () =>

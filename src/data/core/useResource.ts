@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
 import type { Outcome } from '@/service/outcome';
 
-import { type Key, keyText, listen } from './keys';
+import { type Key, keyText, listen, requestSettled, requestStarted } from './keys';
 import { useCameBack } from './useCameBack';
 import { useScreenPost } from './useScreenPost';
 import { type ScreenToken, withToken } from './useScreenToken';
@@ -66,7 +66,9 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
       const ticket = ++newest.current;
       const now = latest.current;
       const request = sent ?? now.body(trigger);
-      const asked = keyText(now.key());
+      const askedKey = now.key();
+      const asked = keyText(askedKey);
+      const numbered = requestStarted();
       void (async () => {
         setLoading(true);
         const outcome: Outcome<ReplyOf<K>> | undefined = await withToken(now.token, (token) =>
@@ -82,6 +84,7 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
         setFailedKey(next === undefined ? asked : undefined);
         latest.current.onSettled?.(next !== undefined);
         settle();
+        requestSettled(askedKey, numbered);
       })();
       return ended;
     },

@@ -22,7 +22,7 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
   const { pickCustomer, adding } = search;
   const renderItem: ListRenderItem<CustomerMatch> = useCallback(
     ({ item }) => (
-      <CustomerRow customer={item} busy={adding(String(item.CustomerId))} onPress={pickCustomer} />
+      <CustomerRow customer={item} busy={adding(item.CustomerId)} onPress={pickCustomer} />
     ),
     [adding, pickCustomer],
   );

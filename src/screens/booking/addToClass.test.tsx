@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { unreachedMessage } from '@/data/core/useAction';
+
 import { recordAlerts } from '../../../test/alerts';
 import { customer, openGxSearch, press, search, settle } from '../../../test/bookingStack';
 import { fakeService } from '../../../test/fakeService';
@@ -104,12 +106,16 @@ describe('adding a searched member to the class', () => {
     expect(screen.getByLabelText('Search text').props.value).toBe('ana');
   });
 
-  it('shows nothing when the add fails on the network', async () => {
+  it('says the service could not be reached when the add fails on the network', async () => {
     const nav = await showResults();
     service.failOnce('saveGxBooking');
     await alerts.press('Yes');
     await settle();
-    expect(alerts.titles()).toEqual(['Alert']);
+    expect(alerts.last()).toEqual({
+      title: 'Error',
+      message: unreachedMessage,
+      buttons: undefined,
+    });
     expect(nav.stack()).toEqual(['BottomTabs', 'GXBookings', 'SearchClient']);
     expect(screen.getByText('Ana')).toBeTruthy();
   });

@@ -32,7 +32,7 @@ export function useSearchClient({ EmployeeSlotId, SlotBookingId, FromGX }: Searc
     (customer: CustomerMatch) => {
       if (FromGX) {
         // While this customer's add is under way, a tap asks nothing again.
-        if (adding(String(customer.CustomerId))) return;
+        if (adding(customer.CustomerId)) return;
         const name = `${customer.FirstName ?? ''} ${customer.LastName ?? ''}`;
         showAlert('Alert', `Are you sure you want to add ${name} in the class?`, [
           { text: 'No' },

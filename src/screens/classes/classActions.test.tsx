@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { unreachedMessage } from '@/data/core/useAction';
 import { sessionStore } from '@/session/sessionStore';
 
 import { recordAlerts } from '../../../test/alerts';
@@ -89,7 +90,7 @@ describe('the class tabs', () => {
     it.each([
       ['network failure', (s: FakeService) => s.failOnce('attendSession')],
       ['unparsable reply', (s: FakeService) => s.replyRawOnce('attendSession', 'Server Error')],
-    ])('a %s shows nothing and fetches nothing', async (_, script) => {
+    ])('a %s says the service could not be reached and asks the list again', async (_, script) => {
       const alerts = recordAlerts();
       service.reply(LIST, { Success: true, Result: [booking()] });
       script(service);
@@ -100,8 +101,11 @@ describe('the class tabs', () => {
       await settle();
 
       expect(service.sent('attendSession')).toHaveLength(1);
-      expect(alerts.alerts).toEqual([]);
-      expect(service.sent(LIST)).toHaveLength(1);
+      expect(alerts.alerts).toEqual([
+        { title: 'Error', message: unreachedMessage, buttons: undefined },
+      ]);
+      expect(service.sent(LIST)).toHaveLength(2);
+      expect(screen.getByRole('button', { name: 'Attend Jordan Lee', busy: false })).toBeTruthy();
     });
 
     it('moves a waiting member into the class once the new list arrives', async () => {

@@ -17,11 +17,11 @@ const keyOf = (slot: PtPageSlot) => String(slot.EmployeeSlotId);
 
 export function MyClients({ isFocused }: { isFocused: boolean }) {
   const clients = useMyClients(isFocused);
-  const { openSlot, onRefresh } = clients;
+  const { openSlot, onRefresh, slotBusy } = clients;
   const { top } = useSafeAreaInsets();
   const renderItem = useCallback<ListRenderItem<PtPageSlot>>(
-    ({ item }) => <PtSlotRow slot={item} onPress={openSlot} />,
-    [openSlot],
+    ({ item }) => <PtSlotRow slot={item} busy={slotBusy(item)} onPress={openSlot} />,
+    [openSlot, slotBusy],
   );
 
   return (

@@ -18,12 +18,13 @@ export function ptSlotTexts(slot: PtPageSlot): ScheduleRowTexts {
   };
 }
 
-type Props = { slot: PtPageSlot; onPress: (slot: PtPageSlot) => void };
+type Props = { slot: PtPageSlot; busy?: boolean; onPress: (slot: PtPageSlot) => void };
 
 // My Clients' texts are black on every slot colour.
-export const PtSlotRow = memo(function PtSlotRow({ slot, onPress }: Props) {
+export const PtSlotRow = memo(function PtSlotRow({ slot, busy = false, onPress }: Props) {
   return (
     <ScheduleRow
+      busy={busy}
       texts={ptSlotTexts(slot)}
       color={colors.slotTextDark}
       backgroundColor={slot.SlotColor}

@@ -18,12 +18,14 @@ type Props = {
   texts: ScheduleRowTexts;
   color: string;
   backgroundColor: string | null | undefined;
+  // An action on the row is under way: taps do nothing until its list has shown the result.
+  busy?: boolean;
   onPress: () => void;
 };
 
 // The three-column row of My Day and My Clients, the middle three times as wide as each side.
 // It reads as one element whose label joins its texts in reading order.
-export function ScheduleRow({ texts, color, backgroundColor, onPress }: Props) {
+export function ScheduleRow({ texts, color, backgroundColor, busy = false, onPress }: Props) {
   const label = [
     texts.time,
     texts.duration,
@@ -40,6 +42,8 @@ export function ScheduleRow({ texts, color, backgroundColor, onPress }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       onPress={onPress}
       style={[styles.row, { backgroundColor: backgroundColor ?? undefined }]}
     >
