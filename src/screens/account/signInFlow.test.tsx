@@ -3,6 +3,8 @@ import { AccessibilityInfo, Keyboard } from 'react-native';
 
 import { grant, overlay, service, setup, setUpSignIn } from '../../../test/signInHarness';
 
+import { notTrainerMessage } from './useSignIn';
+
 setUpSignIn();
 
 describe('sign-in flow', () => {
@@ -110,18 +112,23 @@ describe('sign-in flow', () => {
     ['0', { Success: true, Result: { IsValid: 0 } }],
     ['absent', { Success: false, Message: 'Not a trainer' }],
     ['null Result', { Success: true, Result: null }],
-  ])('IsValid %s leaves the filled screen, no overlay, no message', async (_, reply) => {
-    const s = setup();
-    service.replyOnce('token', grant());
-    service.replyOnce('validateProAppLogin', reply);
-    s.type('front.desk', 'pw');
-    await s.pressSignIn();
-    expect(overlay()).toBeNull();
-    expect(s.alerts.alerts).toEqual([]);
-    expect(s.signIn).not.toHaveBeenCalled();
-    expect(s.username().props.value).toBe('front.desk');
-    expect(s.password().props.value).toBe('pw');
-  });
+  ])(
+    'IsValid %s leaves the filled screen, no overlay, and says the app is for trainers',
+    async (_, reply) => {
+      const s = setup();
+      service.replyOnce('token', grant());
+      service.replyOnce('validateProAppLogin', reply);
+      s.type('front.desk', 'pw');
+      await s.pressSignIn();
+      expect(overlay()).toBeNull();
+      expect(s.alerts.alerts).toEqual([
+        { title: 'Error', message: notTrainerMessage, buttons: [{ text: 'Okay' }] },
+      ]);
+      expect(s.signIn).not.toHaveBeenCalled();
+      expect(s.username().props.value).toBe('front.desk');
+      expect(s.password().props.value).toBe('pw');
+    },
+  );
 
   type Failure = [string, () => void];
   it.each<Failure>([

@@ -9,6 +9,9 @@ import { digitsOnly } from './digitsOnly';
 
 type Navigation = StackNavigationProp<RootStackParamList, 'RegisterScreen'>;
 
+export const registrationNotOpened =
+  'Your registration could not be started. Please check your details and try again.';
+
 export function useRegister(navigation: Navigation) {
   const [membershipNo, setMembershipNo] = useState('');
   const [mobileNo, setMobileNo] = useState('');
@@ -39,8 +42,10 @@ export function useRegister(navigation: Navigation) {
         } else if (result?.CustomerId !== undefined && result.CustomerId !== null) {
           // The identifier goes on with its JSON type; the service wants it back unchanged.
           navigation.navigate('RegisterDetailsScreen', { customerId: result.CustomerId });
+        } else {
+          // Nothing to go on with: the service's word, or a plain one.
+          showAlert('Error', reply.Message || registrationNotOpened, [{ text: 'Ok' }]);
         }
-        // Without a Result (or its CustomerId) there is nothing to go on with: nothing is shown.
       }
       setLoading(false);
     });

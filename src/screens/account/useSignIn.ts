@@ -11,6 +11,8 @@ import { isLongEnough } from '@/ui/accountForm';
 export const usernameMinimum = 4;
 export const notSavedMessage = 'Your sign-in could not be saved on this phone. Please try again.';
 export const noTokenMessage = "The gym's service did not sign you in. Please try again.";
+export const notTrainerMessage =
+  "This app is for trainers' accounts. Please sign in with the account you use as a trainer.";
 
 export function useSignIn() {
   const { signIn } = useAuth();
@@ -96,6 +98,8 @@ export function useSignIn() {
       return;
     }
     setLoading(false);
+    // A staff or member account is answered, not left wondering; a lost check stays silent.
+    if (check.kind === 'reply') showAlert('Error', notTrainerMessage, [{ text: 'Okay' }]);
   }, [ask, password, showAlert, signIn, username]);
 
   const loginHandle = useCallback(async () => {

@@ -45,8 +45,6 @@ export function useMyClients(isFocused: boolean) {
         });
         return;
       }
-      // Without a booking id there is no booking to open.
-      if (slot.SlotBookingId == null) return;
       void getMemberPTSlotData(slot.SlotBookingId, slot);
     },
     [getMemberPTSlotData, navigation, slotBusy],
