@@ -15,7 +15,8 @@ export const classRosterKey = (slotBookingId: Id): Key => [
 ];
 
 // Asked when the class screen is first shown and again whenever a tab asks; whatever Result
-// holds is listed, also on a reply marked failed. A failure or an unreadable reply keeps the list.
+// holds is listed, also on a reply marked failed. A reply without Result (a refused token), a
+// failure or an unreadable reply keeps the list and says it could not be loaded.
 export function useClassRoster(slotBookingId: Id) {
   const roster = useResource({
     operation: 'getGxSlotBookingListProApp',
@@ -23,7 +24,7 @@ export function useClassRoster(slotBookingId: Id) {
     body: () => ({ SlotBookingId: slotBookingId }),
     token: useScreenToken(),
     initial: [] as SlotBooking[],
-    select: (reply) => reply.Result ?? [],
+    select: (reply) => reply.Result ?? undefined,
   });
   const getFlatListData = useCallback(
     () => void refreshKeys([classRosterKey(slotBookingId)]),

@@ -19,7 +19,8 @@ export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
 
 /**
  * Asked only on a search, the text sent as typed; the list shows whatever Result holds, also on
- * a reply marked failed. A search before the screen's token is read waits for it.
+ * a reply marked failed; one without Result is a failed search, never "No clients found.". A
+ * search before the screen's token is read waits for it.
  */
 export function useClientSearch(FromGX: boolean) {
   const token = useScreenToken();
@@ -34,7 +35,7 @@ export function useClientSearch(FromGX: boolean) {
     body: () => ({ SearchText: asked.current }),
     token,
     initial: [] as CustomerMatch[],
-    select: (reply) => reply.Result ?? [],
+    select: (reply) => reply.Result ?? undefined,
     whenShown: false,
   });
   const { ask } = matches;

@@ -21,7 +21,7 @@ export const bookingSlotItem = (EmployeeSlotId: Id): string =>
 
 /**
  * Asked once, as soon as the token is read; whatever Result holds is listed, also on a failed
- * reply. "Book" books one of them into the slot: the slot takes one booking, so while one is out
+ * reply; one without Result could not be loaded (never "No remaining sessions."). "Book" books one of them into the slot: the slot takes one booking, so while one is out
  * no row books again, and the slot stays busy on My Clients until its day, asked on its focus
  * after "Ok", has shown the booking.
  */
@@ -37,7 +37,7 @@ export function useRemainingSessions(
     body: () => ({ CustomerId }),
     token,
     initial: [] as RemainingSession[],
-    select: (reply) => reply.Result ?? [],
+    select: (reply) => reply.Result ?? undefined,
   });
   // Stryker disable next-line StringLiteral: only 'reply' is looked for; anything else waits for "Ok".
   const book = useAction<'bookSession'>({

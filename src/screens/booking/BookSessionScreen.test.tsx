@@ -148,12 +148,21 @@ describe('BookSession', () => {
 
   it.each([
     ['no remaining sessions', { Success: true, Result: [] }, 'No remaining sessions.'],
-    ['a reply without Result', { Success: false }, 'No remaining sessions.'],
+    ['a reply without Result', { Success: false }, 'The remaining sessions could not be loaded.'],
+    [
+      'the refused-token reply',
+      { Message: 'Authorization has been denied for this request.' },
+      'The remaining sessions could not be loaded.',
+    ],
   ])('says so for %s', async (_, reply, text) => {
     service.replyOnce('personalTrainingRemainingSessionPageProApp', reply);
     open();
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
+    if (text !== 'No remaining sessions.') {
+      expect(screen.queryByText('No remaining sessions.')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    }
   });
 
   it('says a failed fetch could not load the sessions, and "Try Again" asks once more', async () => {
