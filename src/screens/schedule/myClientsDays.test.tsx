@@ -218,6 +218,26 @@ describe('MyClients: a booked slot stays busy until its day shows the booking', 
   });
 });
 
+describe('MyClients: the rows of another day are never tappable', () => {
+  it('while a picked day is on its way, the rows shown before are busy and open nothing', async () => {
+    stopClock(atMachineWallTime('2024-03-10T15:45:00'));
+    service.replyOnce(LIST, pageReply([slot({ SlotType: 'Pending', SlotBookingId: null })]));
+    const nav = await showMyClients();
+    const held = service.holdOnce(LIST);
+    await pickDay();
+    expect(screen.getByRole('button', { name: /^07:05 PM/, busy: true })).toBeTruthy();
+    await press(/^07:05 PM/);
+    expect(nav.stack()).toEqual(['BottomTabs']);
+
+    await act(async () =>
+      held.reply(pageReply([slot({ SlotType: 'Pending', SlotBookingId: null })])),
+    );
+    expect(screen.getByRole('button', { name: /^07:05 PM/, busy: false })).toBeTruthy();
+    await press(/^07:05 PM/);
+    expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient']);
+  });
+});
+
 describe('MyClients: the date button names the day of the rows', () => {
   it.each([
     ['fails on the network', (held: Deferred) => held.fail()],

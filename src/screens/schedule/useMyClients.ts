@@ -28,10 +28,12 @@ export function useMyClients(isFocused: boolean) {
   const { loading: _loading, ...day } = useScheduleDay(useMyClientsSlots(isFocused), isFocused);
   const { getMemberPTSlotData } = day;
   // A slot whose booking is still out (Book Session's "Ok" came before this day showed it).
+  // Rows of the day shown before, while the picked day is on its way, are busy too.
   const { busy } = useBusyItems();
+  const { rowsOfOtherDay } = day;
   const slotBusy = useCallback(
-    (slot: PtPageSlot) => busy(bookingSlotItem(slot.EmployeeSlotId)),
-    [busy],
+    (slot: PtPageSlot) => rowsOfOtherDay || busy(bookingSlotItem(slot.EmployeeSlotId)),
+    [busy, rowsOfOtherDay],
   );
 
   const openSlot = useCallback(

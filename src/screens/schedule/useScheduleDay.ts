@@ -32,6 +32,7 @@ export function useScheduleDay<T>(day: DaySlots<T>, isFocused: boolean) {
     flatlistData: day.flatlistData,
     loaded: day.loaded,
     loading: day.loading,
+    rowsOfOtherDay: day.rowsOfOtherDay,
     refreshing: day.refreshing,
     failed: day.failed,
     onRefresh: day.onRefresh,
