@@ -42,10 +42,11 @@ export function ScheduleRow({ texts, color, backgroundColor, busy = false, onPre
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
-      style={[styles.row, { backgroundColor: backgroundColor ?? undefined }]}
+      // Dimmed while busy, as the other rows with an action under way.
+      style={[styles.row, { backgroundColor: backgroundColor ?? undefined }, busy && styles.busy]}
     >
       <View style={styles.side}>
         <Text style={[text, styles.bold]}>{rowText(texts.time)}</Text>
@@ -64,6 +65,7 @@ export function ScheduleRow({ texts, color, backgroundColor, busy = false, onPre
 }
 
 const styles = StyleSheet.create({
+  busy: { opacity: 0.5 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
