@@ -49,6 +49,14 @@ const focusedName = (page: Page) =>
     return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
   });
 
+// Reads until the page shows what is wanted; the reply has been handled before it is drawn.
+async function until(read: () => Promise<boolean>, ms = 5000): Promise<void> {
+  for (let waited = 0; !(await read()); waited += 100) {
+    if (waited > ms) throw new Error('the page never showed it');
+    await page.waitForTimeout(100);
+  }
+}
+
 let stack: Stack;
 let proxy: FaultProxy;
 let page: Page;
@@ -158,6 +166,45 @@ describe('a refused list is not an empty one', () => {
   });
 });
 
+describe('the day on the button is the day of the rows', () => {
+  test('while a picked day is held, the rows of the day before are busy on My Clients and open nothing', async () => {
+    await signedIn();
+    await page.goto(stack.webUrl);
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    const listed = proxy.nextHandled(paths.ptPage);
+    await tab(page, 'My Clients').click();
+    await listed;
+    const freeRow = visible(
+      page.getByRole('button', {
+        name: new RegExp(`^${shownTime(DEMO_PT_SLOTS.freeTimes[0])}, `),
+      }),
+    );
+    await freeRow.waitFor();
+
+    proxy.set(paths.ptPage, 'delay', { ms: HELD_MS, times: 1 });
+    const picked = proxy.nextHandled(paths.ptPage);
+    await button(page, /^Change date, /).click();
+    const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: stack.service.timeZone }).format(
+      new Date(Date.now() + 86_400_000),
+    );
+    await page.getByLabel('Date', { exact: true }).fill(tomorrow);
+    await button(page, 'Confirm').click();
+    await expect(freeRow.getAttribute('aria-busy')).resolves.toBe('true');
+    const searches = served(paths.ptSearch);
+    await freeRow.click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(visible(page.getByPlaceholder('Search', { exact: true })).count()).resolves.toBe(
+      0,
+    );
+
+    await picked;
+    await until(async () => (await freeRow.first().getAttribute('aria-busy')) !== 'true');
+    expect(searches()).toBe(0);
+    await tab(page, 'My Day').click();
+  });
+});
+
 describe('busy until shown', () => {
   test('after "Ok" on Book Session, the slot on My Clients stays busy until its day shows the booking', async () => {
     await signedIn();
@@ -196,7 +243,7 @@ describe('busy until shown', () => {
     );
 
     await refetched;
-    await expect(slot.getAttribute('aria-label')).resolves.toContain(memberName);
+    await until(async () => ((await slot.getAttribute('aria-label')) ?? '').includes(memberName));
     await expect(slot.getAttribute('aria-busy')).resolves.not.toBe('true');
     expect(searches()).toBe(0);
     expect(books()).toBe(1);
