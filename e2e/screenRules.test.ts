@@ -12,10 +12,12 @@ import {
   alertDialog,
   alertText,
   expectQuietPages,
+  failPath,
   myDayScreen,
   openApp,
   pressAlertButton,
   signIn,
+  signInScreen,
   startStack,
   type Stack,
 } from './harness';
@@ -249,5 +251,34 @@ describe('busy until shown', () => {
     expect(books()).toBe(1);
 
     expectQuietPages(stack);
+  });
+});
+
+describe('start-up follows the other tabs', () => {
+  test('a Log Out in another tab while this one shows "Loading..." ends on the sign-in screen, sending no empty bearer', async () => {
+    await signedIn();
+    const second = await stack.context.newPage();
+    const bearers: string[] = [];
+    second.on('request', (request) => {
+      const header = request.headers().authorization;
+      if (header !== undefined) bearers.push(header);
+    });
+    // Its store version lookup is slow, so start-up waits on it after reading the session.
+    await failPath(second, '/app/version.json', `delay:${HELD_MS}`, { times: 1 });
+    const lookup = second.waitForRequest((request) => request.url().endsWith('/app/version.json'));
+    const opening = second.goto(stack.webUrl);
+    // Start-up has read the session by the time it asks for the store version.
+    await lookup;
+    await second.getByText('Loading...', { exact: true }).first().waitFor();
+    await tab(page, 'Exit').click();
+    await button(page, 'Log Out').click();
+    await signInScreen(page).waitFor();
+    await opening;
+
+    await signInScreen(second).waitFor({ timeout: 10_000 });
+    await second.waitForTimeout(500);
+    await expect(visible(myDayScreen(second)).count()).resolves.toBe(0);
+    expect(bearers.filter((header) => header.trim() === 'Bearer')).toEqual([]);
+    await second.close();
   });
 });
