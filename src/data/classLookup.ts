@@ -7,7 +7,10 @@ import { useScreenToken } from './core/useScreenToken';
 
 // A class screen rebuilt from its address looks its slot up in that day's list, once. `found`
 // gets the day's slots, or null when the day could not be had; nothing after the screen has gone.
-export function useClassLookup(day: string, found: (slots: readonly DaySlot[] | null) => void) {
+export function useClassLookup(
+  day: string | undefined,
+  found: (slots: readonly DaySlot[] | null) => void,
+) {
   const token = useScreenToken();
   const { ask } = useScreenPost();
   const latest = useRef(found);
@@ -19,6 +22,10 @@ export function useClassLookup(day: string, found: (slots: readonly DaySlot[] | 
     const held = token.token;
     if (asked.current || held === undefined) return;
     asked.current = true;
+    if (day === undefined) {
+      latest.current(null);
+      return;
+    }
     void ask('dashboardDay', held, { StartDate: day }).then((outcome) => {
       // undefined: the screen has gone.
       if (!outcome) return;
