@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import type { Id, ServiceReply, SlotBooking } from '@/service/records';
 
+import { classInfoKey } from './classLookup';
 import { type Key, refreshKeys } from './core/keys';
 import { useAction } from './core/useAction';
 import { useResource } from './core/useResource';
@@ -71,7 +72,11 @@ export function useClassActions(slotBookingId: Id) {
     successText: (key) => alertTexts[key].success,
     errorText: (key, reply) => alertTexts[key].failure(reply),
     after: 'reply',
-    refreshes: () => [classRosterKey(slotBookingId)],
+    // A move from the waiting list changes the places free, which the info box shows.
+    refreshes: (key) =>
+      key === 'saveGxBookingFromWaitingList'
+        ? [classRosterKey(slotBookingId), classInfoKey(slotBookingId)]
+        : [classRosterKey(slotBookingId)],
   });
   const { run, busy } = actions;
   const act = useCallback(

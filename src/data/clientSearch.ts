@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import type { CustomerMatch, Id } from '@/service/records';
 
+import { classInfoKey } from './classLookup';
 import { classRosterKey } from './classRoster';
 import { type Key, keyText } from './core/keys';
 import { useAction } from './core/useAction';
@@ -77,6 +78,8 @@ export function useSaveGxBooking(options: {
     after: 'ok',
     onOk: options.onOk,
     shownOn: () => ({ keys: SlotBookingId === null ? [] : [classRosterKey(SlotBookingId)] }),
+    // The class's places free change with the add: its info box asks its day entry again.
+    refreshes: () => (SlotBookingId === null ? [] : [classInfoKey(SlotBookingId)]),
   });
   const { run, busy } = add;
   const saveGxBooking = useCallback(

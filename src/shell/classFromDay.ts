@@ -1,5 +1,6 @@
+import { findClass } from '@/data/classLookup';
 import type { DaySlot, Id } from '@/service/records';
-import { localForm } from '@/ui/dateFormats';
+import { dayRequest } from '@/ui/dateFormats';
 import type { MainStackParamList } from '@/ui/routes';
 
 export type ClassParams = MainStackParamList['GXBookings'];
@@ -10,14 +11,8 @@ export function needsClassLookup(params: ClassParams): boolean {
   return params.FromAddress === true;
 }
 
-// The day request of a class rebuilt from its address, in local form: noon of that calendar day,
-// which names the same day in any zone within twelve hours of this one.
-export function lookupDay(selectedDate: string | null | undefined): string | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(selectedDate ?? '');
-  if (!match) return undefined;
-  const [, year, month, day] = match;
-  return localForm(new Date(Number(year), Number(month) - 1, Number(day), 12, 0, 0));
-}
+// The day request of a class rebuilt from its address.
+export const lookupDay = dayRequest;
 
 // The class screen's params as My Day hands them, from that day's list; undefined when the day
 // holds no such class.
@@ -25,9 +20,7 @@ export function classFromDay(
   slots: readonly DaySlot[] | null | undefined,
   slotBookingId: Id,
 ): ClassParams | undefined {
-  const slot = slots?.find(
-    (entry) => entry.SlotType !== 'PT' && String(entry.SlotBookingId) === String(slotBookingId),
-  );
+  const slot = findClass(slots, slotBookingId);
   if (!slot) return undefined;
   return {
     SlotBookingId: slot.SlotBookingId,

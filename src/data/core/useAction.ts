@@ -21,7 +21,7 @@ export type ActionOptions<K extends ActionKey> = {
   successText?: (key: K, reply: ServiceReply) => string | undefined;
   errorText?: (key: K, reply: ServiceReply) => string | undefined;
   // The keys whose lists show the action's result, asked again by key.
-  refreshes?: () => readonly Key[];
+  refreshes?: (key: K) => readonly Key[];
   // A list on another screen that shows the result and asks on its own as the trainer comes back
   // to it ("Ok" leaves for it): the item stays busy until it has shown a reply asked from then on.
   shownOn?: () => Shown;
@@ -66,7 +66,7 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
         shownOn,
       } = latest.current;
       // Stryker disable next-line ArrayDeclaration: a list of one bare text matches no shown resource, as an empty one does.
-      const askAgain = () => refreshKeys(refreshes?.() ?? []);
+      const askAgain = () => refreshKeys(refreshes?.(key) ?? []);
       if (!outcome) return done();
       if (outcome.kind === 'failed') {
         if (!unanswered(outcome.reason)) return done();

@@ -36,7 +36,11 @@ const tabOptions = {
 
 export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBookings'>) {
   const params = route.params;
-  const { classList, addMember } = useGxBookings(params.SlotBookingId, params.ProfileImage);
+  const { classList, addMember } = useGxBookings(
+    params.SlotBookingId,
+    params.ProfileImage,
+    params.SelectedDate,
+  );
 
   return (
     <View style={styles.screen}>
