@@ -174,12 +174,13 @@ describe('RegisterScreen', () => {
       registrationNotOpened,
     ],
     [
-      'a null CustomerId with a Message',
-      {
-        Success: true,
-        Message: 'Try the front desk',
-        Result: { ErrorMessage: '', CustomerId: null },
-      },
+      'a null CustomerId on a reply marked done, whose Message speaks of success',
+      { Success: true, Message: 'Member found.', Result: { ErrorMessage: '', CustomerId: null } },
+      registrationNotOpened,
+    ],
+    [
+      'no CustomerId on a reply marked neither way, with a Message',
+      { Message: 'Try the front desk', Result: { ErrorMessage: '' } },
       'Try the front desk',
     ],
   ])('says so and stays after %s, clearing the overlay', async (_, reply, message) => {

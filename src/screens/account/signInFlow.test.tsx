@@ -107,23 +107,24 @@ describe('sign-in flow', () => {
     expect(screen.getByText('Signed in')).toBeTruthy();
   });
 
+  const notTrainer = [{ title: 'Error', message: notTrainerMessage, buttons: [{ text: 'Okay' }] }];
   it.each([
-    ['false', { Success: true, Result: { IsValid: false } }],
-    ['0', { Success: true, Result: { IsValid: 0 } }],
-    ['absent', { Success: false, Message: 'Not a trainer' }],
-    ['null Result', { Success: true, Result: null }],
+    ['IsValid false', { Success: true, Result: { IsValid: false } }, notTrainer],
+    ['IsValid 0', { Success: true, Result: { IsValid: 0 } }, notTrainer],
+    // No Result says nothing of the account: the check was refused or failed.
+    ['no Result', { Success: false, Message: 'Not a trainer' }, []],
+    ['a null Result', { Success: true, Result: null }, []],
+    ['the refused-token reply', { Message: 'Authorization has been denied for this request.' }, []],
   ])(
-    'IsValid %s leaves the filled screen, no overlay, and says the app is for trainers',
-    async (_, reply) => {
+    'a check with %s leaves the filled screen, no overlay, and says only what it knows',
+    async (_, reply, alerts) => {
       const s = setup();
       service.replyOnce('token', grant());
       service.replyOnce('validateProAppLogin', reply);
       s.type('front.desk', 'pw');
       await s.pressSignIn();
       expect(overlay()).toBeNull();
-      expect(s.alerts.alerts).toEqual([
-        { title: 'Error', message: notTrainerMessage, buttons: [{ text: 'Okay' }] },
-      ]);
+      expect(s.alerts.alerts).toEqual(alerts);
       expect(s.signIn).not.toHaveBeenCalled();
       expect(s.username().props.value).toBe('front.desk');
       expect(s.password().props.value).toBe('pw');

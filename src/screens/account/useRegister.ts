@@ -2,7 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import { useAccountRequest } from '@/data/accountRequests';
-import { isExactlyClear } from '@/service/flags';
+import { isExactlyClear, isSet } from '@/service/flags';
 import type { RootStackParamList } from '@/ui/routes';
 
 import { digitsOnly } from './digitsOnly';
@@ -43,8 +43,10 @@ export function useRegister(navigation: Navigation) {
           // The identifier goes on with its JSON type; the service wants it back unchanged.
           navigation.navigate('RegisterDetailsScreen', { customerId: result.CustomerId });
         } else {
-          // Nothing to go on with: the service's word, or a plain one.
-          showAlert('Error', reply.Message || registrationNotOpened, [{ text: 'Ok' }]);
+          // Nothing to go on with. A reply marked done speaks of success, so it gets a plain
+          // error; otherwise the service's word, or the plain one.
+          const told = isSet(reply.Success) ? '' : (reply.Message ?? '');
+          showAlert('Error', told || registrationNotOpened, [{ text: 'Ok' }]);
         }
       }
       setLoading(false);

@@ -98,8 +98,10 @@ export function useSignIn() {
       return;
     }
     setLoading(false);
-    // A staff or member account is answered, not left wondering; a lost check stays silent.
-    if (check.kind === 'reply') showAlert('Error', notTrainerMessage, [{ text: 'Okay' }]);
+    // A staff or member account is answered, not left wondering. A check that was refused or
+    // lost (no Result to read) says nothing of the account, so it stays silent.
+    if (check.kind === 'reply' && check.value.Result)
+      showAlert('Error', notTrainerMessage, [{ text: 'Okay' }]);
   }, [ask, password, showAlert, signIn, username]);
 
   const loginHandle = useCallback(async () => {
