@@ -186,14 +186,27 @@ function expectHeld(confirmed: boolean, held: boolean): void {
   expect({ confirmed, held }).toEqual({ confirmed, held: confirmed });
 }
 
-/** An action's alert: a success only for a reply the service gave, an error for a refusal. */
-function expectActionAlert(kind: ProxyFaultKind, shown: string | null): boolean {
+// What an action says when it got no readable answer: the trainer cannot tell what happened.
+const UNREACHED =
+  "Error\nThe gym's service could not be reached. The list now shows what it has recorded.";
+
+/**
+ * An action's alert: a success only for a reply the service gave, an error for a refusal, and
+ * "could not be reached" for no readable answer; an account form stays silent then.
+ */
+function expectActionAlert(
+  kind: ProxyFaultKind,
+  shown: string | null,
+  { accountForm = false } = {},
+): boolean {
   const confirmed = shown?.startsWith('Success\n') ?? false;
   if (neverServed.has(kind)) expect(confirmed).toBe(false);
   if (servedWhole.has(kind)) expect(confirmed).toBe(true);
   if (kind === 'refused') expect(shown).toMatch(/^Error\n/);
   if (!neverServed.has(kind) && !confirmed) expect(shown).toBeNull();
-  if (kind !== 'refused' && neverServed.has(kind)) expect(shown).toBeNull();
+  if (kind !== 'refused' && neverServed.has(kind)) {
+    expect(shown).toBe(accountForm ? null : UNREACHED);
+  }
   return confirmed;
 }
 
@@ -278,7 +291,15 @@ inPart('signedOut', 'account screens, signed out', () => {
       await fillRegister();
       await under(paths.register, kind, () => button(page, 'Continue').click());
       const shown = await alertShown();
-      expect(shown).toBeNull();
+      // A reply marked done without the CustomerId to go on with says so, plainly.
+      if (kind === 'missingIds') {
+        expect(shown).toBe(
+          'Error\nYour registration could not be started. Please check your details and try again.',
+        );
+        await pressAlertButton(page, 'Ok');
+      } else {
+        expect(shown).toBeNull();
+      }
       const movedOn = await field(page, 'Confirm Password')
         .waitFor({ timeout: 300 })
         .then(() => true)
@@ -303,7 +324,7 @@ inPart('signedOut', 'account screens, signed out', () => {
       await field(page, 'Password').fill(account.password);
       await field(page, 'Confirm Password').fill(account.password);
       await under(paths.completeRegistration, kind, () => button(page, 'Continue').click());
-      const confirmed = expectActionAlert(kind, await alertShown());
+      const confirmed = expectActionAlert(kind, await alertShown(), { accountForm: true });
       if (await alertDialog(page).count()) await pressAlertButton(page, 'Ok');
       await expectSound(confirmed ? signInScreen(page) : field(page, 'Confirm Password'));
       expectHeld(confirmed, registered());
@@ -366,7 +387,7 @@ inPart('signedOut', 'account screens, signed out', () => {
       await under(paths.resetPassword, kind, () => button(page, 'Reset Password').click());
       const shown = await alertShown();
       if (kind === 'refused') expect(shown).toBe(`Error\n${REFUSED_TOKEN_MESSAGE}`);
-      const confirmed = expectActionAlert(kind, shown);
+      const confirmed = expectActionAlert(kind, shown, { accountForm: true });
       if (await alertDialog(page).count()) await pressAlertButton(page, 'Ok');
       await expectSound(confirmed ? signInScreen(page) : field(page, 'Confirm Password'));
       expectHeld(confirmed, hashOf() !== originalHash);
