@@ -79,7 +79,6 @@ const neverServed = new Set<ProxyFaultKind>([
 const servedWhole = new Set<ProxyFaultKind>(['delay', 'large']);
 const cutOff = new Set<ProxyFaultKind>(['drop', 'reset']);
 // Lists that show whatever Result holds: a refused token (no Result) empties them.
-const emptiedByRefusal = (kind: ProxyFaultKind) => kind === 'refused';
 const SHORT_DELAY_MS = 800;
 // How long an answered request may take to show its alert, if it shows one.
 const ALERT_GRACE_MS = 700;
@@ -605,7 +604,11 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
           Result.map((c) => `${c.FirstName} ${c.LastName}`),
         );
       } else {
-        expect(rows).toEqual(emptiedByRefusal(kind) ? [] : had);
+        // A failure, a refusal included, keeps the rows and says so above them.
+        expect(rows).toEqual(had);
+        if (had.length > 0) {
+          await visible(page.getByText('The search could not be run.', { exact: true })).waitFor();
+        }
       }
     });
 
@@ -727,13 +730,13 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       await under(paths.bookingList, kind, () => tab(page, next).click());
       expect(await alertShown()).toBeNull();
       await expectSound(button(page, 'Add Member'));
-      if (emptiedByRefusal(kind)) {
-        // A reply without Result leaves both tabs empty.
-        await rowOf((next === 'Booking' ? booked() : waiting())[0]).waitFor({ state: 'detached' });
-        for (const entry of roster) expect(await rowOf(entry).count()).toBe(0);
-      } else {
-        // Kept or fetched afresh, the rows are the class's own.
-        await expectRoster(next);
+      // Kept or fetched afresh, the rows are the class's own; a refusal never empties them and
+      // says the class could not be loaded.
+      await expectRoster(next);
+      if (kind === 'refused') {
+        await visible(page.getByText('This class could not be loaded.', { exact: true }))
+          .first()
+          .waitFor();
       }
     });
 
@@ -791,7 +794,8 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
         expect(rows).toHaveLength(Result.length);
         expect(rows).not.toEqual(had);
       } else {
-        expect(rows).toEqual(emptiedByRefusal(kind) ? [] : had);
+        // A failure, a refusal included, keeps the rows.
+        expect(rows).toEqual(had);
       }
     });
 

@@ -153,6 +153,11 @@ describe('RegisterScreen', () => {
   it.each([
     ['a network failure', (s: typeof service) => s.failOnce('register')],
     ['a reply that is not JSON', (s: typeof service) => s.replyRawOnce('register', '<html>')],
+    [
+      'the refused-token reply',
+      (s: typeof service) =>
+        s.replyOnce('register', { Message: 'Authorization has been denied for this request.' }),
+    ],
   ])('clears the overlay and shows nothing after %s', async (_, script) => {
     const alerts = recordAlerts();
     script(service);
@@ -177,11 +182,6 @@ describe('RegisterScreen', () => {
       'a null CustomerId on a reply marked done, whose Message speaks of success',
       { Success: true, Message: 'Member found.', Result: { ErrorMessage: '', CustomerId: null } },
       registrationNotOpened,
-    ],
-    [
-      'no CustomerId on a reply marked neither way, with a Message',
-      { Message: 'Try the front desk', Result: { ErrorMessage: '' } },
-      'Try the front desk',
     ],
   ])('says so and stays after %s, clearing the overlay', async (_, reply, message) => {
     const alerts = recordAlerts();

@@ -42,12 +42,12 @@ export function useRegister(navigation: Navigation) {
         } else if (result?.CustomerId !== undefined && result.CustomerId !== null) {
           // The identifier goes on with its JSON type; the service wants it back unchanged.
           navigation.navigate('RegisterDetailsScreen', { customerId: result.CustomerId });
-        } else {
-          // Nothing to go on with. A reply marked done speaks of success, so it gets a plain
-          // error; otherwise the service's word, or the plain one.
-          const told = isSet(reply.Success) ? '' : (reply.Message ?? '');
-          showAlert('Error', told || registrationNotOpened, [{ text: 'Ok' }]);
+        } else if (isSet(reply.Success)) {
+          // Marked done, yet nothing to go on with; its Message speaks of success, so the error
+          // is a plain one.
+          showAlert('Error', registrationNotOpened, [{ text: 'Ok' }]);
         }
+        // Neither done nor refused (a refused token, no Result): nothing is shown.
       }
       setLoading(false);
     });
