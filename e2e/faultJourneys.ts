@@ -162,9 +162,9 @@ async function under(
 }
 
 /** The title and text of an alert shown within the grace period, or null. */
-async function alertShown(): Promise<string | null> {
+async function alertShown(timeout = ALERT_GRACE_MS): Promise<string | null> {
   try {
-    await alertDialog(page).first().waitFor({ timeout: ALERT_GRACE_MS });
+    await alertDialog(page).first().waitFor({ timeout });
   } catch {
     return null;
   }
@@ -184,6 +184,11 @@ function expectHeld(confirmed: boolean, held: boolean): void {
   if (confirmed && !held) lostChanges += 1;
   expect({ confirmed, held }).toEqual({ confirmed, held: confirmed });
 }
+
+// An action that got no readable answer says so, perhaps only at the request's time limit (a
+// connection cut mid-reply), so its alert is waited for that long.
+const actionAlertShown = (kind: ProxyFaultKind) =>
+  alertShown(kind !== 'refused' && neverServed.has(kind) ? 35_000 : ALERT_GRACE_MS);
 
 // What an action says when it got no readable answer: the trainer cannot tell what happened.
 const UNREACHED =
@@ -529,7 +534,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       ).Result;
       await button(page, 'ATTEND').waitFor();
       await under(paths.attend, kind, () => button(page, 'ATTEND').click());
-      const shown = await alertShown();
+      const shown = await actionAlertShown(kind);
       if (kind === 'refused') expect(shown).toBe(`Error\n${REFUSED_TOKEN_MESSAGE}`);
       const confirmed = expectActionAlert(kind, shown);
       if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
@@ -650,7 +655,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
           .first()
           .click(),
       );
-      const shown = await alertShown();
+      const shown = await actionAlertShown(kind);
       if (kind === 'refused') expect(shown).toBe(`Error\n${REFUSED_TOKEN_MESSAGE}`);
       const confirmed = expectActionAlert(kind, shown);
       if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
@@ -746,7 +751,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       const attend = button(page, `Attend ${attender.MemberName}`);
       await attend.waitFor();
       await under(paths.attend, kind, () => attend.click());
-      const shown = await alertShown();
+      const shown = await actionAlertShown(kind);
       if (kind === 'refused') expect(shown).toBe('Error\nError in attending session');
       const confirmed = expectActionAlert(kind, shown);
       if (shown) await pressAlertButton(page, 'OK');
@@ -763,7 +768,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       const move = button(page, `Add to Class ${mover.MemberName}`);
       await move.waitFor();
       await under(paths.fromWaitlist, kind, () => move.click());
-      const shown = await alertShown();
+      const shown = await actionAlertShown(kind);
       if (kind === 'refused') expect(shown).toBe(`Error\n${REFUSED_TOKEN_MESSAGE}`);
       const confirmed = expectActionAlert(kind, shown);
       if (shown) await pressAlertButton(page, 'OK');
@@ -820,7 +825,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
         `Alert\nAre you sure you want to add ${name} in the class?`,
       );
       await under(paths.addToClass, kind, () => pressAlertButton(page, 'Yes'));
-      const shown = await alertShown();
+      const shown = await actionAlertShown(kind);
       if (kind === 'refused') expect(shown).toBe(`Error\n${REFUSED_TOKEN_MESSAGE}`);
       const confirmed = expectActionAlert(kind, shown);
       if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
