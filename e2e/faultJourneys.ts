@@ -176,6 +176,12 @@ async function expectSound(screen: Locator): Promise<void> {
   expect(stack.pageErrors.slice(errorsBefore).map((e) => e.stack ?? String(e))).toEqual([]);
   await overlay(page).waitFor({ state: 'detached', timeout: 5_000 });
   await screen.first().waitFor({ timeout: 5_000 });
+  // Nothing stays busy: an action's row is free once its list has been asked again and shown.
+  const busy = page.locator('[aria-busy="true"]');
+  for (let waited = 0; (await busy.count()) > 0; waited += 100) {
+    if (waited > 10_000) throw new Error('a control stayed busy');
+    await page.waitForTimeout(100);
+  }
   combinations += 1;
 }
 
