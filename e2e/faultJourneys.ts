@@ -30,7 +30,8 @@ import { shownTime } from './shownTime';
 
 // A journey takes a second or two; a busy machine may take ten times that, and signing in for a
 // part of them longer still (the hooks' own limit below).
-jest.setTimeout(60_000);
+// A case may wait out the request time limit (30 s) and then its list asked again.
+jest.setTimeout(120_000);
 const hookLimitMs = 180_000;
 
 // The journeys take minutes one after another, so each e2e/faults.<part>.test.ts runs one part

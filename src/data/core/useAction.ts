@@ -69,10 +69,13 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
       const askAgain = () => refreshKeys(refreshes?.(key) ?? []);
       if (!outcome) return done();
       if (outcome.kind === 'failed') {
-        if (!unanswered(outcome.reason)) return done();
+        done();
+        if (!unanswered(outcome.reason)) return;
+        // Free at once, so a second tap can send; the lists are asked again to show what the
+        // service recorded.
         showAlert('Error', unreachedMessage);
-        const elsewhere = shownOn ? refreshShown(shownOn()) : undefined;
-        void Promise.all([askAgain(), elsewhere]).finally(done);
+        void askAgain();
+        if (shownOn) void refreshShown(shownOn());
         return;
       }
       const reply: ServiceReply = outcome.value;
