@@ -1,8 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Expo loads this file on its own, without the app's sources; a test keeps these in step with
-// src/shell/identity.ts and src/service/baseAddress.ts.
-export const registrationName = 'tarnwickcoach';
+import {
+  defaultBundleId,
+  developmentName,
+  displayName,
+  registrationName,
+  scheme,
+  slug,
+} from './identity';
+import { serviceAddressProblem as addressProblem } from './src/platform/addressRule';
+
+// Expo requires what this file imports with plain Node: both files above are CommonJS.
+export { registrationName };
 
 // Build settings, read once when the app is built. eas.json sets them per profile.
 const variants = ['development', 'preview', 'production'] as const;
@@ -11,19 +20,10 @@ type Variant = (typeof variants)[number];
 const primaryColor = '#FBDA2A';
 const serviceSetting = 'EXPO_PUBLIC_TRAINER_SERVICE_URL';
 const storeVersionSetting = 'EXPO_PUBLIC_STORE_VERSION_URL';
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 // https://host:port only; plain http only for a loopback host, for development.
 export function serviceAddressProblem(value: string): string | undefined {
-  const match = /^(https?):\/\/(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+):(\d{1,5})$/.exec(value);
-  const port = match ? Number(match[3]) : 0;
-  if (!match || port < 1 || port > 65535) {
-    return `${serviceSetting} must be https://host:port with no path or trailing slash; got "${value}".`;
-  }
-  if (match[1] === 'http' && !loopbackHosts.has(match[2].toLowerCase())) {
-    return `${serviceSetting} may use http:// only for 127.0.0.1, localhost or [::1]; got "${value}".`;
-  }
-  return undefined;
+  return addressProblem(serviceSetting, value);
 }
 
 function readVariant(value: string | undefined): Variant | undefined {
@@ -33,7 +33,7 @@ function readVariant(value: string | undefined): Variant | undefined {
 }
 
 function readBundleId(value: string | undefined): string {
-  const id = value || 'com.tarnwick.coach';
+  const id = value || defaultBundleId;
   // The stricter Android package rules, so that one value serves both platforms.
   if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(id)) {
     throw new Error(`APP_BUNDLE_ID must look like com.example.app; got "${id}".`);
@@ -63,21 +63,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const variant = readVariant(env.APP_VARIANT);
   checkAddresses(variant, env);
-  const bundleId = readBundleId(env.APP_BUNDLE_ID);
   const development = variant === 'development';
+  // A development build has an id and a name of its own, so it installs beside the store app.
+  const bundleId = readBundleId(env.APP_BUNDLE_ID) + (development ? '.dev' : '');
 
   return {
     ...config,
-    name: 'Tarnwick Coach',
-    slug: 'tarnwick-coach',
+    name: development ? developmentName : displayName,
+    slug,
     version: '1.0.0',
     orientation: 'portrait',
     // Deep links open the same paths as the browser's addresses: tarnwickcoach://my-day.
-    scheme: registrationName,
+    scheme,
     platforms: ['ios', 'android', 'web'],
     icon: './assets/icon.png',
     ios: {
       bundleIdentifier: bundleId,
+      // Only the platform's own TLS and keychain: exempt, so uploads skip the export question.
+      config: { usesNonExemptEncryption: false },
       // The app draws its own light theme; Android would need expo-system-ui for the same.
       userInterfaceStyle: 'light',
       // A phone app: iPad multitasking would demand every orientation.
@@ -140,9 +143,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-calendar',
         {
-          calendarPermission:
-            'Tarnwick Coach reads and adds your training sessions in your calendar.',
-          remindersPermission: 'Tarnwick Coach does not use your reminders.',
+          // The app asks for calendar access at start and does nothing with the answer: the
+          // text promises nothing more. Reminders are never asked for, so their keys stay out.
+          calendarPermission: `${displayName} asks for calendar access when it starts. It does not read, add or change your events.`,
+          remindersPermission: false,
         },
       ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

@@ -111,6 +111,37 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
+    // Loaded as they are by the development service, the tools and app.config.ts, without React
+    // Native or the @/ alias: they import nothing at run time.
+    files: ['src/service/protocol.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['*'],
+              allowTypeImports: true,
+              message: 'Shared with the service and the tools: import types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/addressRule.js', 'identity.js'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='require'], ImportDeclaration",
+          message: 'app.config.ts loads this with plain Node: it imports nothing.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/service/trainerService.ts', 'src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-globals': 'off' },
   },

@@ -1,6 +1,7 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
-// The Expo Babel preset turns EXPO_PUBLIC_ settings into an ES module import of expo/virtual.
-const nodeTransformIgnore = ['/node_modules/(?!expo/virtual/)'];
+// The Expo Babel preset turns EXPO_PUBLIC_ settings into an ES module import of expo/virtual;
+// the service's zoned-time library ships as ES modules only.
+const nodeTransformIgnore = ['/node_modules/(?!expo/virtual/|temporal-polyfill/|temporal-utils/)'];
 const appSetup = {
   moduleNameMapper,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/jestSetup.ts'],
@@ -49,18 +50,26 @@ module.exports = {
       ],
     },
     {
-      displayName: 'sandbox',
+      displayName: 'service',
       testEnvironment: 'node',
       setupFilesAfterEnv: ['./test/consoleGuard.ts', './test/serviceTimeout.ts'],
       moduleNameMapper,
       transformIgnorePatterns: nodeTransformIgnore,
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      testMatch: ['<rootDir>/dev-service/**/*.test.ts'],
     },
     {
       displayName: 'bench',
       testEnvironment: 'node',
       setupFilesAfterEnv: ['./test/consoleGuard.ts'],
       testMatch: ['<rootDir>/bench/**/*.test.ts'],
+    },
+    {
+      // The tools beside the product: each command's --help and refusals, run as npm runs them,
+      // and what the mutation set-up leaves out.
+      displayName: 'commands',
+      testEnvironment: 'node',
+      setupFilesAfterEnv: ['./test/consoleGuard.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/stryker/**/*.test.ts'],
     },
     {
       displayName: 'e2e',

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 
 import { startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
-import { discardOwnBuild, webBuild } from '../e2e/webBuild';
+import { discardOwnBuild, serviceUrlFor, webBuild } from '../e2e/webBuild';
 import {
   baselineDir,
   buildAndroid,
@@ -17,6 +17,9 @@ import {
 } from './lib/builds';
 import { slowMobile } from './lib/emulation';
 import { type Figure, median, table, verdictOf } from './lib/figures';
+import { serveHosted } from './lib/hostedSite';
+import { readArgs, usage, UsageError } from './lib/args';
+import { type LighthouseResult, measureLighthouse } from './lib/lighthouse';
 import { measureLists } from './lib/lists';
 import { nativeSize } from './lib/native';
 import { measureRequests, mismatchOf, total } from './lib/requests';
@@ -30,6 +33,7 @@ import {
   type SlowSignInResult,
 } from './lib/slowLink';
 import { measureStartUp } from './lib/startUp';
+import { stripPlot } from './lib/stripPlot';
 
 // Enough loads that the 90th percentile is not simply the slowest one.
 const startUpLoads = 11;
@@ -38,7 +42,8 @@ const slowSignIns = 5;
 const coldStarts = 3;
 // The update check's time limit may be this long at most.
 const updateWaitLimitMs = 2000;
-const listRepetitions = 5;
+// A median of seven lets two slow sign-ins go by without moving it.
+const listRepetitions = 7;
 const smallList = 20;
 const largeList = 2000;
 const kib = (bytes: number) => bytes / 1024;
@@ -47,13 +52,6 @@ function step(name: string): () => void {
   const began = Date.now();
   process.stdout.write(`- ${name} ...`);
   return () => process.stdout.write(` ${((Date.now() - began) / 1000).toFixed(1)} s\n`);
-}
-
-// `--only lists` runs the long-list step alone, for a quick figure while working on a list.
-function onlyStep(argv: string[]): 'lists' | undefined {
-  if (argv.length === 0) return undefined;
-  if (argv.length === 2 && argv[0] === '--only' && argv[1] === 'lists') return 'lists';
-  throw new Error(`unknown arguments: ${argv.join(' ')} (--only takes bundle or lists)`);
 }
 
 // My Day's list and the first class's roster, small and large: also run alone by `--only lists`.
@@ -65,19 +63,39 @@ async function listFigures(): Promise<{ figures: Figure[]; raw: unknown }> {
   const small = await measureLists(smallList, listRepetitions);
   const large = await measureLists(largeList, listRepetitions);
   done();
-  for (const [name, pick, scroll] of [
-    ['My Day', (r: typeof small) => r.myDayMedian, (r: typeof small) => r.myDayScroll],
-    ['class roster', (r: typeof small) => r.rosterMedian, (r: typeof small) => r.rosterScroll],
+  for (const [name, firstMs, parseMs, scroll] of [
+    [
+      'My Day',
+      (r: typeof small) => r.myDayFirstMs,
+      (r: typeof small) => r.myDayParseMs,
+      (r: typeof small) => r.myDayScroll,
+    ],
+    [
+      'class roster',
+      (r: typeof small) => r.rosterFirstMs,
+      (r: typeof small) => r.rosterParseMs,
+      (r: typeof small) => r.rosterScroll,
+    ],
   ] as const) {
+    // The floor: what the small list takes, plus reading the large reply's text, which no list
+    // can show a row before.
+    const smallMs = median(firstMs(small));
+    const parse = median(parseMs(large));
     figures.push(
       {
         id: `list.${name}.first`,
-        label: `${name}: reply -> first rows, ${largeList} entries (median)`,
+        label: `${name}: reply -> first rows shown, ${largeList} entries (median)`,
         unit: 'ms',
-        value: pick(large),
-        baseline: pick(small),
-        baselineLabel: `${smallList} entries`,
+        value: median(firstMs(large)),
+        samples: firstMs(large),
+        baseline: smallMs + parse,
+        baselineLabel: `${smallList} entries + parse`,
         budget: { kind: 'ratioAtMost', limit: 1.2 },
+        note:
+          `floor ${smallMs.toFixed(1)} ms for ${smallList} entries ` +
+          `(${Math.min(...firstMs(small)).toFixed(1)}–${Math.max(...firstMs(small)).toFixed(1)}) ` +
+          `+ ${parse.toFixed(1)} ms to parse the ${largeList}-entry reply ` +
+          `(${Math.min(...parseMs(large)).toFixed(1)}–${Math.max(...parseMs(large)).toFixed(1)})`,
       },
       {
         id: `list.${name}.longtask`,
@@ -168,7 +186,7 @@ async function otherFigures(figures: Figure[], raw: Record<string, unknown>): Pr
       );
       raw.slowStart = { emulation: slowMobile, ...slow };
       for (const [id, name, result, limit] of [
-        ['startup', 'start-up to Sign In clickable, less 1000 ms timer', startUp, 1.3],
+        ['startup', 'start-up to Sign In clickable, less 1000 ms timer', startUp, 1.2],
         ['slowStart', 'slow start (150 ms RTT, 1.6/0.75 Mbit/s, 4x CPU)', slow, 1.5],
       ] as const) {
         figures.push(
@@ -177,6 +195,7 @@ async function otherFigures(figures: Figure[], raw: Record<string, unknown>): Pr
             label: `${name} (median)`,
             unit: 'ms',
             value: result.appMedian,
+            samples: result.appMs,
             baseline: result.baselineMedian,
             baselineLabel: 'baseline first text',
             budget: { kind: 'ratioAtMost', limit },
@@ -186,6 +205,7 @@ async function otherFigures(figures: Figure[], raw: Record<string, unknown>): Pr
             label: `${name} (p90)`,
             unit: 'ms',
             value: result.appP90,
+            samples: result.appMs,
             baseline: result.baselineP90,
             baselineLabel: 'baseline first text',
             budget: { kind: 'ratioAtMost', limit },
@@ -206,6 +226,7 @@ async function otherFigures(figures: Figure[], raw: Record<string, unknown>): Pr
         label,
         unit: 'ms',
         value: result.median,
+        samples: result.samples.map((s) => s.ms),
         baseline: result.floorMedian,
         baselineLabel: `${signInRoundTrips} round trips + service`,
         budget: budgeted ? { kind: 'ratioAtMost', limit: 1.15 } : undefined,
@@ -231,6 +252,7 @@ async function otherFigures(figures: Figure[], raw: Record<string, unknown>): Pr
         label: 'signed-in start on a slow link, store document held (median)',
         unit: 'ms',
         value: cold.heldMedian,
+        samples: cold.heldMs,
         baseline: cold.promptMedian,
         baselineLabel: 'document answered',
       },
@@ -303,8 +325,59 @@ async function otherFigures(figures: Figure[], raw: Record<string, unknown>): Pr
   );
 }
 
-async function main(argv: string[]): Promise<number> {
-  const only = onlyStep(argv);
+const lighthouseBudgets = [
+  ['mobile', 'performance', 95],
+  ['desktop', 'performance', 100],
+  ['mobile', 'bestPractices', 100],
+  ['desktop', 'bestPractices', 100],
+] as const;
+
+// Lighthouse on the export as a static host would serve it, with a service to answer its probe.
+async function lighthouseFigures(): Promise<{ figures: Figure[]; raw: unknown }> {
+  const done = step('Lighthouse, mobile and desktop, on the export served compressed');
+  const build = await webBuild();
+  const stack = await startStack();
+  let result: LighthouseResult;
+  try {
+    const site = await serveHosted(build.webDir, {
+      [serviceUrlFor(build.servicePort)]: stack.serviceUrl,
+    });
+    try {
+      result = await measureLighthouse(site.url);
+    } finally {
+      await site.close();
+    }
+  } finally {
+    await stack.stop();
+  }
+  done();
+  // The audits under full marks go with the mobile score, the one they hold back.
+  const figures: Figure[] = lighthouseBudgets.map(([form, category, limit], i) => ({
+    id: `lighthouse.${form}.${category}`,
+    label: `Lighthouse ${form} ${category === 'bestPractices' ? 'best practices' : category}`,
+    unit: 'points',
+    value: result[form][category],
+    budget: { kind: 'valueAtLeast', limit },
+    note:
+      i === 0 && result.shortfalls.length
+        ? `audits under full marks: ${result.shortfalls.join(', ')}`
+        : undefined,
+  }));
+  figures.push(
+    ...(['mobile', 'desktop'] as const).map((form): Figure => ({
+      id: `lighthouse.${form}.accessibility`,
+      label: `Lighthouse ${form} accessibility`,
+      unit: 'points',
+      value: result[form].accessibility,
+    })),
+  );
+  return {
+    figures,
+    raw: { mobile: result.mobile, desktop: result.desktop, shortfalls: result.shortfalls },
+  };
+}
+
+async function main(only: 'lists' | 'lighthouse' | undefined): Promise<number> {
   const began = Date.now();
   const figures: Figure[] = [];
   const raw: Record<string, unknown> = {};
@@ -315,8 +388,15 @@ async function main(argv: string[]): Promise<number> {
     const lists = await listFigures();
     figures.push(...lists.figures);
     raw.lists = lists.raw;
+  } else if (only === 'lighthouse') {
+    const lighthouse = await lighthouseFigures();
+    figures.push(...lighthouse.figures);
+    raw.lighthouse = lighthouse.raw;
   } else {
     await otherFigures(figures, raw);
+    const lighthouse = await lighthouseFigures();
+    figures.push(...lighthouse.figures);
+    raw.lighthouse = lighthouse.raw;
   }
 
   const missed = figures.filter((f) => verdictOf(f) === 'MISS');
@@ -328,12 +408,13 @@ async function main(argv: string[]): Promise<number> {
 
   const resultsDir = join(__dirname, 'results');
   mkdirSync(resultsDir, { recursive: true });
+  const at = new Date().toISOString();
   const file = join(resultsDir, 'latest.json');
   writeFileSync(
     file,
     JSON.stringify(
       {
-        at: new Date().toISOString(),
+        at,
         machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
         only,
         baseline: baselineDir,
@@ -345,7 +426,12 @@ async function main(argv: string[]): Promise<number> {
       2,
     ),
   );
-  process.stdout.write(`results: ${file}\n`);
+  const picture = join(resultsDir, 'latest.svg');
+  const title =
+    `npm run bench${only ? ` -- --only ${only}` : ''}, ${at.slice(0, 16).replace('T', ' ')} UTC: ` +
+    (missed.length ? `${missed.length} budget(s) missed` : 'every budget met');
+  writeFileSync(picture, stripPlot(figures, title));
+  process.stdout.write(`results: ${file}\npicture: ${picture}\n`);
   return missed.length ? 1 : 0;
 }
 
@@ -379,11 +465,14 @@ async function sizesOnly(): Promise<number> {
   return missed.length ? 1 : 0;
 }
 
-// `--only bundle` here; the whole run and `--only lists` in main.
+// `--only bundle` here; the rest in main.
 function chosen(args: string[]): Promise<number> {
-  return args.length === 2 && args[0] === '--only' && args[1] === 'bundle'
-    ? sizesOnly()
-    : main(args);
+  const { help, only } = readArgs(args);
+  if (help) {
+    process.stdout.write(usage);
+    return Promise.resolve(0);
+  }
+  return only === 'bundle' ? sizesOnly() : main(only);
 }
 
 Promise.resolve()
@@ -391,6 +480,10 @@ Promise.resolve()
   .then(
     (code) => process.exit(code),
     (err: unknown) => {
+      if (err instanceof UsageError) {
+        process.stderr.write(`bench: ${err.message} (see npm run bench -- --help)\n`);
+        process.exit(2);
+      }
       process.stderr.write(
         `bench failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
       );

@@ -9,7 +9,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import {
   alertDialog,
   expectQuietPages,
@@ -23,46 +23,22 @@ import {
 } from './harness';
 import { emulateInsets, NOTCHED_INSETS, topInset } from './safeAreaInsets';
 import { shownTime } from './shownTime';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(300_000);
 
-// Contrast is reported, not failed: the theme's colours and the service's row colours are fixed.
-const reportedOnly = new Set(['color-contrast']);
-const blocking = new Set(['serious', 'critical']);
-const impacts = ['critical', 'serious', 'moderate', 'minor'] as const;
-
-type Contrast = { fgColor?: string; bgColor?: string; contrastRatio?: number };
-
-function contrastNotes(violation: Result): string[] {
-  return violation.nodes.map((node) => {
-    const data = (node.any[0]?.data ?? {}) as Contrast;
-    return `${data.contrastRatio ?? '?'}:1 ${data.fgColor ?? '?'} on ${data.bgColor ?? '?'}`;
-  });
-}
+// WCAG 2.2 AA, every impact, colour contrast included: any finding fails the screen.
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 function describeViolation(violation: Result): string {
   const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
   return `${violation.id} (${violation.impact}): ${violation.help} at ${targets.join(' | ')}`;
 }
 
-/** Audits what the page shows, prints one line, and returns the findings that fail it. */
+/** Audits what the page shows and returns its findings, one line each. */
 async function audit(page: Page, screen: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const counted = violations.filter((v) => !reportedOnly.has(v.id));
-  const counts = impacts.map((impact) => {
-    const ids = counted.filter((v) => v.impact === impact).map((v) => v.id);
-    return `${impact} ${ids.length}${ids.length ? ` (${ids.join(', ')})` : ''}`;
-  });
-  const contrast = violations
-    .filter((v) => reportedOnly.has(v.id))
-    .flatMap(contrastNotes)
-    .filter((note, index, all) => all.indexOf(note) === index);
-  const failing = counted.filter((v) => v.impact && blocking.has(v.impact));
-  const details = failing.map((v) => `\n    ${describeViolation(v)}`).join('');
-  console.log(
-    `${screen}: ${counts.join(', ')}; contrast ${contrast.length ? contrast.join('; ') : 'none'}${details}`,
-  );
-  return failing.map((v) => `${screen}: ${describeViolation(v)}`);
+  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  return violations.map((v) => `${screen}: ${describeViolation(v)}`);
 }
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -87,6 +63,7 @@ describe.each([
   ['', noInsets, undefined, ''],
   ['notched phone: ', NOTCHED_INSETS, undefined, 'notched-'],
   ['wide window: ', noInsets, { width: 1280, height: 800 }, 'wide-'],
+  ['320 px wide: ', noInsets, { width: 320, height: 640 }, 'narrow-'],
   ['200% zoom: ', noInsets, { width: 195, height: 422 }, 'zoomed-'],
 ] as const)('%saccessibility audit of every main screen', (phone, insets, viewport, prefix) => {
   let stack: Stack;
@@ -109,7 +86,7 @@ describe.each([
     await shot(page, named('a11y-sign-in'));
 
     // The overlay is a polite live region while a slow sign-in runs.
-    const slow = await failPath(page, '/Token', 'delay:1500', { times: 1 });
+    const slow = await failPath(page, paths.token, 'delay:1500', { times: 1 });
     await field(page, 'Your Username').fill(DEMO_TRAINER.username);
     await field(page, 'Your Password').fill('not-the-password');
     await button(page, 'Sign In').click();
@@ -168,7 +145,7 @@ describe.each([
     await overlayGone(page);
     found.push(...(await audit(page, `${phone}My Day`)));
 
-    const booking = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+    const booking = page.waitForResponse(pathIs(paths.getGxSlotBookingListProApp));
     await slotRow(page, DEMO_PT_SLOTS.bookedTimes[0]).click();
     await booking;
     await button(page, 'Close').click({ trial: true });
@@ -178,7 +155,7 @@ describe.each([
     await button(page, 'Close').click();
     await button(page, 'Close').waitFor({ state: 'detached' });
 
-    const slots = page.waitForResponse(pathIs('/api/Proapp/GetAllSlotsByTrainerForPtPage'));
+    const slots = page.waitForResponse(pathIs(paths.getAllSlotsByTrainerForPtPage));
     await visible(page.getByRole('tab', { name: 'My Clients', exact: true })).click();
     await slots;
     await slotRow(page, DEMO_PT_SLOTS.freeTimes[0]).waitFor();
@@ -191,7 +168,7 @@ describe.each([
     await visible(page.getByText('No clients found.', { exact: true })).waitFor();
     found.push(...(await audit(page, `${phone}Client search without matches`)));
     await field(page, 'Search').fill(DEMO_PT_MEMBER.searchText);
-    const matches = page.waitForResponse(pathIs('/api/ProApp/GetPtCustomerSearchForApp'));
+    const matches = page.waitForResponse(pathIs(paths.getPtCustomerSearchForApp));
     await button(page, 'Search').click();
     await matches;
     const member = button(
@@ -203,9 +180,7 @@ describe.each([
     found.push(...(await audit(page, `${phone}Client search`)));
     await shot(page, named('a11y-client-search'));
 
-    const sessions = page.waitForResponse(
-      pathIs('/api/ProApp/PersonalTrainingRemainingSessionPageProApp'),
-    );
+    const sessions = page.waitForResponse(pathIs(paths.personalTrainingRemainingSessionPageProApp));
     await member.click();
     await sessions;
     await button(page, /^Book /)
@@ -217,14 +192,14 @@ describe.each([
     // Back on the tabs with nothing stacked above them.
     expect(await openApp(stack)).toBe('myDay');
     // A list whose first request failed says so, with "Try Again".
-    const cut = await failPath(page, '/api/ProApp/GetGxSlotBookingListProApp', 'abort', {
+    const cut = await failPath(page, paths.getGxSlotBookingListProApp, 'abort', {
       times: 1,
     });
     await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
     await visible(page.getByText('This class could not be loaded.', { exact: true })).waitFor();
     found.push(...(await audit(page, `${phone}Class that could not be loaded`)));
     await cut();
-    const roster = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+    const roster = page.waitForResponse(pathIs(paths.getGxSlotBookingListProApp));
     await button(page, 'Try Again').click();
     await roster;
     await visible(page.getByRole('button', { name: /^Attend / }))

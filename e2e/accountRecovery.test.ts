@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_SECOND_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../sandbox/demoAccounts';
+import { DEMO_SECOND_TRAINER, DEMO_UNREGISTERED_MEMBER } from '../dev-service/data/demoAccounts';
 import {
   alertText,
   appConsoleMessages,
@@ -12,6 +12,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(180_000);
 
@@ -35,7 +36,7 @@ const button = (page: Page, name: string) =>
 async function trySignIn(page: Page, username: string, password: string) {
   await field(page, 'Your Username').fill(username);
   await field(page, 'Your Password').fill(password);
-  const token = page.waitForResponse((r) => new URL(r.url()).pathname === '/Token');
+  const token = page.waitForResponse((r) => new URL(r.url()).pathname === paths.token);
   await button(page, 'Sign In').click();
   return (await token).json() as Promise<{ access_token?: string; error_description?: string }>;
 }
@@ -69,7 +70,7 @@ test('a member without an account registers and can sign in with the new account
   // A member is no trainer: the account signs in but the app stays on the sign-in screen, and
   // says why.
   const validation = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/ProApp/ValidateProAppLogin',
+    (r) => new URL(r.url()).pathname === paths.validateProAppLogin,
   );
   const reply = await trySignIn(page, account.username, account.password);
   expect(typeof reply.access_token).toBe('string');

@@ -1,7 +1,8 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { DEMO_OPEN_CLASS } from '../sandbox/demoAccounts';
+import { DEMO_OPEN_CLASS } from '../dev-service/data/demoAccounts';
 import { shownTime } from './shownTime';
+import { paths } from '../src/service/protocol';
 
 // Small helpers of the address, tab and layout journeys.
 export const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -33,8 +34,8 @@ export async function addressBecomes(page: Page, expected: string | RegExp): Pro
 export const pathIs = (path: string) => (response: Response) =>
   new URL(response.url()).pathname === path;
 
-export const classListPath = '/api/ProApp/GetGxSlotBookingListProApp';
-export const dayPath = '/api/Proapp/DashboardPage';
+export const classListPath = paths.getGxSlotBookingListProApp;
+export const dayPath = paths.dashboardPage;
 
 /** From My Day to the open class's screen, once its list has come. */
 export async function openClass(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import {
   DEMO_PT_MEMBER,
   DEMO_PT_SLOTS,
   DEMO_TRAINER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import {
   address,
   addressBecomes,
@@ -19,12 +19,13 @@ import {
   visible,
 } from './addressHelpers';
 import { expectQuietPages, myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(180_000);
 
 const classAddress = /^\/class\/\d+\?day=\d{4}-\d{2}-\d{2}$/;
-const searchPath = '/api/ProApp/GetPtCustomerSearchForApp';
-const remainingPath = '/api/ProApp/PersonalTrainingRemainingSessionPageProApp';
+const searchPath = paths.getPtCustomerSearchForApp;
+const remainingPath = paths.personalTrainingRemainingSessionPageProApp;
 const memberName = `${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}`;
 const freeSlotLabel = slotLabel(DEMO_PT_SLOTS.freeTimes[0]);
 

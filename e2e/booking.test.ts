@@ -1,7 +1,7 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
-import { customerIdOf } from '../sandbox/queries';
+import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
+import { customerIdOf } from '../dev-service/data/queries';
 import {
   alertText,
   expectQuietPages,
@@ -13,13 +13,14 @@ import {
   type Stack,
 } from './harness';
 import { shownTime } from './shownTime';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(240_000);
 
 const pathIs = (path: string) => (response: Response) => new URL(response.url()).pathname === path;
-const ptPagePath = '/api/Proapp/GetAllSlotsByTrainerForPtPage';
-const remainingPath = '/api/ProApp/PersonalTrainingRemainingSessionPageProApp';
-const searchPath = '/api/ProApp/GetPtCustomerSearchForApp';
+const ptPagePath = paths.getAllSlotsByTrainerForPtPage;
+const remainingPath = paths.personalTrainingRemainingSessionPageProApp;
+const searchPath = paths.getPtCustomerSearchForApp;
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
@@ -51,7 +52,7 @@ async function openBooking(page: Page, time: string) {
 
 // The member's unused sessions as the service counts them, asked for outside the app.
 async function remainingSessions(stack: Stack): Promise<number> {
-  const grant = await fetch(`${stack.serviceUrl}/Token`, {
+  const grant = await fetch(`${stack.serviceUrl}${paths.token}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({

@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core';
-import { dayOfInstant } from '../sandbox/dates';
-import { customerIdOf } from '../sandbox/queries';
+import { dayOfInstant } from '../dev-service/gym/dates';
+import { customerIdOf } from '../dev-service/data/queries';
 
 import {
   DEMO_MEMBER_WITHOUT_SESSIONS,
@@ -8,7 +8,7 @@ import {
   DEMO_PT_MEMBER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import {
   alertText,
   expectQuietPages,
@@ -19,6 +19,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(240_000);
 
@@ -32,7 +33,7 @@ type Entry = {
   WaitingListSequence: number | null;
 };
 
-const listPath = '/api/ProApp/GetGxSlotBookingListProApp';
+const listPath = paths.getGxSlotBookingListProApp;
 const isList = (response: Response) => new URL(response.url()).pathname === listPath;
 
 const visible = (locator: Locator) => locator.filter({ visible: true });

@@ -1,17 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import type { FaultProxy } from './faultProxy';
 import { myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
 import { shownTime } from './shownTime';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(240_000);
-
-const paths = {
-  day: '/api/Proapp/DashboardPage',
-  ptPage: '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-  bookingList: '/api/ProApp/GetGxSlotBookingListProApp',
-} as const;
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
@@ -64,8 +59,8 @@ async function pickWhileLost(path: string): Promise<[string | null, string | nul
 
 describe('the date button names the day whose rows are shown', () => {
   test.each([
-    ['My Day', paths.day],
-    ['My Clients', paths.ptPage],
+    ['My Day', paths.dashboardPage],
+    ['My Clients', paths.getAllSlotsByTrainerForPtPage],
   ])('%s: a picked day whose request is lost gives way to the day shown', async (tab, path) => {
     await visible(page.getByRole('tab', { name: tab, exact: true })).click();
     await overlayGone(page);
@@ -82,7 +77,7 @@ describe('the PT session sheet', () => {
   test('"Close" is shown as text at the top and still named "Close"', async () => {
     await myDayScreen(page).click();
     await overlayGone(page);
-    const opened = proxy.nextHandled(paths.bookingList);
+    const opened = proxy.nextHandled(paths.getGxSlotBookingListProApp);
     const time = DEMO_PT_SLOTS.bookedTimes[0];
     await button(page, new RegExp(`^${shownTime(time)}, `))
       .first()

@@ -1,5 +1,5 @@
 import type { Locator, Page, Response } from 'playwright-core';
-import { customerIdOf } from '../sandbox/queries';
+import { customerIdOf } from '../dev-service/data/queries';
 
 import {
   DEMO_OPEN_CLASS,
@@ -8,10 +8,9 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import {
   PROXY_FAULT_KINDS,
-  REFUSED_TOKEN_MESSAGE,
   type FaultProxy,
   type ProxiedRequest,
   type ProxyFaultKind,
@@ -27,6 +26,7 @@ import {
   type Stack,
 } from './harness';
 import { shownTime } from './shownTime';
+import { paths, refusedTokenMessage } from '../src/service/protocol';
 
 // A journey takes a second or two; a busy machine may take ten times that, and signing in for a
 // part of them longer still (the hooks' own limit below).
@@ -47,25 +47,6 @@ if (!parts.some((known) => known === part)) {
 function inPart(names: FaultPart | FaultPart[], title: string, body: () => void): void {
   if ([names].flat().some((name) => name === part)) describe(title, body);
 }
-
-const paths = {
-  token: '/Token',
-  validate: '/api/ProApp/ValidateProAppLogin',
-  dashboard: '/api/Proapp/DashboardPage',
-  ptPage: '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-  bookingList: '/api/ProApp/GetGxSlotBookingListProApp',
-  ptSearch: '/api/ProApp/GetPtCustomerSearchForApp',
-  gxSearch: '/api/ProApp/GetGxCustomerSearchForApp',
-  remaining: '/api/ProApp/PersonalTrainingRemainingSessionPageProApp',
-  book: '/api/CalendarEvent/SaveBooking',
-  attend: '/api/CalendarEvent/SaveConduction',
-  addToClass: '/api/CalendarEvent/SaveGxBooking',
-  fromWaitlist: '/api/CalendarEvent/SaveGxBookingFromWaitingList',
-  register: '/api/ProApp/Register',
-  completeRegistration: '/api/ProApp/CompleteRegistration',
-  validateReset: '/api/ProApp/ValidateResetPassword',
-  resetPassword: '/api/ProApp/ResetPassword',
-} as const;
 
 // Replies the proxy makes up itself: the service never sees these requests.
 const neverServed = new Set<ProxyFaultKind>([
@@ -376,7 +357,7 @@ inPart('signedOut', 'account screens, signed out', () => {
 
     it.each(kinds)('the account check under %s', async (kind) => {
       await fillForgot();
-      await under(paths.validateReset, kind, () => button(page, 'Continue').click());
+      await under(paths.validateResetPassword, kind, () => button(page, 'Continue').click());
       expect(await alertShown()).toBeNull();
       const movedOn = await field(page, 'Confirm Password')
         .waitFor({ timeout: 300 })
@@ -397,7 +378,7 @@ inPart('signedOut', 'account screens, signed out', () => {
       await field(page, 'Confirm Password').fill(newPassword);
       await under(paths.resetPassword, kind, () => button(page, 'Reset Password').click());
       const shown = await alertShown();
-      if (kind === 'refused') expect(shown).toBe(`Error\n${REFUSED_TOKEN_MESSAGE}`);
+      if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
       const confirmed = expectActionAlert(kind, shown, { accountForm: true });
       if (await alertDialog(page).count()) await pressAlertButton(page, 'Ok');
       await expectSound(confirmed ? signInScreen(page) : field(page, 'Confirm Password'));
@@ -419,9 +400,13 @@ inPart('signedOut', 'account screens, signed out', () => {
     const steps: [string, string, (kind: ProxyFaultKind) => boolean][] = [
       // A grant without ids is still a grant; one whose token is an object is none.
       ['the token grant', paths.token, (k) => servedWhole.has(k) || k === 'missingIds'],
-      ['the trainer check', paths.validate, (k) => servedWhole.has(k) || k === 'missingIds'],
+      [
+        'the trainer check',
+        paths.validateProAppLogin,
+        (k) => servedWhole.has(k) || k === 'missingIds',
+      ],
       // The profile is optional: sign-in goes on without it.
-      ['the profile', paths.dashboard, () => true],
+      ['the profile', paths.dashboardPage, () => true],
     ];
     const cases = steps.flatMap(([name, path, signsIn]) =>
       kinds.map((kind) => [name, kind, path, signsIn(kind)] as const),
@@ -490,13 +475,13 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
     }, hookLimitMs);
 
     it.each(kinds)('the day list under %s', async (kind) => {
-      await listCase(kind, paths.dashboard, () => tab(page, 'My Day'));
+      await listCase(kind, paths.dashboardPage, () => tab(page, 'My Day'));
     });
 
     it('the day list when the reply comes after the time limit', async () => {
       if (!(await slotRows(page).count())) await pickDay(dayIn(stack.service.timeZone, 0));
       await slotRows(page).first().waitFor();
-      await listCase('delay', paths.dashboard, () => tab(page, 'My Day'), 31_000);
+      await listCase('delay', paths.dashboardPage, () => tab(page, 'My Day'), 31_000);
     }, 60_000);
 
     async function onToday() {
@@ -513,7 +498,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
 
     it.each(kinds)('opening the PT sheet under %s', async (kind) => {
       await onToday();
-      await under(paths.bookingList, kind, () =>
+      await under(paths.getGxSlotBookingListProApp, kind, () =>
         slotRow(page, DEMO_PT_SLOTS.bookedTimes[0]).click(),
       );
       expect(await alertShown()).toBeNull();
@@ -531,7 +516,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
     it.each(kinds)('ATTEND on the PT sheet under %s', async (kind) => {
       await onToday();
       const booking = page.waitForResponse(
-        (r: Response) => new URL(r.url()).pathname === paths.bookingList,
+        (r: Response) => new URL(r.url()).pathname === paths.getGxSlotBookingListProApp,
       );
       await slotRow(page, DEMO_PT_SLOTS.bookedTimes[0]).click();
       const [{ ConductionId }] = (
@@ -540,9 +525,9 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
         }
       ).Result;
       await button(page, 'ATTEND').waitFor();
-      await under(paths.attend, kind, () => button(page, 'ATTEND').click());
+      await under(paths.attendSession, kind, () => button(page, 'ATTEND').click());
       const shown = await actionAlertShown(kind);
-      if (kind === 'refused') expect(shown).toBe(`Error\n${REFUSED_TOKEN_MESSAGE}`);
+      if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
       const confirmed = expectActionAlert(kind, shown);
       if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
       if (confirmed) await button(page, 'ATTEND').waitFor({ state: 'detached' });
@@ -578,7 +563,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
     }, hookLimitMs);
 
     it.each(kinds)('the client list under %s', async (kind) => {
-      await listCase(kind, paths.ptPage, () => tab(page, 'My Clients'));
+      await listCase(kind, paths.getAllSlotsByTrainerForPtPage, () => tab(page, 'My Clients'));
     });
 
     const bookSessionTitle = () => visible(page.getByText('Book Session', { exact: true }));
@@ -606,7 +591,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       await onSearch();
       const had = await labels(customerRows(page));
       const text = had.some((l) => l.startsWith(memberName)) ? 'shah' : DEMO_PT_MEMBER.searchText;
-      const handled = await under(paths.ptSearch, kind, () => search(text));
+      const handled = await under(paths.getPtCustomerSearchForApp, kind, () => search(text));
       expect(await alertShown()).toBeNull();
       await expectSound(button(page, 'Search'));
       const rows = await labels(customerRows(page));
@@ -630,7 +615,9 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
         await search(DEMO_PT_MEMBER.searchText);
       }
       const member = button(page, new RegExp(`^${memberName}, `));
-      const handled = await under(paths.remaining, kind, () => member.click());
+      const handled = await under(paths.personalTrainingRemainingSessionPageProApp, kind, () =>
+        member.click(),
+      );
       expect(await alertShown()).toBeNull();
       await expectSound(bookSessionTitle());
       const books = button(page, /^Book /);
@@ -657,13 +644,13 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
           .waitFor();
       }
       const slotId = freeSlotId();
-      await under(paths.book, kind, () =>
+      await under(paths.bookSession, kind, () =>
         button(page, /^Book /)
           .first()
           .click(),
       );
       const shown = await actionAlertShown(kind);
-      if (kind === 'refused') expect(shown).toBe(`Error\n${REFUSED_TOKEN_MESSAGE}`);
+      if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
       const confirmed = expectActionAlert(kind, shown);
       if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
       await expectSound(confirmed ? tab(page, 'My Clients') : button(page, /^Book /));
@@ -702,7 +689,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
     async function openClass() {
       await signedIn();
       const opened = page.waitForResponse(
-        (r: Response) => new URL(r.url()).pathname === paths.bookingList,
+        (r: Response) => new URL(r.url()).pathname === paths.getGxSlotBookingListProApp,
       );
       await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
       const reply = await opened;
@@ -721,7 +708,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
     async function freshTab(name: 'Booking' | 'Waitlist') {
       const other = name === 'Booking' ? 'Waitlist' : 'Booking';
       await tab(page, other).click();
-      const fetched = proxy.nextHandled(paths.bookingList);
+      const fetched = proxy.nextHandled(paths.getGxSlotBookingListProApp);
       await tab(page, name).click();
       await fetched;
     }
@@ -739,7 +726,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
     it.each(kinds)('the roster under %s', async (kind) => {
       const onBooking = await rowOf(booked()[0]).isVisible();
       const next = onBooking ? 'Waitlist' : 'Booking';
-      await under(paths.bookingList, kind, () => tab(page, next).click());
+      await under(paths.getGxSlotBookingListProApp, kind, () => tab(page, next).click());
       expect(await alertShown()).toBeNull();
       await expectSound(button(page, 'Add Member'));
       // Kept or fetched afresh, the rows are the class's own; a refusal never empties them and
@@ -757,7 +744,7 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       await freshTab('Booking');
       const attend = button(page, `Attend ${attender.MemberName}`);
       await attend.waitFor();
-      await under(paths.attend, kind, () => attend.click());
+      await under(paths.attendSession, kind, () => attend.click());
       const shown = await actionAlertShown(kind);
       if (kind === 'refused') expect(shown).toBe('Error\nError in attending session');
       const confirmed = expectActionAlert(kind, shown);
@@ -774,9 +761,9 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       await freshTab('Waitlist');
       const move = button(page, `Add to Class ${mover.MemberName}`);
       await move.waitFor();
-      await under(paths.fromWaitlist, kind, () => move.click());
+      await under(paths.saveGxBookingFromWaitingList, kind, () => move.click());
       const shown = await actionAlertShown(kind);
-      if (kind === 'refused') expect(shown).toBe(`Error\n${REFUSED_TOKEN_MESSAGE}`);
+      if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
       const confirmed = expectActionAlert(kind, shown);
       if (shown) await pressAlertButton(page, 'OK');
       await expectSound(button(page, 'Add Member'));
@@ -797,7 +784,9 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       const had = await labels(customerRows(page));
       const text = had.length === 1 ? 'a' : DEMO_PT_MEMBER.searchText;
       await visible(page.getByLabel('Search text', { exact: true })).fill(text);
-      const handled = await under(paths.gxSearch, kind, () => button(page, 'Search').click());
+      const handled = await under(paths.getGxCustomerSearchForApp, kind, () =>
+        button(page, 'Search').click(),
+      );
       expect(await alertShown()).toBeNull();
       await expectSound(button(page, 'Search'));
       const rows = await labels(customerRows(page));
@@ -831,9 +820,9 @@ inPart(['myDay', 'clients', 'classes'], 'signed in', () => {
       expect(await alertText(page)).toBe(
         `Alert\nAre you sure you want to add ${name} in the class?`,
       );
-      await under(paths.addToClass, kind, () => pressAlertButton(page, 'Yes'));
+      await under(paths.saveGxBooking, kind, () => pressAlertButton(page, 'Yes'));
       const shown = await actionAlertShown(kind);
-      if (kind === 'refused') expect(shown).toBe(`Error\n${REFUSED_TOKEN_MESSAGE}`);
+      if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
       const confirmed = expectActionAlert(kind, shown);
       if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
       await expectSound(confirmed ? button(page, 'Add Member') : button(page, 'Search'));

@@ -7,6 +7,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { Socket } from 'node:net';
+import { refusedTokenMessage } from '../src/service/protocol';
 
 /**
  * How the proxy spoils a request:
@@ -84,7 +85,6 @@ export type FaultProxy = {
   close(): Promise<void>;
 };
 
-export const REFUSED_TOKEN_MESSAGE = 'Authorization has been denied for this request.';
 export const LARGE_REPLY_BYTES = 5 * 1024 * 1024;
 const ID_MEMBERS = new Set(['SlotBookingId', 'ConductionId', 'CustomerId', 'EmployeeSlotId']);
 const HOP_BY_HOP = new Set([
@@ -314,7 +314,7 @@ export async function startFaultProxy(options: {
         await send(res, 200, json, '{"Success":true,"Message":"","Result":[{"Slot');
         return done();
       case 'refused':
-        await send(res, 401, json, JSON.stringify({ Message: REFUSED_TOKEN_MESSAGE }));
+        await send(res, 401, json, JSON.stringify({ Message: refusedTokenMessage }));
         return done();
     }
   }

@@ -13,8 +13,8 @@ import {
   createTrainerServer,
   type TrainerServer,
   type TrainerServerOptions,
-} from '../sandbox/server';
-import { dayOfInstant, instantOfLocal, machineTimeZone } from '../sandbox/dates';
+} from '../dev-service/server';
+import { dayOfInstant, instantOfLocal, machineTimeZone } from '../dev-service/gym/dates';
 import { launchChromium } from './browser';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { serveStatic, type StaticSite } from './staticServer';

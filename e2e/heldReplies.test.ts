@@ -6,7 +6,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import { type FaultProxy, servedFrom } from './faultProxy';
 import {
   alertDialog,
@@ -19,16 +19,10 @@ import {
   type Stack,
 } from './harness';
 import { shownTime } from './shownTime';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(300_000);
 
-const paths = {
-  bookingList: '/api/ProApp/GetGxSlotBookingListProApp',
-  attend: '/api/CalendarEvent/SaveConduction',
-  noShow: '/api/CalendarEvent/SaveNoShow',
-  register: '/api/ProApp/Register',
-  validateReset: '/api/ProApp/ValidateResetPassword',
-} as const;
 // Long enough for a second input to land while the reply is held.
 const HELD_MS = 3000;
 
@@ -95,7 +89,7 @@ const accountForms = [
       await field(page, 'Username').fill(DEMO_SECOND_TRAINER.username);
       await field(page, 'Mobile No.').fill(DEMO_SECOND_TRAINER.mobile);
     },
-    path: paths.validateReset,
+    path: paths.validateResetPassword,
   },
 ];
 
@@ -119,8 +113,8 @@ describe('replies held back by the service', () => {
   test('a PT booking that arrives after a class has opened opens no sheet, there or later', async () => {
     if ((await openApp(stack)) === 'signIn') await signIn(page, DEMO_TRAINER);
     await overlayGone(page);
-    const bookings = served(paths.bookingList);
-    proxy.set(paths.bookingList, 'delay', { ms: HELD_MS, times: 1 });
+    const bookings = served(paths.getGxSlotBookingListProApp);
+    proxy.set(paths.getGxSlotBookingListProApp, 'delay', { ms: HELD_MS, times: 1 });
     await button(page, new RegExp(`^${shownTime(DEMO_PT_SLOTS.bookedTimes[0])}, `))
       .first()
       .click();
@@ -147,7 +141,7 @@ describe('replies held back by the service', () => {
   test('"Attend" stays busy after "OK" until the roster asked again arrives, and a tap sends nothing', async () => {
     if ((await openApp(stack)) === 'signIn') await signIn(page, DEMO_TRAINER);
     await overlayGone(page);
-    const opened = proxy.nextHandled(paths.bookingList);
+    const opened = proxy.nextHandled(paths.getGxSlotBookingListProApp);
     await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
     const roster = JSON.parse((await opened).serviceBody ?? '{}') as {
       Result: { MemberName: string; IsWaitingList: number; ActionStatus: string }[];
@@ -155,10 +149,10 @@ describe('replies held back by the service', () => {
     const member = roster.Result.find((e) => e.IsWaitingList === 0 && !e.ActionStatus);
     if (!member) throw new Error('the demo class lacks a free member');
 
-    const attends = served(paths.attend);
-    const noShows = served(paths.noShow);
-    proxy.set(paths.bookingList, 'delay', { ms: HELD_MS, times: 1 });
-    const refetched = proxy.nextHandled(paths.bookingList);
+    const attends = served(paths.attendSession);
+    const noShows = served(paths.noShowSession);
+    proxy.set(paths.getGxSlotBookingListProApp, 'delay', { ms: HELD_MS, times: 1 });
+    const refetched = proxy.nextHandled(paths.getGxSlotBookingListProApp);
     const attend = button(page, `Attend ${member.MemberName}`);
     await attend.click();
     expect(await alertText(page)).toBe('Success\nSession attended successfully');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import {
   alertDialog,
   expectQuietPages,
@@ -10,6 +10,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(180_000);
 
@@ -22,7 +23,7 @@ afterAll(async () => {
 });
 
 const overlay = (page: Page) => page.getByLabel('Loading', { exact: true });
-const isToken = (url: string) => new URL(url).pathname === '/Token';
+const isToken = (url: string) => new URL(url).pathname === paths.token;
 
 const units = (text: string) => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
 

@@ -6,7 +6,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import { button, pathIs, slotLabel, tab, visible } from './addressHelpers';
 import {
   alertDialog,
@@ -16,6 +16,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(180_000);
 
@@ -71,7 +72,7 @@ test('sign-in: the hints, Enter from the user name to the password, two Enters s
   expect(await hints(field(page, 'Your Username'))).toEqual({ autocomplete: 'username', ...plain });
   expect((await hints(field(page, 'Your Password'))).autocomplete).toBe('current-password');
 
-  const tokens = counting(page, '/Token');
+  const tokens = counting(page, paths.token);
   await field(page, 'Your Username').fill(DEMO_TRAINER.username);
   await field(page, 'Your Username').press('Enter');
   expect(await focusedPlaceholder(page)).toBe('Your Password');
@@ -83,7 +84,7 @@ test('sign-in: the hints, Enter from the user name to the password, two Enters s
   // Enter in the search field searches.
   await tab(page, 'My Clients').click();
   await visible(page.getByRole('button', { name: freeSlotLabel })).click();
-  const searches = counting(page, '/api/ProApp/GetPtCustomerSearchForApp');
+  const searches = counting(page, paths.getPtCustomerSearchForApp);
   expect((await hints(field(page, 'Search'))).spellcheck).toBe('false');
   await field(page, 'Search').fill(DEMO_PT_MEMBER.searchText);
   await field(page, 'Search').press('Enter');
@@ -106,7 +107,7 @@ test('the account forms: hints, and Enter in the last field does what the button
     ...plain,
   });
   // Enter twice, then the button twice: one request either way.
-  const checks = counting(page, '/api/ProApp/Register');
+  const checks = counting(page, paths.register);
   await field(page, 'Your Membership No.').fill(DEMO_UNREGISTERED_MEMBER.membershipNo);
   await field(page, 'Your Registered Mobile No.').fill(DEMO_UNREGISTERED_MEMBER.mobile);
   await enterTwice(field(page, 'Your Registered Mobile No.'));
@@ -122,7 +123,7 @@ test('the account forms: hints, and Enter in the last field does what the button
   expect(await hints(field(page, 'Username'))).toEqual({ autocomplete: 'username', ...plain });
   expect((await hints(field(page, 'Password'))).autocomplete).toBe('new-password');
   expect((await hints(field(page, 'Confirm Password'))).autocomplete).toBe('new-password');
-  const completions = counting(page, '/api/ProApp/CompleteRegistration');
+  const completions = counting(page, paths.completeRegistration);
   await field(page, 'Username').fill('priya.shah');
   await field(page, 'Password').fill('priya-new-pass');
   await field(page, 'Confirm Password').fill('priya-new-pass');
@@ -133,7 +134,7 @@ test('the account forms: hints, and Enter in the last field does what the button
   await page.goto(`${stack.webUrl}/forgot-password`);
   expect(await hints(field(page, 'Username'))).toEqual({ autocomplete: 'username', ...plain });
   expect((await hints(field(page, 'Mobile No.'))).autocomplete).toBe('tel');
-  const resets = counting(page, '/api/ProApp/ValidateResetPassword');
+  const resets = counting(page, paths.validateResetPassword);
   await field(page, 'Username').fill(DEMO_SECOND_TRAINER.username);
   await field(page, 'Mobile No.').fill(DEMO_SECOND_TRAINER.mobile);
   await field(page, 'Mobile No.').press('Enter');

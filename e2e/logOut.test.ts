@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from 'playwright-core';
 
-import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import {
   expectQuietPages,
   myDayScreen,
@@ -11,6 +11,7 @@ import {
   type Stack,
 } from './harness';
 import { holding, readPageStorage } from './pageStorage';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(180_000);
 
@@ -19,7 +20,7 @@ const visible = <T extends { filter(o: { visible: true }): T }>(locator: T) =>
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
 const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
-const isToken = (url: URL) => url.pathname === '/Token';
+const isToken = (url: URL) => url.pathname === paths.token;
 
 let stack: Stack;
 beforeAll(async () => {
@@ -105,7 +106,7 @@ describe('Log Out is final', () => {
 
     // The next start acts with the second trainer's token, not the late one.
     const day = page.waitForRequest(
-      (request) => new URL(request.url()).pathname === '/api/Proapp/DashboardPage',
+      (request) => new URL(request.url()).pathname === paths.dashboardPage,
     );
     expect(await openApp(stack)).toBe('myDay');
     expect(bearerOf(await day)).toBe(`Bearer ${samToken}`);

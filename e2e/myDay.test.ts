@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
-import { SLOT_COLOURS } from '../sandbox/wire';
+import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
+import { SLOT_COLOURS } from '../dev-service/routes/replies';
 import {
   alertText,
   expectQuietPages,
@@ -13,12 +13,13 @@ import {
   type Stack,
 } from './harness';
 import { shownTime } from './shownTime';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(240_000);
 
 const pathIs = (path: string) => (response: { url(): string }) =>
   new URL(response.url()).pathname === path;
-const dayPath = '/api/Proapp/DashboardPage';
+const dayPath = paths.dashboardPage;
 // The day form of DashboardPage; sign-in sends its profile form to the same address.
 const dayReplyOf = (response: { url(): string; request(): { postData(): string | null } }) =>
   pathIs(dayPath)(response) && (response.request().postData() ?? '').includes('"StartDate"');
@@ -62,7 +63,7 @@ async function signedIn(stack: Stack) {
 // Opens the sheet on a booked row, presses an action and confirms its success alert.
 // status null: the slot is free again, and the day lists no free slots.
 async function act(page: Page, time: string, action: string, status: string | null) {
-  const booking = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+  const booking = page.waitForResponse(pathIs(paths.getGxSlotBookingListProApp));
   await row(page, time).click();
   await booking;
   await button(page, action).click();
@@ -196,7 +197,7 @@ describe('token upkeep in the browser', () => {
     const expiryBefore = await page.evaluate(() => localStorage.getItem('userTokenExpiryDate'));
     expect(expiryBefore).toBeTruthy();
 
-    const renewal = page.waitForResponse(pathIs('/Token'));
+    const renewal = page.waitForResponse(pathIs(paths.token));
     await visible(page.getByRole('tab', { name: 'Exit' })).click();
     await visible(page.getByRole('tab', { name: 'My Day' })).click();
     const renewed = (await (await renewal).json()) as { access_token: string; '.expires': string };
@@ -207,7 +208,7 @@ describe('token upkeep in the browser', () => {
     );
 
     const firstOfClients = page.waitForRequest((request) =>
-      new URL(request.url()).pathname.startsWith('/api/Proapp/GetAllSlotsByTrainerForPtPage'),
+      new URL(request.url()).pathname.startsWith(paths.getAllSlotsByTrainerForPtPage),
     );
     await visible(page.getByRole('tab', { name: 'My Clients' })).click();
     expect((await firstOfClients).headers()['authorization']).toBe(

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import { expectQuietPages, openApp, signIn, signInScreen, startStack, type Stack } from './harness';
 
 jest.setTimeout(180_000);

@@ -7,7 +7,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import { type FaultProxy, servedFrom } from './faultProxy';
 import {
   alertDialog,
@@ -21,23 +21,10 @@ import {
   type Stack,
 } from './harness';
 import { shownTime } from './shownTime';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(300_000);
 
-const paths = {
-  token: '/Token',
-  day: '/api/Proapp/DashboardPage',
-  ptPage: '/api/Proapp/GetAllSlotsByTrainerForPtPage',
-  bookingList: '/api/ProApp/GetGxSlotBookingListProApp',
-  attend: '/api/CalendarEvent/SaveConduction',
-  noShow: '/api/CalendarEvent/SaveNoShow',
-  cancel: '/api/CalendarEvent/CancelBooking',
-  fromWaitlist: '/api/CalendarEvent/SaveGxBookingFromWaitingList',
-  addToClass: '/api/CalendarEvent/SaveGxBooking',
-  book: '/api/CalendarEvent/SaveBooking',
-  register: '/api/ProApp/Register',
-  validateReset: '/api/ProApp/ValidateResetPassword',
-} as const;
 // Long enough for a second tap to land while the first request is still out.
 const HELD_MS = 1500;
 
@@ -100,7 +87,7 @@ describe('a reply after the trainer has left an account screen', () => {
         await field(page, 'Username').fill(DEMO_SECOND_TRAINER.username);
         await field(page, 'Mobile No.').fill(DEMO_SECOND_TRAINER.mobile);
       },
-      path: paths.validateReset,
+      path: paths.validateResetPassword,
     },
   ])('$screen: going back under the overlay leaves the sign-in screen as it is', async (c) => {
     expect(await openApp(stack)).toBe('signIn');
@@ -129,8 +116,8 @@ describe('one tap, one action, against the development service', () => {
     await field(page, 'Your Username').fill(DEMO_TRAINER.username);
     await field(page, 'Your Password').fill(DEMO_TRAINER.password);
     // The profile, asked for once the account is checked, is held back.
-    proxy.set(paths.day, 'delay', { ms: 3000, times: 1 });
-    const profile = proxy.nextHandled(paths.day);
+    proxy.set(paths.dashboardPage, 'delay', { ms: 3000, times: 1 });
+    const profile = proxy.nextHandled(paths.dashboardPage);
     await button(page, 'Sign In').click();
     await overlayGone(page);
     await expect(button(page, 'Sign In').getAttribute('aria-busy')).resolves.toBe('true');
@@ -141,9 +128,9 @@ describe('one tap, one action, against the development service', () => {
   });
 
   test.each([
-    ['ATTEND', paths.attend, DEMO_PT_SLOTS.bookedTimes[0]],
-    ['NO SHOW', paths.noShow, DEMO_PT_SLOTS.bookedTimes[1]],
-    ['CANCEL', paths.cancel, DEMO_PT_SLOTS.bookedTimes[2]],
+    ['ATTEND', paths.attendSession, DEMO_PT_SLOTS.bookedTimes[0]],
+    ['NO SHOW', paths.noShowSession, DEMO_PT_SLOTS.bookedTimes[1]],
+    ['CANCEL', paths.cancelSession, DEMO_PT_SLOTS.bookedTimes[2]],
   ])("the sheet's %s, tapped twice, is sent once", async (label, path, time) => {
     await myDayScreen(page).click();
     await overlayGone(page);
@@ -159,7 +146,7 @@ describe('one tap, one action, against the development service', () => {
   test("the class tabs' Attend, No Show and Add to Class, each tapped twice, are sent once", async () => {
     await myDayScreen(page).click();
     await overlayGone(page);
-    const opened = proxy.nextHandled(paths.bookingList);
+    const opened = proxy.nextHandled(paths.getGxSlotBookingListProApp);
     await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
     const roster = JSON.parse((await opened).serviceBody ?? '{}') as {
       Result: { MemberName: string; IsWaitingList: number; ActionStatus: string }[];
@@ -169,8 +156,8 @@ describe('one tap, one action, against the development service', () => {
     if (!first || !second || !waiting) throw new Error('the demo class lacks free members');
 
     for (const [name, path] of [
-      [`Attend ${first.MemberName}`, paths.attend],
-      [`No Show ${second.MemberName}`, paths.noShow],
+      [`Attend ${first.MemberName}`, paths.attendSession],
+      [`No Show ${second.MemberName}`, paths.noShowSession],
     ] as const) {
       expect(await doubleTap(path, button(page, name))).toBe(1);
       expect(await alertText(page)).toMatch(/^Success\n/);
@@ -178,7 +165,7 @@ describe('one tap, one action, against the development service', () => {
     }
     await visible(page.getByRole('tab', { name: 'Waitlist', exact: true })).click();
     const add = button(page, `Add to Class ${waiting.MemberName}`);
-    expect(await doubleTap(paths.fromWaitlist, add)).toBe(1);
+    expect(await doubleTap(paths.saveGxBookingFromWaitingList, add)).toBe(1);
     expect(await alertText(page)).toBe('Success\nAdded successfully');
     await pressAlertButton(page, 'OK');
     await page.waitForTimeout(500);
@@ -186,14 +173,14 @@ describe('one tap, one action, against the development service', () => {
   });
 
   test('the class add\'s "Yes", asked again while the add is under way, is sent once', async () => {
-    const count = served(paths.addToClass);
+    const count = served(paths.saveGxBooking);
     await button(page, 'Add Member').click();
     await page.getByLabel('Search text', { exact: true }).fill(DEMO_PT_MEMBER.lastName);
     await button(page, 'Search').click();
     const name = `${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}`;
     const member = button(page, new RegExp(`^${name}, `));
-    proxy.set(paths.addToClass, 'delay', { ms: HELD_MS, times: 1 });
-    const handled = proxy.nextHandled(paths.addToClass);
+    proxy.set(paths.saveGxBooking, 'delay', { ms: HELD_MS, times: 1 });
+    const handled = proxy.nextHandled(paths.saveGxBooking);
     await member.click();
     await pressAlertButton(page, 'Yes');
     await expect(member.getAttribute('aria-busy')).resolves.toBe('true');
@@ -222,7 +209,7 @@ describe('one tap, one action, against the development service', () => {
     await button(page, new RegExp(`^${name}, `)).click();
     const book = button(page, /^Book /).first();
     await book.waitFor();
-    expect(await doubleTap(paths.book, book)).toBe(1);
+    expect(await doubleTap(paths.bookSession, book)).toBe(1);
     expect(await alertText(page)).toMatch(/^Success\n/);
     await pressAlertButton(page, 'Ok');
     await visible(page.getByRole('tab', { name: 'My Clients', exact: true })).waitFor();
@@ -230,7 +217,7 @@ describe('one tap, one action, against the development service', () => {
   });
 
   test('"Book" on a second row while the first booking is out books the slot once', async () => {
-    const count = served(paths.book);
+    const count = served(paths.bookSession);
     await row(page, DEMO_PT_SLOTS.freeTimes[1]).click();
     await field(page, 'Search').fill(DEMO_PT_MEMBER.searchText);
     await button(page, 'Search').click();
@@ -238,8 +225,8 @@ describe('one tap, one action, against the development service', () => {
     await button(page, new RegExp(`^${name}, `)).click();
     const books = button(page, /^Book /);
     await books.nth(1).waitFor();
-    proxy.set(paths.book, 'delay', { ms: HELD_MS, times: 1 });
-    const handled = proxy.nextHandled(paths.book);
+    proxy.set(paths.bookSession, 'delay', { ms: HELD_MS, times: 1 });
+    const handled = proxy.nextHandled(paths.bookSession);
     await books.nth(0).click();
     await expect(books.nth(1).getAttribute('aria-busy')).resolves.toBe('true');
     await books.nth(1).click();

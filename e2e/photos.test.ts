@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import type { FaultProxy } from './faultProxy';
 import {
   artifactsDir,

@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { DEMO_OPEN_CLASS, DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_OPEN_CLASS, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import {
   expectQuietPages,
   openApp,
@@ -12,6 +12,7 @@ import {
 } from './harness';
 import { backgroundAt, emulateInsets, NOTCHED_INSETS } from './safeAreaInsets';
 import { shownTime } from './shownTime';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(240_000);
 
@@ -86,7 +87,7 @@ describe('screen layout', () => {
     expect(myDayTab.y + myDayTab.height).toBeLessThanOrEqual(homeIndicatorTop);
     await shot(page, 'notched-my-day');
 
-    const booking = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+    const booking = page.waitForResponse(pathIs(paths.getGxSlotBookingListProApp));
     await slotRow(page, DEMO_PT_SLOTS.bookedTimes[0]).click();
     await booking;
     await button(page, 'Close').waitFor();
@@ -110,7 +111,7 @@ describe('screen layout', () => {
     expect((await box(button(page, 'Log Out'))).y).toBeGreaterThanOrEqual(NOTCHED_INSETS.top);
 
     await tab(page, 'My Day').click();
-    const roster = page.waitForResponse(pathIs('/api/ProApp/GetGxSlotBookingListProApp'));
+    const roster = page.waitForResponse(pathIs(paths.getGxSlotBookingListProApp));
     await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
     await roster;
     await tab(page, 'Booking').waitFor();

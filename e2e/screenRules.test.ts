@@ -6,7 +6,7 @@ import {
   DEMO_PT_MEMBER,
   DEMO_PT_SLOTS,
   DEMO_TRAINER,
-} from '../sandbox/demoAccounts';
+} from '../dev-service/data/demoAccounts';
 import { type FaultProxy, servedFrom } from './faultProxy';
 import {
   alertDialog,

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 
 import type { Response } from 'playwright-core';
 
-import { DEMO_TRAINER } from '../sandbox/demoAccounts';
-import { killLaunched, launchService, type ServiceProcess } from '../sandbox/test/harness';
+import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
+import { killLaunched, launchService, type ServiceProcess } from '../dev-service/test/harness';
 import { expectQuietPages, myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
 import { holding, readPageStorage } from './pageStorage';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(180_000);
 
@@ -36,14 +37,8 @@ describe('secrets after a sign-in in the browser', () => {
     );
 
     for (const [path, body] of [
-      [
-        '/api/ProApp/ValidateResetPassword',
-        { Username: account.username, PhoneNo: DEMO_TRAINER.mobile },
-      ],
-      [
-        '/api/ProApp/ResetPassword',
-        { Username: account.username, NewPassword: password, ResetCode: '' },
-      ],
+      [paths.validateResetPassword, { Username: account.username, PhoneNo: DEMO_TRAINER.mobile }],
+      [paths.resetPassword, { Username: account.username, NewPassword: password, ResetCode: '' }],
     ] as const) {
       const reply = await fetch(service.base + path, {
         method: 'POST',
@@ -55,13 +50,13 @@ describe('secrets after a sign-in in the browser', () => {
 
     const { page } = stack;
     expect(await openApp(stack)).toBe('signIn');
-    const grant = page.waitForResponse(pathIs('/Token'));
+    const grant = page.waitForResponse(pathIs(paths.token));
     await signIn(page, account);
     token = ((await (await grant).json()) as { access_token: string }).access_token;
     expect(token).toEqual(expect.any(String));
 
     // Some signed-in traffic, then a reload that must find the stored session.
-    const list = page.waitForResponse(pathIs('/api/Proapp/GetAllSlotsByTrainerForPtPage'));
+    const list = page.waitForResponse(pathIs(paths.getAllSlotsByTrainerForPtPage));
     await page.getByRole('tab', { name: 'My Clients', exact: true }).first().click();
     await list;
     expect(await openApp(stack)).toBe('myDay');
@@ -90,7 +85,7 @@ describe('secrets after a sign-in in the browser', () => {
   test("the service's log holds neither the password nor the token", async () => {
     // The traffic went to the logged process: the token is its, not the in-process service's.
     const check = (base: string) =>
-      fetch(`${base}/api/ProApp/ValidateProAppLogin`, {
+      fetch(`${base}${paths.validateProAppLogin}`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body: '{}',

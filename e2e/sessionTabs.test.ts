@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_SECOND_TRAINER, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import { button, dayPath, openClass, pathIs, tab, visible } from './addressHelpers';
 import {
   expectQuietPages,
@@ -11,6 +11,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(180_000);
 
@@ -27,7 +28,7 @@ function recordTokens(page: Page): Sent[] {
 }
 
 async function tokenOfSignIn(page: Page, account: { username: string; password: string }) {
-  const reply = page.waitForResponse(pathIs('/Token'));
+  const reply = page.waitForResponse(pathIs(paths.token));
   await signIn(page, account);
   return ((await (await reply).json()) as { access_token: string }).access_token;
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_FRONT_DESK, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_FRONT_DESK, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import {
   alertDialog,
   alertText,
@@ -14,6 +14,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(180_000);
 
@@ -49,7 +50,7 @@ function deletionRequests(): { username: string }[] {
 test('a wrong password shows "Error" with the service\'s message and keeps the fields', async () => {
   const { page } = stack;
   expect(await openApp(stack)).toBe('signIn');
-  const token = page.waitForResponse(pathIs('/Token'));
+  const token = page.waitForResponse(pathIs(paths.token));
   await typeAndSignIn(page, DEMO_TRAINER.username, 'not-the-password');
   const refused = (await (await token).json()) as { error_description?: string };
   expect(refused.error_description).toBeTruthy();
@@ -68,7 +69,7 @@ const notTrainer =
 test("an account that is not a trainer's stays on the filled screen and hears why", async () => {
   const { page } = stack;
   await openApp(stack);
-  const check = page.waitForResponse(pathIs('/api/ProApp/ValidateProAppLogin'));
+  const check = page.waitForResponse(pathIs(paths.validateProAppLogin));
   await typeAndSignIn(page, DEMO_FRONT_DESK.username, DEMO_FRONT_DESK.password);
   expect(((await (await check).json()) as { Result: { IsValid: unknown } }).Result.IsValid).toBe(
     false,
@@ -112,7 +113,7 @@ test('"Request Account Deletion": "No" changes nothing, "Yes" is recorded and sh
   expect(deletionRequests()).toEqual([]);
 
   await button(page, 'Request Account Deletion').click();
-  const sent = page.waitForResponse(pathIs('/api/ProApp/RequestAccountDeletion'));
+  const sent = page.waitForResponse(pathIs(paths.requestAccountDeletion));
   await pressAlertButton(page, 'Yes');
   await sent;
   expect(await alertText(page)).toBe(

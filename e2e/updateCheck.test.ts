@@ -1,4 +1,4 @@
-import { DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import {
   alertText,
   expectQuietPages,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../sandbox/demoAccounts';
+import { DEMO_PT_MEMBER, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
 import { button, openClass, pathIs, slotLabel, tab, visible } from './addressHelpers';
 import { controlProblems } from './controlBoxes';
 import {
@@ -13,6 +13,7 @@ import {
   type Stack,
 } from './harness';
 import { backgroundAt } from './safeAreaInsets';
+import { paths } from '../src/service/protocol';
 
 jest.setTimeout(240_000);
 
@@ -105,7 +106,7 @@ describe.each([
         .first()
         .click();
       await field(page, 'Search').fill(DEMO_PT_MEMBER.searchText);
-      const found$ = page.waitForResponse(pathIs('/api/ProApp/GetPtCustomerSearchForApp'));
+      const found$ = page.waitForResponse(pathIs(paths.getPtCustomerSearchForApp));
       await button(page, 'Search').click();
       await found$;
       const member = visible(

@@ -15,14 +15,21 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
+import identity from '../identity.js';
+
 const repoRoot = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'tarnwick-native-'));
 const started = Date.now();
 
-const registrationName = 'tarnwickcoach';
-const bundleId = 'com.tarnwick.coach';
+const {
+  defaultBundleId: bundleId,
+  developmentName,
+  displayName,
+  registrationName,
+  slug,
+} = identity;
 const serviceUrl = 'https://trainer.check.example:443';
-const calendarText = 'Tarnwick Coach reads and adds your training sessions in your calendar.';
+const calendarText = `${displayName} asks for calendar access when it starts. It does not read, add or change your events.`;
 
 // Settings from the caller's shell must not leak into what is checked.
 function cleanEnv(extra) {
@@ -249,9 +256,9 @@ function checkProduction(root) {
     delegate.includes(`withModuleName: "${registrationName}"`),
   );
   check(
-    'display name "Tarnwick Coach" on both',
-    plistStrings(plistValue(info, 'CFBundleDisplayName'))[0] === 'Tarnwick Coach' &&
-      strings.includes('<string name="app_name">Tarnwick Coach</string>'),
+    `display name "${displayName}" on both`,
+    plistStrings(plistValue(info, 'CFBundleDisplayName'))[0] === displayName &&
+      strings.includes(`<string name="app_name">${displayName}</string>`),
   );
   check(
     `bundle identifier and package ${bundleId}`,
@@ -280,6 +287,16 @@ function checkProduction(root) {
     ) &&
       permissions.includes('android.permission.READ_CALENDAR') &&
       permissions.includes('android.permission.WRITE_CALENDAR'),
+  );
+  check(
+    'no reminders texts: the app never asks for them',
+    ['NSRemindersUsageDescription', 'NSRemindersFullAccessUsageDescription'].every(
+      (key) => plistValue(info, key) === undefined,
+    ),
+  );
+  check(
+    'exempt encryption declared, so an upload asks no export question',
+    plistValue(info, 'ITSAppUsesNonExemptEncryption') === '<false/>',
   );
   check(
     'notification permission and push entitlement',
@@ -331,15 +348,30 @@ function checkProduction(root) {
 }
 
 function checkDevelopment(root) {
-  const manifest = read(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
-  const info = read(join(iosProjectDir(root), 'Info.plist'));
+  const androidMain = join(root, 'android', 'app', 'src', 'main');
+  const manifest = read(join(androidMain, 'AndroidManifest.xml'));
+  const iosDir = iosProjectDir(root);
+  const info = read(join(iosDir, 'Info.plist'));
+  const pbxproj = read(
+    join(root, 'ios', `${iosDir.split(sep).pop()}.xcodeproj`, 'project.pbxproj'),
+  );
+  const gradle = read(join(root, 'android', 'app', 'build.gradle'));
+  const strings = read(join(androidMain, 'res', 'values', 'strings.xml'));
+  const devId = `${bundleId}.dev`;
+  check(
+    `development build installs beside the store app: ${devId}, "${developmentName}"`,
+    pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${devId}"`) &&
+      gradle.includes(`applicationId '${devId}'`) &&
+      plistStrings(plistValue(info, 'CFBundleDisplayName'))[0] === developmentName &&
+      strings.includes(`<string name="app_name">${developmentName}</string>`),
+  );
   check(
     'development builds may use plain http (for the local service)',
     attribute(manifest, 'application', 'android:usesCleartextTraffic') === 'true' &&
       plistValue(info, 'NSAllowsLocalNetworking') === '<true/>',
   );
   // The development launcher opens a Metro address through this scheme on both platforms.
-  const scheme = 'exp+tarnwick-coach';
+  const scheme = `exp+${slug}`;
   const schemes = [
     ...info.matchAll(/<key>CFBundleURLSchemes<\/key>\s*(<array>[\s\S]*?<\/array>)/g),
   ].flatMap((m) => plistStrings(m[1]));

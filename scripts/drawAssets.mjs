@@ -5,6 +5,20 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readCommandLine } from './commandLine.mjs';
+
+readCommandLine(
+  'npm run assets',
+  `Draws the app's icon, adaptive icon layers, splash mark, favicon and the member placeholder
+portrait from the one SVG in scripts/drawAssets.mjs, over the committed files under assets/ and
+src/images/. Needs rsvg-convert and ImageMagick's convert.
+
+Usage: npm run assets
+
+  --help, -h   show this text`,
+  {},
+);
+
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // primaryColor and the signed-in header's dark band (primaryGradientColor1).

@@ -8,12 +8,38 @@ import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { createInterface } from 'node:readline';
 
+import { readCommandLine, usageError } from './commandLine.mjs';
+
 // 'units' is a quick pass of its own, not part of the whole run: the logic layers scored by the
 // tests beside their code alone.
-const passes = ['app', 'sandbox'];
+const passes = ['app', 'service'];
+const { values, positionals: only } = readCommandLine(
+  'npm run mutation',
+  `Mutation score of the app's logic and the development service: one Stryker pass per jest
+project, side by side, then the score per folder. Not part of npm test; takes an hour or more.
+
+Usage: npm run mutation -- [pass ...] [flags]
+
+  passes       app, service (both by default), units (a quick pass over src/service,
+               src/session and src/ui/dateFormats.ts, scored by their own tests)
+  --report     print the score of the last reports again; runs nothing
+  --help, -h   show this text
+
+MUTATION_INCREMENTAL=1 keeps the results of mutants whose code and tests did not change;
+MUTATION_CONCURRENCY=N sets each pass's test runners; MUTATION_STATIC=1 scores the mutants of
+module-level constants too.`,
+  { report: { type: 'boolean' } },
+  { allowPositionals: true },
+);
+const unknownPass = only.find((name) => ![...passes, 'units'].includes(name));
+if (unknownPass) {
+  usageError(
+    'npm run mutation',
+    `unknown pass "${unknownPass}"; the passes are app, service, units`,
+  );
+}
 // --report prints the score from the last reports without running anything.
-const reportOnly = process.argv.includes('--report');
-const only = process.argv.slice(2).filter((arg) => arg !== '--report');
+const reportOnly = values.report === true;
 const chosen = only.length ? [...passes, 'units'].filter((pass) => only.includes(pass)) : passes;
 
 // Folders the score is told for, most specific first; a file is counted in the first that holds it.
@@ -23,15 +49,15 @@ const groups = [
   ['src/data', (file) => file.startsWith('src/data/')],
   ['src/screens (hooks)', (file) => file.startsWith('src/screens/')],
   ['src/ui/dateFormats.ts', (file) => file === 'src/ui/dateFormats.ts'],
-  ['sandbox/routes', (file) => file.startsWith('sandbox/routes/')],
-  ['sandbox/auth.ts', (file) => file === 'sandbox/auth.ts'],
-  ['sandbox/throttle.ts', (file) => file === 'sandbox/throttle.ts'],
+  ['dev-service/routes', (file) => file.startsWith('dev-service/routes/')],
+  ['dev-service/plugins/auth.ts', (file) => file === 'dev-service/plugins/auth.ts'],
+  ['dev-service/plugins/throttle.ts', (file) => file === 'dev-service/plugins/throttle.ts'],
 ];
 
 // The passes run side by side, sharing the cores (two thirds to the app's slower tests) unless
 // MUTATION_CONCURRENCY sets each pass's runners.
 const cores = Math.max(2, availableParallelism() - 1);
-const share = { app: Math.ceil((cores * 2) / 3), sandbox: Math.floor(cores / 3), units: cores };
+const share = { app: Math.ceil((cores * 2) / 3), service: Math.floor(cores / 3), units: cores };
 const running = reportOnly ? [] : chosen;
 const seconds = {};
 const statuses = await Promise.all(
@@ -68,7 +94,7 @@ for (const pass of chosen) {
   if (!existsSync(file)) continue;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   for (const [path, { mutants }] of Object.entries(report.files)) {
-    const relative = path.replace(/\\/g, '/').replace(/^.*?(?=(src|sandbox)\/)/, '');
+    const relative = path.replace(/\\/g, '/').replace(/^.*?(?=(src|dev-service)\/)/, '');
     const group = groups.find(([, holds]) => holds(relative));
     if (!group) continue;
     const tally = counts.get(group[0]);

@@ -1,43 +1,68 @@
 // npm start: the development trainer service, then the Expo web server pointed at it.
-// Arguments go to the service (npm start -- --reset); --port and --web-port choose the ports.
+// --port and --web-port choose the ports; the service's own flags are passed on to it
+// (npm start -- --reset), and any other flag is refused before anything starts.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { tsImport } from 'tsx/esm/api';
+
+import { readCommandLine, usageError, wholeNumber } from './commandLine.mjs';
+import identity from '../identity.js';
+
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
+const COMMAND = 'npm start';
 
-function fail(message) {
-  process.stderr.write(`npm start: ${message}\n`);
-  process.exit(2);
-}
-
-function portFrom(value, name) {
-  if (!/^\d+$/.test(value ?? '') || Number(value) < 1 || Number(value) > 65535) {
-    fail(`${name} must be a port number from 1 to 65535; got "${value}".`);
-  }
-  return Number(value);
-}
-
-let servicePort = process.env.TRAINER_SERVICE_PORT ?? '7070';
-let webPort = process.env.WEB_PORT ?? '8081';
-const serviceArgs = [];
+// The service's flag table is TypeScript; tsx reads it here without starting the service.
+const { PORT_SETTING, portText, serviceFlagLines, serviceOptions } = await tsImport(
+  '../dev-service/flags.ts',
+  import.meta.url,
+);
 const args = process.argv.slice(2);
-for (let i = 0; i < args.length; i += 1) {
-  const [flag, inline] = args[i].split(/=(.*)/s);
-  if (flag === '--port' || flag === '--web-port') {
-    const value = inline ?? args[++i];
-    if (flag === '--port') servicePort = value;
-    else webPort = value;
-  } else {
-    serviceArgs.push(args[i]);
-  }
+const { DEFAULT_PORT } = await tsImport('../dev-service/config.ts', import.meta.url);
+const ownOptions = { port: { type: 'string' }, 'web-port': { type: 'string' } };
+const help = args.some((arg) => arg === '--help' || arg === '-h')
+  ? `The development trainer service, then the Expo web server pointed at it; Ctrl-C stops both.
+
+Usage: npm start -- [flags]
+
+  --port <n>              the service's port (default ${DEFAULT_PORT}, or ${PORT_SETTING})
+  --web-port <n>          the Expo web server's port (default 8081, or WEB_PORT)
+  --help, -h              show this text
+
+The service's flags, passed on to it:
+${serviceFlagLines(['port'])}`
+  : '';
+const { tokens } = readCommandLine(COMMAND, help, { ...serviceOptions, ...ownOptions }, { args });
+
+const serviceArgs = [];
+let servicePortValue = portText(undefined);
+let webPortValue = process.env.WEB_PORT ?? '8081';
+for (const token of tokens) {
+  if (token.kind !== 'option') continue;
+  if (token.name === 'port') servicePortValue = token.value;
+  else if (token.name === 'web-port') webPortValue = token.value;
+  else serviceArgs.push(`--${token.name}`, ...(token.value === undefined ? [] : [token.value]));
 }
-servicePort = portFrom(servicePort, 'the service port (--port or TRAINER_SERVICE_PORT)');
-webPort = portFrom(webPort, 'the web port (--web-port or WEB_PORT)');
-if (servicePort === webPort) fail('the service and the web server need different ports.');
+const servicePort = wholeNumber(
+  COMMAND,
+  servicePortValue,
+  `the service port (--port or ${PORT_SETTING})`,
+  1,
+  65535,
+);
+const webPort = wholeNumber(
+  COMMAND,
+  webPortValue,
+  'the web port (--web-port or WEB_PORT)',
+  1,
+  65535,
+);
+if (servicePort === webPort)
+  usageError(COMMAND, 'the service and the web server need different ports');
 
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
@@ -108,15 +133,24 @@ async function waitForHealth(service) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-if (!(await portIsFree(webPort))) {
-  fail(`port ${webPort} is in use; stop what holds it or choose another with --web-port.`);
+// A busy port is said in one line before either one starts.
+for (const [port, flag] of [
+  [servicePort, '--port'],
+  [webPort, '--web-port'],
+]) {
+  if (!(await portIsFree(port))) {
+    process.stderr.write(
+      `${COMMAND}: port ${port} is in use; stop what holds it or choose another with ${flag}.\n`,
+    );
+    process.exit(1);
+  }
 }
 
 // Run in-process through tsx's loader so that signals reach the service itself.
 const service = start(
   'trainer service',
   process.execPath,
-  ['--import', 'tsx', 'sandbox/main.ts', '--port', String(servicePort), ...serviceArgs],
+  ['--import', 'tsx', 'dev-service/main.ts', '--port', String(servicePort), ...serviceArgs],
   { stdio: ['ignore', 'inherit', 'inherit'] },
 );
 
@@ -132,7 +166,7 @@ if (!(await waitForHealth(service))) {
   process.stdout.write(
     [
       '',
-      'Tarnwick Coach',
+      identity.displayName,
       `  trainer service  ${serviceUrl}`,
       `  web app          ${webUrl}  (Expo is starting; open it when it says it is waiting)`,
       '  Sign in with one of the demo trainers above. Ctrl-C stops both.',

@@ -6,6 +6,8 @@ import { join, relative } from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { readCommandLine } from './commandLine.mjs';
+
 import {
   fontsDir,
   formats,
@@ -33,7 +35,16 @@ async function writeCut(name: string, source: string, codePoints: readonly numbe
   }
 }
 
+const HELP = `Cuts the text fonts and the icon fonts down to what the app draws and writes them under
+assets/fonts/, TrueType for the phones and WOFF2 for the browser. Rerun it after adding a glyph
+to src/ui/glyphMaps.ts or changing the kept ranges in scripts/fontSubsets.ts.
+
+Usage: npm run fonts
+
+  --help, -h   show this text`;
+
 async function main() {
+  readCommandLine('npm run fonts', HELP, {});
   mkdirSync(fontsDir, { recursive: true });
   const text = textCodePoints();
   for (const cut of textCuts) await writeCut(cut.name, cut.source, text);

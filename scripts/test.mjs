@@ -3,7 +3,8 @@
 //
 //   node scripts/test.mjs [step ...] [--maxWorkers=N]
 //
-// Steps: format, lint, typecheck, app, web, sandbox, bench, zone, native, e2e (all by default).
+// Steps: format, lint, typecheck, app, web, service, bench, commands, zone, native, e2e (all by
+// default).
 // --maxWorkers=N (or TARNWICK_MAX_WORKERS=N) holds every jest process to N workers; by default
 // the jest processes that run at once share the machine's cores between them.
 import { spawn } from 'node:child_process';
@@ -11,27 +12,49 @@ import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } fr
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readCommandLine, usageError } from './commandLine.mjs';
+
 const STEPS = [
   'format',
   'lint',
   'typecheck',
   'app',
   'web',
-  'sandbox',
+  'service',
   'bench',
+  'commands',
   'zone',
   'native',
   'e2e',
 ];
 
-const args = process.argv.slice(2);
-const workersArg = args.find((arg) => arg.startsWith('--maxWorkers='));
-const maxWorkers = workersArg ? workersArg.split('=')[1] : process.env.TARNWICK_MAX_WORKERS;
-const only = args.filter((arg) => !arg.startsWith('--'));
+const COMMAND = 'npm test';
+const { values, positionals: only } = readCommandLine(
+  COMMAND,
+  `Runs every check side by side, prints each one's output as it ends, and closes with one line
+counting the tests that ran. Any failure fails the run.
+
+Usage: npm test -- [step ...] [flags]
+
+  steps              ${STEPS.join(', ')} (all by default)
+  --maxWorkers=<n>   hold every jest process to n workers (or TARNWICK_MAX_WORKERS); by default
+                     the jest processes running at once share the machine's cores
+  --help, -h         show this text`,
+  { maxWorkers: { type: 'string' } },
+  { allowPositionals: true },
+);
 const unknown = only.filter((name) => !STEPS.includes(name));
 if (unknown.length) {
-  process.stderr.write(`unknown step(s): ${unknown.join(', ')}; known: ${STEPS.join(', ')}\n`);
-  process.exit(2);
+  usageError(COMMAND, `unknown step(s) ${unknown.join(', ')}; the steps are ${STEPS.join(', ')}`);
+}
+const maxWorkers = values.maxWorkers ?? (process.env.TARNWICK_MAX_WORKERS || undefined);
+// A count, or a share of the cores as jest takes it (50%).
+if (maxWorkers !== undefined && !/^[1-9]\d*%?$/.test(maxWorkers)) {
+  const setting = values.maxWorkers === undefined ? 'TARNWICK_MAX_WORKERS' : '--maxWorkers';
+  usageError(
+    COMMAND,
+    `${setting} must be a number of workers or a share such as 50%; got "${maxWorkers}"`,
+  );
 }
 const wanted = (name) => only.length === 0 || only.includes(name);
 
@@ -82,7 +105,7 @@ function check(label, command, commandArgs) {
 // checks, would give each test a third of a core, and time-outs would fail tests that are sound.
 const cores = availableParallelism();
 const share = (fraction) => Math.max(1, Math.round((cores - 1) * fraction));
-const units = ['app', 'web', 'sandbox', 'bench'].filter(wanted);
+const units = ['app', 'web', 'service', 'bench', 'commands'].filter(wanted);
 const alone = [wanted('e2e'), units.length > 0, wanted('zone')].filter(Boolean).length === 1;
 
 function jestCheck(label, projects, fraction, env = {}) {

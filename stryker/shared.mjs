@@ -1,10 +1,12 @@
 // Settings both mutation passes share. Each pass runs one jest project, since the app's tests
-// need the native preset and the sandbox's need plain node.
+// need the native preset and the service's need plain node.
 import { availableParallelism } from 'node:os';
 
 export function passConfig(name, { mutate, jestConfig }) {
   return {
     testRunner: 'jest',
+    plugins: ['@stryker-mutator/*', './stryker/ignorers.mjs'],
+    ignorers: ['hook-dependencies'],
     jest: { projectType: 'custom', configFile: jestConfig, enableFindRelatedTests: true },
     mutate,
     // Each mutant runs only the tests that reached it.

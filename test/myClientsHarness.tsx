@@ -43,7 +43,7 @@ export const pageReply = (slots: PtPageSlot[]) => ({
   Success: true,
   Result: { SlotListByTrainer: slots },
 });
-export const rowName = '07:05 PM, 60 min, Sam Lee, Studio 2, 5th, Jan 24';
+export const rowName = '07:05 PM, 60 min, Sam Lee, Studio 2, Booked, 5th, Jan 24';
 export const LIST = 'getAllSlotsByTrainerForPtPage';
 
 const Stack = createStackNavigator<MainStackParamList>();

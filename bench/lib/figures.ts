@@ -1,10 +1,11 @@
 // One row of the printed table: the app's figure, the baseline it is held against, and the budget.
-export type Unit = 'KiB' | 'ms' | 'req' | 'req/s';
+export type Unit = 'KiB' | 'ms' | 'req' | 'req/s' | 'points';
 
 export type Budget =
   | { kind: 'ratioAtMost'; limit: number }
   | { kind: 'ratioExactly'; value: number }
-  | { kind: 'valueAtMost'; limit: number };
+  | { kind: 'valueAtMost'; limit: number }
+  | { kind: 'valueAtLeast'; limit: number };
 
 export type Figure = {
   id: string;
@@ -18,6 +19,8 @@ export type Figure = {
   /** Set when the figure is wrong in kind, whatever its ratio says; it then misses its budget. */
   mismatch?: string;
   note?: string;
+  /** Every sample behind a median or percentile, in the figure's unit. */
+  samples?: number[];
 };
 
 export type Verdict = 'pass' | 'MISS' | 'info';
@@ -36,6 +39,7 @@ export function verdictOf(figure: Figure): Verdict {
   if (!budget) return 'info';
   if (figure.mismatch) return 'MISS';
   if (budget.kind === 'valueAtMost') return figure.value <= budget.limit ? 'pass' : 'MISS';
+  if (budget.kind === 'valueAtLeast') return figure.value >= budget.limit ? 'pass' : 'MISS';
   const ratio = ratioOf(figure);
   if (ratio === undefined || !Number.isFinite(ratio)) return 'MISS';
   if (budget.kind === 'ratioAtMost') return rounded(ratio) <= budget.limit ? 'pass' : 'MISS';
@@ -46,22 +50,34 @@ function budgetText(budget: Budget | undefined, unit: Unit): string {
   if (!budget) return '';
   if (budget.kind === 'ratioAtMost') return `<= ${budget.limit.toFixed(2)}x`;
   if (budget.kind === 'ratioExactly') return `= ${budget.value.toFixed(2)}x`;
+  if (budget.kind === 'valueAtLeast') return `>= ${budget.limit} ${unit}`;
   return `<= ${budget.limit} ${unit}`;
 }
 
 function amount(value: number | undefined, unit: Unit): string {
   if (value === undefined) return '';
-  const digits = unit === 'req' ? 0 : unit === 'ms' && value < 100 ? 1 : 0;
+  const digits = unit === 'ms' && value < 100 ? 1 : 0;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
+/** The samples' range, lowest to highest, so a median shows how far its runs were apart. */
+export function spreadOf(figure: Figure): string {
+  const { samples } = figure;
+  if (!samples?.length) return '';
+  const low = Math.min(...samples);
+  const high = Math.max(...samples);
+  const digits = figure.unit === 'ms' && high < 100 ? 1 : 0;
+  return `${low.toFixed(digits)}–${high.toFixed(digits)} (n=${samples.length})`;
+}
+
 export function table(figures: Figure[]): string {
-  const header = ['figure', 'app', 'against', 'ratio', 'budget', 'verdict'];
+  const header = ['figure', 'app', 'spread', 'against', 'ratio', 'budget', 'verdict'];
   const rows = figures.map((f) => {
     const ratio = ratioOf(f);
     return [
       f.label,
       amount(f.value, f.unit),
+      spreadOf(f),
       f.baseline === undefined ? '' : `${amount(f.baseline, f.unit)} ${f.baselineLabel ?? ''}`,
       ratio === undefined ? '' : `${Number.isFinite(ratio) ? ratio.toFixed(2) : 'inf'}x`,
       budgetText(f.budget, f.unit),

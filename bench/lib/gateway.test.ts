@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 
 import { type Exchange, sequentialDepth, startGateway } from './gateway';
+import { paths } from '../../src/service/protocol';
 
 const span = (startedAt: number, endedAt: number): Exchange => ({
   method: 'POST',
@@ -58,11 +59,11 @@ describe('the gateway', () => {
         const text = await (await fetch(gateway.url + path, init)).text();
         return { text, ms: Date.now() - began };
       };
-      const token = await ask('/Token', { method: 'POST', body: 'grant_type=password' });
-      expect(token.text).toBe('service POST /Token grant_type=password');
+      const token = await ask(paths.token, { method: 'POST', body: 'grant_type=password' });
+      expect(token.text).toBe(`service POST ${paths.token} grant_type=password`);
       expect(token.ms).toBeGreaterThanOrEqual(120);
-      expect((await ask('/api/Proapp/DashboardPage?x=1', { method: 'POST' })).text).toBe(
-        'service POST /api/Proapp/DashboardPage?x=1 ',
+      expect((await ask(`${paths.dashboardPage}?x=1`, { method: 'POST' })).text).toBe(
+        `service POST ${paths.dashboardPage}?x=1 `,
       );
       expect((await ask('/_expo/static/js/web/index.js')).text).toBe(
         'site GET /_expo/static/js/web/index.js ',
@@ -71,8 +72,8 @@ describe('the gateway', () => {
       expect(held.text).toBe('service GET /app/version.json ');
       expect(held.ms).toBeGreaterThanOrEqual(320);
       expect(gateway.exchanges.map((e) => `${e.method} ${e.path}`)).toEqual([
-        'POST /Token',
-        'POST /api/Proapp/DashboardPage',
+        `POST ${paths.token}`,
+        `POST ${paths.dashboardPage}`,
         'GET /_expo/static/js/web/index.js',
         'GET /app/version.json',
       ]);

@@ -5,6 +5,7 @@ import {
   type IncomingMessage,
   type ServerResponse,
 } from 'node:http';
+import { paths } from '../../src/service/protocol';
 
 /** One request through the gateway, on the epoch clock in milliseconds. */
 export type Exchange = {
@@ -39,7 +40,7 @@ const now = () => performance.timeOrigin + performance.now();
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export function isProtocolPath(path: string): boolean {
-  return path === '/Token' || path === '/health' || /^\/(api|app)\//.test(path);
+  return path === paths.token || path === '/health' || /^\/(api|app)\//.test(path);
 }
 
 /**

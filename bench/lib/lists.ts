@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, signIn, startStack } from '../../e2e/harness';
-import { DEMO_TRAINER } from '../../sandbox/demoAccounts';
-import { LARGE_DAY_CLASS_PREFIX, LARGE_DAY_MEMBER_PREFIX } from '../../sandbox/seed';
+import { DEMO_TRAINER } from '../../dev-service/data/demoAccounts';
+import { LARGE_DAY_CLASS_PREFIX, LARGE_DAY_MEMBER_PREFIX } from '../../dev-service/data/seed';
 import { median } from './figures';
 import { freshPage, replyTimes } from './pages';
 import { type ProbeWindow, scrollToEnd, type ScrollResult } from './probes';
+import { paths } from '../../src/service/protocol';
 
 const padded = (n: number) => String(n).padStart(4, '0');
 
@@ -13,6 +14,9 @@ export type ListResult = {
   entries: number;
   myDayFirstMs: number[];
   rosterFirstMs: number[];
+  /** JSON.parse of each repetition's reply, timed in its page. */
+  myDayParseMs: number[];
+  rosterParseMs: number[];
   myDayMedian: number;
   rosterMedian: number;
   myDayScroll: ScrollResult;
@@ -20,26 +24,60 @@ export type ListResult = {
 };
 
 const scrollStepPx = 200;
+const dayPath = paths.dashboardPage;
+const rosterPath = paths.getGxSlotBookingListProApp;
 
-async function drawnAt(page: Page, marker: string): Promise<{ inDom: number; drawn: number }> {
+async function committedAt(page: Page, marker: string): Promise<number> {
   const handle = await page.waitForFunction(
-    (text) => {
-      const seen = (window as unknown as ProbeWindow).__bench.seen[text];
-      return seen?.drawn !== undefined ? seen : undefined;
-    },
+    (text) => (window as unknown as ProbeWindow).__bench.seen[text]?.inDom,
     marker,
     { timeout: 60_000, polling: 50 },
   );
-  return (await handle.jsonValue()) as { inDom: number; drawn: number };
+  return (await handle.jsonValue()) as number;
 }
 
-/** Reply fully arrived -> the frame holding the first row painted, for the newest such reply. */
-async function firstRender(page: Page, marker: string, path: string): Promise<number> {
-  const seen = await drawnAt(page, marker);
-  const reply = (await replyTimes(page, path)).find((at) => at <= seen.inDom);
+/**
+ * Reply fully arrived -> the first row committed to the page, for the newest such reply. The
+ * commit, not the next paint: a paint lands on one frame or the next, which is noise here.
+ */
+async function firstRows(page: Page, marker: string, path: string): Promise<number> {
+  const committed = await committedAt(page, marker);
+  const reply = (await replyTimes(page, path)).find((at) => at <= committed);
   if (reply === undefined)
-    throw new Error(`no reply from ${path} came before "${marker}" was drawn`);
-  return seen.drawn - reply;
+    throw new Error(`no reply from ${path} came before "${marker}" was shown`);
+  return committed - reply;
+}
+
+// The part of the floor that grows with the list: reading the reply's text as JSON, in the same
+// page, the median of a few parses.
+function parseMs(page: Page, text: string): Promise<number> {
+  return page.evaluate((body) => {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const began = performance.now();
+      JSON.parse(body);
+      times.push(performance.now() - began);
+    }
+    return times.sort((a, b) => a - b)[1];
+  }, text);
+}
+
+// The body of the newest reply from the service at `path`, kept as it arrives.
+function replyBodies(page: Page) {
+  const newest = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    if (response.request().method() === 'OPTIONS') return;
+    const path = new URL(response.url()).pathname;
+    newest.set(
+      path,
+      response.text().catch(() => ''),
+    );
+  });
+  return async (path: string): Promise<string> => {
+    const text = await newest.get(path);
+    if (!text) throw new Error(`no reply body from ${path} was kept`);
+    return text;
+  };
 }
 
 function watch(page: Page, marker: string): Promise<void> {
@@ -74,16 +112,20 @@ export async function measureLists(entries: number, repetitions: number): Promis
     const lastMember = `${LARGE_DAY_MEMBER_PREFIX} ${padded(entries)}`;
     const myDayFirstMs: number[] = [];
     const rosterFirstMs: number[] = [];
+    const myDayParseMs: number[] = [];
+    const rosterParseMs: number[] = [];
     let myDayScroll: ScrollResult | undefined;
     let rosterScroll: ScrollResult | undefined;
 
     for (let rep = 0; rep < repetitions; rep++) {
       const { context, page } = await freshPage(stack.browser, 'none', stack.service.timeZone);
       try {
+        const bodyOf = replyBodies(page);
         if ((await openApp(stack, page)) !== 'signIn') throw new Error('a fresh page is signed in');
         await watch(page, firstClass);
         await signIn(page, DEMO_TRAINER);
-        myDayFirstMs.push(await firstRender(page, firstClass, '/api/Proapp/DashboardPage'));
+        myDayFirstMs.push(await firstRows(page, firstClass, dayPath));
+        myDayParseMs.push(await parseMs(page, await bodyOf(dayPath)));
         const classRow = page.getByRole('button', { name: firstClass }).first();
         if (rep === repetitions - 1) {
           myDayScroll = await scroll(page, firstClass, lastClass);
@@ -96,9 +138,8 @@ export async function measureLists(entries: number, repetitions: number): Promis
         await classRow.waitFor();
         await watch(page, firstMember);
         await classRow.click();
-        rosterFirstMs.push(
-          await firstRender(page, firstMember, '/api/ProApp/GetGxSlotBookingListProApp'),
-        );
+        rosterFirstMs.push(await firstRows(page, firstMember, rosterPath));
+        rosterParseMs.push(await parseMs(page, await bodyOf(rosterPath)));
         if (rep === repetitions - 1) rosterScroll = await scroll(page, firstMember, lastMember);
       } finally {
         await context.close();
@@ -108,6 +149,8 @@ export async function measureLists(entries: number, repetitions: number): Promis
       entries,
       myDayFirstMs,
       rosterFirstMs,
+      myDayParseMs,
+      rosterParseMs,
       myDayMedian: median(myDayFirstMs),
       rosterMedian: median(rosterFirstMs),
       myDayScroll: myDayScroll!,
@@ -121,7 +164,7 @@ export async function measureLists(entries: number, repetitions: number): Promis
 // The demo trainer's usual entries on today's My Day, which the added classes fill up from.
 async function regularEntries(serviceUrl: string): Promise<number> {
   const token = await signInToken(serviceUrl);
-  const reply = await fetch(`${serviceUrl}/api/Proapp/DashboardPage`, {
+  const reply = await fetch(`${serviceUrl}${paths.dashboardPage}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ StartDate: new Date().toISOString() }),
@@ -140,7 +183,7 @@ export async function signInToken(serviceUrl: string): Promise<string> {
     username: DEMO_TRAINER.username,
     password: DEMO_TRAINER.password,
   });
-  const reply = await fetch(`${serviceUrl}/Token`, {
+  const reply = await fetch(`${serviceUrl}${paths.token}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: body.toString(),

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../../e2e/harness';
 import { installProbes, type ProbeMode } from './probes';
+import { paths } from '../../src/service/protocol';
 
 // tsx keeps function names with a helper that functions sent into the page would lack.
 const nameHelper = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
@@ -45,12 +46,12 @@ export function kindOf(request: Request, serviceUrl: string): RequestKind | null
   const method = request.method();
   if (method === 'HEAD' || method === 'OPTIONS') return null;
   const path = new URL(request.url()).pathname;
-  if (path !== '/Token' && !path.startsWith('/api/')) return null;
-  if (path === '/api/Proapp/DashboardPage') {
+  if (path !== paths.token && !path.startsWith('/api/')) return null;
+  if (path === paths.dashboardPage) {
     const type = request.headers()['content-type'] ?? '';
     return type.startsWith('application/json') ? 'day' : 'profile';
   }
-  if (path === '/Token') return 'token';
+  if (path === paths.token) return 'token';
   return path.split('/').pop() ?? path;
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { myDayScreen, openApp, signIn, type Stack } from '../../e2e/harness';
-import { DEMO_OPEN_CLASS, DEMO_TRAINER } from '../../sandbox/demoAccounts';
+import { DEMO_OPEN_CLASS, DEMO_TRAINER } from '../../dev-service/data/demoAccounts';
 import { freshPage, requestCounter, type RequestKind } from './pages';
 
 export type Journey = {

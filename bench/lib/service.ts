@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 
 import { percentile } from './figures';
 import { signInToken } from './lists';
+import { paths } from '../../src/service/protocol';
 
 export type LoadResult = {
   requestsPerSecond: number;
@@ -26,7 +27,7 @@ function startService(): Promise<{ url: string; child: ChildProcess }> {
     process.execPath,
     [
       resolve(repoRoot, 'node_modules/tsx/dist/cli.mjs'),
-      'sandbox/main.ts',
+      'dev-service/main.ts',
       '--port',
       '0',
       '--host',
@@ -83,7 +84,7 @@ export async function measureService(): Promise<ServiceResult> {
     const token = await signInToken(url);
     const health = { url: `${url}/health`, connections, method: 'GET' as const };
     const day = {
-      url: `${url}/api/Proapp/DashboardPage`,
+      url: `${url}${paths.dashboardPage}`,
       connections,
       method: 'POST' as const,
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },

@@ -2,8 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { serveStatic } from '../../e2e/staticServer';
 import { freePort, type WebBuild } from '../../e2e/webBuild';
-import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../../sandbox/demoAccounts';
-import { createTrainerServer } from '../../sandbox/server';
+import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../../dev-service/data/demoAccounts';
+import { createTrainerServer } from '../../dev-service/server';
 import { median } from './figures';
 import { type Exchange, type Gateway, sequentialDepth, startGateway } from './gateway';
 import { freshPage } from './pages';

@@ -53,6 +53,7 @@ export function useClientSearch(FromGX: boolean) {
     token,
     flatlistData: matches.data,
     loaded: matches.loaded,
+    loading: matches.loading,
     failed: matches.failed,
     tryAgain: matches.tryAgain,
     searchClient,

@@ -32,8 +32,8 @@ const flush = () => act(async () => jest.advanceTimersByTimeAsync(0));
     const sheets = document.head.querySelectorAll('style');
     expect(sheets).toHaveLength(1);
     expect(sheets[0]?.textContent).toBe(
-      '@font-face{font-family:"Sans Regular";src:url("/assets/fonts/Sans-Regular.1a2b.woff2")}\n' +
-        '@font-face{font-family:"feather";src:url("/assets/fonts/Feather.3c4d.woff2")}',
+      '@font-face{font-family:"Sans Regular";src:url("/assets/fonts/Sans-Regular.1a2b.woff2");font-display:swap}\n' +
+        '@font-face{font-family:"feather";src:url("/assets/fonts/Feather.3c4d.woff2");font-display:swap}',
     );
     expect(fonts.load.mock.calls).toEqual([['16px "Sans Regular"'], ['16px "feather"']]);
   });

@@ -8,11 +8,12 @@ const fontWaitLimitMs = 12_000;
 const recheckMs = 25;
 
 // Declares font families without loading them: the browser fetches a face the first time a text
-// is drawn in it, and never when none is.
+// is drawn in it, and never when none is. A face that is late swaps in over the fallback rather
+// than leaving the text unseen.
 export function declareFontFaces(files: Record<string, number>): void {
   const rules = Object.entries(files).map(
     ([family, file]) =>
-      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(assetAddress(file))})}`,
+      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(assetAddress(file))});font-display:swap}`,
   );
   const style = document.createElement('style');
   style.textContent = rules.join('\n');

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 
+import { schemeAllowed } from './addressRule';
 import { appVersion } from './appVersion';
+import { settings } from './settings';
 
 export type StoreLookupResult = { needsUpdate: boolean; storeUrl?: string };
 
@@ -8,7 +10,6 @@ export type StoreLookupResult = { needsUpdate: boolean; storeUrl?: string };
 export const storeLookupTimeLimitMs = 2_000;
 
 const settingName = 'EXPO_PUBLIC_STORE_VERSION_URL';
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export type StoreLookupOptions = {
   // Address of a JSON document { version, ios, android }; without one no update is offered.
@@ -40,7 +41,7 @@ function checkDocumentUrl(value: string): void {
     value,
   );
   if (!match) throw new Error(`${settingName} is not an http(s) address.`);
-  if (match[1] === 'http' && !loopbackHosts.has(match[2].toLowerCase())) {
+  if (!schemeAllowed(match[1], match[2])) {
     throw new Error(`${settingName} may use http:// only for a loopback host.`);
   }
 }
@@ -110,9 +111,8 @@ export function createStoreLookup(options: StoreLookupOptions): () => Promise<St
   };
 }
 
-// Read statically so that Expo inlines the setting.
 export const lookUpStoreVersion = createStoreLookup({
-  documentUrl: process.env.EXPO_PUBLIC_STORE_VERSION_URL,
+  documentUrl: settings.storeVersionUrl,
   currentVersion: appVersion,
   platform: Platform.OS,
 });

@@ -29,8 +29,14 @@ describe('the service base address setting', () => {
   });
 
   it.each([
-    [undefined, 'EXPO_PUBLIC_TRAINER_SERVICE_URL is not set. Set it to https://host:port.'],
-    ['', 'EXPO_PUBLIC_TRAINER_SERVICE_URL is not set. Set it to https://host:port.'],
+    [
+      undefined,
+      'EXPO_PUBLIC_TRAINER_SERVICE_URL is not set. Run npm start for the development service, or set it to https://host:port.',
+    ],
+    [
+      '',
+      'EXPO_PUBLIC_TRAINER_SERVICE_URL is not set. Run npm start for the development service, or set it to https://host:port.',
+    ],
     [
       'https://gym.example:8443/',
       'EXPO_PUBLIC_TRAINER_SERVICE_URL must be https://host:port with no path or trailing slash; got "https://gym.example:8443/".',

@@ -1,4 +1,5 @@
 import { makeGlobalUtilities } from '@/service/endpoints';
+import { refusedTokenMessage } from '@/service/protocol';
 import { createTrainerService } from '@/service/trainerService';
 
 import { fakeService } from '../../test/fakeService';
@@ -6,7 +7,7 @@ import { memoryStore } from '../../test/fakeStores';
 
 import { createSessionLifetime } from './sessionLifetime';
 import { createSessionStore } from './sessionStore';
-import { createTokenUpkeep, refusedTokenMessage } from './tokenUpkeep';
+import { createTokenUpkeep } from './tokenUpkeep';
 
 const now = new Date('2024-01-01T08:00:00Z');
 const start = now.getTime() + 4 * 3600_000;

@@ -1,10 +1,10 @@
+import { refusedTokenMessage } from '@/service/protocol';
 import { type TrainerService, trainerService } from '@/service/trainerService';
 
 import { type SessionLifetime, sessionLifetime, type SessionWriter } from './sessionLifetime';
 import { type SessionStore, sessionStore } from './sessionStore';
 import { daysLeft } from './tokenExpiry';
 
-export const refusedTokenMessage = 'Authorization has been denied for this request.';
 const renewBelowDays = 14;
 
 type Deps = {

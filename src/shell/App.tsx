@@ -9,6 +9,7 @@ import { useFontFaces } from '@/platform/fontFaces';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { lockPortrait } from '@/platform/orientation';
 import { configureReachability, useReachability } from '@/platform/reachability';
+import { settings } from '@/platform/settings';
 import { hideSplash } from '@/platform/splash';
 import { baseCheck } from '@/service/baseAddress';
 import { trainerService } from '@/service/trainerService';
@@ -58,7 +59,7 @@ function Misconfigured({ message }: { message: string }) {
 }
 
 function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
-  configureReachability(process.env.EXPO_PUBLIC_REACHABILITY_URL || serviceUrl);
+  configureReachability(settings.reachabilityUrl || serviceUrl);
   const [state, dispatch] = useReducer(signInReducer, initialSignInState);
   const fontsSettled = useFontFaces(fontFiles);
   const reachability = useReachability();

@@ -1,9 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
+import { showPageTitle } from '@/platform/pageTitle';
 import { hideSplash } from '@/platform/splash';
 
 import {
@@ -14,6 +15,7 @@ import {
   type LinkMemory,
 } from './linking';
 import { OfflineBanner } from './OfflineBanner';
+import { pageTitleOf } from './pageTitles';
 import { RootStack } from './RootStack';
 import { preloadSignedInStack, SignedInStack } from './SignedInStack';
 
@@ -68,16 +70,30 @@ function Navigation({ signedIn, links }: { signedIn: boolean; links: LinkMemory 
   // that is no link the trainer opened, so only what the address does once it is up is held.
   const [gate] = useState(() => holdOnceReady(links, first));
   const linking = useMemo(() => createLinking(signedIn, gate.hold), [signedIn, gate]);
+  const ref = useNavigationContainerRef();
+  // Named from the route in front once the state is there: the library's own title is asked for
+  // while a reloaded address is still being opened, and then names no screen.
+  const showTitle = () => showPageTitle(pageTitleOf(ref.getRootState()));
   const ready = () => {
     gate.ready();
+    showTitle();
     hideSplash();
   };
   return (
-    <NavigationContainer linking={linking} initialState={initialState} onReady={ready}>
+    <NavigationContainer
+      ref={ref}
+      linking={linking}
+      initialState={initialState}
+      onReady={ready}
+      onStateChange={showTitle}
+      documentTitle={noLibraryTitle}
+    >
       {signedIn ? <SignedInStack /> : <RootStack />}
     </NavigationContainer>
   );
 }
+
+const noLibraryTitle = { enabled: false };
 
 function holdOnceReady(links: LinkMemory, readyNow: boolean) {
   let ready = readyNow;

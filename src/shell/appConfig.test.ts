@@ -1,4 +1,7 @@
+import { parseProjectEnv } from '@expo/env';
 import type { ConfigContext } from 'expo/config';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { checkBaseAddress } from '@/service/baseAddress';
 
@@ -19,6 +22,9 @@ function build(env: Record<string, string>) {
   Object.assign(process.env, env);
   return appConfig({ config: {} } as ConfigContext);
 }
+
+const repoRoot = join(__dirname, '..', '..');
+const readJson = (file: string) => JSON.parse(readFileSync(join(repoRoot, file), 'utf8'));
 
 function pluginOptions(config: ReturnType<typeof build>, name: string): unknown {
   const entry = config.plugins?.find((p) => (Array.isArray(p) ? p[0] : p) === name);
@@ -101,5 +107,77 @@ describe('app config', () => {
       'com.gym.trainers',
       'com.gym.trainers',
     ]);
+  });
+
+  it.each([
+    [{}, 'com.tarnwick.coach', 'Tarnwick Coach'],
+    [{ APP_VARIANT: 'preview' }, 'com.tarnwick.coach', 'Tarnwick Coach'],
+    [{ APP_VARIANT: 'development' }, 'com.tarnwick.coach.dev', 'Tarnwick Coach Dev'],
+    [
+      { APP_VARIANT: 'development', APP_BUNDLE_ID: 'com.gym.trainers' },
+      'com.gym.trainers.dev',
+      'Tarnwick Coach Dev',
+    ],
+  ])(
+    'names the build %j %s, "%s", so a development build sits beside the store app',
+    (env, id, name) => {
+      const config = build(env);
+      expect([config.ios?.bundleIdentifier, config.android?.package, config.name]).toEqual([
+        id,
+        id,
+        name,
+      ]);
+    },
+  );
+
+  it('declares exempt encryption and asks only for what the app asks', () => {
+    const config = build({
+      APP_VARIANT: 'production',
+      EXPO_PUBLIC_TRAINER_SERVICE_URL: 'https://gym.example:443',
+    });
+    expect(config.ios?.config?.usesNonExemptEncryption).toBe(false);
+    const calendar = pluginOptions(config, 'expo-calendar') as Record<string, unknown>;
+    // Start-up asks for calendar access and never uses the answer; reminders it never asks for.
+    expect(calendar.remindersPermission).toBe(false);
+    expect(calendar.calendarPermission).toMatch(/does not read, add or change/);
+  });
+
+  it('loads .env.development into a development start only, with the service default address', () => {
+    const development = parseProjectEnv(repoRoot, { mode: 'development', silent: true }).env;
+    expect(development.EXPO_PUBLIC_TRAINER_SERVICE_URL).toBe('http://127.0.0.1:7070');
+    expect(
+      serviceAddressProblem(development.EXPO_PUBLIC_TRAINER_SERVICE_URL ?? ''),
+    ).toBeUndefined();
+    expect(development.EXPO_PUBLIC_STORE_VERSION_URL).toBe(
+      'http://127.0.0.1:7070/app/version.json',
+    );
+    const production = parseProjectEnv(repoRoot, { mode: 'production', silent: true }).env;
+    expect(production.EXPO_PUBLIC_TRAINER_SERVICE_URL).toBeUndefined();
+    expect(production.EXPO_PUBLIC_STORE_VERSION_URL).toBeUndefined();
+  });
+
+  it('runs on the Node that engines, .nvmrc and the EAS builds name', () => {
+    const nvmrc = readFileSync(join(repoRoot, '.nvmrc'), 'utf8').trim();
+    const { engines } = readJson('package.json');
+    expect(readJson('eas.json').build.base.node).toBe(nvmrc);
+    const [major, minor, patch] = nvmrc.split('.').map(Number);
+    // engines lists one caret range per major: ^20.19.4 || ^22.13.0 || ...
+    const floor = (engines.node as string)
+      .split('||')
+      .map((range) => /^\^(\d+)\.(\d+)\.(\d+)$/.exec(range.trim()))
+      .find((range) => range && Number(range[1]) === major);
+    expect(floor).toBeTruthy();
+    const [, , floorMinor, floorPatch] = floor!.map(Number);
+    expect(minor * 1000 + patch).toBeGreaterThanOrEqual(floorMinor * 1000 + floorPatch);
+  });
+
+  it('ships the font sources as a build tool only: nothing the app bundles reads them', () => {
+    const fonts = '@expo-google-fonts/montserrat';
+    const { dependencies, devDependencies } = readJson('package.json');
+    expect([fonts in dependencies, fonts in devDependencies]).toEqual([false, true]);
+    const sources = readdirSync(join(repoRoot, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .filter((file) => readFileSync(join(repoRoot, 'src', file), 'utf8').includes(fonts));
+    expect(sources).toEqual([]);
   });
 });

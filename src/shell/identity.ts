@@ -1,4 +1,3 @@
+// The names live at the repository's root, where app.config.ts and the scripts read them too.
 export { appname } from '@/service/endpoints';
-
-export const displayName = 'Tarnwick Coach';
-export const registrationName = 'tarnwickcoach';
+export { displayName, registrationName, scheme } from '../../identity';

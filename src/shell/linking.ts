@@ -1,9 +1,10 @@
 import type { InitialState, LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import { isSignedOutState, pathFromState, stateFromPath } from './addresses';
+import { scheme } from './identity';
 
 // The same paths open the app on phones: tarnwickcoach://my-day.
-export const linkPrefixes = ['tarnwickcoach://'];
+export const linkPrefixes = [`${scheme}://`];
 
 export const firstSignedOutState: InitialState = { routes: [{ name: 'SignInScreen' }] };
 export const firstSignedInState: InitialState = { routes: [{ name: 'BottomTabs' }] };

@@ -5,7 +5,7 @@ import { colors } from '@/ui/theme';
 export const pageRules = [
   // The control that has the keyboard's focus is marked on every screen, the sheet and the
   // alerts included; a click alone marks nothing.
-  `:focus-visible{outline:3px solid ${colors.focusRing}!important;outline-offset:-3px}`,
+  `:focus-visible{outline:3px solid ${colors.focusRing}!important;outline-offset:-3px;box-shadow:inset 0 0 0 6px ${colors.focusRingInner}!important}`,
   // Texts wrap between words only: a time, a date or a number never breaks inside itself.
   '[dir="auto"]{overflow-wrap:normal!important;word-wrap:normal!important}',
   // A sheet, an alert or the date picker is drawn in a layer of its own on the page: held to the

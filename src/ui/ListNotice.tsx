@@ -2,10 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
 import { colors } from './theme';
+import { useAnnouncement } from './useAnnouncement';
 
 export type ListNoticeProps = {
-  // Whether the list has shown a reply yet: an unanswered list says nothing.
+  // Whether the list has shown a reply yet: until then it says it is loading.
   loaded: boolean;
+  // Whether a request for it is under way; a list asked for when first shown always is.
+  asking?: boolean;
   // The newest request failed and there are no rows to keep.
   failed: boolean;
   emptyText: string;
@@ -13,8 +16,18 @@ export type ListNoticeProps = {
   onTryAgain: () => void;
 };
 
-// What an empty list says in place of its rows: nothing booked, or not loaded and "Try Again".
-export function ListNotice({ loaded, failed, emptyText, failedText, onTryAgain }: ListNoticeProps) {
+export const loadingText = 'Loading...';
+
+// What an empty list says in place of its rows: loading, nothing booked, or not loaded and
+// "Try Again".
+export function ListNotice({
+  loaded,
+  asking = true,
+  failed,
+  emptyText,
+  failedText,
+  onTryAgain,
+}: ListNoticeProps) {
   if (failed)
     return (
       <View style={styles.notice} role="alert">
@@ -31,7 +44,7 @@ export function ListNotice({ loaded, failed, emptyText, failedText, onTryAgain }
         </Pressable>
       </View>
     );
-  if (!loaded) return null;
+  if (!loaded) return asking ? <LoadingNotice /> : null;
   return (
     <View style={styles.notice}>
       <Text style={styles.text}>{emptyText}</Text>
@@ -52,3 +65,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
 });
+
+// A polite status, so a screen reader hears that the list is on its way.
+function LoadingNotice() {
+  useAnnouncement(loadingText);
+  return (
+    <View style={styles.notice} role="status" aria-live="polite" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{loadingText}</Text>
+    </View>
+  );
+}

@@ -35,15 +35,18 @@ export const GlobalFonts = {
 export const colors = {
   // The brand's yellow: the bands behind the status bar, the main buttons, the active tab.
   primary: GlobalColors.primaryColor,
-  onPrimary: GlobalColors.primaryTextColor,
+  // White on the yellow is 1.4:1; the theme's darkest colour reads at 9:1.
+  onPrimary: GlobalColors.primaryGradientColor1,
   screen: GlobalColors.primaryBGColor,
   surface: '#fff',
   text: GlobalColors.secondaryTextColor,
   divider: '#ccc',
   scrim: 'rgba(0,0,0,0.5)',
   onScrim: '#fff',
-  // The mark on the control that has the keyboard's focus, on every background.
-  focusRing: '#1a73e8',
+  // The mark on the control that has the keyboard's focus: a dark ring inside a light one, so
+  // one of the two stands out on any background.
+  focusRing: '#000',
+  focusRingInner: '#fff',
 
   // The signed-in stack's header and the main tab bar.
   headerBar: GlobalColors.primaryGradientColor1,
@@ -59,14 +62,15 @@ export const colors = {
   exitButton: GlobalColors.primaryBGColor,
 
   dateButtonBorder: GlobalColors.secondaryBGColor,
-  searchPlaceholder: '#888',
+  searchPlaceholder: '#666666',
 
   // The account screens' form.
   formAction: GlobalColors.primaryGradientColor1,
   onFormAction: '#fff',
   formFieldLine: GlobalColors.primaryBGColor,
   formPlaceholder: '#666666',
-  formMessage: '#FF0000',
+  // Pure red on the white card is 4:1; this red reads at 6:1.
+  formMessage: '#c62828',
   formValid: 'green',
   formHidden: 'grey',
 
@@ -80,7 +84,7 @@ export const colors = {
   onAttend: '#fff',
   noShow: 'yellow',
   onNoShow: '#000',
-  cancel: 'red',
+  cancel: '#c62828',
   onCancel: '#fff',
 
   // The class screen.

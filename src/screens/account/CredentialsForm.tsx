@@ -1,11 +1,4 @@
-import {
-  AccountFormLayout,
-  CheckIcon,
-  EyeToggle,
-  FormButton,
-  FormRow,
-  ValidationMessage,
-} from '@/ui/accountForm';
+import { AccountFormLayout, CheckIcon, EyeToggle, FormButton, FormRow } from '@/ui/accountForm';
 
 // What the registration and reset detail screens hold: a username and a new password twice.
 export type CredentialsFields = {
@@ -51,8 +44,8 @@ export function CredentialsForm({ title, form, username, actionLabel, onAction }
         onChangeText={form.textInputChange}
         onBlur={() => form.handleValidUser(username)}
         trailing={form.check_textInputChange ? <CheckIcon /> : null}
+        error={form.isValidUser ? undefined : 'Username must be 4 characters long.'}
       />
-      {!form.isValidUser && <ValidationMessage text="Username must be 4 characters long." />}
       <FormRow
         label="Password"
         icon="lock"
@@ -63,8 +56,8 @@ export function CredentialsForm({ title, form, username, actionLabel, onAction }
         value={form.password}
         onChangeText={form.handlePasswordChange}
         trailing={<EyeToggle hidden={form.secureTextEntry} onToggle={form.updateSecureTextEntry} />}
+        error={form.isValidPassword ? undefined : 'Password must be 8 characters long.'}
       />
-      {!form.isValidPassword && <ValidationMessage text="Password must be 8 characters long." />}
       <FormRow
         label="Confirm Password"
         icon="lock"
@@ -81,10 +74,8 @@ export function CredentialsForm({ title, form, username, actionLabel, onAction }
             onToggle={form.updateConfirmSecureTextEntry}
           />
         }
+        error={form.confirm_isValidPassword ? undefined : 'Password must be 8 characters long.'}
       />
-      {!form.confirm_isValidPassword && (
-        <ValidationMessage text="Password must be 8 characters long." />
-      )}
       <FormButton label={actionLabel} variant="filled" shape="rounded" onPress={onAction} />
       <FormButton label="Go Back" variant="outlined" shape="rounded" onPress={form.goBack} />
     </AccountFormLayout>

@@ -1,12 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import {
-  AccountFormLayout,
-  CheckIcon,
-  FormButton,
-  FormRow,
-  ValidationMessage,
-} from '@/ui/accountForm';
+import { AccountFormLayout, CheckIcon, FormButton, FormRow } from '@/ui/accountForm';
 import type { RootStackParamList } from '@/ui/routes';
 
 import { useForgotPassword } from './useForgotPassword';
@@ -29,8 +23,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         onChangeText={form.textInputChange}
         onBlur={() => form.handleValidUser(form.userName)}
         trailing={form.check_textInputChange ? <CheckIcon /> : null}
+        error={form.isValidUser ? undefined : 'Username must be 4 characters long.'}
       />
-      {!form.isValidUser && <ValidationMessage text="Username must be 4 characters long." />}
       <FormRow
         label="Mobile No."
         icon="phone"

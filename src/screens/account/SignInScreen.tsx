@@ -10,7 +10,6 @@ import {
   FormButton,
   FormLink,
   FormRow,
-  ValidationMessage,
 } from '@/ui/accountForm';
 import type { RootStackParamList } from '@/ui/routes';
 import type { TextInputHandle } from '@/ui/TextInput';
@@ -39,8 +38,8 @@ export function SignInScreen() {
         onChangeText={form.textInputChange}
         onBlur={() => form.handleValidUser(form.username)}
         trailing={form.check_textInputChange ? <CheckIcon /> : null}
+        error={form.isValidUser ? undefined : 'Username must be 4 characters long.'}
       />
-      {!form.isValidUser && <ValidationMessage text="Username must be 4 characters long." />}
       <FormRow
         label="Password"
         icon="lock"

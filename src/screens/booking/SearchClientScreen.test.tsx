@@ -30,6 +30,19 @@ beforeEach(() => {
 afterEach(() => restore());
 
 describe('SearchClient', () => {
+  it('says Loading... only while a search is under way', async () => {
+    renderStack([ptSearch]);
+    await settle();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    const held = service.holdOnce('getPtCustomerSearchForApp');
+    await search('ana');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    held.reply({ Success: true, Result: [customer()] });
+    await settle();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('Ana')).toBeTruthy();
+  });
+
   it('asks for a search text when the field is empty, but sends blanks as typed', async () => {
     renderStack([ptSearch]);
     await settle();
@@ -224,6 +237,7 @@ describe('SearchClient', () => {
     // Before any search nothing is listed and nothing is said.
     expect(screen.getByTestId('search-results').props.data).toEqual([]);
     expect(screen.queryByText('No clients found.')).toBeNull();
+    expect(screen.queryByText('Loading...')).toBeNull();
     script();
     await search('zz');
     expect(screen.getByText(text)).toBeTruthy();

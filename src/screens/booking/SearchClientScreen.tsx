@@ -81,6 +81,8 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
         ListEmptyComponent={
           <ListNotice
             loaded={search.loaded}
+            // Nothing is asked until the first search.
+            asking={search.loading}
             failed={search.failed}
             emptyText="No clients found."
             failedText="The search could not be run."

@@ -50,6 +50,7 @@ export function useSearchClient({ EmployeeSlotId, SlotBookingId, FromGX }: Searc
     searchText,
     flatlistData: search.flatlistData,
     loaded: search.loaded,
+    loading: search.loading,
     failed: search.failed,
     tryAgain: search.tryAgain,
     adding,

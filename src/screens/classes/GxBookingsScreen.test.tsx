@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { openAddress } from '@/platform/openAddress';
 
@@ -147,5 +148,29 @@ describe('GxBookings', () => {
       .map((cell) => within(cell).queryByText(/./)?.props.children ?? '');
     expect(shown).toEqual(cells);
     expect(screen.getByRole('button', { name: 'Attend Jordan Lee' })).toBeTruthy();
+  });
+});
+
+describe('GxBookings at the largest font size', () => {
+  const phone = Dimensions.get('window');
+  const atFontScale = (fontScale: number) =>
+    act(() => {
+      const window = { ...phone, width: 390, fontScale };
+      Dimensions.set({ window, screen: window });
+    });
+  afterEach(() => act(() => Dimensions.set({ window: phone, screen: phone })));
+
+  // Side by side, the details wrapped a word a line and the tab labels were cut short.
+  it.each<[number, string]>([
+    [1, 'row'],
+    [2, 'column'],
+  ])('at a font scale of %d the details stand in a %s', async (fontScale, direction) => {
+    atFontScale(fontScale);
+    service.reply(LIST, { Success: true, Result: [] });
+    await openClass();
+    expect(StyleSheet.flatten(screen.getByTestId('class-info').props.style).flexDirection).toBe(
+      direction,
+    );
+    expect(screen.getByText('Spin Express')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useNarrowText } from '@/ui/column';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import type { MainStackParamList } from '@/ui/routes';
@@ -34,6 +35,8 @@ const tabOptions = {
   tabBarStyle: { backgroundColor: colors.classTabBar },
 };
 
+const narrowTabOptions = { ...tabOptions, tabBarLabelPosition: 'below-icon' as const };
+
 export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBookings'>) {
   const params = route.params;
   const { classList, addMember } = useGxBookings(
@@ -41,6 +44,9 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
     params.ProfileImage,
     params.SelectedDate,
   );
+  // In a narrow column the details stack rather than wrap a word a line, and the tabs' labels
+  // go under their icons, whole.
+  const narrow = useNarrowText();
 
   return (
     <View style={styles.screen}>
@@ -60,8 +66,8 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
           </Text>
         </Pressable>
       </View>
-      <View style={styles.info}>
-        <View style={styles.column}>
+      <View style={[styles.info, narrow && styles.stacked]} testID="class-info">
+        <View style={[styles.column, narrow && styles.stackedColumn]}>
           <Text font="fontBold" style={styles.bold}>
             {showStartTime(params.StartTime)}
           </Text>
@@ -69,7 +75,7 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
             Duration: {shown(params.Duration)}
           </Text>
         </View>
-        <View style={[styles.column, styles.right]}>
+        <View style={[styles.column, narrow ? styles.stackedColumn : styles.right]}>
           <Text font="fontBold" style={styles.bold}>
             {shown(params.SlotDescription)}
           </Text>
@@ -80,7 +86,10 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
       </View>
       <View style={styles.tabs}>
         <ClassListContext.Provider value={classList}>
-          <ClassTab.Navigator initialRouteName="Booking" screenOptions={tabOptions}>
+          <ClassTab.Navigator
+            initialRouteName="Booking"
+            screenOptions={narrow ? narrowTabOptions : tabOptions}
+          >
             <ClassTab.Screen
               name="Booking"
               component={GxBookingsBooking}
@@ -131,6 +140,8 @@ const styles = StyleSheet.create({
     borderColor: colors.classLine,
     backgroundColor: colors.surface,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', paddingVertical: 4 },
+  stackedColumn: { flex: 0, flexBasis: 'auto', paddingVertical: 0 },
   column: { flex: 1, justifyContent: 'center', paddingVertical: 4 },
   right: { alignItems: 'flex-end' },
   bold: { color: colors.text },

@@ -125,6 +125,16 @@ describe('the class list', () => {
   });
 
   describe('an empty or failed list', () => {
+    it('says Loading... until the roster has come, then shows its rows', async () => {
+      const held = service.holdOnce(LIST);
+      await openClass();
+      await settle();
+      expect(screen.getByText('Loading...')).toBeTruthy();
+      held.reply({ Success: true, Result: [booking()] });
+      await screen.findByLabelText('Jordan Lee, 100201');
+      expect(screen.queryByText('Loading...')).toBeNull();
+    });
+
     it.each([
       ['only waiting members', 'Booking', [waiting()], 'No members booked.'],
       ['no waiting members', 'Waitlist', [booking()], 'No one on the waiting list.'],

@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { PtPageSlot } from '@/service/records';
+
 import { stopClock } from '../../../test/clock';
 import { atMachineWallTime, machineLocalText } from '../../../test/machineZone';
 import {
@@ -12,8 +14,10 @@ import {
   service,
   showMyClients,
   setUpMyClients,
+  settle,
   slot,
 } from '../../../test/myClientsHarness';
+import { booking } from '../../../test/slotFixtures';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'tok') },
@@ -106,4 +110,43 @@ describe('MyClients', () => {
       expect(screen.queryByText(/^SearchClient/)).toBeNull();
     },
   );
+});
+
+describe('MyClients: state in words', () => {
+  // The colour alone told these apart; each says its state on the row and in its name.
+  it.each<[string, Partial<PtPageSlot>, string]>([
+    [
+      'a free slot',
+      { SlotType: 'Pending', SlotBookingId: null, MemberName: '', MemberLastName: '' },
+      'Free',
+    ],
+    ['a booked slot without a text', { NormalAvailability: undefined }, 'Booked'],
+    ['an attended slot', { NormalAvailability: 'Attended' }, 'Attended'],
+    ['a no-show', { NormalAvailability: 'No Show' }, 'No Show'],
+  ])('%s says its state in words', async (_, overrides, state) => {
+    service.reply(LIST, pageReply([slot(overrides)]));
+    await showMyClients();
+    expect(screen.getByText(state)).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: new RegExp(`^07:05 PM, 60 min, .*, ${state}, 5th, Jan 24$`),
+      }),
+    ).toBeTruthy();
+  });
+
+  it('marks a tapped row busy until its booking has come, and says so', async () => {
+    service.reply(LIST, pageReply([slot()]));
+    await showMyClients();
+    const held = service.holdOnce('getGxSlotBookingListProApp');
+    await press(rowName);
+    const row = screen.getByRole('button', { name: `${rowName}, Opening...` });
+    expect(row.props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByText('Opening...')).toBeTruthy();
+    held.reply({ Success: true, Result: [booking()] });
+    await settle();
+    expect(screen.queryByText('Opening...')).toBeNull();
+    expect(screen.getByRole('button', { name: rowName }).props.accessibilityState).toMatchObject({
+      busy: false,
+    });
+  });
 });

@@ -18,10 +18,12 @@ const keyOf = (slot: DaySlot) => String(slot.SlotBookingId);
 
 export function MyDay({ isFocused }: { isFocused: boolean }) {
   const day = useMyDay(isFocused);
-  const { openSlot } = day;
+  const { openSlot, isOpening } = day;
   const renderItem = useCallback<ListRenderItem<DaySlot>>(
-    ({ item }) => <SlotRow slot={item} onPress={openSlot} />,
-    [openSlot],
+    ({ item }) => (
+      <SlotRow slot={item} onPress={openSlot} opening={isOpening(item.SlotBookingId)} />
+    ),
+    [openSlot, isOpening],
   );
 
   return (

@@ -5,6 +5,16 @@ import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { colors } from '@/ui/theme';
 
 import { ScheduleRow, type ScheduleRowTexts } from './ScheduleRow';
+import { opensClientSearch } from './useMyClients';
+
+// The row's colour tells a free slot from a booked, attended or missed one; this says so in
+// words, from the same reply: a free slot by its type, any other by the service's availability.
+export function ptSlotState(slot: PtPageSlot): string {
+  if (opensClientSearch(slot)) return 'Free';
+  const availability = (slot.NormalAvailability ?? '').trim();
+  if (availability !== '') return availability;
+  return slot.SlotType === 'PT' ? 'Booked' : '';
+}
 
 export function ptSlotTexts(slot: PtPageSlot): ScheduleRowTexts {
   return {
@@ -13,15 +23,26 @@ export function ptSlotTexts(slot: PtPageSlot): ScheduleRowTexts {
     // A missing last name still leaves the blank after the first name.
     main: `${slot.MemberName ?? ''} ${slot.MemberLastName ?? ''}`,
     detail: slot.LocationName ?? '',
+    state: ptSlotState(slot),
     day: showCalendarDate(slot.CalendarDate, 'Do'),
     month: showCalendarDate(slot.CalendarDate, 'MMM YY'),
   };
 }
 
-type Props = { slot: PtPageSlot; busy?: boolean; onPress: (slot: PtPageSlot) => void };
+type Props = {
+  slot: PtPageSlot;
+  busy?: boolean;
+  opening?: boolean;
+  onPress: (slot: PtPageSlot) => void;
+};
 
 // My Clients' texts are black on every slot colour.
-export const PtSlotRow = memo(function PtSlotRow({ slot, busy = false, onPress }: Props) {
+export const PtSlotRow = memo(function PtSlotRow({
+  slot,
+  busy = false,
+  opening = false,
+  onPress,
+}: Props) {
   return (
     <ScheduleRow
       busy={busy}
@@ -29,6 +50,7 @@ export const PtSlotRow = memo(function PtSlotRow({ slot, busy = false, onPress }
       color={colors.slotTextDark}
       backgroundColor={slot.SlotColor}
       onPress={() => onPress(slot)}
+      opening={opening}
     />
   );
 });

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { DaySlots } from '@/data/core/useDaySlots';
+import type { Id, TrainerSlot } from '@/service/records';
 
 import { usePtSessionSheet } from './usePtSessionSheet';
 
@@ -17,6 +18,32 @@ export function useScheduleDay<T>(day: DaySlots<T>, isFocused: boolean) {
   // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   const hideDatePicker = useCallback(() => setDatePickerVisible(false), []);
   const { getFlatListData } = day;
+
+  // The rows whose booking is being fetched, shown busy until the reply has been handled.
+  const [opening, setOpening] = useState<ReadonlyMap<string, number>>(new Map());
+  const count = useCallback((key: string, by: number) => {
+    setOpening((now) => {
+      const next = new Map(now);
+      const left = (now.get(key) ?? 0) + by;
+      if (left > 0) next.set(key, left);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+  const openSheet = sheet.getMemberPTSlotData;
+  const getMemberPTSlotData = useCallback(
+    async (slotBookingId: Id | null | undefined, row: TrainerSlot) => {
+      const key = String(slotBookingId);
+      count(key, 1);
+      try {
+        await openSheet(slotBookingId, row);
+      } finally {
+        count(key, -1);
+      }
+    },
+    [count, openSheet],
+  );
+  const isOpening = useCallback((id: Id | null | undefined) => opening.has(String(id)), [opening]);
   const handleConfirm = useCallback(
     (instant: Date) => {
       setDatePickerVisible(false);
@@ -41,6 +68,7 @@ export function useScheduleDay<T>(day: DaySlots<T>, isFocused: boolean) {
     hideDatePicker,
     handleConfirm,
     sheetProps: sheet.sheetProps,
-    getMemberPTSlotData: sheet.getMemberPTSlotData,
+    getMemberPTSlotData,
+    isOpening,
   };
 }

@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -17,6 +18,7 @@ import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 import { cardPadding } from './cardPadding';
+import { FormElement } from './FormElement';
 import { useEntry } from './useEntry';
 
 type Props = {
@@ -46,8 +48,12 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
     outputRange: [Dimensions.get('window').height * 0.75, 0],
   });
 
+  // The browser keeps the screens under the one in front on the page: they leave its
+  // accessibility tree and tab order, so only one form's fields are there.
+  const behind = useBehind() && Platform.OS === 'web';
+
   return (
-    <SafeAreaView style={styles.statusBar} edges={['top']}>
+    <SafeAreaView style={[styles.statusBar, behind && styles.behind]} edges={['top']}>
       <StatusBar style="light" />
       <View style={styles.screen}>
         <View style={styles.header}>
@@ -73,7 +79,7 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
               ]}
               keyboardShouldPersistTaps="handled"
             >
-              {children}
+              <FormElement>{children}</FormElement>
             </ScrollView>
           </KeyboardAvoidingView>
         </Animated.View>
@@ -83,11 +89,28 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
   );
 }
 
+// Whether another screen is in front of this one. Drawn outside a navigator, it is in front.
+function useBehind(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return !focused;
+}
+
 const cardContentPadding = 30;
 
 const styles = StyleSheet.create({
   // Drawn behind the status bar, which shows light content over it.
   statusBar: { flex: 1, backgroundColor: colors.primary },
+  behind: { display: 'none' },
   screen: { flex: 1, backgroundColor: colors.screen },
   fill: { flex: 1 },
   header: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },

@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Feather } from '@/ui/icons';
 import { colors } from '@/ui/theme';
@@ -12,7 +12,7 @@ export function EyeToggle({ hidden, onToggle }: Props) {
       role="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
       onPress={onToggle}
-      hitSlop={12}
+      style={styles.target}
     >
       {hidden ? (
         <Feather name="eye-off" size={20} color={colors.formHidden} testID="eye-off" />
@@ -22,3 +22,8 @@ export function EyeToggle({ hidden, onToggle }: Props) {
     </Pressable>
   );
 }
+
+// A target of its own size, not only a slop around a 20 px glyph.
+const styles = StyleSheet.create({
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,10 +1,12 @@
-import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { forwardRef, type ReactNode, useId } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Feather, FontAwesome } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { TextInput, type TextInputHandle, type TextInputProps } from '@/ui/TextInput';
 import { colors } from '@/ui/theme';
+
+import { ValidationMessage } from './ValidationMessage';
 
 export type FormRowIcon = 'user' | 'lock' | 'phone';
 
@@ -13,7 +15,17 @@ type Props = Omit<TextInputProps, 'style' | 'ref'> & {
   label: string;
   icon: FormRowIcon;
   trailing?: ReactNode;
+  // The field's message, shown under the row while the field's text is not accepted.
+  error?: string;
 };
+
+// The message is tied to its field: described by it and marked invalid in the browser, given as
+// the field's hint on the phones.
+function errorProps(error: string | undefined, messageId: string): Partial<TextInputProps> {
+  if (error === undefined) return {};
+  if (Platform.OS !== 'web') return { accessibilityHint: error };
+  return { 'aria-describedby': messageId, 'aria-invalid': true } as Partial<TextInputProps>;
+}
 
 function LeadingIcon({ icon }: { icon: FormRowIcon }) {
   const color = colors.text;
@@ -23,9 +35,10 @@ function LeadingIcon({ icon }: { icon: FormRowIcon }) {
 
 // A labelled input row: leading icon, the field, optional trailing elements, a thin line under.
 export const FormRow = forwardRef<TextInputHandle, Props>(function FormRow(
-  { label, icon, trailing, ...field },
+  { label, icon, trailing, error, ...field },
   ref,
 ) {
+  const messageId = `field-message-${useId().replace(/[^\w-]/g, '')}`;
   return (
     <View style={styles.block}>
       <Text font="fontRegular" style={styles.label}>
@@ -40,10 +53,12 @@ export const FormRow = forwardRef<TextInputHandle, Props>(function FormRow(
           returnKeyType="done"
           placeholderTextColor={colors.formPlaceholder}
           {...field}
+          {...errorProps(error, messageId)}
           style={styles.input}
         />
         {trailing}
       </View>
+      {error !== undefined && <ValidationMessage text={error} nativeID={messageId} />}
     </View>
   );
 });

@@ -6,7 +6,7 @@ import { colors } from '@/ui/theme';
 import { useEntry } from './useEntry';
 
 // A red message under its row, fading in from the left over 500 ms. Render it only while shown.
-export function ValidationMessage({ text }: { text: string }) {
+export function ValidationMessage({ text, nativeID }: { text: string; nativeID?: string }) {
   const shown = useEntry(0, (value, useNativeDriver) =>
     Animated.timing(value, { toValue: 1, duration: 500, useNativeDriver }),
   );
@@ -16,6 +16,7 @@ export function ValidationMessage({ text }: { text: string }) {
     <AnimatedText
       style={[styles.message, { opacity: shown, transform: [{ translateX }] }]}
       accessibilityLiveRegion="polite"
+      nativeID={nativeID}
     >
       {text}
     </AnimatedText>

@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { ListNotice } from './ListNotice';
+
+const notice = {
+  emptyText: 'No sessions on this day.',
+  failedText: 'Not loaded.',
+  onTryAgain: jest.fn(),
+};
+
+describe('ListNotice', () => {
+  it.each<[string, boolean, boolean, string]>([
+    ['an unanswered list says it is loading', false, false, 'Loading...'],
+    ['an answered empty list says so', true, false, 'No sessions on this day.'],
+    ['a failed list says so', false, true, 'Not loaded.'],
+  ])('%s', (_, loaded, failed, shown) => {
+    render(<ListNotice {...notice} loaded={loaded} failed={failed} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('says nothing before a list is first asked for', () => {
+    render(<ListNotice {...notice} loaded={false} asking={false} failed={false} />);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText('No sessions on this day.')).toBeNull();
+  });
+
+  it('says Loading... as a polite status', () => {
+    render(<ListNotice {...notice} loaded={false} failed={false} />);
+    expect(screen.UNSAFE_getByProps({ role: 'status' }).props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+    });
+  });
+});
