@@ -62,7 +62,7 @@ export function ScheduleRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: busy || opening }}
+      aria-busy={busy || opening}
       disabled={busy}
       onPress={onPress}
       // Dimmed while busy, as the other rows with an action under way.
