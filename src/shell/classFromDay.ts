@@ -1,18 +1,18 @@
+import { findClass } from '@/data/classLookup';
 import type { DaySlot, Id } from '@/service/records';
+import { dayRequest } from '@/ui/dateFormats';
 import type { MainStackParamList } from '@/ui/routes';
 
 export type ClassParams = MainStackParamList['GXBookings'];
 
-// A class screen opened from My Day is handed the whole slot; one rebuilt from its address has
-// its identifier and day only.
+// A class screen opened from My Day is handed the whole slot, even one whose display fields the
+// service left out; one rebuilt from its address has its identifier and day only, and says so.
 export function needsClassLookup(params: ClassParams): boolean {
-  return (
-    params.StartTime === undefined &&
-    params.Duration === undefined &&
-    params.SlotDescription === undefined &&
-    params.NormalAvailability === undefined
-  );
+  return params.FromAddress === true;
 }
+
+// The day request of a class rebuilt from its address.
+export const lookupDay = dayRequest;
 
 // The class screen's params as My Day hands them, from that day's list; undefined when the day
 // holds no such class.
@@ -20,9 +20,7 @@ export function classFromDay(
   slots: readonly DaySlot[] | null | undefined,
   slotBookingId: Id,
 ): ClassParams | undefined {
-  const slot = slots?.find(
-    (entry) => entry.SlotType !== 'PT' && String(entry.SlotBookingId) === String(slotBookingId),
-  );
+  const slot = findClass(slots, slotBookingId);
   if (!slot) return undefined;
   return {
     SlotBookingId: slot.SlotBookingId,
@@ -32,5 +30,6 @@ export function classFromDay(
     SlotDescription: slot.SlotDescription,
     NormalAvailability: slot.NormalAvailability,
     ProfileImage: slot.ProfileImagePath,
+    FromAddress: false,
   };
 }
