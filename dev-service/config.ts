@@ -109,7 +109,10 @@ export const DEFAULT_MAX_ROWS = 50_000;
 export const MAX_TOKENS_PER_ACCOUNT = 20;
 export const RESET_WINDOW_MS = 5 * MINUTE;
 export const REGISTRATION_WINDOW_MS = 30 * MINUTE;
-/** Passed checks kept per member or account, from as many addresses; older ones are dropped. */
+/**
+ * Passed checks kept per member or account, from as many addresses; older ones are dropped. An
+ * account keeps as many again from the addresses it had signed in from.
+ */
 export const CHECKS_KEPT_PER_SUBJECT = 4;
 /** Account steps (checks, resets, registrations) one address may have under way at once. */
 export const ACCOUNT_STEPS_PER_ADDRESS = 4;

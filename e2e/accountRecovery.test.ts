@@ -57,13 +57,18 @@ test('a member without an account registers and can sign in with the new account
   await pressAlertButton(page, 'Ok');
   await signInScreen(page).waitFor();
 
-  // A member is no trainer: the account signs in but the app stays on the sign-in screen.
+  // A member is no trainer: the account signs in but the app stays on the sign-in screen, and
+  // says why.
   const validation = page.waitForResponse(
     (r) => new URL(r.url()).pathname === paths.validateProAppLogin,
   );
   const reply = await trySignIn(page, account.username, account.password);
   expect(typeof reply.access_token).toBe('string');
   expect((await (await validation).json()).Result).toEqual({ IsValid: false });
+  expect(await alertText(page)).toBe(
+    "Error\nThis app is for trainers' accounts. Please sign in with the account you use as a trainer.",
+  );
+  await pressAlertButton(page, 'Okay');
   await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
 
   // Registering the same member again is refused.

@@ -31,7 +31,8 @@ import { button, visible, field, tab, overlay } from './locators';
 
 // A journey takes a second or two; a busy machine may take ten times that, and signing in for a
 // part of them longer still (the hooks' own limit below).
-jest.setTimeout(60_000);
+// A case may wait out the request time limit (30 s) and then its list asked again.
+jest.setTimeout(120_000);
 const hookLimitMs = 180_000;
 
 // The journeys take minutes one after another, so each e2e/faults.<part>.test.ts runs one part
@@ -67,7 +68,6 @@ const neverServed = new Set<ProxyFaultKind>([
 const servedWhole = new Set<ProxyFaultKind>(['delay', 'large']);
 const cutOff = new Set<ProxyFaultKind>(['drop', 'reset']);
 // Lists that show whatever Result holds: a refused token (no Result) empties them.
-const emptiedByRefusal = (kind: ProxyFaultKind) => kind === 'refused';
 const SHORT_DELAY_MS = 800;
 // How long an answered request may take to show its alert, if it shows one.
 const ALERT_GRACE_MS = 700;
@@ -143,9 +143,9 @@ async function under(
 }
 
 /** The title and text of an alert shown within the grace period, or null. */
-async function alertShown(): Promise<string | null> {
+async function alertShown(timeout = ALERT_GRACE_MS): Promise<string | null> {
   try {
-    await alertDialog(page).first().waitFor({ timeout: ALERT_GRACE_MS });
+    await alertDialog(page).first().waitFor({ timeout });
   } catch {
     return null;
   }
@@ -157,6 +157,12 @@ async function expectSound(screen: Locator): Promise<void> {
   expect(stack.pageErrors.slice(errorsBefore).map((e) => e.stack ?? String(e))).toEqual([]);
   await overlay(page).waitFor({ state: 'detached', timeout: 5_000 });
   await screen.first().waitFor({ timeout: 5_000 });
+  // Nothing stays busy: an action's row is free once its list has been asked again and shown.
+  const busy = page.locator('[aria-busy="true"]');
+  for (let waited = 0; (await busy.count()) > 0; waited += 100) {
+    if (waited > 10_000) throw new Error('a control stayed busy');
+    await page.waitForTimeout(100);
+  }
   combinations += 1;
 }
 
@@ -166,14 +172,32 @@ function expectHeld(confirmed: boolean, held: boolean): void {
   expect({ confirmed, held }).toEqual({ confirmed, held: confirmed });
 }
 
-/** An action's alert: a success only for a reply the service gave, an error for a refusal. */
-function expectActionAlert(kind: ProxyFaultKind, shown: string | null): boolean {
+// An action that got no readable answer says so, perhaps only at the request's time limit (a
+// connection cut mid-reply), so its alert is waited for that long.
+const actionAlertShown = (kind: ProxyFaultKind) =>
+  alertShown(kind !== 'refused' && neverServed.has(kind) ? 35_000 : ALERT_GRACE_MS);
+
+// What an action says when it got no readable answer: the trainer cannot tell what happened.
+const UNREACHED =
+  "Error\nThe gym's service could not be reached. The list now shows what it has recorded.";
+
+/**
+ * An action's alert: a success only for a reply the service gave, an error for a refusal, and
+ * "could not be reached" for no readable answer; an account form stays silent then.
+ */
+function expectActionAlert(
+  kind: ProxyFaultKind,
+  shown: string | null,
+  { accountForm = false } = {},
+): boolean {
   const confirmed = shown?.startsWith('Success\n') ?? false;
   if (neverServed.has(kind)) expect(confirmed).toBe(false);
   if (servedWhole.has(kind)) expect(confirmed).toBe(true);
   if (kind === 'refused') expect(shown).toMatch(/^Error\n/);
   if (!neverServed.has(kind) && !confirmed) expect(shown).toBeNull();
-  if (kind !== 'refused' && neverServed.has(kind)) expect(shown).toBeNull();
+  if (kind !== 'refused' && neverServed.has(kind)) {
+    expect(shown).toBe(accountForm ? null : UNREACHED);
+  }
   return confirmed;
 }
 
@@ -259,7 +283,15 @@ const signedOutJourneys = (part: FaultPart) =>
         await fillRegister();
         await under(paths.register, kind, () => button(page, 'Continue').click());
         const shown = await alertShown();
-        expect(shown).toBeNull();
+        // A reply marked done without the CustomerId to go on with says so, plainly.
+        if (kind === 'missingIds') {
+          expect(shown).toBe(
+            'Error\nYour registration could not be started. Please check your details and try again.',
+          );
+          await pressAlertButton(page, 'Ok');
+        } else {
+          expect(shown).toBeNull();
+        }
         const movedOn = await field(page, 'Confirm Password')
           .waitFor({ timeout: 300 })
           .then(() => true)
@@ -284,7 +316,7 @@ const signedOutJourneys = (part: FaultPart) =>
         await field(page, 'Password').fill(account.password);
         await field(page, 'Confirm Password').fill(account.password);
         await under(paths.completeRegistration, kind, () => button(page, 'Continue').click());
-        const confirmed = expectActionAlert(kind, await alertShown());
+        const confirmed = expectActionAlert(kind, await alertShown(), { accountForm: true });
         if (await alertDialog(page).count()) await pressAlertButton(page, 'Ok');
         await expectSound(confirmed ? signInScreen(page) : field(page, 'Confirm Password'));
         expectHeld(confirmed, registered());
@@ -348,7 +380,7 @@ const signedOutJourneys = (part: FaultPart) =>
         await under(paths.resetPassword, kind, () => button(page, 'Reset Password').click());
         const shown = await alertShown();
         if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
-        const confirmed = expectActionAlert(kind, shown);
+        const confirmed = expectActionAlert(kind, shown, { accountForm: true });
         if (await alertDialog(page).count()) await pressAlertButton(page, 'Ok');
         await expectSound(confirmed ? signInScreen(page) : field(page, 'Confirm Password'));
         expectHeld(confirmed, hashOf() !== originalHash);
@@ -496,7 +528,7 @@ const signedInJourneys = (part: FaultPart) =>
         ).Result;
         await button(page, 'ATTEND').waitFor();
         await under(paths.attendSession, kind, () => button(page, 'ATTEND').click());
-        const shown = await alertShown();
+        const shown = await actionAlertShown(kind);
         if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
         const confirmed = expectActionAlert(kind, shown);
         if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
@@ -571,7 +603,13 @@ const signedInJourneys = (part: FaultPart) =>
             Result.map((c) => `${c.FirstName} ${c.LastName}`),
           );
         } else {
-          expect(rows).toEqual(emptiedByRefusal(kind) ? [] : had);
+          // A failure, a refusal included, keeps the rows and says so above them.
+          expect(rows).toEqual(had);
+          if (had.length > 0) {
+            await visible(
+              page.getByText('The search could not be run.', { exact: true }),
+            ).waitFor();
+          }
         }
       });
 
@@ -615,7 +653,7 @@ const signedInJourneys = (part: FaultPart) =>
             .first()
             .click(),
         );
-        const shown = await alertShown();
+        const shown = await actionAlertShown(kind);
         if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
         const confirmed = expectActionAlert(kind, shown);
         if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
@@ -695,15 +733,13 @@ const signedInJourneys = (part: FaultPart) =>
         await under(paths.getGxSlotBookingListProApp, kind, () => tab(page, next).click());
         expect(await alertShown()).toBeNull();
         await expectSound(button(page, 'Add Member'));
-        if (emptiedByRefusal(kind)) {
-          // A reply without Result leaves both tabs empty.
-          await rowOf((next === 'Booking' ? booked() : waiting())[0]).waitFor({
-            state: 'detached',
-          });
-          for (const entry of roster) expect(await rowOf(entry).count()).toBe(0);
-        } else {
-          // Kept or fetched afresh, the rows are the class's own.
-          await expectRoster(next);
+        // Kept or fetched afresh, the rows are the class's own; a refusal never empties them and
+        // says the class could not be loaded.
+        await expectRoster(next);
+        if (kind === 'refused') {
+          await visible(page.getByText('This class could not be loaded.', { exact: true }))
+            .first()
+            .waitFor();
         }
       });
 
@@ -713,7 +749,7 @@ const signedInJourneys = (part: FaultPart) =>
         const attend = button(page, `Attend ${attender.MemberName}`);
         await attend.waitFor();
         await under(paths.attendSession, kind, () => attend.click());
-        const shown = await alertShown();
+        const shown = await actionAlertShown(kind);
         if (kind === 'refused') expect(shown).toBe('Error\nError in attending session');
         const confirmed = expectActionAlert(kind, shown);
         if (shown) await pressAlertButton(page, 'OK');
@@ -730,7 +766,7 @@ const signedInJourneys = (part: FaultPart) =>
         const move = button(page, `Add to Class ${mover.MemberName}`);
         await move.waitFor();
         await under(paths.saveGxBookingFromWaitingList, kind, () => move.click());
-        const shown = await alertShown();
+        const shown = await actionAlertShown(kind);
         if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
         const confirmed = expectActionAlert(kind, shown);
         if (shown) await pressAlertButton(page, 'OK');
@@ -763,7 +799,8 @@ const signedInJourneys = (part: FaultPart) =>
           expect(rows).toHaveLength(Result.length);
           expect(rows).not.toEqual(had);
         } else {
-          expect(rows).toEqual(emptiedByRefusal(kind) ? [] : had);
+          // A failure, a refusal included, keeps the rows.
+          expect(rows).toEqual(had);
         }
       });
 
@@ -788,7 +825,7 @@ const signedInJourneys = (part: FaultPart) =>
           `Alert\nAre you sure you want to add ${name} in the class?`,
         );
         await under(paths.saveGxBooking, kind, () => pressAlertButton(page, 'Yes'));
-        const shown = await alertShown();
+        const shown = await actionAlertShown(kind);
         if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
         const confirmed = expectActionAlert(kind, shown);
         if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');

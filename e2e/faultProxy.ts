@@ -177,8 +177,14 @@ export async function startFaultProxy(options: {
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   // Chromium sends a request again once when a reused connection closes without a reply;
-  // the same request soon after a drop is dropped too, as a dead network path would.
-  const recentlyDropped = new Map<string, number>();
+  // the same request soon after a drop is dropped too, as a dead network path would. Only until
+  // the path's rules change: a case that follows at once sends the same request as a new tap.
+  const recentlyDropped = new Map<string, { path: string; at: number }>();
+  const forgetDrops = (path?: string) => {
+    for (const [signature, dropped] of recentlyDropped) {
+      if (path === undefined || dropped.path === path) recentlyDropped.delete(signature);
+    }
+  };
   const RETRY_WINDOW_MS = 300;
 
   function record(entry: ProxiedRequest): void {
@@ -255,9 +261,9 @@ export async function startFaultProxy(options: {
     const path = new URL(req.url ?? '/', 'http://proxy').pathname;
     const body = await readBody(req);
     const signature = `${method} ${req.url ?? ''} ${body.toString('base64')}`;
-    const droppedAt = recentlyDropped.get(signature);
+    const droppedAt = recentlyDropped.get(signature)?.at;
     if (droppedAt !== undefined && Date.now() - droppedAt < RETRY_WINDOW_MS) {
-      recentlyDropped.set(signature, Date.now());
+      recentlyDropped.set(signature, { path, at: Date.now() });
       req.socket.destroy();
       return;
     }
@@ -289,7 +295,7 @@ export async function startFaultProxy(options: {
     const json = { ...cors, 'Content-Type': 'application/json; charset=utf-8' };
     switch (kind) {
       case 'drop':
-        recentlyDropped.set(signature, Date.now());
+        recentlyDropped.set(signature, { path, at: Date.now() });
         req.socket.destroy();
         return done();
       case 'reset': {
@@ -337,6 +343,7 @@ export async function startFaultProxy(options: {
     url: `http://${host}:${port}`,
     port,
     set(path, kind, { method, times, ms } = {}) {
+      forgetDrops(path);
       rules.set(path, {
         kind,
         method: method?.toUpperCase(),
@@ -345,6 +352,7 @@ export async function startFaultProxy(options: {
       });
     },
     clear(path) {
+      forgetDrops(path);
       if (path === undefined) {
         rules.clear();
         // A waiter left from an earlier case must not take this case's request.

@@ -51,7 +51,10 @@ test('a wrong password shows "Error" with the service\'s message and keeps the f
   expect(await overlay(page).count()).toBe(0);
 });
 
-test("an account that is not a trainer's stays on the filled screen with nothing shown", async () => {
+const notTrainer =
+  "This app is for trainers' accounts. Please sign in with the account you use as a trainer.";
+
+test("an account that is not a trainer's stays on the filled screen and hears why", async () => {
   const { page } = stack;
   await openApp(stack);
   const check = page.waitForResponse(pathIs(paths.validateProAppLogin));
@@ -60,7 +63,9 @@ test("an account that is not a trainer's stays on the filled screen with nothing
     false,
   );
   await overlay(page).waitFor({ state: 'detached' });
-  // Nothing arrives late either.
+  expect(await alertText(page)).toBe(`Error\n${notTrainer}`);
+  await pressAlertButton(page, 'Okay');
+  // Nothing else arrives late.
   await page.waitForTimeout(1_000);
   expect(await alertDialog(page).count()).toBe(0);
   expect(await myDayScreen(page).count()).toBe(0);

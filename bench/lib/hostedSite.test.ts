@@ -85,3 +85,17 @@ describe('serveHosted', () => {
     expect((await get(`${site.url}/..%2f..%2fetc/passwd`, 'identity')).status).toBe(403);
   });
 });
+
+it('serves what it compressed at start: no file is compressed while a page waits for it', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'hosted-'));
+  writeFileSync(join(root, 'index.html'), '<html>home</html>'.repeat(20));
+  const site = await serveHosted(root);
+  try {
+    writeFileSync(join(root, 'index.html'), 'changed after start');
+    const reply = await get(`${site.url}/`, 'br');
+    expect(brotliDecompressSync(reply.body).toString('utf8')).toBe('<html>home</html>'.repeat(20));
+  } finally {
+    await site.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});

@@ -1,6 +1,6 @@
 // The web export served as a static host would serve it (docs/hosting.md): text compressed,
 // hashed files cached for a year as immutable, index.html revalidated on every visit.
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -40,25 +40,33 @@ export function serveHosted(
   substitutions: Readonly<Record<string, string>> = {},
 ): Promise<StaticSite> {
   const root = resolve(rootDir);
+  // Compressed once, before the first visitor, as a static host serves files it has compressed
+  // ahead: Brotli at its highest level takes about a second for the main script, which a first
+  // load would otherwise wait for.
   const cache = new Map<string, { raw: Buffer; br?: Buffer; gzip?: Buffer }>();
-  const read = (file: string, accept: string): Encoded => {
-    let entry = cache.get(file);
-    if (!entry) {
-      let raw = readFileSync(file);
-      if (texts.has(extname(file))) {
-        let text = raw.toString('utf8');
-        for (const [from, to] of Object.entries(substitutions)) text = text.split(from).join(to);
-        raw = Buffer.from(text, 'utf8');
-      }
-      entry = { raw };
-      if (compressible.has(extname(file))) {
-        entry.br = brotliCompressSync(raw, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
-        });
-        entry.gzip = gzipSync(raw, { level: 9 });
-      }
-      cache.set(file, entry);
+  const prepare = (file: string) => {
+    let raw = readFileSync(file);
+    if (texts.has(extname(file))) {
+      let text = raw.toString('utf8');
+      for (const [from, to] of Object.entries(substitutions)) text = text.split(from).join(to);
+      raw = Buffer.from(text, 'utf8');
     }
+    const entry: { raw: Buffer; br?: Buffer; gzip?: Buffer } = { raw };
+    if (compressible.has(extname(file))) {
+      entry.br = brotliCompressSync(raw, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+      });
+      entry.gzip = gzipSync(raw, { level: 9 });
+    }
+    cache.set(file, entry);
+    return entry;
+  };
+  for (const name of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+    const file = join(root, name);
+    if (statSync(file).isFile()) prepare(file);
+  }
+  const read = (file: string, accept: string): Encoded => {
+    const entry = cache.get(file) ?? prepare(file);
     if (entry.br && /\bbr\b/.test(accept)) return { body: entry.br, encoding: 'br' };
     if (entry.gzip && /\bgzip\b/.test(accept)) return { body: entry.gzip, encoding: 'gzip' };
     return { body: entry.raw };

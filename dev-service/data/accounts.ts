@@ -13,8 +13,10 @@ const CHECKS_SWEPT_PER_PASS = 16;
 /**
  * Records a passed check for a subject (member or account) and address: one row for each pair,
  * renewed by each pass, and the subject's newest few kept, so that passes from ever-new addresses
- * cannot grow the table either. Lapsed checks are swept a few at a time through an index, so no
- * pass costs more for what others sent.
+ * cannot grow the table either. Checks from addresses the account had signed in from are kept
+ * apart from the rest, each share its newest few, so a stranger's flood cannot push out the
+ * owner's. Lapsed checks are swept a few at a time through an index, so no pass costs more for
+ * what others sent.
  */
 export function checkRecorder(db: DB, table: CheckTable, subject: CheckSubject) {
   const expire = db.prepare(
@@ -22,18 +24,19 @@ export function checkRecorder(db: DB, table: CheckTable, subject: CheckSubject) 
        (SELECT id FROM ${table} WHERE checked_at <= ? ORDER BY checked_at LIMIT ${CHECKS_SWEPT_PER_PASS})`,
   );
   const upsert = db.prepare(
-    `INSERT INTO ${table} (${subject}, address, checked_at) VALUES (?, ?, ?)
-       ON CONFLICT (${subject}, address) DO UPDATE SET checked_at = excluded.checked_at, used_at = NULL`,
+    `INSERT INTO ${table} (${subject}, address, checked_at, known) VALUES (?, ?, ?, ?)
+       ON CONFLICT (${subject}, address) DO UPDATE
+         SET checked_at = excluded.checked_at, used_at = NULL, known = excluded.known`,
   );
   const keepNewest = db.prepare(
-    `DELETE FROM ${table} WHERE ${subject} = :subject AND id NOT IN
-       (SELECT id FROM ${table} WHERE ${subject} = :subject
+    `DELETE FROM ${table} WHERE ${subject} = :subject AND known = :known AND id NOT IN
+       (SELECT id FROM ${table} WHERE ${subject} = :subject AND known = :known
          ORDER BY checked_at DESC, id DESC LIMIT ${CHECKS_KEPT_PER_SUBJECT})`,
   );
-  return (subjectId: number, address: string, at: number, lapsedBefore: number) => {
+  return (subjectId: number, address: string, at: number, lapsedBefore: number, known = false) => {
     expire.run(lapsedBefore);
-    upsert.run(subjectId, address, at);
-    keepNewest.run({ subject: subjectId });
+    upsert.run(subjectId, address, at, known ? 1 : 0);
+    keepNewest.run({ subject: subjectId, known: known ? 1 : 0 });
   };
 }
 
@@ -119,7 +122,7 @@ export function openResetCheck(
     .get(accountId, address, since) as { id: number } | undefined;
 }
 
-/** Uses up every open reset check of the account (a few at most); answers which. */
+/** Uses up every open reset check of the account (a few of each share at most); answers which. */
 export function useResetChecks(db: DB, accountId: number, at: number): number[] {
   const ids = db
     .prepare('SELECT id FROM reset_checks WHERE account_id = ? AND used_at IS NULL')

@@ -103,14 +103,16 @@ CREATE UNIQUE INDEX one_place_per_member_per_class ON conductions (slot_id, cust
   WHERE package_id IS NULL AND status IN ('booked', 'attended', 'no_show', 'waiting');
 
 -- A passed check is bound to the address that passed it: one row per member (or account) and
--- address, renewed by each pass, and only a member's newest few kept (routes/account.ts), so
--- neither repeating a check nor passing it from ever-new addresses can grow the file.
+-- address, renewed by each pass, and only a member's newest few kept (data/accounts.ts), so
+-- neither repeating a check nor passing it from ever-new addresses can grow the file. The known column
+-- marks an address the account had signed in from: those keep a share strangers cannot fill.
 CREATE TABLE registration_checks (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
   address TEXT NOT NULL,
   checked_at INTEGER NOT NULL,
   used_at INTEGER,
+  known INTEGER NOT NULL DEFAULT 0,
   UNIQUE (customer_id, address)
 );
 
@@ -120,6 +122,7 @@ CREATE TABLE reset_checks (
   address TEXT NOT NULL,
   checked_at INTEGER NOT NULL,
   used_at INTEGER,
+  known INTEGER NOT NULL DEFAULT 0,
   UNIQUE (account_id, address)
 );
 -- Lapsed checks are swept by age.
@@ -204,8 +207,13 @@ export function commitUnsynced<T>(db: DB, work: () => T): T {
   }
 }
 
-/** Indexes added since this version's first files, which were made without them. */
+/** Indexes and columns added since this version's first files, which were made without them. */
 export function addLaterIndexes(db: DB): void {
+  for (const table of ['registration_checks', 'reset_checks']) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all();
+    if (!columns.includes('known'))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN known INTEGER NOT NULL DEFAULT 0`);
+  }
   db.exec(`CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
     CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens (account_id, issued_at);
     CREATE INDEX IF NOT EXISTS registration_checks_by_age ON registration_checks (checked_at);

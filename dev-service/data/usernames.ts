@@ -32,14 +32,13 @@ const LOOK_ALIKES: Record<string, string> = {
   '1': 'l',
   i: 'l',
   '5': 's',
-  _: '.',
-  '-': '.',
 };
 
 /**
- * The key two names share when they differ only by case, width, a look-alike letter or the
- * separator between words ("coach.alex", "COACH.ALEX", "coach.a1ex", "coach_alex"); no two
- * accounts may have the same key.
+ * The key two names share when they differ only by case, width, a look-alike letter or their
+ * separators ("coach.alex", "COACH.ALEX", "coach.a1ex", "coach_alex", "coach..alex", "coachalex");
+ * no two accounts may have the same key. Separators are dropped altogether: doubled, leading or
+ * trailing ones are as easily missed as a changed one.
  */
 export function usernameKey(name: string): string {
   return name
@@ -47,7 +46,8 @@ export function usernameKey(name: string): string {
     .toLowerCase()
     .replace(/rn/g, 'm')
     .replace(/vv/g, 'w')
-    .replace(/[015i_-]/g, (c) => LOOK_ALIKES[c]);
+    .replace(/[._@-]/g, '')
+    .replace(/[015i]/g, (c) => LOOK_ALIKES[c]);
 }
 
 /**

@@ -197,6 +197,11 @@ export class Throttle {
     });
   }
 
+  /** Whether the key is within its window: for a `known` key, the address has passed there. */
+  knows(key: ThrottleKey): boolean {
+    return this.isLive(key, this.now());
+  }
+
   /**
    * Whether any of the keys has used up its free failures within its window, blocked or not. A
    * slip or two is no reason to queue a trainer behind the guessers.

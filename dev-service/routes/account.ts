@@ -96,10 +96,10 @@ function recordingChecks(
   windowMs: number,
 ) {
   const record = checkRecorder(ctx.db, table, subject);
-  return (subjectId: number, address: string) =>
+  return (subjectId: number, address: string, known = false) =>
     commitUnsynced(ctx.db, () => {
       const now = ctx.now();
-      record(subjectId, address, now, now - windowMs);
+      record(subjectId, address, now, now - windowMs, known);
     });
 }
 
@@ -297,6 +297,15 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
     }),
   );
 
+  // A sign-in's keys at the account from this address: whether it has signed in here before.
+  const signInTry = (address: string, accountId: number) =>
+    subjectTry(
+      { scope: scopes.signInAddress, key: address },
+      { scope: scopes.signInAccount, key: String(accountId) },
+      scopes.signInPair,
+      scopes.signInKnown,
+    );
+
   const recordResetCheck = recordingChecks(ctx, 'reset_checks', 'account_id', RESET_WINDOW_MS);
 
   const NO_MATCH = 'The username and mobile number do not match an account.';
@@ -326,7 +335,10 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
         throw notFound(NO_MATCH);
       }
       throttle.succeedTry(attempt);
-      recordResetCheck(account.id, request.ip);
+      // From an address the account has signed in from, the check is kept in a share of its own,
+      // which strangers passing the check elsewhere cannot push out.
+      const { known } = signInTry(request.ip, account.id);
+      recordResetCheck(account.id, request.ip, !!known && throttle.knows(known));
       return ok('Details confirmed. Choose a new password.');
     }),
   );
@@ -371,13 +383,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       changePassword.immediate(account.id, hash);
       // The owner is back in at once, whatever a stranger's guesses had counted against the account,
       // and from this address a stranger's guesses no longer hold the sign-in at all.
-      const signIn = subjectTry(
-        { scope: scopes.signInAddress, key: request.ip },
-        { scope: scopes.signInAccount, key: String(account.id) },
-        scopes.signInPair,
-        scopes.signInKnown,
-      );
-      throttle.succeedTry(signIn);
+      throttle.succeedTry(signInTry(request.ip, account.id));
       throttle.succeed([{ scope: scopes.resetAccount, key: String(account.id) }]);
       return ok('Your password has been reset. Please sign in with your new password.');
     }),

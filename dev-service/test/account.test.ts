@@ -6,7 +6,11 @@ import {
   DEMO_UNREGISTERED_MEMBER,
   DEMO_PT_MEMBER,
 } from '../data/demoAccounts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PoolFull } from '../plugins/hashPool';
+import { openDatabase } from '../data/schema';
 import * as passwords from '../plugins/passwords';
 import { type Harness, snapshot, startService } from './harness';
 import { customerIdOf } from '../data/queries';
@@ -202,6 +206,13 @@ describe('registration', () => {
     ['_ for .', 'coach_sam', /taken/],
     ['- for .', 'coach-sam', /taken/],
     ['- for . and a digit for a letter', 'c0ach-a1ex', /taken/],
+    ['a doubled separator', 'coach..sam', /taken/],
+    ['a trailing separator', 'coach.sam.', /taken/],
+    ['a leading separator', '.coach.sam', /taken/],
+    ['a trailing _', 'coach.alex_', /taken/],
+    ['no separator', 'coachsam', /taken/],
+    ['@ for .', 'coach@sam', /taken/],
+    ['a trailing @', 'coach.sam@', /taken/],
   ])('refuses a username with %s', async (_case, typed, message) => {
     await anon(paths.register, { MembershipNo: member.membershipNo, PhoneNo: member.mobile });
     const before = snapshot(h.service);
@@ -995,6 +1006,68 @@ describe('passed checks from ever-new addresses', () => {
     },
   );
 
+  it("lets the owner reset from an address they signed in from, past strangers' newer checks", async () => {
+    const [pass, use] = [kinds[1].pass, kinds[1].use];
+    const rowsOfAccount = () =>
+      h.service.db
+        .prepare(
+          'SELECT COUNT(*) FROM reset_checks r JOIN accounts a ON a.id = r.account_id WHERE a.username = ?',
+        )
+        .pluck()
+        .get(DEMO_SECOND_TRAINER.username);
+    await h.signIn(DEMO_SECOND_TRAINER);
+    expect((await pass('127.0.0.1')).body.Success).toBe(true);
+    for (const from of addresses) {
+      h.clock.now += 1000;
+      expect((await pass(from)).body.Success).toBe(true);
+    }
+    // The owner's own share and the strangers' newest 4.
+    expect(rowsOfAccount()).toBe(5);
+    expect((await use('127.0.0.1')).body.Success).toBe(true);
+  });
+
+  it('gives the checks of a file made before the shares their column at start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'trainer-checks-'));
+    try {
+      const dbPath = join(dir, 'trainer.db');
+      await (await startService({ dbPath })).close();
+      const old = openDatabase(dbPath);
+      old.exec(
+        'ALTER TABLE reset_checks DROP COLUMN known; ALTER TABLE registration_checks DROP COLUMN known',
+      );
+      old.close();
+      const again = await startService({ dbPath, blockedReplyDelayMs: 0 });
+      try {
+        const body = {
+          Username: DEMO_SECOND_TRAINER.username,
+          PhoneNo: DEMO_SECOND_TRAINER.mobile,
+        };
+        await again.signIn(DEMO_SECOND_TRAINER);
+        const opts = { token: '' };
+        expect((await again.post(paths.validateResetPassword, body, opts)).body.Success).toBe(true);
+        const reset = await again.post(
+          paths.resetPassword,
+          { Username: body.Username, NewPassword: 'a brand new one', ResetCode: '' },
+          opts,
+        );
+        expect(reset.body.Success).toBe(true);
+        const registered = await again.post(
+          paths.register,
+          {
+            MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
+            PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
+          },
+          opts,
+        );
+        expect(registered.body.Success).toBe(true);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it.each(kinds)('sweeps lapsed $kind checks through an index', async ({ table, pass }) => {
     await pass(addresses[0]);
     h.clock.now += 31 * 60_000;
@@ -1023,24 +1096,25 @@ describe('names kept from a file made under the older folds', () => {
       .get(username);
 
   it('folds their keys again, and a pair the new folds join both keep theirs working', async () => {
-    // Under the older folds "_" and "-" met, and "." stood apart.
+    // Under the oldest folds "_" and "-" met, and "." stood apart; under the last, all three met
+    // as "." and were neither dropped nor collapsed.
     setName('coach_sam', 'coach-sam', DEMO_SECOND_TRAINER);
-    setName('front-desk', 'front-desk', DEMO_FRONT_DESK);
+    setName('front-desk', 'front.desk', DEMO_FRONT_DESK);
     setName('coach.alex', 'coach.alex', DEMO_TRAINER);
     h.service.db
       .prepare('UPDATE accounts SET username = ?, username_key = ? WHERE username = ?')
       .run('coach_alex', 'coach-alex', DEMO_REGISTERED_MEMBER.username);
     refoldUsernameKeys(h.service.db);
-    expect(keyOf('coach_sam')).toBe('coach.sam');
-    expect(keyOf('front-desk')).toBe('front.desk');
-    expect(keyOf('coach.alex')).toBe('coach.alex');
+    expect(keyOf('coach_sam')).toBe('coachsam');
+    expect(keyOf('front-desk')).toBe('frontdesk');
+    expect(keyOf('coach.alex')).toBe('coachalex');
     // Already taken by coach.alex's key: it keeps the one it had.
     expect(keyOf('coach_alex')).toBe('coach-alex');
     await anon(paths.register, {
       MembershipNo: DEMO_UNREGISTERED_MEMBER.membershipNo,
       PhoneNo: DEMO_UNREGISTERED_MEMBER.mobile,
     });
-    for (const taken of ['coach-sam', 'coach-alex', 'front_desk']) {
+    for (const taken of ['coach-sam', 'coach-alex', 'front_desk', 'coachsam', 'front..desk@']) {
       const res = await anon(paths.completeRegistration, {
         CustomerId: idOf(DEMO_UNREGISTERED_MEMBER),
         Username: taken,

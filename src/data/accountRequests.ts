@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
-import { showAlert } from '@/platform/alert';
 import type { ReplyOf, RequestOf } from '@/service/operations';
 import type { Outcome } from '@/service/outcome';
 
 import { type Key, keyText } from './core/keys';
 import { useOneAtATime } from './core/useOneAtATime';
+import { type ScreenAlert, useScreenAlert } from './core/useScreenAlert';
 import { useScreenPost } from './core/useScreenPost';
 
 export type AccountOperation =
@@ -28,12 +28,13 @@ type Send<K extends AccountOperation> = (
 export function useAccountRequest<K extends AccountOperation>(operation: K) {
   const { ask } = useScreenPost();
   const { start, finish } = useOneAtATime();
+  const alert = useScreenAlert();
   const submit = useCallback(
     async (form: (send: Send<K>) => Promise<void>) => {
       const item = keyText(accountRequestKey(operation));
       if (!start(item)) return;
       try {
-        await form((body) => ask(operation, '', body));
+        await form((body) => ask(operation, undefined, body));
       } finally {
         finish(item);
       }
@@ -41,20 +42,35 @@ export function useAccountRequest<K extends AccountOperation>(operation: K) {
     // Stryker disable next-line ArrayDeclaration: none of them changes for the screen's life.
     [ask, finish, operation, start],
   );
-  return { submit };
+  const untilOk = useCallback(
+    (title: string, message: string, onOk: () => void) => alertUntilOk(alert, title, message, onOk),
+    [alert],
+  );
+  return { submit, alert, alertUntilOk: untilOk };
 }
 
-// A success alert whose "Ok" leaves the form; the submit holds until it is pressed.
-export function alertUntilOk(title: string, message: string, onOk: () => void): Promise<void> {
+// A success alert whose "Ok" leaves the form; the submit holds until it is pressed, or until the
+// form has gone.
+function alertUntilOk(
+  alert: ScreenAlert,
+  title: string,
+  message: string,
+  onOk: () => void,
+): Promise<void> {
   return new Promise((done) => {
-    showAlert(title, message, [
-      {
-        text: 'Ok',
-        onPress: () => {
-          done();
-          onOk();
+    alert(
+      title,
+      message,
+      [
+        {
+          text: 'Ok',
+          onPress: () => {
+            done();
+            onOk();
+          },
         },
-      },
-    ]);
+      ],
+      done,
+    );
   });
 }

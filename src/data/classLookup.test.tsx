@@ -12,7 +12,7 @@ jest.mock('@/session/sessionStore', () => ({
 
 const service = fakeServiceEachTest();
 
-const day = '2024-01-05T00:00:00';
+const day = '2024-01-05T12:00:00+04:00';
 const spin = { SlotBookingId: 77, SlotType: 'GX', SlotDescription: 'Spin Express' };
 const flush = () => act(async () => {});
 
@@ -31,7 +31,7 @@ describe("looking a rebuilt class screen's slot up in its day", () => {
 
     const sent = service.sent('dashboardPage');
     expect(sent).toHaveLength(1);
-    expect(sent[0].body).toBe('{"StartDate":"2024-01-05T00:00:00"}');
+    expect(sent[0].body).toBe('{"StartDate":"2024-01-05T12:00:00+04:00"}');
     expect(sent[0].headers).toContainEqual(['Authorization', 'Bearer trainer-token']);
     expect(found.mock.calls).toEqual([[[spin]]]);
   });

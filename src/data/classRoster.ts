@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import type { Id, ServiceReply, SlotBooking } from '@/service/replies';
 
+import { classInfoKey } from './classLookup';
 import { type Key, refreshKeys } from './core/keys';
 import { useAction } from './core/useAction';
 import { useResource } from './core/useResource';
@@ -15,7 +16,8 @@ export const classRosterKey = (slotBookingId: Id): Key => [
 ];
 
 // Asked when the class screen is first shown and again whenever a tab asks; whatever Result
-// holds is listed, also on a reply marked failed. A failure or an unreadable reply keeps the list.
+// holds is listed, also on a reply marked failed. A reply without Result (a refused token), a
+// failure or an unreadable reply keeps the list and says it could not be loaded.
 export function useClassRoster(slotBookingId: Id) {
   const roster = useResource({
     operation: 'getGxSlotBookingListProApp',
@@ -23,7 +25,7 @@ export function useClassRoster(slotBookingId: Id) {
     body: () => ({ SlotBookingId: slotBookingId }),
     token: useScreenToken(),
     initial: [] as SlotBooking[],
-    select: (reply) => reply.Result ?? [],
+    select: (reply) => reply.Result ?? undefined,
   });
   const getFlatListData = useCallback(
     () => void refreshKeys([classRosterKey(slotBookingId)]),
@@ -70,7 +72,11 @@ export function useClassActions(slotBookingId: Id) {
     successText: (key) => alertTexts[key].success,
     errorText: (key, reply) => alertTexts[key].failure(reply),
     after: 'reply',
-    refreshes: () => [classRosterKey(slotBookingId)],
+    // A move from the waiting list changes the places free, which the info box shows.
+    refreshes: (key) =>
+      key === 'saveGxBookingFromWaitingList'
+        ? [classRosterKey(slotBookingId), classInfoKey(slotBookingId)]
+        : [classRosterKey(slotBookingId)],
   });
   const { run, busy } = actions;
   const act = useCallback(

@@ -2,7 +2,9 @@ import { useCallback, useRef } from 'react';
 
 import type { CustomerMatch, Id } from '@/service/replies';
 
-import type { Key } from './core/keys';
+import { classInfoKey } from './classLookup';
+import { classRosterKey } from './classRoster';
+import { type Key, keyText } from './core/keys';
 import { useAction } from './core/useAction';
 import { useResource } from './core/useResource';
 import { type ScreenToken, useScreenToken } from './core/useScreenToken';
@@ -18,7 +20,8 @@ export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
 
 /**
  * Asked only on a search, the text sent as typed; the list shows whatever Result holds, also on
- * a reply marked failed. A search before the screen's token is read waits for it.
+ * a reply marked failed; one without Result is a failed search, never "No clients found.". A
+ * search before the screen's token is read waits for it.
  */
 export function useClientSearch(FromGX: boolean) {
   const token = useScreenToken();
@@ -33,7 +36,7 @@ export function useClientSearch(FromGX: boolean) {
     body: () => ({ SearchText: asked.current }),
     token,
     initial: [] as CustomerMatch[],
-    select: (reply) => reply.Result ?? [],
+    select: (reply) => reply.Result ?? undefined,
     whenShown: false,
   });
   const { ask } = matches;
@@ -57,25 +60,33 @@ export function useClientSearch(FromGX: boolean) {
   };
 }
 
-// Adding a customer to the class: one add per customer at a time, busy until "Ok" leaves for the
-// class screen, whose tab then asks for its list on its focus.
+// A customer being added to a class: busy on every search of that class.
+export const classAddItem = (SlotBookingId: Id, CustomerId: Id): string =>
+  // Stryker disable next-line StringLiteral: any name keeps the adds apart from the other items.
+  keyText(['saveGxBooking', SlotBookingId, CustomerId]);
+
+// Adding a customer to the class: one add per customer at a time, busy until the class screen,
+// whose tab asks for its list on its focus after "Ok", has shown the roster.
 export function useSaveGxBooking(options: {
   token: ScreenToken;
   SlotBookingId: Id | null;
   onOk: () => void;
 }) {
+  const { SlotBookingId } = options;
   const add = useAction<'saveGxBooking'>({
     token: options.token,
     // Stryker disable next-line StringLiteral: only 'reply' is looked for; anything else waits for "Ok".
     after: 'ok',
     onOk: options.onOk,
+    shownOn: () => ({ keys: SlotBookingId === null ? [] : [classRosterKey(SlotBookingId)] }),
+    // The class's places free change with the add: its info box asks its day entry again.
+    refreshes: () => (SlotBookingId === null ? [] : [classInfoKey(SlotBookingId)]),
   });
-  const { SlotBookingId } = options;
   const { run, busy } = add;
   const saveGxBooking = useCallback(
     (CustomerId: Id) => {
       if (SlotBookingId === null) return;
-      void run('saveGxBooking', String(CustomerId), {
+      void run('saveGxBooking', classAddItem(SlotBookingId, CustomerId), {
         SlotBookingId,
         CustomerId,
         RoomSpotId: null,
@@ -84,5 +95,9 @@ export function useSaveGxBooking(options: {
     // Stryker disable next-line ArrayDeclaration: a search keeps its class for its life; run is one function.
     [SlotBookingId, run],
   );
-  return { saveGxBooking, adding: busy };
+  const adding = useCallback(
+    (CustomerId: Id) => SlotBookingId !== null && busy(classAddItem(SlotBookingId, CustomerId)),
+    [SlotBookingId, busy],
+  );
+  return { saveGxBooking, adding };
 }

@@ -34,7 +34,14 @@ export function usePtBooking(host: Host) {
   const [bookingSlotData, setBookingSlotData] = useState<SlotBooking | undefined>(undefined);
 
   const getMemberPTSlotData = useCallback(
-    async (slotBookingId: Id, row: TrainerSlot) => {
+    async (slotBookingId: Id | null | undefined, row: TrainerSlot) => {
+      // A slot without a booking id has no booking to ask for: the sheet opens on the row alone.
+      if (slotBookingId === null || slotBookingId === undefined) {
+        setSelectedItem(row);
+        setBookingSlotData(undefined);
+        setPTModalVisible(true);
+        return;
+      }
       const outcome = await withToken(latest.current.token, (token) =>
         ask('getGxSlotBookingListProApp', token, { SlotBookingId: slotBookingId }),
       );

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { Id, RemainingSession } from '@/service/replies';
 
-import type { Key } from './core/keys';
+import { type Key, keyText } from './core/keys';
 import { useAction } from './core/useAction';
 import { useResource } from './core/useResource';
 import { useScreenToken } from './core/useScreenToken';
@@ -14,10 +14,16 @@ export const remainingSessionsKey = (CustomerId: Id): Key => [
   CustomerId,
 ];
 
+// A free slot with a booking under way: busy on Book Session and on My Clients alike.
+export const bookingSlotItem = (EmployeeSlotId: Id): string =>
+  // Stryker disable next-line StringLiteral: any name keeps the slots apart from the other items.
+  keyText(['bookSession', EmployeeSlotId]);
+
 /**
  * Asked once, as soon as the token is read; whatever Result holds is listed, also on a failed
- * reply. "Book" books one of them into the slot: the slot takes one booking, so while one is out
- * (until "Ok" leaves for My Clients, which asks for its day on its focus) no row books again.
+ * reply; one without Result could not be loaded (never "No remaining sessions."). "Book" books one of them into the slot: the slot takes one booking, so while one is out
+ * no row books again, and the slot stays busy on My Clients until its day, asked on its focus
+ * after "Ok", has shown the booking.
  */
 export function useRemainingSessions(
   CustomerId: Id,
@@ -31,12 +37,18 @@ export function useRemainingSessions(
     body: () => ({ CustomerId }),
     token,
     initial: [] as RemainingSession[],
-    select: (reply) => reply.Result ?? [],
+    select: (reply) => reply.Result ?? undefined,
   });
   // Stryker disable next-line StringLiteral: only 'reply' is looked for; anything else waits for "Ok".
-  const book = useAction<'bookSession'>({ token, after: 'ok', onOk: options.onBooked });
+  const book = useAction<'bookSession'>({
+    token,
+    after: 'ok',
+    onOk: options.onBooked,
+    // Stryker disable next-line StringLiteral: My Clients' operation; any other matches no shown list.
+    shownOn: () => ({ operation: 'getAllSlotsByTrainerForPtPage' }),
+  });
 
-  const slot = String(EmployeeSlotId);
+  const slot = bookingSlotItem(EmployeeSlotId);
   const { run, busy } = book;
   const bookSession = useCallback(
     (ConductionId: Id) => void run('bookSession', slot, { EmployeeSlotId, ConductionId }),

@@ -1,18 +1,48 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, ShowAlert } from './alertTypes';
+import {
+  type AlertButton,
+  type AlertOwner,
+  cancellingButton,
+  ownedButtons,
+  type ShowAlert,
+} from './alertTypes';
 import { dialogColors } from './dialogColors';
 import { maxFontScale } from './fontScale';
 
-export type { AlertButton };
+export type { AlertButton, AlertOwner };
 
-type ShownAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+type ShownAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  owner?: AlertOwner;
+};
 
 // React Native Web's Alert does nothing, so alerts are drawn in the page, one at a time.
 let queue: ShownAlert[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
+
+// What had the focus before the first of the queued dialogs opened; it gets it back once the
+// last one closes. The control tapped may have lost the focus while its request ran (drawn
+// busy), so the last control focused outside a dialog stands in.
+let opener: HTMLElement | null = null;
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (queue.length === 0 && event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
+function focusedOutside(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused;
+}
 
 function publish(next: ShownAlert[]): void {
   queue = next;
@@ -26,15 +56,35 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-export const showAlert: ShowAlert = (title, message, buttons) => {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: shown }]);
+export const showAlert: ShowAlert = (title, message, buttons, owner) => {
+  if (owner && !owner.live()) return;
+  const given = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  if (queue.length === 0) opener = focusedOutside();
+  const shown = ownedButtons(given, owner) ?? given;
+  publish([...queue, { id: nextId++, title, message, buttons: shown, owner }]);
 };
+
+// The screen that raised these has gone: its dialogs go with it, unanswered.
+export function closeAlertsOf(owner: AlertOwner): void {
+  if (queue.some((alert) => alert.owner === owner))
+    publish(queue.filter((alert) => alert.owner !== owner));
+}
+
+function giveFocusBack(): void {
+  const target = opener;
+  opener = null;
+  if (target && target.isConnected) target.focus();
+}
 
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, () => queue);
 
   const current = alerts[0];
+  const open = current !== undefined;
+  // Runs after the dialog's layer has left the page, so the focus lands outside it.
+  useEffect(() => {
+    if (!open) giveFocusBack();
+  }, [open]);
   if (!current) return null;
 
   const press = (button: AlertButton) => {
@@ -50,7 +100,11 @@ export function AlertHost() {
       transparent
       visible
       animationType="none"
-      onRequestClose={() => undefined}
+      // Escape answers with the cancelling button; a question without one stays.
+      onRequestClose={() => {
+        const cancel = cancellingButton(current.buttons);
+        if (cancel) press(cancel);
+      }}
       aria-labelledby={titleId}
     >
       <View style={styles.backdrop}>

@@ -33,8 +33,8 @@ describe('encrypted store for the browser', () => {
     const { values, store } = setUp();
     await store.setItem('userToken', secret);
 
-    const stored = values.values.get('secure:userToken') ?? '';
-    expect(stored).not.toBe('');
+    const stored = values.values.get('secure:userToken');
+    if (stored === undefined) throw new Error('nothing stored');
     for (const form of [secret, base64(secret), 'secret-token']) {
       expect(stored).not.toContain(form);
     }
@@ -72,7 +72,7 @@ describe('encrypted store for the browser', () => {
   it('refuses a value that was altered at rest', async () => {
     const { values, store } = setUp();
     await store.setItem('userToken', secret);
-    const [iv, data] = (values.values.get('secure:userToken') ?? '').split('.');
+    const [iv, data] = String(values.values.get('secure:userToken')).split('.');
     const bytes = Buffer.from(data, 'base64');
     bytes[0] ^= 1;
     values.values.set('secure:userToken', `${iv}.${bytes.toString('base64')}`);

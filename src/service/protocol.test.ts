@@ -54,9 +54,16 @@ describe('the protocol', () => {
       resetPassword: 'json Username NewPassword ResetCode',
       requestAccountDeletion: 'json ',
     });
-    // Only /Token goes without the bearer token.
-    const unauthorised = Object.entries(requests).filter(([, r]) => !r.authorised);
-    expect(unauthorised.map(([key]) => key)).toEqual(['token']);
+    // Only /Token goes without Authorization; the account requests made while nobody is signed
+    // in carry an empty bearer; every other call needs the caller's token.
+    const bearers = Object.entries(requests).filter(([, r]) => r.bearer !== 'token');
+    expect(Object.fromEntries(bearers.map(([key, r]) => [key, r.bearer]))).toEqual({
+      token: 'none',
+      register: 'empty',
+      completeRegistration: 'empty',
+      validateResetPassword: 'empty',
+      resetPassword: 'empty',
+    });
   });
 
   it('keeps the texts both sides compare', () => {

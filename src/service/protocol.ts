@@ -63,20 +63,22 @@ export interface Requests {
   requestAccountDeletion: Record<string, never>;
 }
 
+// 'token': sent only with a token the caller holds; 'empty': the account requests made while
+// nobody is signed in carry "Bearer " with nothing after it; 'none': no Authorization at all.
+export type Bearer = 'token' | 'empty' | 'none';
+
 export type RequestShape<K extends keyof Requests> = {
   endpoint: PathKey;
   encoding: Encoding;
-  // Sent with the bearer token.
-  authorised: boolean;
+  bearer: Bearer;
   fields: readonly (keyof Requests[K] & string)[];
 };
 
-const json = <const F extends readonly string[]>(endpoint: PathKey, fields: F) => ({
-  endpoint,
-  encoding: 'json' as const,
-  authorised: true,
-  fields,
-});
+const json = <const F extends readonly string[], const B extends Bearer = 'token'>(
+  endpoint: PathKey,
+  fields: F,
+  bearer: B = 'token' as B,
+) => ({ endpoint, encoding: 'json' as const, bearer, fields });
 
 // Where each call goes and how its fields travel. /Token and the profile (the day page asked in
 // form fields) are forms; the rest JSON.
@@ -84,14 +86,14 @@ export const requests = {
   token: {
     endpoint: 'token',
     encoding: 'form',
-    authorised: false,
+    bearer: 'none',
     fields: ['grant_type', 'username', 'password'],
   },
   validateProAppLogin: json('validateProAppLogin', ['userName']),
   dashboardProfile: {
     endpoint: 'dashboardPage',
     encoding: 'form',
-    authorised: true,
+    bearer: 'token',
     fields: ['username', 'notificationdevicetoken'],
   },
   dashboardDay: json('dashboardPage', ['StartDate']),
@@ -108,9 +110,13 @@ export const requests = {
   noShowSession: json('noShowSession', ['ConductionId']),
   attendSession: json('attendSession', ['ConductionId']),
   saveGxBookingFromWaitingList: json('saveGxBookingFromWaitingList', ['ConductionId']),
-  register: json('register', ['MembershipNo', 'PhoneNo']),
-  completeRegistration: json('completeRegistration', ['CustomerId', 'Username', 'Password']),
-  validateResetPassword: json('validateResetPassword', ['Username', 'PhoneNo']),
-  resetPassword: json('resetPassword', ['Username', 'NewPassword', 'ResetCode']),
+  register: json('register', ['MembershipNo', 'PhoneNo'], 'empty'),
+  completeRegistration: json(
+    'completeRegistration',
+    ['CustomerId', 'Username', 'Password'],
+    'empty',
+  ),
+  validateResetPassword: json('validateResetPassword', ['Username', 'PhoneNo'], 'empty'),
+  resetPassword: json('resetPassword', ['Username', 'NewPassword', 'ResetCode'], 'empty'),
   requestAccountDeletion: json('requestAccountDeletion', []),
 } as const satisfies { [K in keyof Requests]: RequestShape<K> };

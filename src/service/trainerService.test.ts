@@ -2,6 +2,7 @@ import { fakeService } from '@test/fakeService';
 import { formDecode, setup, url } from '@test/trainerServiceSetup';
 
 import { makeGlobalUtilities } from './endpoints';
+import { type OperationKey, operations } from './operations';
 import { createTrainerService } from './trainerService';
 
 describe('requests', () => {
@@ -53,10 +54,45 @@ describe('requests', () => {
         validateResetPassword: { Username: 'u', PhoneNo: '1' },
         resetPassword: { Username: 'u', NewPassword: 'p', ResetCode: '' },
       } as const;
-      await client.post(key, '', bodies[key] as never);
+      await client.post(key, 'a-token-held-elsewhere', bodies[key] as never);
       expect(service.sent(key)[0].headers[0]).toEqual(['Authorization', 'Bearer ']);
     },
   );
+
+  const needToken = (Object.keys(operations) as OperationKey[]).filter(
+    (key) => operations[key].bearer === 'token',
+  );
+
+  it('names which operations go out without a token: the grant and the account requests only', () => {
+    expect(
+      (Object.keys(operations) as OperationKey[]).filter((key) => !needToken.includes(key)).sort(),
+    ).toEqual(
+      [
+        'completeRegistration',
+        'register',
+        'resetPassword',
+        'token',
+        'validateResetPassword',
+      ].sort(),
+    );
+  });
+
+  it.each(
+    needToken.flatMap((key) => [
+      [key, ''] as const,
+      [key, null] as const,
+      [key, undefined] as const,
+    ]),
+  )('refuses %s with the token %p: nothing is sent', async (key, token) => {
+    const fetch = jest.fn();
+    const client = createTrainerService({
+      endpoints: makeGlobalUtilities(url),
+      fetch: fetch as unknown as typeof globalThis.fetch,
+    });
+    const outcome = await client.post(key, token, {} as never);
+    expect(outcome).toEqual({ kind: 'failed', reason: 'no-token' });
+    expect(fetch).not.toHaveBeenCalled();
+  });
 
   it('sends the password grant form-encoded without Authorization, values unchanged after decoding', async () => {
     const { service, client } = setup();

@@ -14,10 +14,14 @@ export const requestTimeLimitMs = 30_000;
 
 type Fetch = typeof fetch;
 
+// The caller's token; null or undefined when it holds none. Only the account requests and the
+// token grant go out without one.
+export type HeldToken = string | null | undefined;
+
 export type TrainerService = {
   post<K extends OperationKey>(
     key: K,
-    token: string,
+    token: HeldToken,
     body: RequestOf<K>,
   ): Promise<Outcome<ReplyOf<K>>>;
 };
@@ -35,10 +39,15 @@ export function createTrainerService(options: {
 
   async function post<K extends OperationKey>(
     key: K,
-    token: string,
+    token: HeldToken,
     body: RequestOf<K>,
   ): Promise<Outcome<ReplyOf<K>>> {
     const operation = operations[key];
+    // Decided here once, so that no path (a screen, sign-in, upkeep, deletion) sends "Bearer ".
+    const hasToken = typeof token === 'string' && token !== '';
+    if (operation.bearer === 'token' && !hasToken) return { kind: 'failed', reason: 'no-token' };
+    const bearer =
+      operation.bearer === 'none' ? undefined : operation.bearer === 'empty' ? '' : token;
 
     // React Native has no AbortSignal.timeout and no client time limit on Android.
     const controller = new AbortController();
@@ -54,7 +63,7 @@ export function createTrainerService(options: {
       const fields = operation.fields as readonly string[];
       const members = body as Record<string, unknown>;
       const headers: [string, string][] = [];
-      if (operation.authorised) headers.push(['Authorization', `Bearer ${token}`]);
+      if (bearer !== undefined) headers.push(['Authorization', `Bearer ${bearer}`]);
       headers.push([
         'Content-Type',
         operation.encoding === 'json' ? 'application/json' : 'application/x-www-form-urlencoded',

@@ -63,18 +63,20 @@ describe('following the other tabs', () => {
   afterEach(() => jest.useRealTimers());
 
   function setUp(shown: ShownSession, values: Record<string, string>) {
-    const secure = memoryStore({ userToken: shown.token ?? '' });
+    const secure = memoryStore(shown.token ? { userToken: shown.token } : {});
     const preferences = memoryStore({ refreshUsername: 'coach.alex' });
     const store = createSessionStore({ secure, preferences });
     const gate = createTabGate();
     let changed: (key: string | null) => void = () => undefined;
     let current = shown;
     const follow = jest.fn();
+    let lookNow: () => void = () => undefined;
     const stop = followOtherTabs({
       store,
       shown: () => current,
       follow,
       gate,
+      lookAgain: (look) => (lookNow = look),
       subscribe: (listener) => {
         changed = listener;
         return () => undefined;
@@ -89,6 +91,7 @@ describe('following the other tabs', () => {
     const show = (next: ShownSession) => (current = next);
     return {
       changed: (key: string | null) => changed(key),
+      lookNow: () => lookNow(),
       follow,
       stop,
       write,
@@ -97,6 +100,19 @@ describe('following the other tabs', () => {
       secure,
     };
   }
+
+  // Start-up read the store before another tab's Log Out, and shows that session only once done.
+  it("follows a change it could not follow while starting once it is asked to look again, holding the screens' reads", async () => {
+    const tab = setUp(alex, {});
+    await jest.advanceTimersByTimeAsync(0);
+    tab.write('userToken', null);
+    tab.lookNow();
+    const screen = screenRead(tab.gate);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(tab.follow).toHaveBeenCalledWith('signOut', expect.objectContaining({ token: null }));
+    await expect(screen.reading).resolves.toBeNull();
+    expect(screen.read).not.toHaveBeenCalled();
+  });
 
   // A screen's read of the session through the gate, and whether the store was asked yet.
   function screenRead(gate: ReturnType<typeof createTabGate>) {

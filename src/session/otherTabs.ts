@@ -24,6 +24,9 @@ type Deps = {
   follow: (decision: Exclude<Follow, 'stay'>, stored: StoredSession) => void;
   subscribe?: typeof onOtherTabStore;
   gate?: TabGate;
+  // Hands the caller a look at the store now, for a change it could not follow when it came
+  // (start-up still under way).
+  lookAgain?: (look: () => void) => void;
 };
 
 /**
@@ -36,6 +39,7 @@ export function followOtherTabs({
   follow,
   subscribe = onOtherTabStore,
   gate = tabGate,
+  lookAgain,
 }: Deps) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The trainer of the stored session while this tab showed it; the sign-in state names the
@@ -72,6 +76,11 @@ export function followOtherTabs({
     (user) => (knownUser = user),
     () => undefined,
   );
+  lookAgain?.(() => {
+    gate.changed();
+    clearTimeout(timer);
+    void look();
+  });
   const unsubscribe = subscribe((key) => {
     if (!isWatched(key)) return;
     gate.changed();

@@ -68,7 +68,10 @@ export function createSessionActions({
     const settled = await lifetime.end();
     const session = lifetime.current();
     if (!settled) return 'notSaved';
-    const accessToken = String(tokenReply.access_token ?? '');
+    // Only a granted token signs in: without one nothing is sent and nothing is stored.
+    const granted = tokenReply.access_token;
+    if (granted === null || granted === undefined || String(granted) === '') return 'notSaved';
+    const accessToken = String(granted);
     const userName = String(tokenReply.userName ?? '');
 
     const reply = await service.post('dashboardProfile', accessToken, {

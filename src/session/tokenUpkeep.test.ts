@@ -20,6 +20,8 @@ const renewed = {
   '.expires': 'Fri, 19 Jan 2024 09:30:00 GMT',
 };
 
+type Store = ReturnType<typeof memoryStore>;
+
 function setup(expiry: string | null) {
   const secure = memoryStore({ userToken: 'old-token', refreshPassword: 'pw 1&' });
   const preferences = memoryStore({ refreshUsername: 'coach' });
@@ -98,13 +100,14 @@ describe('checkToken', () => {
     expect(service.sent('token')).toHaveLength(0);
   });
 
-  it('probes with an empty bearer, never "null", once another tab removed the token', async () => {
+  it('sends no probe and renews nothing once another tab removed the token', async () => {
     const { secure, service, upkeep, settle } = setup(expiryIn(20));
     secure.values.delete('userToken');
-    service.reply('dashboardPage', { Success: true, Result: null });
+    service.reply('dashboardPage', { Message: refusedTokenMessage });
     await upkeep.checkToken(selectedDate);
     await settle();
-    expect(service.sent('dashboardPage')[0].headers).toContainEqual(['Authorization', 'Bearer ']);
+    expect(service.sent('dashboardPage')).toHaveLength(0);
+    expect(service.sent('token')).toHaveLength(0);
   });
 
   it('ends silently when the probe fails or does not parse', async () => {
@@ -199,6 +202,42 @@ describe('refreshToken', () => {
     expect([...secure.log, ...preferences.log]).toEqual([]);
     expect(secure.values.get('userToken')).toBe('old-token');
     expect(preferences.values.get('userTokenExpiryDate')).toBe(expiryIn(5));
+  });
+
+  // Another tab's Log Out lands while this tab's renewal is on its way; this tab would follow it
+  // only a moment later.
+  it.each([
+    ['removed the token', (secure: Store, _: Store) => secure.values.delete('userToken')],
+    [
+      'marked the session ended',
+      (_: Store, preferences: Store) => preferences.values.set('sessionEnded', '1'),
+    ],
+    [
+      'signed another trainer in',
+      (secure: Store, _: Store) => secure.values.set('userToken', 'sam-token'),
+    ],
+  ])('writes no renewed token once another tab %s', async (_, otherTab) => {
+    const { secure, preferences, service, upkeep, settle } = setup(expiryIn(5));
+    const held = service.holdOnce('token');
+    await upkeep.checkToken(selectedDate);
+    await settle();
+    otherTab(secure, preferences);
+    const kept = secure.values.get('userToken');
+    held.reply(renewed);
+    await settle();
+    await settle();
+    expect(secure.values.get('userToken')).toBe(kept);
+    expect(preferences.values.get('userTokenExpiryDate')).toBe(expiryIn(5));
+  });
+
+  it('renews nothing when no token is stored, whatever the expiry says', async () => {
+    const { secure, service, upkeep, settle } = setup(expiryIn(5));
+    secure.values.delete('userToken');
+    service.reply('token', renewed);
+    await upkeep.checkToken(selectedDate);
+    await settle();
+    expect(service.sent('token')).toHaveLength(0);
+    expect(secure.values.has('userToken')).toBe(false);
   });
 
   it('renews for the session the check began in, not for one that ended while it probed', async () => {

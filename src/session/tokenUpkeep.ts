@@ -18,7 +18,14 @@ export type TokenUpkeep = {
   // The day My Day shows, in local form: the probe asks for it.
   checkToken(selectedDate: string): Promise<void>;
   // `session` is the one the credentials were read for; a reply after it ended writes nothing.
-  refreshToken(username: string, password: string, session?: SessionWriter): Promise<void>;
+  // `replaces`, the stored token the renewal is for: when the store no longer holds it (another
+  // tab's Log Out, or a sign-in there) the reply writes nothing either.
+  refreshToken(
+    username: string,
+    password: string,
+    session?: SessionWriter,
+    replaces?: string,
+  ): Promise<void>;
 };
 
 // Renews the stored token in the background. Everything here ends silently: it never signs the
@@ -28,19 +35,35 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
     username: string,
     password: string,
     session: SessionWriter = lifetime.current(),
+    replaces?: string,
   ): Promise<void> {
-    // Stryker disable next-line StringLiteral: the token call is not authorised; no token is sent.
-    const reply = await service.post('token', '', { grant_type: 'password', username, password });
+    const reply = await service.post('token', undefined, {
+      grant_type: 'password',
+      username,
+      password,
+    });
     if (reply.kind === 'failed') return;
     const { access_token: accessToken, '.expires': expires } = reply.value;
     if (accessToken === null || accessToken === undefined) return;
     if (!session.live) return;
+    if (replaces !== undefined && !(await stillStored(replaces))) return;
     const writes: Promise<unknown>[] = [session.write('userToken', String(accessToken))];
     // An expiry left from the old token would describe the wrong one; without it the probe decides.
     writes.push(
       expires ? session.write('userTokenExpiryDate', expires) : store.remove('userTokenExpiryDate'),
     );
     await Promise.allSettled(writes);
+  }
+
+  // This tab may not yet have followed another tab that ended the session (it looks 150 ms
+  // later): the store, which the tabs share, decides.
+  async function stillStored(token: string): Promise<boolean> {
+    try {
+      const [stored, ended] = [await store.read('userToken'), await store.read('sessionEnded')];
+      return stored === token && ended === null;
+    } catch {
+      return false;
+    }
   }
 
   async function checkToken(selectedDate: string): Promise<void> {
@@ -57,9 +80,11 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
     } catch {
       return;
     }
-    // Without the stored sign-in there is nothing to renew with.
+    // Without the stored sign-in there is nothing to renew with, and without a stored token no
+    // session to renew.
     const renew = () => {
-      if (username !== null && password !== null) void refreshToken(username, password, session);
+      if (username !== null && password !== null && token !== null)
+        void refreshToken(username, password, session, token);
     };
 
     const left = daysLeft(expiry, now());
@@ -68,7 +93,7 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
       renew();
       return;
     }
-    const probe = await service.post('dashboardDay', token ?? '', { StartDate: selectedDate });
+    const probe = await service.post('dashboardDay', token, { StartDate: selectedDate });
     if (probe.kind === 'reply' && probe.value.Message === refusedTokenMessage) renew();
   }
 

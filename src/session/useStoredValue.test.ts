@@ -14,8 +14,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('the stored token read for an action', () => {
   it.each([
     ['the stored token', 'tok-1', 'tok-1'],
-    ['"" when there is none', null, ''],
-    ['"" when the store refuses', new Error('locked'), ''],
+    ['null when there is none', null, null],
+    ['null when the store refuses', new Error('locked'), null],
   ])('is %s', async (_, stored, expected) => {
     const read = reads(stored);
     await expect(readStoredToken()).resolves.toBe(expected);

@@ -3,26 +3,25 @@ import { useEffect, useState } from 'react';
 import { type SessionKey, sessionStore } from './sessionStore';
 import { tabGate } from './tabGate';
 
-// The stored token now, '' when there is none or the read fails: for an action that cannot wait
-// for the screen's own copy.
-export async function readStoredToken(): Promise<string> {
-  // Stryker disable next-line ArrowFunction: undefined falls back to '' as null does.
+// The stored token now, null when there is none or the read fails: for an action that cannot
+// wait for the screen's own copy.
+export async function readStoredToken(): Promise<string | null> {
   const read = () => sessionStore.read('userToken').catch(() => null);
-  return (await tabGate.read(read)) ?? '';
+  return (await tabGate.read(read)) ?? null;
 }
 
-// A stored value as the store held it when the screen was first shown; the screen keeps this
-// copy for its life. undefined while the read is under way, '' when there is none or it failed,
-// or when another tab's session replaced this tab's before the read was done.
-export function useStoredValue(key: SessionKey): string | undefined {
-  const [value, setValue] = useState<string | undefined>(undefined);
+// As the store held it when the screen was first shown: undefined while the read is under way,
+// null when there is none or it failed, or when another tab's session replaced this tab's before
+// the read was done.
+function useStoredCopy(key: SessionKey): string | null | undefined {
+  const [value, setValue] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let live = true;
     tabGate
       .read(() => sessionStore.read(key))
       .then(
-        (read) => live && setValue(read ?? ''),
-        () => live && setValue(''),
+        (read) => live && setValue(read ?? null),
+        () => live && setValue(null),
       );
     return () => {
       live = false;
@@ -31,7 +30,13 @@ export function useStoredValue(key: SessionKey): string | undefined {
   return value;
 }
 
-// The access token the screen keeps for its life.
-export function useStoredToken(): string | undefined {
-  return useStoredValue('userToken');
+// A stored value the screen keeps for its life; '' stands for none.
+export function useStoredValue(key: SessionKey): string | undefined {
+  const value = useStoredCopy(key);
+  return value === null ? '' : value;
+}
+
+// The access token the screen keeps for its life; null when there is none.
+export function useStoredToken(): string | null | undefined {
+  return useStoredCopy('userToken');
 }

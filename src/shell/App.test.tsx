@@ -54,10 +54,14 @@ describe('App', () => {
     ['undetermined', false],
     ['unreachable', true],
     ['reachable', false],
-  ] as const)('with reachability %s shows the offline banner: %s', (reachability, offline) => {
-    mockReachability = reachability;
-    render(<App />);
-    act(() => mockDispatch({ type: 'REGISTER', token: null }));
-    expect(mockShown.at(-1)).toMatchObject({ offline });
-  });
+  ] as const)(
+    'with reachability %s shows the offline banner: %s',
+    async (reachability, offline) => {
+      mockReachability = reachability;
+      render(<App />);
+      // Start-up's end also brings a look at what other tabs left in the store.
+      await act(async () => mockDispatch({ type: 'REGISTER', token: null }));
+      expect(mockShown.at(-1)).toMatchObject({ offline });
+    },
+  );
 });

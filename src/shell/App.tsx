@@ -101,13 +101,21 @@ function ConfiguredApp({ serviceUrl }: { serviceUrl: string }) {
     loadAppContent();
   }, []);
 
+  // Start-up reads the store before its slowest step (the store version lookup); what another tab
+  // changed meanwhile is followed by one more look as soon as start-up has ended.
+  const lookAgain = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    if (!state.isLoading) lookAgain.current();
+  }, [state.isLoading]);
+
   useEffect(
     () =>
       followOtherTabs({
         store: sessionStore,
         shown: () => ({ token: shown.current.userToken, user: shown.current.userName }),
+        lookAgain: (look) => (lookAgain.current = look),
         follow: (decision, stored) => {
-          // Start-up has yet to read the store, and will find what the other tab left.
+          // Start-up still runs; the look after it will find what the other tab left.
           if (shown.current.isLoading) return;
           // Whatever this tab still had under way for the old session writes nothing now.
           if (decision !== 'renewed') void sessionLifetime.end();

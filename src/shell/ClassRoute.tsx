@@ -5,7 +5,7 @@ import { useClassLookup } from '@/data/classLookup';
 import { GxBookings } from '@/screens/classes/GxBookingsScreen';
 import type { MainStackParamList } from '@/ui/navigationTypes';
 
-import { classFromDay, needsClassLookup } from './classFromDay';
+import { classFromDay, lookupDay, needsClassLookup } from './classFromDay';
 import { LoadingView } from './LoadingView';
 
 type Props = StackScreenProps<MainStackParamList, 'GXBookings'>;
@@ -19,7 +19,7 @@ export function ClassRoute(props: Props) {
 
 function ClassLookup({ navigation, route }: Props) {
   const { SlotBookingId, SelectedDate } = route.params;
-  useClassLookup(SelectedDate ?? '', (slots) => {
+  useClassLookup(lookupDay(SelectedDate), (slots) => {
     const params = classFromDay(slots, SlotBookingId);
     if (params) navigation.setParams(params);
     else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'BottomTabs' }] }));

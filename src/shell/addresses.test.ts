@@ -48,13 +48,30 @@ describe('addresses', () => {
     [
       '/class/42?day=2024-01-05',
       ['GXBookings'],
-      { SlotBookingId: 42, SelectedDate: '2024-01-05T00:00:00' },
+      { SlotBookingId: 42, SelectedDate: '2024-01-05T00:00:00', FromAddress: true },
     ],
     [
       '/class/9007199254740993?day=2024-01-05',
       ['GXBookings'],
-      { SlotBookingId: beyondDouble, SelectedDate: '2024-01-05T00:00:00' },
+      { SlotBookingId: beyondDouble, SelectedDate: '2024-01-05T00:00:00', FromAddress: true },
     ],
+    // A text of digits stays a text, so that it is sent back as one.
+    [
+      '/class/~42?day=2024-01-05',
+      ['GXBookings'],
+      { SlotBookingId: '42', SelectedDate: '2024-01-05T00:00:00', FromAddress: true },
+    ],
+    [
+      '/class/SB-42?day=2024-01-05',
+      ['GXBookings'],
+      { SlotBookingId: 'SB-42', SelectedDate: '2024-01-05T00:00:00', FromAddress: true },
+    ],
+    [
+      '/search-client?class=~42',
+      ['SearchClient'],
+      { EmployeeSlotId: null, SlotBookingId: '42', FromGX: true },
+    ],
+    ['/book-session/~77?slot=~7', ['BookSession'], { CustomerId: '77', EmployeeSlotId: '7' }],
     [
       '/search-client?slot=7',
       ['SearchClient'],
@@ -79,6 +96,8 @@ describe('addresses', () => {
     ['/class/42', ['BottomTabs']],
     ['/class/42?day=5 Jan', ['BottomTabs']],
     ['/class/<script>?day=2024-01-05', ['BottomTabs']],
+    ['/class/~?day=2024-01-05', ['BottomTabs']],
+    ['/class/~SB-4?day=2024-01-05', ['BottomTabs']],
     ['/search-client', ['BottomTabs']],
     ['/book-session/77', ['BottomTabs']],
     ['/book-session/77?slot=7', ['BottomTabs', 'SearchClient', 'BookSession']],

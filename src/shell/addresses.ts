@@ -27,16 +27,28 @@ type Route = { name: string; params?: object; state?: AnyState };
 const plainId = /^[A-Za-z0-9-]{1,64}$/;
 const calendarDay = /^\d{4}-\d{2}-\d{2}$/;
 
+const digits = /^\d+$/;
+// A text identifier made of digits is written after "~" (which no identifier holds), so that it
+// comes back as a text and is sent as one, not as a number.
+const textMark = '~';
+
 function idText(value: Id | null | undefined): string | undefined {
   if (value === null || value === undefined) return undefined;
   const text = String(value);
-  return plainId.test(text) ? text : undefined;
+  if (!plainId.test(text)) return undefined;
+  return typeof value === 'string' && digits.test(text) ? `${textMark}${text}` : text;
 }
 
-// An identifier as the service sent it: a number, or its digits beyond a double's exact range.
+// An identifier as the service sent it: a number (its digits beyond a double's exact range as a
+// bigint), or a text, digits only when marked so.
 export function idFromText(text: string | null | undefined): Id | undefined {
-  if (text === null || text === undefined || !plainId.test(text)) return undefined;
-  if (!/^\d+$/.test(text)) return text;
+  if (text === null || text === undefined) return undefined;
+  if (text.startsWith(textMark)) {
+    const marked = text.slice(textMark.length);
+    return digits.test(marked) && plainId.test(marked) ? marked : undefined;
+  }
+  if (!plainId.test(text)) return undefined;
+  if (!digits.test(text)) return text;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : BigInt(text);
 }
@@ -137,7 +149,10 @@ export function stateFromPath(address: string): InitialState | undefined {
       }
       return stack([
         tabs('MyDay'),
-        { name: 'GXBookings', params: { SlotBookingId, SelectedDate: `${day}T00:00:00` } },
+        {
+          name: 'GXBookings',
+          params: { SlotBookingId, SelectedDate: `${day}T00:00:00`, FromAddress: true },
+        },
       ]);
     }
     case 'search-client': {

@@ -1,6 +1,7 @@
+import { localForm } from '@/service/dayForms';
 import type { DaySlot } from '@/service/replies';
 
-import { classFromDay, needsClassLookup } from './classFromDay';
+import { classFromDay, lookupDay, needsClassLookup } from './classFromDay';
 
 const spin = {
   SlotBookingId: 42,
@@ -24,6 +25,7 @@ describe('the class screen rebuilt from its address', () => {
       SlotDescription: 'Spin Express',
       NormalAvailability: '3 of 12 places free',
       ProfileImage: 'https://img.example/spin.png',
+      FromAddress: false,
     });
   });
 
@@ -49,8 +51,28 @@ describe('the class screen rebuilt from its address', () => {
       },
       false,
     ],
-    ['rebuilt from its address', { SlotBookingId: 42, SelectedDate: '2024-01-05T00:00:00' }, true],
+    [
+      'a class opened from My Day whose slot came without its four display fields',
+      { SlotBookingId: 42, SelectedDate: '2024-01-05T00:00:00' },
+      false,
+    ],
+    [
+      'rebuilt from its address',
+      { SlotBookingId: 42, SelectedDate: '2024-01-05T00:00:00', FromAddress: true },
+      true,
+    ],
   ] as const)('%s: looked up %s', (_, params, expected) => {
     expect(needsClassLookup(params as Parameters<typeof needsClassLookup>[0])).toBe(expected);
+  });
+});
+
+describe('the day a rebuilt class asks for', () => {
+  it('is the local form of that calendar day at noon, never a bare date-time', () => {
+    expect(lookupDay('2024-01-05T00:00:00')).toBe(localForm(new Date(2024, 0, 5, 12, 0, 0)));
+    expect(lookupDay('2024-01-05T00:00:00')).toMatch(/^2024-01-05T12:00:00[+-]\d{2}:\d{2}$/);
+  });
+
+  it.each([null, undefined, '', '5 Jan'])('is none for %p', (day) => {
+    expect(lookupDay(day)).toBeUndefined();
   });
 });

@@ -28,6 +28,8 @@ export type MainStackParamList = {
     SlotDescription: string | null | undefined;
     NormalAvailability: string | null | undefined;
     ProfileImage: string | null | undefined;
+    // Rebuilt from its address: the rest of the slot is looked up in that day's list first.
+    FromAddress?: boolean;
   };
   SearchClient: { EmployeeSlotId: Id | null; SlotBookingId: Id | null; FromGX: boolean };
   BookSession: { CustomerId: Id; EmployeeSlotId: Id };

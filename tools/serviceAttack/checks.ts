@@ -148,6 +148,80 @@ export async function passedChecksFromNewAddresses(
   return t;
 }
 
+/**
+ * Strangers pass the reset check of an account from ever-new addresses, 64 at a time, while its
+ * owner, from an address they signed in from, checks and at once resets every 2 s: each of the
+ * owner's resets must go through, and the account keep at most its two shares of checks.
+ */
+export async function ownerResetDuringFlood(
+  base: string,
+  dbPath: string,
+  seconds = 20,
+): Promise<Tally> {
+  const t = tally(`owner's resets amid strangers' reset checks, 64 at a time for ${seconds} s`);
+  const owner = '127.0.13.1';
+  const account = DEMO_REGISTERED_MEMBER;
+  const check = (from: string) =>
+    call(
+      base,
+      '/api/ProApp/ValidateResetPassword',
+      { Username: account.username, PhoneNo: account.mobile },
+      { ...noBody, from },
+    );
+  const signedIn = await grant(base, account.username, account.password, { from: owner });
+  if (!signedIn.json().access_token) {
+    t.check(false, `the owner could not sign in: ${signedIn.text}`);
+    return t;
+  }
+  const until = Date.now() + seconds * 1000;
+  // Clear of the addresses the other floods used, none of which the account knows.
+  let next = 1_000_000;
+  let strangers = 0;
+  const lane = async () => {
+    while (Date.now() < until) {
+      try {
+        if ((await check(newAddress(next++))).json().Success === true) strangers++;
+      } catch {
+        // A refused or dropped stranger is no harm to anyone.
+      }
+    }
+  };
+  let resets = 0;
+  let refused = 0;
+  let most = 0;
+  const ownerLoop = async () => {
+    while (Date.now() < until) {
+      await sleep(2000);
+      const passed = (await check(owner)).json().Success === true;
+      const res = await call(
+        base,
+        '/api/ProApp/ResetPassword',
+        { Username: account.username, NewPassword: account.password, ResetCode: '' },
+        { ...noBody, from: owner },
+      );
+      resets++;
+      if (!passed || res.json().Success !== true) refused++;
+      most = Math.max(
+        most,
+        rowsOf(
+          dbPath,
+          'SELECT COUNT(*) FROM reset_checks r JOIN accounts a ON a.id = r.account_id WHERE a.username = ?',
+          account.username,
+        ),
+      );
+    }
+  };
+  await Promise.all([ownerLoop(), ...Array.from({ length: 64 }, lane)]);
+  t.check(resets > 0, 'the owner never got to reset');
+  t.check(refused === 0, `${refused} of ${resets} of the owner's resets were refused`);
+  t.check(
+    most <= 2 * CHECKS_KEPT_PER_SUBJECT,
+    `${most} rows for the account (bound ${2 * CHECKS_KEPT_PER_SUBJECT})`,
+  );
+  t.note ??= `${strangers} strangers' passes, ${resets - refused} of ${resets} owner's resets through (bound all), at most ${most} rows for the account (bound ${2 * CHECKS_KEPT_PER_SUBJECT})`;
+  return t;
+}
+
 /** Existing names with a separator, case, digit or width changed: each is taken. */
 export async function lookAlikeNames(base: string, dbPath: string): Promise<Tally> {
   const t = tally('look-alike usernames');
@@ -173,6 +247,13 @@ export async function lookAlikeNames(base: string, dbPath: string): Promise<Tall
     'jordan_lee',
     'jordan-1ee',
     'ｃｏａｃｈ＿ｓａｍ',
+    'coach..sam',
+    'coach.sam.',
+    '.coach.sam',
+    'coach.alex_',
+    'coachsam',
+    'coach@sam',
+    'coach.sam@',
   ];
   for (const name of names) {
     const check = await call(
@@ -196,7 +277,7 @@ export async function lookAlikeNames(base: string, dbPath: string): Promise<Tall
       `${name} was registered beside an existing name: ${res.text}`,
     );
   }
-  t.note ??= `${names.length} names, separators . _ - among the folds`;
+  t.note ??= `${names.length} names, separators . _ - @ dropped among the folds`;
   return t;
 }
 

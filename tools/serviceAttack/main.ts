@@ -14,6 +14,7 @@ import {
   existenceProbe,
   lateMoveIns,
   lookAlikeNames,
+  ownerResetDuringFlood,
   passedChecksFromNewAddresses,
   zoneNights,
 } from './checks';
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
       await run(`${kind} checks from new addresses`, () =>
         passedChecksFromNewAddresses(base, dbPath, kind),
       );
+    await run("owner's reset amid a flood", () => ownerResetDuringFlood(base, dbPath));
     await run('look-alike names', () => lookAlikeNames(base, dbPath));
     await run('existence probe', () => existenceProbe(base));
     await run('late move-ins', () => lateMoveIns(base));

@@ -3,8 +3,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import { recordAlerts } from '@test/alerts';
 import { fakeServiceEachTest } from '@test/fakeService';
 
-import { type Key, listen } from './keys';
-import { useAction } from './useAction';
+import { useBusyItems } from './busyItems';
+import { type Key, listen, requestSettled, requestStarted } from './keys';
+import { unreachedMessage, useAction } from './useAction';
 
 const service = fakeServiceEachTest();
 
@@ -37,5 +38,138 @@ describe('an action under way', () => {
       { title: 'Success', message: 'done for tuesday', buttons: undefined },
     ]);
     stops.forEach((stop) => stop());
+  });
+});
+
+describe('an action that got no answer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a network failure', () => service.failOnce('attendSession'), false],
+    [
+      'an unreadable reply',
+      () => service.replyRawOnce('attendSession', '<html>Bad gateway'),
+      false,
+    ],
+    ['a time-out', () => void service.holdOnce('attendSession'), true],
+  ])(
+    'after %s says so, asks the list again, and frees the row for a second tap that sends',
+    async (_, script, timesOut) => {
+      const alerts = recordAlerts();
+      const asked: string[] = [];
+      const stop = listen({
+        key: () => ['list', 'monday'],
+        ask: async () => void asked.push('list'),
+      });
+      if (timesOut) jest.useFakeTimers();
+      script();
+      const { result } = renderHook(() =>
+        useAction<'attendSession'>({
+          token,
+          after: 'reply',
+          refreshes: () => [['list', 'monday']],
+        }),
+      );
+      await act(async () => {
+        const ran = result.current.run('attendSession', 'c-1', { ConductionId: 1 });
+        if (timesOut) await jest.advanceTimersByTimeAsync(30_000);
+        await ran;
+      });
+
+      expect(alerts.alerts).toEqual([
+        { title: 'Error', message: unreachedMessage, buttons: undefined },
+      ]);
+      expect(asked).toEqual(['list']);
+      expect(result.current.busy('c-1')).toBe(false);
+
+      service.replyOnce('attendSession', { Success: true });
+      await act(
+        async () => void (await result.current.run('attendSession', 'c-1', { ConductionId: 1 })),
+      );
+      expect(service.sent('attendSession')).toHaveLength(2);
+      stop();
+    },
+  );
+});
+
+describe('busy until the list that shows the result has shown it', () => {
+  it('keeps the item busy on every screen after "Ok" until a list of the other screen shows a request sent from then on', async () => {
+    const alerts = recordAlerts();
+    let ask: () => Promise<void> = async () => undefined;
+    const stop = listen({ key: () => ['ptPage', 'monday'], ask: () => ask() });
+    // A request of that list already out before "Ok" does not count.
+    const earlier = requestStarted();
+    service.replyOnce('bookSession', { Success: true, Message: 'Booked' });
+    const onOk = jest.fn();
+    const { result } = renderHook(() =>
+      useAction<'bookSession'>({
+        token,
+        after: 'ok',
+        onOk,
+        shownOn: () => ({ operation: 'ptPage' }),
+      }),
+    );
+    const elsewhere = renderHook(() => useBusyItems());
+    await act(
+      async () =>
+        void (await result.current.run('bookSession', 'slot-9', {
+          EmployeeSlotId: 9,
+          ConductionId: 1,
+        })),
+    );
+    await alerts.press('Ok');
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(elsewhere.result.current.busy('slot-9')).toBe(true);
+
+    await act(async () => requestSettled(['ptPage', 'monday'], earlier));
+    expect(elsewhere.result.current.busy('slot-9')).toBe(true);
+    // A second "Book" meanwhile sends nothing.
+    await act(
+      async () =>
+        void (await result.current.run('bookSession', 'slot-9', {
+          EmployeeSlotId: 9,
+          ConductionId: 2,
+        })),
+    );
+    expect(service.sent('bookSession')).toHaveLength(1);
+
+    await act(async () => requestSettled(['ptPage', 'monday'], requestStarted()));
+    expect(elsewhere.result.current.busy('slot-9')).toBe(false);
+    expect(result.current.busy('slot-9')).toBe(false);
+    stop();
+  });
+
+  it('frees the item at once when no such list is shown, and when the screen goes before "Ok"', async () => {
+    const alerts = recordAlerts();
+    service.reply('bookSession', { Success: true, Message: 'Booked' });
+    const { result, unmount } = renderHook(() =>
+      useAction<'bookSession'>({
+        token,
+        after: 'ok',
+        shownOn: () => ({ operation: 'ptPage' }),
+        onOk: () => undefined,
+      }),
+    );
+    const elsewhere = renderHook(() => useBusyItems());
+    await act(
+      async () =>
+        void (await result.current.run('bookSession', 'slot-1', {
+          EmployeeSlotId: 1,
+          ConductionId: 1,
+        })),
+    );
+    await alerts.press('Ok');
+    expect(elsewhere.result.current.busy('slot-1')).toBe(false);
+
+    await act(
+      async () =>
+        void (await result.current.run('bookSession', 'slot-2', {
+          EmployeeSlotId: 2,
+          ConductionId: 1,
+        })),
+    );
+    expect(elsewhere.result.current.busy('slot-2')).toBe(true);
+    unmount();
+    expect(elsewhere.result.current.busy('slot-2')).toBe(false);
   });
 });

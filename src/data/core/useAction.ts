@@ -1,12 +1,13 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
 import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
+import { unanswered } from '@/service/outcome';
 import type { ServiceReply } from '@/service/replies';
 
-import { type Key, refreshKeys } from './keys';
-import { useOneAtATime } from './useOneAtATime';
+import { useBusyItems } from './busyItems';
+import { type Key, nextShown, refreshKeys, refreshShown, type Shown } from './keys';
+import { useScreenAlert } from './useScreenAlert';
 import { useScreenPost } from './useScreenPost';
 import { type ScreenToken, withToken } from './useScreenToken';
 
@@ -20,24 +21,33 @@ export type ActionOptions<K extends ActionKey> = {
   successText?: (key: K, reply: ServiceReply) => string | undefined;
   errorText?: (key: K, reply: ServiceReply) => string | undefined;
   // The keys whose lists show the action's result, asked again by key.
-  refreshes?: () => readonly Key[];
+  refreshes?: (key: K) => readonly Key[];
+  // A list on another screen that shows the result and asks on its own as the trainer comes back
+  // to it ("Ok" leaves for it): the item stays busy until it has shown a reply asked from then on.
+  shownOn?: () => Shown;
   // 'reply': asked again as soon as any reply is shown (nobody waits for its alert).
   // 'ok': a success alert has an "Ok" that asks again and then runs `onOk`; a refusal asks nothing.
   after: 'reply' | 'ok';
   onOk?: () => void;
 };
 
+// A request that got no readable answer may or may not have been carried out.
+export const unreachedMessage =
+  "The gym's service could not be reached. The list now shows what it has recorded.";
+
 const message = (_key: unknown, reply: ServiceReply) => reply.Message ?? undefined;
 
 /**
  * Actions on the items of a screen. An item stays busy from the tap until the list showing the
- * result has been asked again and has shown its reply (or failed): its controls are drawn busy
- * and further taps send nothing. A failed request shows nothing; replies after the screen has
- * gone are dropped.
+ * result, on this screen or the one "Ok" leaves for, has shown a reply asked after the action
+ * (or failed): its controls are drawn busy and further taps send nothing, on every screen. A
+ * request that got no answer says so and asks the lists again, so that they show what the service
+ * recorded; replies after the screen has gone are dropped.
  */
 export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
   const { ask, isLive } = useScreenPost();
-  const { start, finish, busy } = useOneAtATime();
+  const { start, finish, busy } = useBusyItems();
+  const showAlert = useScreenAlert();
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
@@ -48,10 +58,26 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
       if (!start(item)) return;
       const done = () => finish(item);
       const outcome = await withToken(latest.current.token, (token) => ask(key, token, body));
-      if (!outcome || outcome.kind === 'failed') return done();
-      const { successText = message, errorText = message, after } = latest.current;
+      const {
+        successText = message,
+        errorText = message,
+        after,
+        refreshes,
+        shownOn,
+      } = latest.current;
       // Stryker disable next-line ArrayDeclaration: a list of one bare text matches no shown resource, as an empty one does.
-      const askAgain = () => refreshKeys(latest.current.refreshes?.() ?? []).finally(done);
+      const askAgain = () => refreshKeys(refreshes?.(key) ?? []);
+      if (!outcome) return done();
+      if (outcome.kind === 'failed') {
+        done();
+        if (!unanswered(outcome.reason)) return;
+        // Free at once, so a second tap can send; the lists are asked again to show what the
+        // service recorded.
+        showAlert('Error', unreachedMessage);
+        void askAgain();
+        if (shownOn) void refreshShown(shownOn());
+        return;
+      }
       const reply: ServiceReply = outcome.value;
       const succeeded = isSet(reply.Success);
       if (after === 'reply') {
@@ -59,7 +85,7 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
           succeeded ? 'Success' : 'Error',
           (succeeded ? successText : errorText)(key, reply),
         );
-        void askAgain();
+        void askAgain().finally(done);
       } else if (!succeeded) {
         showAlert('Error', errorText(key, reply));
         done();
@@ -67,15 +93,17 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
         // An "Ok" answered after the screen has gone moves nothing.
         const onPress = () => {
           if (!isLive()) return done();
-          void askAgain();
+          const shown = shownOn ? nextShown(shownOn()) : undefined;
+          void Promise.all([askAgain(), shown]).finally(done);
           // Stryker disable next-line OptionalChaining: every action answered with "Ok" is given onOk.
           latest.current.onOk?.();
         };
-        showAlert('Success', successText(key, reply), [{ text: 'Ok', onPress }]);
+        // Gone before "Ok": the item is free again; the list asks on its next focus.
+        showAlert('Success', successText(key, reply), [{ text: 'Ok', onPress }], done);
       }
     },
     // Stryker disable next-line ArrayDeclaration: each is one function for the screen's life.
-    [ask, finish, isLive, start],
+    [ask, finish, isLive, showAlert, start],
   );
 
   return { run, busy };

@@ -29,6 +29,9 @@ export type DaySlots<T> = {
   flatlistData: T[];
   loaded: boolean;
   loading: boolean;
+  // The rows shown are of another day than the button's, whose reply is on its way: they are
+  // drawn busy and open nothing.
+  rowsOfOtherDay: boolean;
   refreshing: boolean;
   failed: boolean;
   onRefresh: () => Promise<void>;
@@ -51,6 +54,8 @@ export function useDaySlots<K extends DayOperation>(
   // Read as each request goes out; the day of the rows shown, once there are any.
   const heldNow = useRef(held);
   const shownDay = useRef<Held | undefined>(undefined);
+  // The calendar day of the rows shown, for drawing; undefined before the first reply.
+  const [rowsDay, setRowsDay] = useState<string | undefined>(undefined);
   const hold = useCallback((next: Held) => {
     heldNow.current = next;
     setHeld(next);
@@ -82,8 +87,10 @@ export function useDaySlots<K extends DayOperation>(
     isFocused,
     onFocus: () => onFocus?.(heldNow.current.day),
     onSettled: (shown) => {
-      if (shown) shownDay.current = heldNow.current;
-      else if (shownDay.current) hold(shownDay.current);
+      if (shown) {
+        shownDay.current = heldNow.current;
+        setRowsDay(calendarDay(heldNow.current.day));
+      } else if (shownDay.current) hold(shownDay.current);
     },
   });
 
@@ -106,6 +113,7 @@ export function useDaySlots<K extends DayOperation>(
     flatlistData: list.data,
     loaded: list.loaded,
     loading: list.loading,
+    rowsOfOtherDay: list.loading && rowsDay !== undefined && rowsDay !== calendarDay(held.day),
     refreshing: list.refreshing,
     failed: list.failed,
     onRefresh: list.refresh,

@@ -4,10 +4,16 @@ import { AppState } from 'react-native';
 import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
 import type { Outcome } from '@/service/outcome';
 
-import { type Key, keyText, listen } from './keys';
+import { type Key, keyText, listen, requestSettled, requestStarted } from './keys';
 import { useCameBack } from './useCameBack';
 import { useScreenPost } from './useScreenPost';
 import { type ScreenToken, withToken } from './useScreenToken';
+
+// A list's three outcomes: rows the service gave (maybe none), a reply without them, no reply.
+function carriesResult(reply: object): boolean {
+  const { Result } = reply as { Result?: unknown };
+  return Result !== undefined && Result !== null;
+}
 
 // Why a request goes out: only some triggers may move a day that was not picked (see useDaySlots).
 export type Trigger = 'first' | 'focus' | 'foreground' | 'pull' | 'again' | 'action' | 'picked';
@@ -20,7 +26,9 @@ export type ResourceOptions<K extends OperationKey, T> = {
   body: (trigger: Trigger) => RequestOf<K>;
   token: ScreenToken;
   initial: T;
-  // What the screen shows of a reply; undefined keeps what it shows, and counts as a failure.
+  // What the screen shows of a reply that carries its Result; undefined keeps what it shows, and
+  // counts as a failure. A reply without Result (a refused token, or one marked failed) never
+  // reaches it: it is a failure, never an empty list.
   select: (reply: ReplyOf<K>) => T | undefined;
   // Asked once the token is read, unless the screen asks only when told to.
   whenShown?: boolean;
@@ -66,7 +74,9 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
       const ticket = ++newest.current;
       const now = latest.current;
       const request = sent ?? now.body(trigger);
-      const asked = keyText(now.key());
+      const askedKey = now.key();
+      const asked = keyText(askedKey);
+      const numbered = requestStarted();
       void (async () => {
         setLoading(true);
         const outcome: Outcome<ReplyOf<K>> | undefined = await withToken(now.token, (token) =>
@@ -74,7 +84,10 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
         );
         if (ticket !== newest.current) return;
         setLoading(false);
-        const next = outcome?.kind === 'reply' ? latest.current.select(outcome.value) : undefined;
+        const next =
+          outcome?.kind === 'reply' && carriesResult(outcome.value)
+            ? latest.current.select(outcome.value)
+            : undefined;
         if (next !== undefined) {
           setData(next);
           setLoaded(true);
@@ -82,6 +95,7 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
         setFailedKey(next === undefined ? asked : undefined);
         latest.current.onSettled?.(next !== undefined);
         settle();
+        requestSettled(askedKey, numbered);
       })();
       return ended;
     },

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
 import type { Outcome } from '@/service/outcome';
-import { post } from '@/service/trainerService';
+import { type HeldToken, post } from '@/service/trainerService';
 
 export type ScreenPost = <K extends OperationKey>(
   key: K,
-  token: string,
+  token: HeldToken,
   body: RequestOf<K>,
 ) => Promise<Outcome<ReplyOf<K>> | undefined>;
 

@@ -4,6 +4,8 @@ import { recordAlerts } from '@test/alerts';
 import { fakeServiceEachTest } from '@test/fakeService';
 import { press, renderAccountStack, settle, type } from '@test/renderAccountStack';
 
+import { registrationNotOpened } from './useRegister';
+
 const service = fakeServiceEachTest();
 
 describe('RegisterScreen', () => {
@@ -145,16 +147,10 @@ describe('RegisterScreen', () => {
   it.each([
     ['a network failure', (s: typeof service) => s.failOnce('register')],
     ['a reply that is not JSON', (s: typeof service) => s.replyRawOnce('register', '<html>')],
-    ['a reply without Result', (s: typeof service) => s.replyOnce('register', { Success: true })],
     [
-      'a Result without CustomerId',
+      'the refused-token reply',
       (s: typeof service) =>
-        s.replyOnce('register', { Success: true, Result: { ErrorMessage: '' } }),
-    ],
-    [
-      'a null CustomerId',
-      (s: typeof service) =>
-        s.replyOnce('register', { Success: true, Result: { ErrorMessage: '', CustomerId: null } }),
+        s.replyOnce('register', { Message: 'Authorization has been denied for this request.' }),
     ],
   ])('clears the overlay and shows nothing after %s', async (_, script) => {
     const alerts = recordAlerts();
@@ -165,6 +161,31 @@ describe('RegisterScreen', () => {
     press('Continue');
     await settle();
     expect(alerts.alerts).toHaveLength(0);
+    expect(view.stack()).toBeUndefined();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['a reply without Result', { Success: true }, registrationNotOpened],
+    [
+      'a Result without CustomerId',
+      { Success: true, Result: { ErrorMessage: '' } },
+      registrationNotOpened,
+    ],
+    [
+      'a null CustomerId on a reply marked done, whose Message speaks of success',
+      { Success: true, Message: 'Member found.', Result: { ErrorMessage: '', CustomerId: null } },
+      registrationNotOpened,
+    ],
+  ])('says so and stays after %s, clearing the overlay', async (_, reply, message) => {
+    const alerts = recordAlerts();
+    service.replyOnce('register', reply);
+    const view = open();
+    type('Membership No.', '100245');
+    type('Mobile No.', '07700900245');
+    press('Continue');
+    await settle();
+    expect(alerts.alerts).toEqual([{ title: 'Error', message, buttons: [{ text: 'Ok' }] }]);
     expect(view.stack()).toBeUndefined();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });

@@ -3,6 +3,8 @@ import { AccessibilityInfo, Keyboard } from 'react-native';
 
 import { grant, overlay, service, setup, setUpSignIn } from '@test/signInHarness';
 
+import { notTrainerMessage } from './useSignIn';
+
 setUpSignIn();
 
 describe('sign-in flow', () => {
@@ -105,23 +107,29 @@ describe('sign-in flow', () => {
     expect(screen.getByText('Signed in')).toBeTruthy();
   });
 
+  const notTrainer = [{ title: 'Error', message: notTrainerMessage, buttons: [{ text: 'Okay' }] }];
   it.each([
-    ['false', { Success: true, Result: { IsValid: false } }],
-    ['0', { Success: true, Result: { IsValid: 0 } }],
-    ['absent', { Success: false, Message: 'Not a trainer' }],
-    ['null Result', { Success: true, Result: null }],
-  ])('IsValid %s leaves the filled screen, no overlay, no message', async (_, reply) => {
-    const s = setup();
-    service.replyOnce('token', grant());
-    service.replyOnce('validateProAppLogin', reply);
-    s.type('front.desk', 'pw');
-    await s.pressSignIn();
-    expect(overlay()).toBeNull();
-    expect(s.alerts.alerts).toEqual([]);
-    expect(s.signIn).not.toHaveBeenCalled();
-    expect(s.username().props.value).toBe('front.desk');
-    expect(s.password().props.value).toBe('pw');
-  });
+    ['IsValid false', { Success: true, Result: { IsValid: false } }, notTrainer],
+    ['IsValid 0', { Success: true, Result: { IsValid: 0 } }, notTrainer],
+    // No Result says nothing of the account: the check was refused or failed.
+    ['no Result', { Success: false, Message: 'Not a trainer' }, []],
+    ['a null Result', { Success: true, Result: null }, []],
+    ['the refused-token reply', { Message: 'Authorization has been denied for this request.' }, []],
+  ])(
+    'a check with %s leaves the filled screen, no overlay, and says only what it knows',
+    async (_, reply, alerts) => {
+      const s = setup();
+      service.replyOnce('token', grant());
+      service.replyOnce('validateProAppLogin', reply);
+      s.type('front.desk', 'pw');
+      await s.pressSignIn();
+      expect(overlay()).toBeNull();
+      expect(s.alerts.alerts).toEqual(alerts);
+      expect(s.signIn).not.toHaveBeenCalled();
+      expect(s.username().props.value).toBe('front.desk');
+      expect(s.password().props.value).toBe('pw');
+    },
+  );
 
   type Failure = [string, () => void];
   it.each<Failure>([

@@ -2,6 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { grant, overlay, service, setup, setUpSignIn } from '@test/signInHarness';
 
+import { noTokenMessage } from './useSignIn';
+
 setUpSignIn();
 
 describe('sign-in that fails or is tapped again', () => {
@@ -22,6 +24,23 @@ describe('sign-in that fails or is tapped again', () => {
     expect(screen.queryByText('Signed in')).toBeNull();
     expect(s.password().props.value).toBe('pw');
   });
+
+  it.each([
+    ['no error_description', {}, noTokenMessage],
+    ['its error_description', { error_description: 'Try later' }, 'Try later'],
+  ])(
+    'takes an empty access_token as no grant: says so with %s and sends no check',
+    async (_, extra, message) => {
+      const s = setup();
+      service.replyOnce('token', grant({ access_token: '', ...extra }));
+      s.type('coach.alex', 'pw');
+      await s.pressSignIn();
+      expect(service.sent('validateProAppLogin')).toEqual([]);
+      expect(service.sent('dashboardPage')).toEqual([]);
+      expect(overlay()).toBeNull();
+      expect(s.alerts.alerts).toEqual([{ title: 'Error', message, buttons: [{ text: 'Okay' }] }]);
+    },
+  );
 
   it.each([
     ['a lone surrogate', 'pass\ud83d'],

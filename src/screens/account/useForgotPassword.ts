@@ -2,7 +2,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import { useAccountRequest } from '@/data/accountRequests';
-import { showAlert } from '@/platform/alert';
 import { isExactlyClear } from '@/service/flags';
 import type { RootStackParamList } from '@/ui/navigationTypes';
 
@@ -15,7 +14,7 @@ export function useForgotPassword(navigation: Navigation) {
   const username = useUsernameField();
   const [mobileNo, setMobileNo] = useState('');
   const [loading, setLoading] = useState(false);
-  const { submit } = useAccountRequest('validateResetPassword');
+  const { submit, alert: showAlert } = useAccountRequest('validateResetPassword');
 
   const checkAccount = () =>
     submit(async (send) => {

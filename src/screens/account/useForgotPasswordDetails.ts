@@ -1,8 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import { alertUntilOk, useAccountRequest } from '@/data/accountRequests';
-import { showAlert } from '@/platform/alert';
+import { useAccountRequest } from '@/data/accountRequests';
 import { isSet } from '@/service/flags';
 import type { RootStackParamList } from '@/ui/navigationTypes';
 
@@ -17,7 +16,7 @@ export function useForgotPasswordDetails(navigation: Navigation, routeUsername: 
   const password = usePasswordField();
   const confirm = usePasswordField();
   const [loading, setLoading] = useState(false);
-  const { submit } = useAccountRequest('resetPassword');
+  const { submit, alert: showAlert, alertUntilOk } = useAccountRequest('resetPassword');
 
   const shownUsername = usernameEdited ? username.userName : routeUsername;
 

@@ -2,19 +2,21 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import { useAccountRequest } from '@/data/accountRequests';
-import { showAlert } from '@/platform/alert';
-import { isExactlyClear } from '@/service/flags';
+import { isExactlyClear, isSet } from '@/service/flags';
 import type { RootStackParamList } from '@/ui/navigationTypes';
 
 import { digitsOnly } from './digitsOnly';
 
 type Navigation = StackNavigationProp<RootStackParamList, 'RegisterScreen'>;
 
+export const registrationNotOpened =
+  'Your registration could not be started. Please check your details and try again.';
+
 export function useRegister(navigation: Navigation) {
   const [membershipNo, setMembershipNo] = useState('');
   const [mobileNo, setMobileNo] = useState('');
   const [loading, setLoading] = useState(false);
-  const { submit } = useAccountRequest('register');
+  const { submit, alert: showAlert } = useAccountRequest('register');
 
   const changeMembershipNo = (text: string) => setMembershipNo(text);
   const changeMobileNo = (text: string) => setMobileNo(digitsOnly(text));
@@ -40,8 +42,12 @@ export function useRegister(navigation: Navigation) {
         } else if (result?.CustomerId !== undefined && result.CustomerId !== null) {
           // The identifier goes on with its JSON type; the service wants it back unchanged.
           navigation.navigate('RegisterDetailsScreen', { customerId: result.CustomerId });
+        } else if (isSet(reply.Success)) {
+          // Marked done, yet nothing to go on with; its Message speaks of success, so the error
+          // is a plain one.
+          showAlert('Error', registrationNotOpened, [{ text: 'Ok' }]);
         }
-        // Without a Result (or its CustomerId) there is nothing to go on with: nothing is shown.
+        // Neither done nor refused (a refused token, no Result): nothing is shown.
       }
       setLoading(false);
     });

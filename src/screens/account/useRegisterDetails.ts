@@ -1,8 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import { alertUntilOk, useAccountRequest } from '@/data/accountRequests';
-import { showAlert } from '@/platform/alert';
+import { useAccountRequest } from '@/data/accountRequests';
 import { isSet } from '@/service/flags';
 import type { Id } from '@/service/replies';
 import { isLongEnough } from '@/ui/accountForm';
@@ -23,7 +22,7 @@ export function useRegisterDetails(navigation: Navigation, customerId: Id) {
   const password = usePasswordField();
   const confirm = usePasswordField();
   const [loading, setLoading] = useState(false);
-  const { submit } = useAccountRequest('completeRegistration');
+  const { submit, alert: showAlert, alertUntilOk } = useAccountRequest('completeRegistration');
 
   const completeRegistration = () =>
     submit(async (send) => {

@@ -2,14 +2,17 @@ import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useOneAtATime } from '@/data/core/useOneAtATime';
+import { useScreenAlert } from '@/data/core/useScreenAlert';
 import { useScreenPost } from '@/data/core/useScreenPost';
-import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
 import { useAuth } from '@/session/AuthContext';
 import { isLongEnough } from '@/ui/accountForm';
 
 export const usernameMinimum = 4;
 export const notSavedMessage = 'Your sign-in could not be saved on this phone. Please try again.';
+export const noTokenMessage = "The gym's service did not sign you in. Please try again.";
+export const notTrainerMessage =
+  "This app is for trainers' accounts. Please sign in with the account you use as a trainer.";
 
 export function useSignIn() {
   const { signIn } = useAuth();
@@ -22,6 +25,7 @@ export function useSignIn() {
 
   // Signing in replaces this screen while replies may still be on their way.
   const { ask } = useScreenPost();
+  const showAlert = useScreenAlert();
   // One sign-in at a time, until the stored session has switched the app.
   const { start, finish, busy } = useOneAtATime();
 
@@ -47,7 +51,7 @@ export function useSignIn() {
   // Sent as typed, whatever the validation state says.
   const attempt = useCallback(async () => {
     const typedPassword = password;
-    const tokenRequest = ask('token', '', {
+    const tokenRequest = ask('token', undefined, {
       grant_type: 'password',
       username,
       password: typedPassword,
@@ -62,16 +66,23 @@ export function useSignIn() {
       return;
     }
     const tokenReply = granted.value;
-    if (tokenReply.access_token === undefined || tokenReply.access_token === null) {
+    const accessToken = tokenReply.access_token;
+    if (accessToken === undefined || accessToken === null) {
       setLoading(false);
       showAlert('Error', tokenReply.error_description ?? '', [{ text: 'Okay' }]);
+      return;
+    }
+    // An empty token is no grant: nothing may go out as "Bearer " with it.
+    if (String(accessToken) === '') {
+      setLoading(false);
+      showAlert('Error', tokenReply.error_description || noTokenMessage, [{ text: 'Okay' }]);
       return;
     }
     const expires = tokenReply['.expires'] ?? '';
 
     const check = await ask(
       'validateProAppLogin',
-      String(tokenReply.access_token),
+      String(accessToken),
       tokenReply.userName === undefined || tokenReply.userName === null
         ? {}
         : { userName: String(tokenReply.userName) },
@@ -87,7 +98,11 @@ export function useSignIn() {
       return;
     }
     setLoading(false);
-  }, [ask, password, signIn, username]);
+    // A staff or member account is answered, not left wondering. A check that was refused or
+    // lost (no Result to read) says nothing of the account, so it stays silent.
+    if (check.kind === 'reply' && check.value.Result)
+      showAlert('Error', notTrainerMessage, [{ text: 'Okay' }]);
+  }, [ask, password, showAlert, signIn, username]);
 
   const loginHandle = useCallback(async () => {
     if (!start('signIn')) return;

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { unreachedMessage } from '@/data/core/useAction';
+
 import { recordAlerts } from '@test/alerts';
 import { press, ptSearch, renderStack, session, settle, type StackRoute } from '@test/bookingStack';
 import { fakeServiceEachTest } from '@test/fakeService';
@@ -59,7 +61,7 @@ describe('BookSession', () => {
     expect(alerts.alerts).toHaveLength(0);
   });
 
-  it('keeps the list and shows nothing when a booking fails on the network', async () => {
+  it('keeps the list and says the service could not be reached when a booking fails on the network', async () => {
     service.replyOnce('personalTrainingRemainingSessionPageProApp', {
       Success: true,
       Result: [session()],
@@ -69,7 +71,9 @@ describe('BookSession', () => {
     await settle();
     press(/^Book/);
     await settle();
-    expect(alerts.alerts).toHaveLength(0);
+    expect(alerts.alerts).toEqual([
+      { title: 'Error', message: unreachedMessage, buttons: undefined },
+    ]);
     expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient', 'BookSession']);
     expect(screen.getByText('PT 10 pack, session 4')).toBeTruthy();
   });
@@ -133,12 +137,21 @@ describe('BookSession', () => {
 
   it.each([
     ['no remaining sessions', { Success: true, Result: [] }, 'No remaining sessions.'],
-    ['a reply without Result', { Success: false }, 'No remaining sessions.'],
+    ['a reply without Result', { Success: false }, 'The remaining sessions could not be loaded.'],
+    [
+      'the refused-token reply',
+      { Message: 'Authorization has been denied for this request.' },
+      'The remaining sessions could not be loaded.',
+    ],
   ])('says so for %s', async (_, reply, text) => {
     service.replyOnce('personalTrainingRemainingSessionPageProApp', reply);
     open();
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
+    if (text !== 'No remaining sessions.') {
+      expect(screen.queryByText('No remaining sessions.')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    }
   });
 
   it('says a failed fetch could not load the sessions, and "Try Again" asks once more', async () => {

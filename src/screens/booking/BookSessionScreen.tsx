@@ -31,6 +31,17 @@ export function BookSession({ route }: StackScreenProps<MainStackParamList, 'Boo
       keyExtractor={keyOf}
       renderItem={renderItem}
       showsVerticalScrollIndicator={false}
+      ListHeaderComponent={
+        sessions.failed && sessions.flatlistData.length > 0 ? (
+          <ListNotice
+            loaded
+            failed
+            emptyText=""
+            failedText="The remaining sessions could not be loaded."
+            onTryAgain={sessions.getSessions}
+          />
+        ) : null
+      }
       ListEmptyComponent={
         <ListNotice
           loaded={sessions.loaded}

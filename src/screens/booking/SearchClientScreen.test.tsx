@@ -83,9 +83,26 @@ describe('SearchClient', () => {
     expect(service.sent(unused)).toHaveLength(0);
   });
 
+  it('takes a reply without Result for a search that could not be run, never "No clients found."', async () => {
+    renderStack([ptSearch]);
+    service.replyOnce('getPtCustomerSearchForApp', {
+      Success: true,
+      Result: [customer({ CustomerId: 1, FirstName: 'Old' })],
+    });
+    await search('a');
+    service.replyOnce('getPtCustomerSearchForApp', {
+      Message: 'Authorization has been denied for this request.',
+    });
+    await search('b');
+    // A failure keeps what is shown, and says so above it.
+    expect(screen.getByText('Old')).toBeTruthy();
+    expect(screen.queryByText('No clients found.')).toBeNull();
+    expect(screen.getByText('The search could not be run.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+  });
+
   it.each([
     ['marked as failed, with results', { Success: false, Result: [customer()] }, ['Ana']],
-    ['without Result', { Success: true, Message: 'nothing' }, []],
     ['without matches', { Success: true, Result: [] }, []],
   ])('lists a reply %s as it comes, without a message', async (_, reply, names) => {
     renderStack([ptSearch]);
@@ -113,6 +130,7 @@ describe('SearchClient', () => {
     script();
     await search('bob');
     expect(screen.getByText('Ana')).toBeTruthy();
+    expect(screen.getByText('The search could not be run.')).toBeTruthy();
     expect(alerts.alerts).toHaveLength(0);
   });
 

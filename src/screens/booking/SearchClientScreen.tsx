@@ -22,7 +22,7 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
   const { pickCustomer, adding } = search;
   const renderItem: ListRenderItem<CustomerMatch> = useCallback(
     ({ item }) => (
-      <CustomerRow customer={item} busy={adding(String(item.CustomerId))} onPress={pickCustomer} />
+      <CustomerRow customer={item} busy={adding(item.CustomerId)} onPress={pickCustomer} />
     ),
     [adding, pickCustomer],
   );
@@ -66,6 +66,18 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
         renderItem={renderItem}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        // A search that failed keeps the rows shown and says so above them.
+        ListHeaderComponent={
+          search.failed && search.flatlistData.length > 0 ? (
+            <ListNotice
+              loaded
+              failed
+              emptyText=""
+              failedText="The search could not be run."
+              onTryAgain={search.tryAgain}
+            />
+          ) : null
+        }
         ListEmptyComponent={
           <ListNotice
             loaded={search.loaded}

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { unreachedMessage } from '@/data/core/useAction';
+
 import { recordAlerts } from '@test/alerts';
 import { customer, openGxSearch, press, search, settle } from '@test/bookingStack';
 import { fakeServiceEachTest } from '@test/fakeService';
@@ -63,6 +65,16 @@ describe('adding a searched member to the class', () => {
     expect(alerts.last()?.message).toBe(question);
   });
 
+  it('"Yes" answered after the trainer has gone back sends nothing', async () => {
+    const nav = await showResults();
+    await nav.back();
+    await settle();
+    await alerts.press('Yes');
+    await settle();
+    expect(service.sent('saveGxBooking')).toHaveLength(0);
+    expect(alerts.titles()).toEqual(['Alert']);
+  });
+
   it('"Ok" answered after the trainer has gone back moves nothing', async () => {
     const nav = await showResults();
     service.replyOnce('saveGxBooking', { Success: true, Message: 'Member added to class' });
@@ -90,12 +102,16 @@ describe('adding a searched member to the class', () => {
     expect(screen.getByLabelText('Search text').props.value).toBe('ana');
   });
 
-  it('shows nothing when the add fails on the network', async () => {
+  it('says the service could not be reached when the add fails on the network', async () => {
     const nav = await showResults();
     service.failOnce('saveGxBooking');
     await alerts.press('Yes');
     await settle();
-    expect(alerts.titles()).toEqual(['Alert']);
+    expect(alerts.last()).toEqual({
+      title: 'Error',
+      message: unreachedMessage,
+      buttons: undefined,
+    });
     expect(nav.stack()).toEqual(['BottomTabs', 'GXBookings', 'SearchClient']);
     expect(screen.getByText('Ana')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 
 import { useClientSearch, useSaveGxBooking } from '@/data/clientSearch';
-import { showAlert } from '@/platform/alert';
+import { useScreenAlert } from '@/data/core/useScreenAlert';
 import type { CustomerMatch } from '@/service/replies';
 import type { MainStackParamList } from '@/ui/navigationTypes';
 
@@ -13,6 +13,7 @@ export function useSearchClient({ EmployeeSlotId, SlotBookingId, FromGX }: Searc
   const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'SearchClient'>>();
   const [searchText, setSearchText] = useState('');
   const search = useClientSearch(FromGX);
+  const showAlert = useScreenAlert();
   // An add answered after the screen was left does not move the stack.
   const { saveGxBooking, adding } = useSaveGxBooking({
     token: search.token,
@@ -25,13 +26,13 @@ export function useSearchClient({ EmployeeSlotId, SlotBookingId, FromGX }: Searc
     // Blanks count as a search text and are sent as typed.
     if (searchText === '') showAlert('Alert', 'Please enter search text');
     else ask(searchText);
-  }, [ask, searchText]);
+  }, [ask, searchText, showAlert]);
 
   const pickCustomer = useCallback(
     (customer: CustomerMatch) => {
       if (FromGX) {
         // While this customer's add is under way, a tap asks nothing again.
-        if (adding(String(customer.CustomerId))) return;
+        if (adding(customer.CustomerId)) return;
         const name = `${customer.FirstName ?? ''} ${customer.LastName ?? ''}`;
         showAlert('Alert', `Are you sure you want to add ${name} in the class?`, [
           { text: 'No' },
@@ -42,7 +43,7 @@ export function useSearchClient({ EmployeeSlotId, SlotBookingId, FromGX }: Searc
       if (EmployeeSlotId === null) return;
       navigation.navigate('BookSession', { CustomerId: customer.CustomerId, EmployeeSlotId });
     },
-    [EmployeeSlotId, FromGX, adding, navigation, saveGxBooking],
+    [EmployeeSlotId, FromGX, adding, navigation, saveGxBooking, showAlert],
   );
 
   return {

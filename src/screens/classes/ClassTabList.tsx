@@ -31,7 +31,7 @@ type Props = {
 // class screen's fetch.
 export function ClassTabList({ testID, pick, Row, emptyText }: Props) {
   const tab = useClassTab();
-  const { gxBookingSlotData, portrait, act: onAction, busy } = tab;
+  const { portrait, act: onAction, busy } = tab;
   const entries = pick(tab.tabs);
   const renderItem = useCallback<ListRenderItem<SlotBooking>>(
     ({ item }) => (
@@ -57,11 +57,23 @@ export function ClassTabList({ testID, pick, Row, emptyText }: Props) {
       showsVerticalScrollIndicator={false}
       refreshing={tab.refreshing}
       onRefresh={tab.onRefresh}
+      // A refetch that failed keeps the rows and says so above them.
+      ListHeaderComponent={
+        tab.failed && entries.length > 0 ? (
+          <ListNotice
+            loaded
+            failed
+            emptyText=""
+            failedText="This class could not be loaded."
+            onTryAgain={tab.tryAgain}
+          />
+        ) : null
+      }
       ListEmptyComponent={
         <ListNotice
           loaded={tab.loaded}
-          // Rows of the other tab are rows kept: only a list with none at all failed to show.
-          failed={tab.failed && gxBookingSlotData.length === 0}
+          // Only a list that was given may say it is empty, whatever the other tab keeps.
+          failed={tab.failed}
           emptyText={emptyText}
           failedText="This class could not be loaded."
           onTryAgain={tab.tryAgain}

@@ -39,7 +39,11 @@ const narrowTabOptions = { ...tabOptions, tabBarLabelPosition: 'below-icon' as c
 
 export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBookings'>) {
   const params = route.params;
-  const { classList, addMember } = useGxBookings(params.SlotBookingId, params.ProfileImage);
+  const { classList, addMember } = useGxBookings(
+    params.SlotBookingId,
+    params.ProfileImage,
+    params.SelectedDate,
+  );
   // In a narrow column the details stack rather than wrap a word a line, and the tabs' labels
   // go under their icons, whole.
   const narrow = useNarrowText();

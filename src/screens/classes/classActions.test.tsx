@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { unreachedMessage } from '@/data/core/useAction';
+import { localForm } from '@/service/dayForms';
 import { sessionStore } from '@/session/sessionStore';
 
 import { recordAlerts } from '@test/alerts';
@@ -75,7 +77,7 @@ describe('the class tabs', () => {
     it.each([
       ['network failure', (s: FakeService) => s.failOnce('attendSession')],
       ['unparsable reply', (s: FakeService) => s.replyRawOnce('attendSession', 'Server Error')],
-    ])('a %s shows nothing and fetches nothing', async (_, script) => {
+    ])('a %s says the service could not be reached and asks the list again', async (_, script) => {
       const alerts = recordAlerts();
       service.reply(LIST, { Success: true, Result: [booking()] });
       script(service);
@@ -86,8 +88,11 @@ describe('the class tabs', () => {
       await settle();
 
       expect(service.sent('attendSession')).toHaveLength(1);
-      expect(alerts.alerts).toEqual([]);
-      expect(service.sent(LIST)).toHaveLength(1);
+      expect(alerts.alerts).toEqual([
+        { title: 'Error', message: unreachedMessage, buttons: undefined },
+      ]);
+      expect(service.sent(LIST)).toHaveLength(2);
+      expect(screen.getByRole('button', { name: 'Attend Jordan Lee', busy: false })).toBeTruthy();
     });
 
     it('moves a waiting member into the class once the new list arrives', async () => {
@@ -147,6 +152,7 @@ describe('the class tabs', () => {
       const alerts = recordAlerts();
       service.replyOnce(LIST, { Success: true, Result: [booking(), waiting()] });
       service.replyOnce(key, { Success: true });
+      service.reply('dashboardPage', { Success: true, Result: { SlotListByTrainer: [] } });
       await openClass();
       await settle();
       if (tab === 'Waitlist') await selectTab('Waitlist');
@@ -160,13 +166,41 @@ describe('the class tabs', () => {
         fireEvent.press(screen.getByRole('button', { name }));
       }
       await settle();
-      expect(service.sent().filter((r) => r.key !== 'getGxSlotBookingListProApp')).toHaveLength(1);
+      expect(service.sent(key)).toHaveLength(1);
 
       await act(async () => refetch.reply({ Success: true, Result: [booking(), waiting()] }));
       await settle();
       expect(screen.getByRole('button', { name: tapped, busy: false })).toBeTruthy();
     },
   );
+
+  it('after a move from the waiting list the info box shows the places the service now reports', async () => {
+    recordAlerts();
+    service.replyOnce(LIST, { Success: true, Result: [booking(), waiting()] });
+    service.replyOnce('saveGxBookingFromWaitingList', { Success: true });
+    service.reply(LIST, { Success: true, Result: [booking(), booking({ ConductionId: 601 })] });
+    const entry = {
+      SlotBookingId: 77,
+      SlotType: 'GX',
+      StartTime: '19:05:00',
+      Duration: 45,
+      SlotDescription: 'Spin Express',
+      NormalAvailability: '2 places left',
+    };
+    service.reply('dashboardPage', { Success: true, Result: { SlotListByTrainer: [entry] } });
+    await openClass();
+    await settle();
+    expect(screen.getByText('3 places left')).toBeTruthy();
+    await selectTab('Waitlist');
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Class Priya Shah' }));
+    await settle();
+
+    expect(screen.getByText('2 places left')).toBeTruthy();
+    // Asked in local form for the class's own day, only after the move.
+    expect(service.sent('dashboardPage').map((r) => r.json)).toEqual([
+      { StartDate: localForm(new Date(2024, 0, 5, 12, 0, 0)) },
+    ]);
+  });
 
   it('a member is free again when the list asked after the action fails', async () => {
     recordAlerts();

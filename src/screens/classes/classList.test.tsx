@@ -20,7 +20,6 @@ describe('the class list', () => {
         { Success: false, Result: [booking({ MemberName: 'New Member' })] },
         'New Member',
       ],
-      ['a reply without Result empties it', { Success: true }, null],
     ])('%s', async (_, reply, expected) => {
       service.replyOnce(LIST, { Success: true, Result: [booking()] });
       service.replyOnce(LIST, reply);
@@ -31,8 +30,24 @@ describe('the class list', () => {
       await settle();
 
       expect(screen.queryByLabelText('Jordan Lee, 100201')).toBeNull();
-      if (expected) expect(screen.getByLabelText(`${expected}, 100201`)).toBeTruthy();
-      else expect(screen.queryAllByTestId('portrait')).toHaveLength(0);
+      expect(screen.getByLabelText(`${expected}, 100201`)).toBeTruthy();
+    });
+
+    it.each([
+      ['without Result', { Success: true }],
+      ['refusing the token', { Message: 'Authorization has been denied for this request.' }],
+    ])('keeps the roster under a reply %s and says it could not be loaded', async (_, reply) => {
+      service.replyOnce(LIST, { Success: true, Result: [booking()] });
+      service.replyOnce(LIST, reply);
+      await openClass();
+      await screen.findByLabelText('Jordan Lee, 100201');
+
+      fireEvent(screen.getByTestId('booking-list'), 'refresh');
+      await settle();
+
+      expect(screen.getByLabelText('Jordan Lee, 100201')).toBeTruthy();
+      expect(screen.getByText('This class could not be loaded.')).toBeTruthy();
+      expect(screen.queryByText('No members booked.')).toBeNull();
     });
 
     it.each([
@@ -133,7 +148,7 @@ describe('the class list', () => {
       expect(screen.getByLabelText('Jordan Lee, 100201')).toBeTruthy();
     });
 
-    it('keeps the rows of a later failure', async () => {
+    it('keeps the rows of a later failure and says so above them', async () => {
       service.replyOnce(LIST, { Success: true, Result: [booking()] });
       service.failOnce(LIST);
       await openClass();
@@ -141,7 +156,7 @@ describe('the class list', () => {
       fireEvent(screen.getByTestId('booking-list'), 'refresh');
       await settle();
       expect(screen.getByLabelText('Jordan Lee, 100201')).toBeTruthy();
-      expect(screen.queryByText('This class could not be loaded.')).toBeNull();
+      expect(screen.getByText('This class could not be loaded.')).toBeTruthy();
     });
   });
 

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo } from 'react';
 
+import { useClassDayEntry } from '@/data/classLookup';
 import { useClassRoster } from '@/data/classRoster';
 import type { Id } from '@/service/replies';
 import type { MainStackParamList } from '@/ui/navigationTypes';
@@ -9,8 +10,21 @@ import type { MainStackParamList } from '@/ui/navigationTypes';
 import { type ClassList, portraitSource } from './classList';
 import { splitRoster } from './rosterTabs';
 
-export function useGxBookings(slotBookingId: Id, profileImage: string | null | undefined) {
+export function useGxBookings(
+  slotBookingId: Id,
+  profileImage: string | null | undefined,
+  calendarDate?: string | null,
+) {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'GXBookings'>>();
+  // The info box shows the class's day entry as the service last gave it.
+  useClassDayEntry(slotBookingId, calendarDate, (slot) =>
+    navigation.setParams({
+      StartTime: slot.StartTime,
+      Duration: slot.Duration,
+      SlotDescription: slot.SlotDescription,
+      NormalAvailability: slot.NormalAvailability,
+    }),
+  );
   // The tabs ask again on their focuses and after their actions.
   const roster = useClassRoster(slotBookingId);
 

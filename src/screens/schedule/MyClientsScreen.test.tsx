@@ -99,13 +99,14 @@ describe('MyClients', () => {
   );
 
   it.each([null, undefined])(
-    'a booked row whose SlotBookingId is %p opens nothing and asks nothing',
+    'a booked row whose SlotBookingId is %p opens the sheet on the row and asks nothing',
     async (SlotBookingId) => {
       service.reply(LIST, pageReply([slot({ IsGxSlot: false, SlotType: 'PT', SlotBookingId })]));
       await showMyClients();
       await press(/^07:05 PM/);
       expect(service.sent('getGxSlotBookingListProApp')).toEqual([]);
-      expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'ATTEND' })).toBeNull();
       expect(screen.queryByText(/^SearchClient/)).toBeNull();
     },
   );

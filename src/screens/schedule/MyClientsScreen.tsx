@@ -17,11 +17,18 @@ const keyOf = (slot: PtPageSlot) => String(slot.EmployeeSlotId);
 
 export function MyClients({ isFocused }: { isFocused: boolean }) {
   const clients = useMyClients(isFocused);
-  const { openSlot, onRefresh, isOpening } = clients;
+  const { openSlot, onRefresh, slotBusy, isOpening } = clients;
   const { top } = useSafeAreaInsets();
   const renderItem = useCallback<ListRenderItem<PtPageSlot>>(
-    ({ item }) => <PtSlotRow slot={item} onPress={openSlot} busy={isOpening(item.SlotBookingId)} />,
-    [openSlot, isOpening],
+    ({ item }) => (
+      <PtSlotRow
+        slot={item}
+        busy={slotBusy(item)}
+        opening={isOpening(item.SlotBookingId)}
+        onPress={openSlot}
+      />
+    ),
+    [openSlot, slotBusy, isOpening],
   );
 
   return (

@@ -20,7 +20,9 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
   const day = useMyDay(isFocused);
   const { openSlot, isOpening } = day;
   const renderItem = useCallback<ListRenderItem<DaySlot>>(
-    ({ item }) => <SlotRow slot={item} onPress={openSlot} busy={isOpening(item.SlotBookingId)} />,
+    ({ item }) => (
+      <SlotRow slot={item} onPress={openSlot} opening={isOpening(item.SlotBookingId)} />
+    ),
     [openSlot, isOpening],
   );
 

@@ -29,17 +29,28 @@ export function ptSlotTexts(slot: PtPageSlot): ScheduleRowTexts {
   };
 }
 
-type Props = { slot: PtPageSlot; onPress: (slot: PtPageSlot) => void; busy?: boolean };
+type Props = {
+  slot: PtPageSlot;
+  busy?: boolean;
+  opening?: boolean;
+  onPress: (slot: PtPageSlot) => void;
+};
 
 // My Clients' texts are black on every slot colour.
-export const PtSlotRow = memo(function PtSlotRow({ slot, onPress, busy = false }: Props) {
+export const PtSlotRow = memo(function PtSlotRow({
+  slot,
+  busy = false,
+  opening = false,
+  onPress,
+}: Props) {
   return (
     <ScheduleRow
+      busy={busy}
       texts={ptSlotTexts(slot)}
       color={colors.slotTextDark}
       backgroundColor={slot.SlotColor}
       onPress={() => onPress(slot)}
-      busy={busy}
+      opening={opening}
     />
   );
 });

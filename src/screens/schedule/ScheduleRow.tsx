@@ -21,9 +21,11 @@ type Props = {
   texts: ScheduleRowTexts;
   color: string;
   backgroundColor: string | null | undefined;
-  onPress: () => void;
-  // The row's request is under way: said on the row and to a screen reader.
+  // An action on the row is under way: taps do nothing until its list has shown the result.
   busy?: boolean;
+  onPress: () => void;
+  // The row's own request is under way: said on the row and to a screen reader.
+  opening?: boolean;
 };
 
 export const busyText = 'Opening...';
@@ -32,7 +34,14 @@ export const busyText = 'Opening...';
 // In a narrow column (a small or zoomed window, a large font) the columns stack instead, the date
 // under the time, so no text is drawn over another. It reads as one element whose label joins
 // its texts in reading order.
-export function ScheduleRow({ texts, color, backgroundColor, onPress, busy = false }: Props) {
+export function ScheduleRow({
+  texts,
+  color,
+  backgroundColor,
+  busy = false,
+  opening = false,
+  onPress,
+}: Props) {
   const narrow = useNarrowText();
   const state = texts.state ?? '';
   const label = [
@@ -43,7 +52,7 @@ export function ScheduleRow({ texts, color, backgroundColor, onPress, busy = fal
     state,
     texts.day,
     texts.month,
-    busy ? busyText : '',
+    opening ? busyText : '',
   ]
     .filter((part) => part !== '')
     .join(', ');
@@ -53,12 +62,15 @@ export function ScheduleRow({ texts, color, backgroundColor, onPress, busy = fal
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      aria-busy={busy || opening}
+      disabled={busy}
       onPress={onPress}
+      // Dimmed while busy, as the other rows with an action under way.
       style={[
         styles.row,
         narrow && styles.stacked,
         { backgroundColor: backgroundColor ?? undefined },
+        busy && styles.busy,
       ]}
       testID="schedule-row"
     >
@@ -70,7 +82,7 @@ export function ScheduleRow({ texts, color, backgroundColor, onPress, busy = fal
         <Text style={[text, styles.bold]}>{rowText(texts.main)}</Text>
         <Text style={text}>{rowText(texts.detail)}</Text>
         {state !== '' && <Text style={[text, styles.bold]}>{rowText(state)}</Text>}
-        {busy && <BusyNote style={text} />}
+        {opening && <BusyNote style={text} />}
       </View>
       <View style={narrow ? styles.line : styles.side}>
         <Text style={[text, styles.bold, !narrow && styles.end]}>{rowText(texts.day)}</Text>
@@ -91,6 +103,7 @@ function BusyNote({ style }: { style: StyleProp<TextStyle> }) {
 }
 
 const styles = StyleSheet.create({
+  busy: { opacity: 0.5 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -37,6 +37,18 @@ export function SlotList<T>({
       renderItem={renderItem}
       showsVerticalScrollIndicator={false}
       style={styles.list}
+      // A refetch of the same day that failed keeps the rows and says so above them.
+      ListHeaderComponent={
+        failed && slots.length > 0 ? (
+          <ListNotice
+            loaded
+            failed
+            emptyText=""
+            failedText="This day could not be loaded."
+            onTryAgain={onTryAgain}
+          />
+        ) : null
+      }
       ListEmptyComponent={
         <ListNotice
           loaded={loaded}

@@ -17,17 +17,17 @@ export function slotTexts(slot: DaySlot): ScheduleRowTexts {
   };
 }
 
-type Props = { slot: DaySlot; onPress: (slot: DaySlot) => void; busy?: boolean };
+type Props = { slot: DaySlot; onPress: (slot: DaySlot) => void; opening?: boolean };
 
 // The service marks light rows with one exact colour; every other row has white texts.
-export const SlotRow = memo(function SlotRow({ slot, onPress, busy = false }: Props) {
+export const SlotRow = memo(function SlotRow({ slot, onPress, opening = false }: Props) {
   return (
     <ScheduleRow
       texts={slotTexts(slot)}
       color={slot.SlotColor === colors.lightSlot ? colors.slotTextDark : colors.slotTextLight}
       backgroundColor={slot.SlotColor}
       onPress={() => onPress(slot)}
-      busy={busy}
+      opening={opening}
     />
   );
 });

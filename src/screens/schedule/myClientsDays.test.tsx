@@ -182,6 +182,62 @@ describe('MyClients days', () => {
   });
 });
 
+describe('MyClients: a booked slot stays busy until its day shows the booking', () => {
+  it('after "Ok", the slot drawn free is busy and opens nothing until the day\'s reply lands', async () => {
+    const free = slot({ SlotType: 'Pending', EmployeeSlotId: 44, SlotBookingId: null });
+    service.replyOnce(LIST, pageReply([free]));
+    service.reply('getPtCustomerSearchForApp', {
+      Success: true,
+      Result: [{ CustomerId: 7, FirstName: 'Ana', LastName: 'Lopez' }],
+    });
+    service.reply('personalTrainingRemainingSessionPageProApp', {
+      Success: true,
+      Result: [{ ConductionId: 'c-5', ItemDescription: 'PT 10 pack' }],
+    });
+    service.reply('bookSession', { Success: true, Message: 'Session booked' });
+    const nav = await showMyClients({ realBooking: true });
+    await press(/^07:05 PM/);
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'Lop');
+    await press('Search');
+    await press(/^Ana Lopez/);
+    await press('Book PT 10 pack');
+    const held = service.holdOnce(LIST);
+    await alerts.press('Ok');
+    await settle();
+    expect(nav.stack()).toEqual(['BottomTabs']);
+
+    expect(screen.getByRole('button', { name: /^07:05 PM/, busy: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^07:05 PM/ }));
+    await settle();
+    expect(nav.stack()).toEqual(['BottomTabs']);
+
+    await act(async () => held.reply(pageReply([slot({ EmployeeSlotId: 44 })])));
+    await settle();
+    expect(screen.getByRole('button', { name: rowName, busy: false })).toBeTruthy();
+    expect(service.sent('bookSession')).toHaveLength(1);
+  });
+});
+
+describe('MyClients: the rows of another day are never tappable', () => {
+  it('while a picked day is on its way, the rows shown before are busy and open nothing', async () => {
+    stopClock(atMachineWallTime('2024-03-10T15:45:00'));
+    service.replyOnce(LIST, pageReply([slot({ SlotType: 'Pending', SlotBookingId: null })]));
+    const nav = await showMyClients();
+    const held = service.holdOnce(LIST);
+    await pickDay();
+    expect(screen.getByRole('button', { name: /^07:05 PM/, busy: true })).toBeTruthy();
+    await press(/^07:05 PM/);
+    expect(nav.stack()).toEqual(['BottomTabs']);
+
+    await act(async () =>
+      held.reply(pageReply([slot({ SlotType: 'Pending', SlotBookingId: null })])),
+    );
+    expect(screen.getByRole('button', { name: /^07:05 PM/, busy: false })).toBeTruthy();
+    await press(/^07:05 PM/);
+    expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient']);
+  });
+});
+
 describe('MyClients: the date button names the day of the rows', () => {
   it.each([
     ['fails on the network', (held: Deferred) => held.fail()],

@@ -204,12 +204,22 @@ describe('an empty or failed day', () => {
     },
   );
 
-  it('keeps the rows of a later failure without a word', async () => {
+  it.each([
+    ['a network failure', () => service.failOnce('dashboardPage')],
+    [
+      'the refused-token reply',
+      () =>
+        service.replyOnce('dashboardPage', {
+          Message: 'Authorization has been denied for this request.',
+        }),
+    ],
+  ])('keeps the rows of the same day after %s, and says so above them', async (_, script) => {
     service.replyOnce('dashboardPage', dayReply([ptSlot()]));
-    service.failOnce('dashboardPage');
+    script();
     await showMyDay();
     await appState('active');
     expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
-    expect(screen.queryByText('This day could not be loaded.')).toBeNull();
+    expect(screen.getByText('This day could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('No sessions on this day.')).toBeNull();
   });
 });

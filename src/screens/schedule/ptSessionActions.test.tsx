@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { unreachedMessage } from '@/data/core/useAction';
+
 import { recordAlerts } from '@test/alerts';
 import { button, openOn, refresh, reply, service, setUpSheetHost } from '@test/ptSessionHost';
 import { booking } from '@test/slotFixtures';
@@ -96,7 +98,7 @@ describe('actions', () => {
     expect(screen.getByText('sheet closed')).toBeTruthy();
   });
 
-  it('shows nothing and stays open when the action fails on the network', async () => {
+  it('says the service could not be reached, stays open, and asks the day again', async () => {
     const alerts = recordAlerts();
     service.replyOnce('getGxSlotBookingListProApp', reply([booking()]));
     service.failOnce('cancelSession');
@@ -104,7 +106,10 @@ describe('actions', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
     });
-    expect(alerts.alerts).toEqual([]);
+    expect(alerts.alerts).toEqual([
+      { title: 'Error', message: unreachedMessage, buttons: undefined },
+    ]);
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByText('sheet open')).toBeTruthy();
   });
 });

@@ -3,7 +3,9 @@ import { type CompositeNavigationProp, useNavigation } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
+import { useBusyItems } from '@/data/core/busyItems';
 import { useMyClientsSlots } from '@/data/myClientsSlots';
+import { bookingSlotItem } from '@/data/remainingSessions';
 import { isExactlyClear } from '@/service/flags';
 import type { PtPageSlot } from '@/service/replies';
 import type { MainStackParamList, TabParamList } from '@/ui/navigationTypes';
@@ -25,9 +27,18 @@ export function useMyClients(isFocused: boolean) {
   // No overlay here: the screen stays usable while its day is asked for.
   const { loading: _loading, ...day } = useScheduleDay(useMyClientsSlots(isFocused), isFocused);
   const { getMemberPTSlotData } = day;
+  // A slot whose booking is still out (Book Session's "Ok" came before this day showed it).
+  // Rows of the day shown before, while the picked day is on its way, are busy too.
+  const { busy } = useBusyItems();
+  const { rowsOfOtherDay } = day;
+  const slotBusy = useCallback(
+    (slot: PtPageSlot) => rowsOfOtherDay || busy(bookingSlotItem(slot.EmployeeSlotId)),
+    [busy, rowsOfOtherDay],
+  );
 
   const openSlot = useCallback(
     (slot: PtPageSlot) => {
+      if (slotBusy(slot)) return;
       if (opensClientSearch(slot)) {
         navigation.navigate('SearchClient', {
           EmployeeSlotId: slot.EmployeeSlotId,
@@ -36,13 +47,10 @@ export function useMyClients(isFocused: boolean) {
         });
         return;
       }
-      // Without a booking id there is no booking to open.
-      if (slot.SlotBookingId == null) return;
       void getMemberPTSlotData(slot.SlotBookingId, slot);
     },
-    // Stryker disable next-line ArrayDeclaration: both are one function or object for the screen's life.
-    [getMemberPTSlotData, navigation],
+    [getMemberPTSlotData, navigation, slotBusy],
   );
 
-  return { ...day, openSlot };
+  return { ...day, openSlot, slotBusy };
 }

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
 import type { Key } from '@/data/core/keys';
+import { useScreenAlert } from '@/data/core/useScreenAlert';
 import type { ScreenToken } from '@/data/core/useScreenToken';
 import { usePtBooking } from '@/data/ptBooking';
-import { showAlert } from '@/platform/alert';
 import type { SlotBooking, TrainerSlot } from '@/service/replies';
 
 export type PtSessionSheetProps = {
@@ -30,13 +30,13 @@ export type PtSessionSheetProps = {
 export function usePtSessionSheet(host: { token: ScreenToken; listKey: Key; isFocused: boolean }) {
   const pt = usePtBooking(host);
   const { setPTModalVisible } = pt;
+  const showAlert = useScreenAlert();
 
   // The sheet goes at once; the alert does not wait to be dismissed.
   const onBackGesture = useCallback(() => {
     showAlert('Modal has been closed.');
     setPTModalVisible(false);
-    // Stryker disable next-line ArrayDeclaration: a state setter is one function for the screen's life.
-  }, [setPTModalVisible]);
+  }, [setPTModalVisible, showAlert]);
 
   return {
     getMemberPTSlotData: pt.getMemberPTSlotData,

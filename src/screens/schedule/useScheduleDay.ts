@@ -32,7 +32,7 @@ export function useScheduleDay<T>(day: DaySlots<T>, isFocused: boolean) {
   }, []);
   const openSheet = sheet.getMemberPTSlotData;
   const getMemberPTSlotData = useCallback(
-    async (slotBookingId: Id, row: TrainerSlot) => {
+    async (slotBookingId: Id | null | undefined, row: TrainerSlot) => {
       const key = String(slotBookingId);
       count(key, 1);
       try {
@@ -59,6 +59,7 @@ export function useScheduleDay<T>(day: DaySlots<T>, isFocused: boolean) {
     flatlistData: day.flatlistData,
     loaded: day.loaded,
     loading: day.loading,
+    rowsOfOtherDay: day.rowsOfOtherDay,
     refreshing: day.refreshing,
     failed: day.failed,
     onRefresh: day.onRefresh,

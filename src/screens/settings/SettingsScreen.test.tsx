@@ -8,10 +8,16 @@ import { fakeServiceEachTest, type FakeService } from '@test/fakeService';
 import { SettingsTab } from './SettingsScreen';
 import { deletionNotSent, deletionRegistered } from './useSettings';
 
+let mockStoredToken: string | null = 'tok-7';
 jest.mock('@/session/sessionStore', () => ({
-  sessionStore: { read: jest.fn(async (key: string) => (key === 'userToken' ? 'tok-7' : null)) },
+  sessionStore: {
+    read: jest.fn(async (key: string) => (key === 'userToken' ? mockStoredToken : null)),
+  },
 }));
 
+beforeEach(() => {
+  mockStoredToken = 'tok-7';
+});
 const service = fakeServiceEachTest();
 
 function setup() {
@@ -100,4 +106,18 @@ it.each<Case>([
   expect(sent.headers).toContainEqual(['Authorization', 'Bearer tok-7']);
   expect(sent.body).toBe('{}');
   expect(s.signOut).not.toHaveBeenCalled();
+});
+
+it('sends nothing without a stored token (signed out in another tab) and says it was not sent', async () => {
+  mockStoredToken = null;
+  const s = setup();
+  await s.askForDeletion();
+  await s.alerts.press('Yes');
+  await waitFor(() => expect(s.alerts.alerts).toHaveLength(2));
+  expect(s.alerts.last()).toEqual({
+    title: 'Error',
+    message: deletionNotSent,
+    buttons: [{ text: 'OK' }],
+  });
+  expect(service.sent()).toEqual([]);
 });

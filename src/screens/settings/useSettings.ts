@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
+import { useScreenAlert } from '@/data/core/useScreenAlert';
 import { useScreenPost } from '@/data/core/useScreenPost';
-import { showAlert } from '@/platform/alert';
 import { isSet } from '@/service/flags';
 import { readStoredToken, useStoredToken } from '@/session/useStoredValue';
 
@@ -12,6 +12,7 @@ export const deletionNotSent = 'Your request could not be sent. Please try again
 export function useSettings() {
   const storedToken = useStoredToken();
   const { ask } = useScreenPost();
+  const showAlert = useScreenAlert();
 
   // Success is shown only once the service has recorded the request.
   const sendAccountDeletion = useCallback(async () => {
@@ -25,14 +26,14 @@ export function useSettings() {
     } else {
       showAlert('Error', outcome.value.Message || deletionNotSent, [{ text: 'OK' }]);
     }
-  }, [ask, storedToken]);
+  }, [ask, showAlert, storedToken]);
 
   const requestAccountDeletion = useCallback(() => {
     showAlert('Confirmation', 'Are you sure you want to request deletion of your app account?', [
       { text: 'Yes', onPress: () => void sendAccountDeletion() },
       { text: 'No' },
     ]);
-  }, [sendAccountDeletion]);
+  }, [sendAccountDeletion, showAlert]);
 
   return { requestAccountDeletion };
 }

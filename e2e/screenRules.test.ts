@@ -1,0 +1,281 @@
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_MEMBER_WITHOUT_SESSIONS,
+  DEMO_OPEN_CLASS,
+  DEMO_PT_MEMBER,
+  DEMO_PT_SLOTS,
+  DEMO_TRAINER,
+} from '../dev-service/data/demoAccounts';
+import { type FaultProxy, servedFrom } from './faultProxy';
+import {
+  alertDialog,
+  alertText,
+  expectQuietPages,
+  failPath,
+  myDayScreen,
+  openApp,
+  pressAlertButton,
+  signIn,
+  signInScreen,
+  startStack,
+  type Stack,
+} from './harness';
+import { button, overlay, tab, visible } from './locators';
+import { shownTime } from './shownTime';
+import { paths as protocolPaths } from '../src/service/protocol';
+
+jest.setTimeout(300_000);
+
+// The rules every screen keeps: a dialog goes with its screen and answers the keyboard, a list
+// that was refused never says it is empty, an action stays busy until its list shows it.
+const paths = {
+  bookingList: protocolPaths.getGxSlotBookingListProApp,
+  saveGxBooking: protocolPaths.saveGxBooking,
+  ptPage: protocolPaths.getAllSlotsByTrainerForPtPage,
+  ptSearch: protocolPaths.getPtCustomerSearchForApp,
+  remaining: protocolPaths.personalTrainingRemainingSessionPageProApp,
+  book: protocolPaths.bookSession,
+  deletion: protocolPaths.requestAccountDeletion,
+} as const;
+const HELD_MS = 3000;
+
+const overlayGone = (page: Page) => overlay(page).waitFor({ state: 'detached' });
+// The label (or text) of whatever has the focus.
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
+  });
+
+// Reads until the page shows what is wanted; the reply has been handled before it is drawn.
+async function until(read: () => Promise<boolean>, ms = 5000): Promise<void> {
+  for (let waited = 0; !(await read()); waited += 100) {
+    if (waited > ms) throw new Error('the page never showed it');
+    await page.waitForTimeout(100);
+  }
+}
+
+let stack: Stack;
+let proxy: FaultProxy;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack({ proxy: true });
+  if (!stack.proxy) throw new Error('the stack has no proxy');
+  proxy = stack.proxy;
+  page = stack.page;
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+afterEach(() => proxy.clear());
+
+const served = (path: string) => servedFrom(proxy, path);
+
+async function signedIn() {
+  if ((await openApp(stack)) === 'signIn') await signIn(page, DEMO_TRAINER);
+  await overlayGone(page);
+}
+
+describe('dialogs and the keyboard', () => {
+  test('Escape closes an "Error" alert and the focus goes back to "Sign In"', async () => {
+    if ((await openApp(stack)) !== 'signIn') throw new Error('expected the sign-in screen');
+    await page.getByPlaceholder('Your Username', { exact: true }).fill(DEMO_TRAINER.username);
+    await page.getByPlaceholder('Your Password', { exact: true }).fill('not-the-password');
+    await button(page, 'Sign In').click();
+    expect(await alertText(page)).toMatch(/^Error\n/);
+    await expect(focusedName(page)).resolves.toBe('Okay');
+
+    // Tab stays inside the dialog.
+    await page.keyboard.press('Tab');
+    await expect(
+      alertDialog(page).evaluate((dialog) => dialog.contains(document.activeElement)),
+    ).resolves.toBe(true);
+
+    await page.keyboard.press('Escape');
+    await alertDialog(page).waitFor({ state: 'detached' });
+    await expect(focusedName(page)).resolves.toBe('Sign In');
+  });
+
+  test('Escape answers "No" to the deletion question: nothing is sent, the focus returns', async () => {
+    await signedIn();
+    await tab(page, 'Exit').click();
+    const ask = button(page, 'Request Account Deletion');
+    await ask.click();
+    expect(await alertText(page)).toBe(
+      'Confirmation\nAre you sure you want to request deletion of your app account?',
+    );
+    const deletions = served(paths.deletion);
+    await page.keyboard.press('Escape');
+    await alertDialog(page).waitFor({ state: 'detached' });
+    await expect(focusedName(page)).resolves.toBe('Request Account Deletion');
+    await page.waitForTimeout(500);
+    expect(deletions()).toBe(0);
+    await tab(page, 'My Day').click();
+  });
+
+  test('a question left open on the class search goes with it on Back, and "Yes" can no longer add', async () => {
+    await signedIn();
+    await visible(myDayScreen(page)).click();
+    await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
+    await button(page, 'Add Member').click();
+    const member = DEMO_MEMBER_WITHOUT_SESSIONS;
+    await page.getByLabel('Search text', { exact: true }).fill(member.lastName);
+    await button(page, 'Search').click();
+    const name = `${member.firstName} ${member.lastName}`;
+    await visible(page.getByRole('button', { name: new RegExp(`^${name}, `) })).click();
+    expect(await alertText(page)).toBe(`Alert\nAre you sure you want to add ${name} in the class?`);
+    const adds = served(paths.saveGxBooking);
+
+    await page.goBack();
+    await button(page, 'Add Member').waitFor();
+    await alertDialog(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(adds()).toBe(0);
+    await expect(page.getByText(name, { exact: true }).count()).resolves.toBe(0);
+  });
+});
+
+describe('a refused list is not an empty one', () => {
+  test('a class whose roster is refused says it could not be loaded, never "No members booked."', async () => {
+    await signedIn();
+    await page.goto(stack.webUrl);
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    proxy.set(paths.bookingList, 'refused', { times: 1 });
+    const refused = proxy.nextHandled(paths.bookingList);
+    await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
+    await refused;
+    await visible(page.getByText('This class could not be loaded.', { exact: true })).waitFor();
+    await expect(
+      visible(page.getByText('No members booked.', { exact: true })).count(),
+    ).resolves.toBe(0);
+
+    // "Try Again" asks once more and shows the roster the service has.
+    const again = proxy.nextHandled(paths.bookingList);
+    await button(page, 'Try Again').first().click();
+    await again;
+    await visible(page.getByText('This class could not be loaded.', { exact: true })).waitFor({
+      state: 'detached',
+    });
+    await expect(
+      visible(page.getByRole('button', { name: /^Attend / })).count(),
+    ).resolves.toBeGreaterThan(0);
+  });
+});
+
+describe('the day on the button is the day of the rows', () => {
+  test('while a picked day is held, the rows of the day before are busy on My Clients and open nothing', async () => {
+    await signedIn();
+    await page.goto(stack.webUrl);
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    const listed = proxy.nextHandled(paths.ptPage);
+    await tab(page, 'My Clients').click();
+    await listed;
+    const freeRow = visible(
+      page.getByRole('button', {
+        name: new RegExp(`^${shownTime(DEMO_PT_SLOTS.freeTimes[0])}, `),
+      }),
+    );
+    await freeRow.waitFor();
+
+    proxy.set(paths.ptPage, 'delay', { ms: HELD_MS, times: 1 });
+    const picked = proxy.nextHandled(paths.ptPage);
+    await button(page, /^Change date, /).click();
+    const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: stack.service.timeZone }).format(
+      new Date(Date.now() + 86_400_000),
+    );
+    await page.getByLabel('Date', { exact: true }).fill(tomorrow);
+    await button(page, 'Confirm').click();
+    await expect(freeRow.getAttribute('aria-busy')).resolves.toBe('true');
+    const searches = served(paths.ptSearch);
+    await freeRow.click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(visible(page.getByPlaceholder('Search', { exact: true })).count()).resolves.toBe(
+      0,
+    );
+
+    await picked;
+    await until(async () => (await freeRow.first().getAttribute('aria-busy')) !== 'true');
+    expect(searches()).toBe(0);
+    await tab(page, 'My Day').click();
+  });
+});
+
+describe('busy until shown', () => {
+  test('after "Ok" on Book Session, the slot on My Clients stays busy until its day shows the booking', async () => {
+    await signedIn();
+    await page.goto(stack.webUrl);
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    const listed = proxy.nextHandled(paths.ptPage);
+    await tab(page, 'My Clients').click();
+    await listed;
+    const slot = visible(
+      page.getByRole('button', {
+        name: new RegExp(`^${shownTime(DEMO_PT_SLOTS.freeTimes[2])}, `),
+      }),
+    );
+    await slot.click();
+    await visible(page.getByPlaceholder('Search', { exact: true })).fill(DEMO_PT_MEMBER.searchText);
+    await button(page, 'Search').click();
+    const memberName = `${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}`;
+    await visible(page.getByRole('button', { name: new RegExp(`^${memberName}, `) })).click();
+    const book = visible(page.getByRole('button', { name: /^Book / })).first();
+    const books = served(paths.book);
+    await book.click();
+    expect(await alertText(page)).toMatch(/^Success\n/);
+
+    const searches = served(paths.ptSearch);
+    proxy.set(paths.ptPage, 'delay', { ms: HELD_MS, times: 1 });
+    const refetched = proxy.nextHandled(paths.ptPage);
+    await pressAlertButton(page, 'Ok');
+    await visible(page.getByRole('button', { name: 'Change date', exact: false })).waitFor();
+    await expect(slot.getAttribute('aria-busy')).resolves.toBe('true');
+    // Tapped while the day is still on its way: no search opens, nothing is sent.
+    await slot.click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(visible(page.getByPlaceholder('Search', { exact: true })).count()).resolves.toBe(
+      0,
+    );
+
+    await refetched;
+    await until(async () => ((await slot.getAttribute('aria-label')) ?? '').includes(memberName));
+    await expect(slot.getAttribute('aria-busy')).resolves.not.toBe('true');
+    expect(searches()).toBe(0);
+    expect(books()).toBe(1);
+
+    expectQuietPages(stack);
+  });
+});
+
+describe('start-up follows the other tabs', () => {
+  test('a Log Out in another tab while this one shows "Loading..." ends on the sign-in screen, sending no empty bearer', async () => {
+    await signedIn();
+    const second = await stack.context.newPage();
+    const bearers: string[] = [];
+    second.on('request', (request) => {
+      const header = request.headers().authorization;
+      if (header !== undefined) bearers.push(header);
+    });
+    // Its store version lookup is slow, so start-up waits on it after reading the session.
+    await failPath(second, '/app/version.json', `delay:${HELD_MS}`, { times: 1 });
+    const lookup = second.waitForRequest((request) => request.url().endsWith('/app/version.json'));
+    const opening = second.goto(stack.webUrl);
+    // Start-up has read the session by the time it asks for the store version.
+    await lookup;
+    await second.getByText('Loading...', { exact: true }).first().waitFor();
+    await tab(page, 'Exit').click();
+    await button(page, 'Log Out').click();
+    await signInScreen(page).waitFor();
+    await opening;
+
+    await signInScreen(second).waitFor({ timeout: 10_000 });
+    await second.waitForTimeout(500);
+    await expect(visible(myDayScreen(second)).count()).resolves.toBe(0);
+    expect(bearers.filter((header) => header.trim() === 'Bearer')).toEqual([]);
+    await second.close();
+  });
+});

@@ -1,0 +1,40 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { OneAtATime } from './useOneAtATime';
+
+// Items with an action under way, for every screen at once: the result of "Book" appears on My
+// Clients and that of a class add on the class, so those screens draw the same item busy.
+let inFlight: ReadonlySet<string> = new Set();
+const listeners = new Set<() => void>();
+
+function publish(next: ReadonlySet<string>): void {
+  inFlight = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function startItem(item: string): boolean {
+  if (inFlight.has(item)) return false;
+  publish(new Set([...inFlight, item]));
+  return true;
+}
+
+export function finishItem(item: string): void {
+  if (!inFlight.has(item)) return;
+  const next = new Set(inFlight);
+  next.delete(item);
+  publish(next);
+}
+
+// The busy items as a screen draws them; a start answers input that comes before the redraw.
+export function useBusyItems(): OneAtATime {
+  const shown = useSyncExternalStore(subscribe, () => inFlight);
+  const busy = useCallback((item: string) => shown.has(item), [shown]);
+  return { start: startItem, finish: finishItem, busy };
+}

@@ -1,0 +1,91 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { AlertHost, closeAlertsOf, showAlert } from './alert.web';
+
+// The page's own dialog, in a real DOM: the native preset has none.
+const inBrowser = typeof document !== 'undefined';
+const describeInBrowser = inBrowser ? describe : describe.skip;
+
+describeInBrowser('the dialog drawn in the page', () => {
+  let root: Root;
+  let opener: HTMLButtonElement;
+  beforeEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    document.body.innerHTML = '';
+    opener = document.createElement('button');
+    opener.textContent = 'Request Account Deletion';
+    document.body.appendChild(opener);
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    act(() => root.render(<AlertHost />));
+    opener.focus();
+  });
+  afterEach(() => act(() => root.unmount()));
+
+  const dialog = () => document.querySelector('[role="alertdialog"]');
+  const button = (name: string) =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
+      (element) => element.getAttribute('aria-label') === name,
+    );
+  const escape = () =>
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    });
+
+  it.each([
+    ['a question: "No"', [{ text: 'No' }, { text: 'Yes' }], 'No'],
+    ['an alert: its only button', [{ text: 'Ok' }], 'Ok'],
+  ])('Escape answers %s, and the focus goes back to what opened it', async (_, given, answer) => {
+    const pressed: string[] = [];
+    act(() =>
+      showAlert(
+        'Confirmation',
+        'Sure?',
+        given.map((b) => ({ ...b, onPress: () => pressed.push(b.text) })),
+      ),
+    );
+    expect(dialog()).not.toBeNull();
+    expect(dialog()?.contains(document.activeElement)).toBe(true);
+    await escape();
+    expect(pressed).toEqual([answer]);
+    expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps the focus inside while open', async () => {
+    act(() => showAlert('Error', 'Wrong', [{ text: 'Ok' }]));
+    act(() => opener.focus());
+    expect(dialog()?.contains(document.activeElement)).toBe(true);
+    await escape();
+    expect(dialog()).toBeNull();
+  });
+
+  it('gives the focus back to the control tapped even when it lost it meanwhile', async () => {
+    // A busy control drops the focus while its request runs; the reply then raises the alert.
+    opener.blur();
+    act(() => showAlert('Error', 'Could not be reached', [{ text: 'Ok' }]));
+    await escape();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("closes with its screen, and a gone screen's buttons and new dialogs do nothing", () => {
+    let live = true;
+    const owner = { live: () => live };
+    const pressed: string[] = [];
+    act(() =>
+      showAlert('Alert', 'Add?', [{ text: 'Yes', onPress: () => pressed.push('Yes') }], owner),
+    );
+    act(() => showAlert('Error', 'Someone else'));
+    const yes = button('Yes');
+    live = false;
+    act(() => closeAlertsOf(owner));
+    expect(document.querySelector('[role="heading"]')?.textContent).toBe('Error');
+    act(() => yes?.click());
+    act(() => showAlert('Success', 'Late', undefined, owner));
+    expect(pressed).toEqual([]);
+    act(() => button('OK')?.click());
+    expect(dialog()).toBeNull();
+  });
+});
