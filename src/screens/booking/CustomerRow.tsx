@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { CustomerMatch } from '@/service/records';
+import { useNarrowText } from '@/ui/column';
 import { rowText } from '@/ui/rowText';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
@@ -13,16 +14,17 @@ type Props = {
   onPress: (customer: CustomerMatch) => void;
 };
 
-function Cell({ text, style }: { text: string | null | undefined; style: TextStyle }) {
-  return (
-    <Text style={[styles.cell, style]} numberOfLines={1} ellipsizeMode="tail">
-      {rowText(text ?? '')}
-    </Text>
-  );
+type CellProps = { text: string | null | undefined; style: TextStyle; narrow: boolean };
+
+function Cell({ text, style, narrow }: CellProps) {
+  return <Text style={[!narrow && styles.cell, style]}>{rowText(text ?? '')}</Text>;
 }
 
-// One search result; each value stays on one line, cut off at its end.
+// One search result; every value is shown whole, wrapping rather than cut. In a narrow column
+// (a small or zoomed window, a large font) the values stack, one under the other.
 export const CustomerRow = memo(function CustomerRow({ customer, busy, onPress }: Props) {
+  const narrow = useNarrowText();
+  const line = narrow ? styles.stacked : styles.line;
   const { FirstName, LastName, Email, Mobile } = customer;
   const label = [`${FirstName ?? ''} ${LastName ?? ''}`.trim(), Email, Mobile]
     .filter((part) => part)
@@ -36,13 +38,13 @@ export const CustomerRow = memo(function CustomerRow({ customer, busy, onPress }
       style={[styles.row, busy && styles.busy]}
     >
       {/* Line by line, so the page's order is the reading order: names, then contacts. */}
-      <View style={styles.line}>
-        <Cell text={FirstName} style={styles.name} />
-        <Cell text={LastName} style={styles.name} />
+      <View style={line} testID="customer-line">
+        <Cell text={FirstName} narrow={narrow} style={styles.name} />
+        <Cell text={LastName} narrow={narrow} style={styles.name} />
       </View>
-      <View style={[styles.line, styles.second]}>
-        <Cell text={Email} style={styles.detail} />
-        <Cell text={Mobile} style={styles.detail} />
+      <View style={[line, styles.second]} testID="customer-line">
+        <Cell text={Email} narrow={narrow} style={styles.detail} />
+        <Cell text={Mobile} narrow={narrow} style={styles.detail} />
       </View>
     </Pressable>
   );
@@ -61,7 +63,9 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.5 },
   line: { flexDirection: 'row' },
   second: { marginTop: 2 },
-  cell: { flex: 1, paddingRight: 8 },
+  stacked: { flexDirection: 'column' },
+  // Side by side the values share the line; each wraps within its half.
+  cell: { flex: 1, minWidth: 0, paddingRight: 8 },
   name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   detail: { fontSize: 14, color: colors.text },
 });
