@@ -6,7 +6,7 @@ import { colors } from '@/ui/theme';
 export function LoadingView() {
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color={colors.onPrimary} />
+      <ActivityIndicator size="large" color={colors.onPrimary} accessibilityLabel="Loading" />
       <Text style={styles.text}>Loading...</Text>
     </View>
   );

@@ -15,7 +15,7 @@ export function LoadingOverlay() {
       aria-live="polite"
       aria-busy
     >
-      <ActivityIndicator size="large" color={colors.onScrim} />
+      <ActivityIndicator size="large" color={colors.onScrim} accessibilityLabel="Loading" />
     </View>
   );
 }
