@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { CustomerMatch } from '@/service/records';
+import { BusyNote } from '@/ui/BusyNote';
 import { useNarrowText } from '@/ui/column';
 import { rowText } from '@/ui/rowText';
 import { Text } from '@/ui/Text';
@@ -9,7 +10,7 @@ import { colors } from '@/ui/theme';
 
 type Props = {
   customer: CustomerMatch;
-  // Adding this customer to the class is under way.
+  // Adding this customer to the class is under way: said in words, never by dimming alone.
   busy: boolean;
   onPress: (customer: CustomerMatch) => void;
 };
@@ -20,13 +21,20 @@ function Cell({ text, style, narrow }: CellProps) {
   return <Text style={[!narrow && styles.cell, style]}>{rowText(text ?? '')}</Text>;
 }
 
+export const addingText = 'Adding...';
+
 // One search result; every value is shown whole, wrapping rather than cut. In a narrow column
 // (a small or zoomed window, a large font) the values stack, one under the other.
 export const CustomerRow = memo(function CustomerRow({ customer, busy, onPress }: Props) {
   const narrow = useNarrowText();
   const line = narrow ? styles.stacked : styles.line;
   const { FirstName, LastName, Email, Mobile } = customer;
-  const label = [`${FirstName ?? ''} ${LastName ?? ''}`.trim(), Email, Mobile]
+  const label = [
+    `${FirstName ?? ''} ${LastName ?? ''}`.trim(),
+    Email,
+    Mobile,
+    busy ? addingText : '',
+  ]
     .filter((part) => part)
     .join(', ');
   return (
@@ -35,7 +43,7 @@ export const CustomerRow = memo(function CustomerRow({ customer, busy, onPress }
       accessibilityLabel={label}
       aria-busy={busy}
       onPress={() => onPress(customer)}
-      style={[styles.row, busy && styles.busy]}
+      style={styles.row}
     >
       {/* Line by line, so the page's order is the reading order: names, then contacts. */}
       <View style={line} testID="customer-line">
@@ -46,6 +54,7 @@ export const CustomerRow = memo(function CustomerRow({ customer, busy, onPress }
         <Cell text={Email} narrow={narrow} style={styles.detail} />
         <Cell text={Mobile} narrow={narrow} style={styles.detail} />
       </View>
+      {busy && <BusyNote text={addingText} style={[styles.detail, styles.second]} />}
     </Pressable>
   );
 });
@@ -60,7 +69,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  busy: { opacity: 0.5 },
   line: { flexDirection: 'row' },
   second: { marginTop: 2 },
   stacked: { flexDirection: 'column' },

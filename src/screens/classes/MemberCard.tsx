@@ -3,6 +3,7 @@ import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-nat
 
 import { openAddress } from '@/platform/openAddress';
 import type { SlotBooking } from '@/service/records';
+import { BusyNote } from '@/ui/BusyNote';
 import { useColumnWidth } from '@/ui/column';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { Photo } from '@/ui/Photo';
@@ -24,10 +25,14 @@ type MemberCardProps = {
   sequence?: string;
   // The lower line: buttons and status, sharing its width.
   children?: ReactNode;
+  // An action on the member is under way: said in words on the card and to a screen reader.
+  busy?: boolean;
 };
 
+export const savingText = 'Saving...';
+
 // One member of a class, as both tabs draw it.
-export function MemberCard({ booking, portrait, sequence, children }: MemberCardProps) {
+export function MemberCard({ booking, portrait, sequence, children, busy }: MemberCardProps) {
   const width = useColumnWidth();
   const size = width / 5;
   const name = shown(booking.MemberName);
@@ -70,6 +75,7 @@ export function MemberCard({ booking, portrait, sequence, children }: MemberCard
         )}
       </View>
       <View style={styles.lower}>{children}</View>
+      {busy && <BusyNote text={savingText} style={[styles.bold, styles.saving]} />}
     </View>
   );
 }
@@ -79,7 +85,8 @@ export function CardButton(props: {
   accessibilityLabel: string;
   color: string;
   background: string;
-  // Dimmed and said to be busy while an action on the member is under way.
+  // Said to be busy while an action on the member is under way; never dimmed, so its label keeps
+  // its contrast (the card says the wait in words).
   busy: boolean;
   onPress: () => void;
 }) {
@@ -89,12 +96,7 @@ export function CardButton(props: {
       accessibilityLabel={props.accessibilityLabel}
       aria-busy={props.busy}
       onPress={props.onPress}
-      style={[
-        styles.item,
-        styles.button,
-        { backgroundColor: props.background },
-        props.busy && styles.busy,
-      ]}
+      style={[styles.item, styles.button, { backgroundColor: props.background }]}
     >
       <Text font="fontBold" style={[styles.bold, { color: props.color }]}>
         {props.label}
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
   lower: { flexDirection: 'row', marginTop: 6 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 3 },
   button: { minHeight: 44, borderRadius: 6 },
-  busy: { opacity: 0.5 },
+  saving: { marginTop: 4, textAlign: 'center' },
   bold: { color: colors.text },
   text: { color: colors.text },
 });

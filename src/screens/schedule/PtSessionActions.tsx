@@ -66,7 +66,8 @@ function ActionButton(props: {
   label: string;
   color: string;
   background: string;
-  // Dimmed and said to be busy while an action on the booking is under way.
+  // Said to be busy while an action on the booking is under way; never dimmed, so its label
+  // keeps its contrast.
   busy: boolean;
   onPress: () => void;
 }) {
@@ -76,7 +77,7 @@ function ActionButton(props: {
       accessibilityLabel={props.label}
       aria-busy={props.busy}
       onPress={props.onPress}
-      style={[styles.item, { backgroundColor: props.background }, props.busy && styles.busy]}
+      style={[styles.item, { backgroundColor: props.background }]}
     >
       <Text style={[styles.bold, { color: props.color }]}>{props.label}</Text>
     </Pressable>
@@ -97,5 +98,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 2,
     borderRadius: 4,
   },
-  busy: { opacity: 0.5 },
 });
