@@ -93,5 +93,4 @@ export function setup(signIn: jest.Mock = jest.fn(async () => undefined)) {
 }
 
 export const usernameMessage = 'Username must be 4 characters long.';
-// The overlay (its status and its spinner both say Loading).
-export const overlay = () => screen.queryByTestId('loading-overlay');
+export const overlay = () => screen.queryByLabelText('Loading');
