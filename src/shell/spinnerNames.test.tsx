@@ -15,7 +15,8 @@ it.each([
   const spinners = screen.UNSAFE_getAllByType(ActivityIndicator);
   expect(spinners).toHaveLength(1);
   expect(spinners[0].props['aria-hidden']).toBe(true);
-  expect(
-    screen.getAllByLabelText('Loading').concat(screen.queryAllByText('Loading...')),
-  ).toHaveLength(1);
+  expect([
+    ...screen.queryAllByLabelText('Loading'),
+    ...screen.queryAllByText('Loading...'),
+  ]).toHaveLength(1);
 });
