@@ -82,13 +82,15 @@ describe.each([
     await shot(page, named('a11y-sign-in'));
 
     // The overlay is a polite live region while a slow sign-in runs.
-    const slow = await failPath(page, paths.token, 'delay:1500', { times: 1 });
+    // Held long enough to audit the screen under the overlay, Sign In busy.
+    const slow = await failPath(page, paths.token, 'delay:5000', { times: 1 });
     await field(page, 'Your Username').fill(DEMO_TRAINER.username);
     await field(page, 'Your Password').fill('not-the-password');
     await button(page, 'Sign In').click();
     const overlay = page.getByLabel('Loading', { exact: true });
     await expect(overlay.getAttribute('aria-live')).resolves.toBe('polite');
     await expect(overlay.getAttribute('role')).resolves.toBe('status');
+    found.push(...(await audit(page, `${phone}Signing in`)));
     await alertDialog(page).waitFor();
     await slow();
     await settle(page);
@@ -184,6 +186,16 @@ describe.each([
       .waitFor();
     await settle(page);
     found.push(...(await audit(page, `${phone}Session booking`)));
+    // A booking under way: the tapped row says so, no Book is dimmed below its contrast.
+    const booked = await failPath(page, paths.bookSession, 'delay:5000', { times: 1 });
+    await button(page, /^Book /)
+      .first()
+      .click();
+    await visible(page.getByText('Booking...', { exact: true })).waitFor();
+    found.push(...(await audit(page, `${phone}Session booking under way`)));
+    await alertDialog(page).waitFor();
+    await booked();
+    await pressAlertButton(page, 'Ok');
 
     // Back on the tabs with nothing stacked above them.
     expect(await openApp(stack)).toBe('myDay');
@@ -203,6 +215,17 @@ describe.each([
       .waitFor();
     await settle(page);
     found.push(...(await audit(page, `${phone}Class: Booking tab`)));
+    // An attend under way: its card says so, its buttons keep their contrast.
+    const held = await failPath(page, paths.attendSession, 'delay:5000', { times: 1 });
+    await visible(page.getByRole('button', { name: /^Attend / }))
+      .first()
+      .click();
+    await visible(page.getByText('Saving...', { exact: true })).waitFor();
+    found.push(...(await audit(page, `${phone}Class: attending`)));
+    await alertDialog(page).waitFor();
+    await held();
+    await pressAlertButton(page, 'OK');
+    await visible(page.getByText('Saving...', { exact: true })).waitFor({ state: 'detached' });
     await visible(page.getByRole('tab', { name: 'Waitlist', exact: true })).click();
     await visible(page.getByRole('button', { name: /^Add to Class / }))
       .first()

@@ -1,6 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_OPEN_CLASS, DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
+import {
+  DEMO_OPEN_CLASS,
+  DEMO_PT_MEMBER,
+  DEMO_PT_SLOTS,
+  DEMO_TRAINER,
+} from '../dev-service/data/demoAccounts';
 import { addressBecomes, openClass, slotLabel } from './addressHelpers';
 import { expectQuietPages, openApp, shot, signIn, startStack, type Stack } from './harness';
 import { button, visible, tab } from './locators';
@@ -176,9 +181,32 @@ test('at 200% zoom of a phone no text lies over another or is cut short', async 
       .first()
       .waitFor();
     await check('my-clients');
-    await tab(page, 'My Day').click();
+    // Search results, both flows, and the sessions to book: every value whole.
+    const member = visible(
+      page.getByRole('button', {
+        name: new RegExp(`^${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}, `),
+      }),
+    ).first();
+    await visible(page.getByRole('button', { name: slotLabel(DEMO_PT_SLOTS.freeTimes[0]) }))
+      .first()
+      .click();
+    await visible(page.getByPlaceholder('Search', { exact: true })).fill(DEMO_PT_MEMBER.searchText);
+    await button(page, 'Search').click();
+    await member.waitFor();
+    await check('search-client-pt');
+    await member.click();
+    await visible(page.getByRole('button', { name: /^Book / }))
+      .first()
+      .waitFor();
+    await check('book-session');
+    await page.goto(`${stack.webUrl}/my-day`);
     await openClass(page);
     await check('class');
+    await button(page, 'Add Member').click();
+    await page.getByLabel('Search text', { exact: true }).fill(DEMO_PT_MEMBER.lastName);
+    await button(page, 'Search').click();
+    await member.waitFor();
+    await check('search-client-gx');
   } finally {
     await context.close();
   }

@@ -6,7 +6,8 @@ import { colors } from '@/ui/theme';
 export function LoadingView() {
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color={colors.onPrimary} />
+      {/* The text below says it; the spinner is only a picture of that. */}
+      <ActivityIndicator size="large" color={colors.onPrimary} aria-hidden />
       <Text style={styles.text}>Loading...</Text>
     </View>
   );

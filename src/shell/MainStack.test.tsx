@@ -20,13 +20,22 @@ const metrics = {
 };
 
 describe('the main stack on iOS', () => {
-  it('leaves the back control its platform label, not a fixed "Back"', () => {
+  // The platform names the back control after the screen it returns to: the tab it was opened
+  // from, not the tabs' first one.
+  it.each([
+    ['My Day', undefined],
+    ['My Day', { index: 0, routes: [{ name: 'MyDay' }] }],
+    ['My Clients', { index: 1, routes: [{ name: 'MyDay' }, { name: 'MyClients' }] }],
+  ])('names the back control "%s, back"', (tab, tabs) => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer
           initialState={{
             index: 1,
-            routes: [{ name: 'BottomTabs' }, { name: 'SearchClient', params: {} }],
+            routes: [
+              { name: 'BottomTabs', state: tabs },
+              { name: 'SearchClient', params: {} },
+            ],
           }}
         >
           <MainStack />
@@ -34,7 +43,6 @@ describe('the main stack on iOS', () => {
       </SafeAreaProvider>,
     );
     expect(screen.getByText('Search stub')).toBeTruthy();
-    // The platform names the back control after the screen it returns to.
-    expect(screen.getByRole('button', { name: 'My Day, back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${tab}, back` })).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { BookSession } from '@/screens/booking/BookSessionScreen';
@@ -9,6 +10,7 @@ import { BottomTabs } from './BottomTabs';
 import { ClassHeaderBackground } from './ClassHeaderBackground';
 import { ClassRoute } from './ClassRoute';
 import { fadeTransition } from './fadeTransition';
+import { screenTitle } from './pageTitles';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
@@ -28,7 +30,11 @@ export function MainStack() {
       <Stack.Screen
         name="BottomTabs"
         component={BottomTabs}
-        options={{ headerShown: false, title: 'My Day' }}
+        // Named after the tab in front, so the back control of a screen above says where it goes.
+        options={({ route }) => ({
+          headerShown: false,
+          title: screenTitle(getFocusedRouteNameFromRoute(route) ?? 'MyDay'),
+        })}
       />
       <Stack.Screen
         name="GXBookings"

@@ -18,6 +18,11 @@ const screenNames: Record<string, string> = {
   BookSession: 'Book Session',
 };
 
+/** A screen's name in the trainer's words, as a back control names the screen it returns to. */
+export function screenTitle(routeName: string): string | undefined {
+  return screenNames[routeName];
+}
+
 function className(params: object | undefined): string {
   const description = (params as { SlotDescription?: unknown } | undefined)?.SlotDescription;
   return typeof description === 'string' && description.trim() !== ''

@@ -1,10 +1,4 @@
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
 import type { GlobalFonts } from './theme';
@@ -15,7 +9,8 @@ export type ActionButtonProps = {
   accessibilityLabel?: string;
   color: string;
   background: string;
-  // Dimmed and said to be busy while an action on its item is under way.
+  // Said to be busy while an action on its item is under way; never dimmed, so its label keeps
+  // its contrast (the item says the wait in words).
   busy: boolean;
   onPress: () => void;
 };
@@ -42,7 +37,7 @@ export function ActionButton({
       accessibilityLabel={accessibilityLabel}
       aria-busy={busy}
       onPress={onPress}
-      style={[style, { backgroundColor: background }, busy && styles.busy]}
+      style={[style, { backgroundColor: background }]}
     >
       <Text font={font} style={[textStyle, { color }]}>
         {label}
@@ -50,5 +45,3 @@ export function ActionButton({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({ busy: { opacity: 0.5 } });

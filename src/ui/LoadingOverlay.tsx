@@ -15,7 +15,8 @@ export function LoadingOverlay() {
       aria-live="polite"
       aria-busy
     >
-      <ActivityIndicator size="large" color={colors.onScrim} />
+      {/* The overlay itself says Loading; its spinner is only a picture of that. */}
+      <ActivityIndicator size="large" color={colors.onScrim} aria-hidden />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Keyboard } from 'react-native';
+import { AccessibilityInfo, Keyboard, StyleSheet } from 'react-native';
 
 import { grant, overlay, service, setup, setUpSignIn } from '@test/signInHarness';
 
@@ -24,6 +24,9 @@ describe('sign-in flow', () => {
       expect.arrayContaining(['Authorization']),
     );
     expect(overlay()).toBeTruthy();
+    // Busy, yet not dimmed below its label's contrast.
+    const signIn = screen.getByRole('button', { name: 'Sign In', busy: true });
+    expect(StyleSheet.flatten(signIn.props.style).opacity).toBeUndefined();
   });
 
   it('announces "Loading" once when the overlay appears, and not again when it goes', async () => {

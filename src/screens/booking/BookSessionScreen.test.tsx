@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { unreachedMessage } from '@/data/core/useAction';
 
@@ -109,10 +110,21 @@ describe('BookSession', () => {
     press('Book Starter session');
     await settle();
     expect(service.sent('bookSession')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Book Starter session', busy: true })).toBeTruthy();
+    // Said in words on the tapped row; every Book stays busy, none dimmed below its contrast.
+    expect(screen.getAllByText('Booking...')).toHaveLength(1);
+    const tapped = screen.getByRole('button', {
+      name: 'Book PT 10 pack, session 4, Booking...',
+      busy: true,
+    });
+    const other = screen.getByRole('button', { name: 'Book Starter session', busy: true });
+    for (const button of [tapped, other]) {
+      expect(StyleSheet.flatten(button.props.style).opacity).toBeUndefined();
+    }
 
     await act(async () => held.reply({ Success: false, Message: 'Slot already booked' }));
     expect(alerts.titles()).toEqual(['Error']);
+    expect(screen.queryByText('Booking...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Book PT 10 pack, session 4' })).toBeTruthy();
     press('Book Starter session');
     await settle();
     expect(service.sent('bookSession')).toHaveLength(2);

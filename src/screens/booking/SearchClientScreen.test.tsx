@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { sessionStore } from '@/session/sessionStore';
 
@@ -149,7 +150,21 @@ describe('SearchClient', () => {
     expect(screen.queryByText('Older')).toBeNull();
   });
 
-  it('shows each value of a row on one line, cut off at its end', async () => {
+  const phone = Dimensions.get('window');
+  const onPhone = (width: number, fontScale: number) =>
+    Dimensions.set({
+      window: { ...phone, width, fontScale },
+      screen: { ...phone, width, fontScale },
+    });
+  afterEach(() => act(() => onPhone(phone.width, phone.fontScale)));
+
+  // Nothing is cut: at 200% zoom or the largest font the values stack, one under another.
+  it.each<[string, number, number, string]>([
+    ['a phone', 390, 1, 'row'],
+    ['a phone at the largest font size', 390, 2, 'column'],
+    ['a phone at 200% zoom', 195, 1, 'column'],
+  ])('shows each value of a row whole on %s', async (_, width, fontScale, direction) => {
+    onPhone(width, fontScale);
     renderStack([ptSearch]);
     const long = 'a-very-long-address-that-does-not-fit@example.com';
     service.replyOnce('getPtCustomerSearchForApp', {
@@ -161,7 +176,11 @@ describe('SearchClient', () => {
     for (const value of ['Ana', 'Lopez', long, '07700900245']) {
       const text = screen.getByText(value);
       expect(row).toContainElement(text);
-      expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+      expect(text.props.numberOfLines).toBeUndefined();
+      expect(text.props.ellipsizeMode).toBeUndefined();
+    }
+    for (const line of screen.getAllByTestId('customer-line')) {
+      expect(StyleSheet.flatten(line.props.style).flexDirection).toBe(direction);
     }
   });
 

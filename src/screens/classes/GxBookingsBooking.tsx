@@ -19,7 +19,7 @@ export const BookingRow = memo(function BookingRow({
   // Only the empty text leaves the cell out: a null or missing status is an empty cell.
   const hasStatus = booking.ActionStatus !== '';
   return (
-    <MemberCard booking={booking} portrait={portrait}>
+    <MemberCard booking={booking} portrait={portrait} busy={busy}>
       {isSet(booking.ShowConduction) && (
         <CardButton
           label="Attend"

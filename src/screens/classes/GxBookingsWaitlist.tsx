@@ -15,7 +15,12 @@ export const WaitlistRow = memo(function WaitlistRow({
   onAction,
 }: ClassRowProps) {
   return (
-    <MemberCard booking={booking} portrait={portrait} sequence={shown(booking.WaitingListSequence)}>
+    <MemberCard
+      booking={booking}
+      portrait={portrait}
+      sequence={shown(booking.WaitingListSequence)}
+      busy={busy}
+    >
       {isSet(booking.ShowAddWaitListMemberToClass) && (
         <CardButton
           label="Add to Class"

@@ -4,6 +4,7 @@ import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-nat
 import { openAddress } from '@/platform/openAddress';
 import type { SlotBooking } from '@/service/replies';
 import { ActionButton, type ActionButtonProps } from '@/ui/ActionButton';
+import { BusyNote } from '@/ui/BusyNote';
 import { useColumnWidth } from '@/ui/column';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { Photo } from '@/ui/Photo';
@@ -25,10 +26,14 @@ type MemberCardProps = {
   sequence?: string;
   // The lower line: buttons and status, sharing its width.
   children?: ReactNode;
+  // An action on the member is under way: said in words on the card and to a screen reader.
+  busy?: boolean;
 };
 
+export const savingText = 'Saving...';
+
 // One member of a class, as both tabs draw it.
-export function MemberCard({ booking, portrait, sequence, children }: MemberCardProps) {
+export function MemberCard({ booking, portrait, sequence, children, busy }: MemberCardProps) {
   const width = useColumnWidth();
   const size = width / 5;
   const name = shown(booking.MemberName);
@@ -71,6 +76,7 @@ export function MemberCard({ booking, portrait, sequence, children }: MemberCard
         )}
       </View>
       <View style={styles.lower}>{children}</View>
+      {busy && <BusyNote text={savingText} style={[styles.bold, styles.saving]} />}
     </View>
   );
 }
@@ -114,6 +120,7 @@ const styles = StyleSheet.create({
   lower: { flexDirection: 'row', marginTop: 6 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 3 },
   button: { minHeight: 44, borderRadius: 6 },
+  saving: { marginTop: 4, textAlign: 'center' },
   bold: { color: colors.text },
   text: { color: colors.text },
 });

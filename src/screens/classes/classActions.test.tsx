@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { unreachedMessage } from '@/data/core/useAction';
 import { localForm } from '@/service/dayForms';
@@ -131,13 +132,17 @@ describe('the class tabs', () => {
     expect(service.sent('attendSession')).toHaveLength(1);
     expect(service.sent('noShowSession')).toHaveLength(0);
     for (const name of ['Attend Jordan Lee', 'No Show Jordan Lee']) {
-      expect(screen.getByRole('button', { name, busy: true })).toBeTruthy();
+      const button = screen.getByRole('button', { name, busy: true });
+      // Busy in words on the card, never by dimming the label below its contrast.
+      expect(StyleSheet.flatten(button.props.style).opacity).toBeUndefined();
     }
+    expect(screen.getAllByText('Saving...')).toHaveLength(1);
     // Another member's actions stay free.
     expect(screen.getByRole('button', { name: 'Attend Sam Ode', busy: false })).toBeTruthy();
 
     await act(async () => held.reply({ Success: true }));
     await settle();
+    expect(screen.queryByText('Saving...')).toBeNull();
     expect(alerts.titles()).toEqual(['Success']);
     expect(screen.getByRole('button', { name: 'Attend Jordan Lee', busy: false })).toBeTruthy();
   });

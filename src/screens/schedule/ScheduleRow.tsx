@@ -1,9 +1,9 @@
-import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { BusyNote } from '@/ui/BusyNote';
 import { useNarrowText } from '@/ui/column';
 import { rowText } from '@/ui/rowText';
 import { Text } from '@/ui/Text';
-import { useAnnouncement } from '@/ui/useAnnouncement';
 
 // The texts of a calendar row: time above duration, the main text above its detail (and the
 // slot's state in words, where its colour carries one), the day of month above month and year.
@@ -82,23 +82,13 @@ export function ScheduleRow({
         <Text style={[text, styles.bold]}>{rowText(texts.main)}</Text>
         <Text style={text}>{rowText(texts.detail)}</Text>
         {state !== '' && <Text style={[text, styles.bold]}>{rowText(state)}</Text>}
-        {opening && <BusyNote style={text} />}
+        {opening && <BusyNote text={busyText} style={text} />}
       </View>
       <View style={narrow ? styles.line : styles.side}>
         <Text style={[text, styles.bold, !narrow && styles.end]}>{rowText(texts.day)}</Text>
         <Text style={[text, !narrow && styles.end]}>{rowText(texts.month)}</Text>
       </View>
     </Pressable>
-  );
-}
-
-// Shown and spoken at once, so a slow reply does not invite a second tap.
-function BusyNote({ style }: { style: StyleProp<TextStyle> }) {
-  useAnnouncement(busyText);
-  return (
-    <Text style={style} role="status" aria-live="polite">
-      {rowText(busyText)}
-    </Text>
   );
 }
 

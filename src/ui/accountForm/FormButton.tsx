@@ -11,7 +11,8 @@ type Props = {
   variant: 'filled' | 'outlined';
   // 'full': the sign-in screen's full-width buttons; 'rounded': 80% wide, label in capitals.
   shape?: 'full' | 'rounded';
-  // Its action is under way: dimmed and said to be busy.
+  // Its action is under way: said to be busy (the screen's overlay says so in words); never
+  // dimmed, so its label keeps its contrast.
   busy?: boolean;
 };
 
@@ -27,7 +28,6 @@ export function FormButton({ label, onPress, variant, shape = 'full', busy = fal
         styles.button,
         rounded ? styles.rounded : styles.full,
         variant === 'filled' ? styles.filled : styles.outlined,
-        busy && styles.busy,
       ]}
     >
       <Text
@@ -64,7 +64,6 @@ const styles = StyleSheet.create({
   full: { alignSelf: 'stretch', borderRadius: 10 },
   cardWidth: { marginHorizontal: -cardPadding, alignItems: 'center' },
   rounded: { width: '80%', borderRadius: 25 },
-  busy: { opacity: 0.5 },
   filled: { backgroundColor: colors.formAction },
   outlined: { borderWidth: 1, borderColor: colors.formAction },
   label: { fontSize: 18 },
