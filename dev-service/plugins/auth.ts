@@ -49,7 +49,6 @@ const tokenLookups = new WeakMap<ServiceContext['db'], Statement>();
 
 export function accountByToken(ctx: ServiceContext, token: string): SignedInAccount | undefined {
   let lookup = tokenLookups.get(ctx.db);
-  // Stryker disable next-line ConditionalExpression: compiling it again each time answers alike, only slower
   if (!lookup) {
     lookup = ctx.db.prepare(
       `SELECT ${ACCOUNT_COLUMNS} JOIN tokens t ON t.account_id = a.id WHERE t.token_hash = ? AND t.expires_at > ?`,
@@ -99,7 +98,6 @@ const BEARER = /^Bearer +(\S+) *$/i;
 export function requireToken(ctx: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
-    // Stryker disable next-line ConditionalExpression: node gives one Authorization header as a string or none; none as text ("undefined") matches no bearer either
     const match = typeof header === 'string' ? BEARER.exec(header) : null;
     const account = match ? accountByToken(ctx, match[1]) : undefined;
     if (!account) {
@@ -110,7 +108,6 @@ export function requireToken(ctx: ServiceContext) {
 }
 
 export async function requireTrainer(request: FastifyRequest, reply: FastifyReply) {
-  // Stryker disable next-line OptionalChaining: it runs only behind requireToken, which sets the account or answers 401
   if (!request.account?.isTrainer) {
     return reply
       .code(403)
@@ -120,9 +117,7 @@ export async function requireTrainer(request: FastifyRequest, reply: FastifyRepl
 
 /** The signed-in trainer's employee id; only valid behind requireTrainer. */
 export function trainerId(request: FastifyRequest): number {
-  // Stryker disable next-line OptionalChaining: only behind requireToken and requireTrainer
   const id = request.account?.employeeId;
-  // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral,OptionalChaining: every trainer route runs behind requireTrainer, so this guard is never met
   if (!request.account?.isTrainer || id == null) throw new Error('trainer route without a trainer');
   return id;
 }

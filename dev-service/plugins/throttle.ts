@@ -160,7 +160,6 @@ export class Throttle {
       for (const id of all) this.waiters.get(id)?.shift()?.();
       for (const id of ids) {
         const left = (this.pending.get(id) ?? 1) - 1;
-        // Stryker disable next-line EqualityOperator,ConditionalExpression: a count of 0 kept admits as one deleted does
         if (left > 0) this.pending.set(id, left);
         else this.pending.delete(id);
       }
@@ -390,6 +389,5 @@ export function subjectTry(
  * a guesser's connections spend their time waiting instead of asking again.
  */
 export function holdBack(ms: number): Promise<void> {
-  // Stryker disable next-line EqualityOperator,ConditionalExpression: a timer of 0 ms and no timer answer alike
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }

@@ -319,7 +319,6 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const addressKey = { scope: scopes.resetAddress, key: request.ip };
       const addressWait = throttle.blockedFor([addressKey]);
       if (addressWait > 0) await refuseBlockedAddress(addressWait);
-      // Stryker disable next-line ConditionalExpression,StringLiteral: no account is named '' (usernames have at least 4 characters), so the look-up finds none either way
       const account = username === '' ? undefined : accountByUsername(ctx, username);
       // A name with no account is counted too, so that it is held back just like a real one.
       const accountKey = {
@@ -329,7 +328,6 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const attempt = subjectTry(addressKey, accountKey, scopes.resetPair);
       await refuseHeld(attempt);
       const mobile = account && mobileOfAccount(db, account.id);
-      // Stryker disable next-line LogicalOperator: every account has a mobile (NOT NULL for employees and members), and an empty one matches no digits either way
       if (!account || !mobile || digitsOf(mobile) !== phone) {
         throttle.failTry(attempt);
         throw notFound(NO_MATCH);
@@ -373,7 +371,6 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const newPassword = requiredText(body, 'NewPassword', 200);
       requiredText(body, 'ResetCode', 200);
       checkNewPassword(newPassword, 'NewPassword');
-      // Stryker disable next-line ConditionalExpression,StringLiteral: no account is named '' (usernames have at least 4 characters), so the look-up finds none either way
       const account = username === '' ? undefined : accountByUsername(ctx, username);
       const refusal =
         'Please confirm your username and mobile number again before resetting your password.';

@@ -64,10 +64,8 @@ export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext):
     if (tooSoonOrLate) throw conflict(tooSoonOrLate);
     const to = action === 'attend' ? 'attended' : action === 'noShow' ? 'no_show' : 'cancelled';
     const changed = setStatus(db, conductionId, from, to, ctx.now());
-    // Stryker disable ConditionalExpression,BlockStatement,StringLiteral: the immediate transaction has held the write lock since the status was read, so the guarded UPDATE always changes the row
     if (changed !== 1)
       throw conflict('This booking was changed by another request; reload and try again.');
-    // Stryker restore ConditionalExpression,BlockStatement,StringLiteral
     if (action === 'cancel' && c.package_id !== null) {
       // The cancelled row stays as history; the member gets the session back.
       returnToPackage(db, c.customer_id, c.package_id, ctx.now());

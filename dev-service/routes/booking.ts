@@ -36,7 +36,6 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
     const needle = searchText.trim().replace(/\s+/g, ' ');
     if (needle === '') return [];
     const digits = needle.replace(/[\s()+-]/g, '');
-    // Stryker disable next-line Regex: a text left holding anything but digits matches no stored mobile, which holds only digits and the separators stripped here
     const phone = /^\d+$/.test(digits) ? containsPattern(digits) : null;
     const rows = searchMembers(db, containsPattern(needle), phone, SEARCH_LIMIT);
     return rows.map((r) => ({
@@ -54,7 +53,6 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       const searchText = readOr([], () => requiredText(jsonBody(request), 'SearchText', 100));
       // SQLite ends a LIKE pattern at a NUL, so "\u0000" would match every member; no stored
       // name or number holds a control character, so such a text is refused outright.
-      // Stryker disable next-line StringLiteral: a blank made a space or taken out leaves no control character either way
       if (CONTROL.test(searchText.replace(/\s/g, ' ')))
         throw badRequest('SearchText must not hold control characters.', []);
       const matches = search(searchText);
@@ -98,10 +96,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       (session.status !== 'unused' && session.slot_employee_id !== employeeId)
     )
       throw notFound(`No PT session ${conductionId} was found.`);
-    // Stryker disable next-line ConditionalExpression: the guarded UPDATE below refuses a used session with the same words
     if (session.status !== 'unused') throw conflict('This session has already been booked.');
     const changed = bookSession(db, conductionId, slotId, ctx.now());
-    // Stryker disable next-line ConditionalExpression,StringLiteral: the immediate transaction has held the write lock since the status was read, so the guarded UPDATE always changes the row
     if (changed !== 1) throw conflict('This session has already been booked.');
     return `${fullName(session)} is booked in for ${slot.start_time.slice(0, 5)} on ${shortDay(slot.day)}.`;
   });

@@ -82,7 +82,6 @@ export function registerClassRoutes(app: FastifyInstance, ctx: ServiceContext): 
       throw conflict(`The class is full; no place is free for ${fullName(c)}.`);
     }
     const changed = moveFromWaitingList(db, conductionId, ctx.now());
-    // Stryker disable next-line ConditionalExpression,StringLiteral: the immediate transaction has held the write lock since the status was read, so the guarded UPDATE always changes the row
     if (changed !== 1) throw conflict(`${fullName(c)} is not on the waiting list.`);
     return `${fullName(c)} has been moved from the waiting list into the class.`;
   });

@@ -36,7 +36,6 @@ export function registerMetaRoutes(
     const colour = Number.isNaN(id) ? undefined : portraitColourOf(ctx.db, id);
     if (colour === undefined) return reply.code(404).send(failed('No such image.'));
     let portrait = portraits.get(id);
-    // Stryker disable next-line ConditionalExpression: a portrait drawn again is the same bytes with the same tag
     if (!portrait) {
       const png = portraitPng(colour);
       portrait = {

@@ -27,9 +27,7 @@ import { paths } from '../../src/service/protocol';
 function replyCache(db: ServiceContext['db']) {
   const changes = db.prepare('SELECT total_changes()').pluck();
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  // Stryker disable next-line UnaryOperator: nothing is kept before the first read, so what these start at is never seen
   let ownWrites = -1;
-  // Stryker disable next-line UnaryOperator: as above
   let anyCommits = -1;
   const kept = new Map<string, string>();
   return {
@@ -60,7 +58,6 @@ function dayOf(ctx: ServiceContext, request: FastifyRequest): string {
   const key = `${ctx.timeZone} ${startDate}`;
   let day = daysOfStartDates.get(key);
   if (day === undefined) {
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: bounds memory only; a day found again is the same day
     if (daysOfStartDates.size >= 1000) daysOfStartDates.clear();
     day = dayOfStartDate(startDate.trim(), ctx.timeZone);
     daysOfStartDates.set(key, day);
@@ -114,7 +111,6 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
     const origin = ctx.publicOrigin();
     reply.type('application/json; charset=utf-8');
     return dayLists.get(`${employeeId}|${day}|${origin}`, () => {
-      // Stryker disable next-line StringLiteral: any view but 'pt' is the calendar
       const slots = slotsOfDay(db, employeeId, day, 'calendar').map((row) =>
         trainerSlot(row, origin),
       );
@@ -142,7 +138,6 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServiceContext
       throw notFound(`No slot ${slotId} was found on your calendar.`, []);
     }
     const rows = bookingsOfSlot(db, slotId);
-    // Stryker disable next-line ConditionalExpression: a PT slot has no capacity, so no place in it is free either way
     const placeFree = slot.kind === 'gx' && placesTaken(db, slotId) < (slot.capacity ?? 0);
     const window = sessionWindow(slot, ctx.now(), ctx.timeZone);
     let place = 0;

@@ -12,7 +12,6 @@ export type AccountOperation =
   'register' | 'completeRegistration' | 'validateResetPassword' | 'resetPassword';
 
 // A form's request depends on nothing a screen holds but what was typed: one form, one key.
-// Stryker disable next-line ArrayDeclaration: each form keeps its own busy mark, so the key only names it there.
 export const accountRequestKey = (operation: AccountOperation): Key => [operation];
 
 type Send<K extends AccountOperation> = (
@@ -39,7 +38,6 @@ export function useAccountRequest<K extends AccountOperation>(operation: K) {
         finish(item);
       }
     },
-    // Stryker disable next-line ArrayDeclaration: none of them changes for the screen's life.
     [ask, finish, operation, start],
   );
   const untilOk = useCallback(

@@ -19,11 +19,7 @@ export function findClass(
 }
 
 // The class screen's own copy of its day entry, which its info box shows.
-export const classInfoKey = (slotBookingId: Id): Key => [
-  // Stryker disable next-line StringLiteral: any name keeps the entry apart from the day lists.
-  'classDayEntry',
-  slotBookingId,
-];
+export const classInfoKey = (slotBookingId: Id): Key => ['classDayEntry', slotBookingId];
 
 /**
  * A class's entry in its day's list, asked again by key after an add or a move from the waiting

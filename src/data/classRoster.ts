@@ -10,7 +10,6 @@ import { useScreenToken } from './core/useScreenToken';
 
 // A class's booking list, booked and waiting members together, as both of its tabs show it.
 export const classRosterKey = (slotBookingId: Id): Key => [
-  // Stryker disable next-line StringLiteral: any name keeps the roster apart from the other lists.
   'getGxSlotBookingListProApp',
   slotBookingId,
 ];
@@ -29,7 +28,6 @@ export function useClassRoster(slotBookingId: Id) {
   });
   const getFlatListData = useCallback(
     () => void refreshKeys([classRosterKey(slotBookingId)]),
-    // Stryker disable next-line ArrayDeclaration: a class screen keeps its class for its life.
     [slotBookingId],
   );
   return {
@@ -82,7 +80,6 @@ export function useClassActions(slotBookingId: Id) {
   const act = useCallback(
     (key: ClassAction, booking: SlotBooking) =>
       void run(key, String(booking.ConductionId), { ConductionId: booking.ConductionId }),
-    // Stryker disable next-line ArrayDeclaration: run is one function for the screen's life.
     [run],
   );
   return {

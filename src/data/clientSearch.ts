@@ -13,7 +13,6 @@ type SearchOperation = 'getGxCustomerSearchForApp' | 'getPtCustomerSearchForApp'
 
 // The customers matching a search text, from the class's search or the PT one.
 export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
-  // Stryker disable next-line StringLiteral: any two names keep the searches apart from each other and the other lists.
   FromGX ? 'getGxCustomerSearchForApp' : 'getPtCustomerSearchForApp',
   SearchText,
 ];
@@ -25,7 +24,6 @@ export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
  */
 export function useClientSearch(FromGX: boolean) {
   const token = useScreenToken();
-  // Stryker disable next-line StringLiteral: a search sets the text before its request; nothing asks before one.
   const asked = useRef('');
   const operation: SearchOperation = FromGX
     ? 'getGxCustomerSearchForApp'
@@ -43,10 +41,8 @@ export function useClientSearch(FromGX: boolean) {
   const searchClient = useCallback(
     (searchText: string) => {
       asked.current = searchText;
-      // Stryker disable next-line StringLiteral: only focus, foreground and pull are told apart (useDaySlots).
       void ask('again');
     },
-    // Stryker disable next-line ArrayDeclaration: ask is one function for the screen's life.
     [ask],
   );
   return {
@@ -62,7 +58,6 @@ export function useClientSearch(FromGX: boolean) {
 
 // A customer being added to a class: busy on every search of that class.
 export const classAddItem = (SlotBookingId: Id, CustomerId: Id): string =>
-  // Stryker disable next-line StringLiteral: any name keeps the adds apart from the other items.
   keyText(['saveGxBooking', SlotBookingId, CustomerId]);
 
 // Adding a customer to the class: one add per customer at a time, busy until the class screen,
@@ -75,7 +70,6 @@ export function useSaveGxBooking(options: {
   const { SlotBookingId } = options;
   const add = useAction<'saveGxBooking'>({
     token: options.token,
-    // Stryker disable next-line StringLiteral: only 'reply' is looked for; anything else waits for "Ok".
     after: 'ok',
     onOk: options.onOk,
     shownOn: () => ({ keys: SlotBookingId === null ? [] : [classRosterKey(SlotBookingId)] }),
@@ -92,7 +86,6 @@ export function useSaveGxBooking(options: {
         RoomSpotId: null,
       });
     },
-    // Stryker disable next-line ArrayDeclaration: a search keeps its class for its life; run is one function.
     [SlotBookingId, run],
   );
   const adding = useCallback(

@@ -1,7 +1,6 @@
 import { dayKey, useDaySlots } from './core/useDaySlots';
 
 // My Clients' day: the PT page's slots, free ones included, for the day on its button.
-// Stryker disable next-line StringLiteral: any name keeps My Clients' days apart from My Day's.
 export const myClientsSlotsKey = (day: string) => dayKey('getAllSlotsByTrainerForPtPage', day);
 
 // Asked when first shown, on each later focus, on a pull and a pick; not on coming to the front.

@@ -56,13 +56,11 @@ export function usePtBooking(host: Host) {
       setBookingSlotData(outcome.kind === 'reply' ? outcome.value.Result?.[0] : undefined);
       setPTModalVisible(true);
     },
-    // Stryker disable next-line ArrayDeclaration: ask is one function for the screen's life.
     [ask],
   );
 
   const actions = useAction<PtAction>({
     token: host.token,
-    // Stryker disable next-line StringLiteral: only 'reply' is looked for; anything else waits for "Ok".
     after: 'ok',
     refreshes: () => [latest.current.listKey],
     onOk: () => setPTModalVisible(false),

@@ -9,14 +9,12 @@ import { useScreenToken } from './core/useScreenToken';
 
 // The sessions a customer still has to use.
 export const remainingSessionsKey = (CustomerId: Id): Key => [
-  // Stryker disable next-line StringLiteral: any name keeps the list apart from the other lists.
   'personalTrainingRemainingSessionPageProApp',
   CustomerId,
 ];
 
 // A free slot with a booking under way: busy on Book Session and on My Clients alike.
 export const bookingSlotItem = (EmployeeSlotId: Id): string =>
-  // Stryker disable next-line StringLiteral: any name keeps the slots apart from the other items.
   keyText(['bookSession', EmployeeSlotId]);
 
 /**
@@ -39,12 +37,10 @@ export function useRemainingSessions(
     initial: [] as RemainingSession[],
     select: (reply) => reply.Result ?? undefined,
   });
-  // Stryker disable next-line StringLiteral: only 'reply' is looked for; anything else waits for "Ok".
   const book = useAction<'bookSession'>({
     token,
     after: 'ok',
     onOk: options.onBooked,
-    // Stryker disable next-line StringLiteral: My Clients' operation; any other matches no shown list.
     shownOn: () => ({ operation: 'getAllSlotsByTrainerForPtPage' }),
   });
 
@@ -52,7 +48,6 @@ export function useRemainingSessions(
   const { run, busy } = book;
   const bookSession = useCallback(
     (ConductionId: Id) => void run('bookSession', slot, { EmployeeSlotId, ConductionId }),
-    // Stryker disable next-line ArrayDeclaration: the screen keeps its slot for its life; run is one function.
     [EmployeeSlotId, run, slot],
   );
 

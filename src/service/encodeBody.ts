@@ -40,7 +40,6 @@ function formComponent(value: string): string {
   try {
     return encodeURIComponent(value).replace(/%20/g, '+');
   } catch {
-    // Stryker disable next-line StringLiteral: the message is never shown; the caller reads the class.
     throw new UnsendableBody('a form value holds a lone surrogate');
   }
 }

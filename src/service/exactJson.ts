@@ -59,7 +59,6 @@ class ExactReader {
   }
 
   private fail(): never {
-    // Stryker disable next-line StringLiteral: the message is never shown; a reply that throws is 'not-json'.
     throw new SyntaxError(`Unexpected token in JSON at position ${this.at}`);
   }
 
@@ -93,7 +92,6 @@ class ExactReader {
     const token = this.match(numberToken);
     const number = Number(token);
     if (
-      // Stryker disable next-line ConditionalExpression: no identifier is named undefined.
       member !== undefined &&
       identifierMembers.has(member) &&
       /^-?\d+$/.test(token) &&

@@ -93,7 +93,6 @@ export function createTrainerService(options: {
       return { kind: 'failed', reason: 'not-json' };
     }
     // Every reply is one JSON object; an array or a bare value is not of any expected shape.
-    // Stryker disable next-line all: every reply decoder is an object decoder and refuses these too.
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       return { kind: 'failed', reason: 'bad-shape' };
     }

@@ -61,7 +61,6 @@ export function followOtherTabs({
       stored = await readStored();
     } catch {
       // Unreadable here as well: the screens' own reads fail and send nothing.
-      // Stryker disable next-line StringLiteral: the gate lets reads go on for any decision but signOut and newSession.
       gate.settled('stay');
       return;
     }
@@ -90,7 +89,6 @@ export function followOtherTabs({
   return () => {
     clearTimeout(timer);
     unsubscribe();
-    // Stryker disable next-line StringLiteral: the gate lets reads go on for any decision but signOut and newSession.
     gate.settled('stay');
   };
 }

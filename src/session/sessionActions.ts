@@ -109,7 +109,6 @@ export function createSessionActions({
   async function signOut() {
     // Writes of this session still under way (a renewal) settle first, so none lands afterwards.
     const settled = await lifetime.end();
-    // Stryker disable next-line BooleanLiteral: the loop always sets it, for userToken.
     let tokenGone = true;
     for (const key of sessionOnlyKeys) {
       const removed = await removeOrRetry(key);

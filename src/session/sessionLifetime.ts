@@ -33,7 +33,6 @@ export function createSessionLifetime(store: SessionStore): SessionLifetime {
         const writing = store.write(key, value);
         const tracked = writing.catch(() => undefined);
         pending.add(tracked);
-        // Stryker disable next-line ArrowFunction: a settled write left in the set only makes end() wait for nothing.
         void tracked.then(() => pending.delete(tracked));
         await writing;
         return true;
@@ -42,9 +41,7 @@ export function createSessionLifetime(store: SessionStore): SessionLifetime {
   }
 
   async function end(): Promise<boolean> {
-    // Stryker disable next-line AssignmentOperator: any change of generation ends every writer of the old one.
     generation += 1;
-    // Stryker disable next-line ConditionalExpression: waiting on no writes resolves true at once as well.
     if (pending.size === 0) return true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<false>((resolve) => {

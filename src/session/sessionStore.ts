@@ -50,7 +50,6 @@ export function createSessionStore(stores: {
     async prepare() {
       if ((await stores.preferences.getItem(installedMarkerKey)) !== null) return;
       for (const key of secureKeys) await stores.secure.removeItem(key);
-      // Stryker disable next-line StringLiteral: any stored value marks the installation.
       await stores.preferences.setItem(installedMarkerKey, '1');
     },
   };

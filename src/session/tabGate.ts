@@ -19,7 +19,6 @@ export function createTabGate(): TabGate {
 
   return {
     changed() {
-      // Stryker disable next-line AssignmentOperator: a read compares the count for any change, not its size.
       changes += 1;
       if (look) return;
       look = new Promise((resolve) => (settle = resolve));

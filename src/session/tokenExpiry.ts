@@ -10,12 +10,10 @@ const iso8601 =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function offsetMinutes(zone: string | undefined): number {
-  // Stryker disable next-line Regex: the zone is one of the patterns' own groups, whole.
   if (!zone || /^(GMT|UTC|UT|Z)$/i.test(zone)) return 0;
   const digits = zone.replace(':', '');
   const sign = digits[0] === '-' ? -1 : 1;
   const hours = Number(digits.slice(1, 3));
-  // Stryker disable next-line ConditionalExpression,EqualityOperator: for a zone of hours alone slice(3, 5) is "", which reads as 0.
   const minutes = digits.length > 3 ? Number(digits.slice(3, 5)) : 0;
   return sign * (hours * 60 + minutes);
 }
@@ -31,14 +29,7 @@ function utcInstant(
   zone: string | undefined,
 ): Date | undefined {
   const inRange =
-    month >= 1 &&
-    month <= 12 &&
-    // Stryker disable next-line ConditionalExpression: day 0 rolls back into the month before, which the day check below refuses.
-    day >= 1 &&
-    // Stryker disable next-line ConditionalExpression: hours 24 to 99 roll into a later day, which the day check below refuses.
-    hour <= 23 &&
-    minute <= 59 &&
-    second <= 59;
+    month >= 1 && month <= 12 && day >= 1 && hour <= 23 && minute <= 59 && second <= 59;
   if (!inRange) return undefined;
   const local = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   // Date.UTC rolls 30 February over into March: such a day is not a date.
@@ -50,13 +41,11 @@ function utcInstant(
 // used: Hermes and V8 read RFC 1123 texts differently.
 export function readExpiry(text: string | null | undefined): Date | undefined {
   const trimmed = text?.trim();
-  // Stryker disable next-line ConditionalExpression: an empty text matches neither pattern.
   if (!trimmed) return undefined;
 
   const r = rfc1123.exec(trimmed);
   if (r) {
     const month = months.findIndex((name) => name.toLowerCase() === r[2].toLowerCase());
-    // Stryker disable next-line ConditionalExpression: month 0 is refused by the range check as well.
     if (month < 0) return undefined;
     return utcInstant(
       Number(r[3]),

@@ -88,7 +88,6 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
     };
 
     const left = daysLeft(expiry, now());
-    // Stryker disable next-line ConditionalExpression: undefined < renewBelowDays is false too.
     if (left !== undefined && left < renewBelowDays) {
       renew();
       return;

@@ -65,7 +65,6 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
         refreshes,
         shownOn,
       } = latest.current;
-      // Stryker disable next-line ArrayDeclaration: a list of one bare text matches no shown resource, as an empty one does.
       const askAgain = () => refreshKeys(refreshes?.(key) ?? []);
       if (!outcome) return done();
       if (outcome.kind === 'failed') {
@@ -95,14 +94,12 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
           if (!isLive()) return done();
           const shown = shownOn ? nextShown(shownOn()) : undefined;
           void Promise.all([askAgain(), shown]).finally(done);
-          // Stryker disable next-line OptionalChaining: every action answered with "Ok" is given onOk.
           latest.current.onOk?.();
         };
         // Gone before "Ok": the item is free again; the list asks on its next focus.
         showAlert('Success', successText(key, reply), [{ text: 'Ok', onPress }], done);
       }
     },
-    // Stryker disable next-line ArrayDeclaration: each is one function for the screen's life.
     [ask, finish, isLive, showAlert, start],
   );
 

@@ -59,7 +59,6 @@ export function useDaySlots<K extends DayOperation>(
   const hold = useCallback((next: Held) => {
     heldNow.current = next;
     setHeld(next);
-    // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   }, []);
 
   const body = useCallback(
@@ -70,7 +69,6 @@ export function useDaySlots<K extends DayOperation>(
         hold({ day: today, picked: false });
       return { StartDate: heldNow.current.day };
     },
-    // Stryker disable next-line ArrayDeclaration: hold is one function for the screen's life.
     [hold],
   );
 
@@ -99,10 +97,8 @@ export function useDaySlots<K extends DayOperation>(
   const getFlatListData = useCallback(
     (instant: Date) => {
       hold({ day: localForm(instant), picked: true });
-      // Stryker disable next-line StringLiteral: the body is given here, so the trigger is never read.
       void ask('picked', { StartDate: utcForm(instant) });
     },
-    // Stryker disable next-line ArrayDeclaration: each is one function for the screen's life.
     [ask, hold],
   );
 

@@ -18,12 +18,10 @@ export function useOneAtATime(): OneAtATime {
     inFlight.current.add(item);
     setShown(new Set(inFlight.current));
     return true;
-    // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   }, []);
   const finish = useCallback((item: string) => {
     inFlight.current.delete(item);
     setShown(new Set(inFlight.current));
-    // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   }, []);
   const busy = useCallback((item: string) => shown.has(item), [shown]);
   return { start, finish, busy };

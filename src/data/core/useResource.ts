@@ -63,14 +63,12 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
   const settle = () => {
     for (const done of waiting.current.splice(0)) done();
   };
-  // Stryker disable next-line ArrowFunction,ArrayDeclaration: whoever waits on these requests goes with the screen; any fixed list runs the effect once.
   useEffect(() => settle, []);
   const started = useRef(false);
 
   const ask = useCallback(
     (trigger: Trigger, sent?: RequestOf<K>): Promise<void> => {
       const ended = new Promise<void>((done) => waiting.current.push(done));
-      // Stryker disable next-line UpdateOperator: tickets only need to differ from one another.
       const ticket = ++newest.current;
       const now = latest.current;
       const request = sent ?? now.body(trigger);
@@ -99,28 +97,23 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
       })();
       return ended;
     },
-    // Stryker disable next-line ArrayDeclaration: post is one function for the screen's life.
     [post],
   );
 
-  // Stryker disable next-line ArrayDeclaration: a list without 'focus' or 'foreground' asks on neither.
   const { token, whenShown = true, refetchOn = [], isFocused = true } = options;
   const tokenKnown = token.token !== undefined;
   useEffect(() => {
     if (!tokenKnown || started.current) return;
     started.current = true;
-    // Stryker disable next-line StringLiteral: only focus, foreground and pull are told apart (useDaySlots).
     if (whenShown) void ask('first');
   }, [ask, tokenKnown, whenShown]);
 
-  // Stryker disable next-line StringLiteral,ArrayDeclaration: only focus, foreground and pull are told apart; ask is one function for the screen's life.
   useEffect(() => listen({ key: () => latest.current.key(), ask: () => ask('action') }), [ask]);
 
   const focusAsks = refetchOn.includes('focus');
   useCameBack(isFocused, () => {
     if (!focusAsks || !started.current) return;
     void ask('focus');
-    // Stryker disable next-line OptionalChaining: only the day lists ask on focus, and they always pass onFocus.
     latest.current.onFocus?.();
   });
 
@@ -131,16 +124,13 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
       if (state === 'active' && started.current) void ask('foreground');
     });
     return () => subscription.remove();
-    // Stryker disable next-line ArrayDeclaration: neither changes for the screen's life.
   }, [onForeground, ask]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await ask('pull');
     setRefreshing(false);
-    // Stryker disable next-line ArrayDeclaration: ask is one function for the screen's life.
   }, [ask]);
-  // Stryker disable next-line StringLiteral,ArrayDeclaration: only focus, foreground and pull are told apart; ask is one function for the screen's life.
   const tryAgain = useCallback(() => void ask('again'), [ask]);
 
   const failed = failedKey !== undefined && failedKey === keyText(options.key());

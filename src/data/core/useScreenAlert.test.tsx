@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { recordAlerts } from '../../../test/alerts';
+import { recordAlerts } from '@test/alerts';
 
 import { useScreenAlert } from './useScreenAlert';
 

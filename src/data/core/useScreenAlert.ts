@@ -35,7 +35,6 @@ export function useScreenAlert(): ScreenAlert {
     ended.gone = true;
     closeAlertsOf(ended);
     for (const gone of ended.onGone) gone();
-    // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   }, []);
 
   useEffect(() => {

@@ -13,22 +13,18 @@ export type ScreenPost = <K extends OperationKey>(
 // A screen's requests: a reply that arrives after the screen has gone resolves to undefined, so
 // nothing opens, alerts or moves behind the trainer's back.
 export function useScreenPost(): { ask: ScreenPost; isLive: () => boolean } {
-  // Stryker disable next-line BooleanLiteral: the effect below sets it before any reply can arrive.
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
     };
-    // Stryker disable next-line ArrayDeclaration: any fixed list runs the effect once.
   }, []);
   const ask = useCallback<ScreenPost>(
     (key, token, body) =>
       post(key, token, body).then((outcome) => (live.current ? outcome : undefined)),
-    // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
     [],
   );
-  // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   const isLive = useCallback(() => live.current, []);
   return { ask, isLive };
 }

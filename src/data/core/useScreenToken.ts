@@ -36,7 +36,6 @@ export function useScreenToken(): ScreenToken {
     const now = latest.current;
     if (now !== undefined) return Promise.resolve(now);
     return new Promise<string | null>((resolve) => waiting.current.push(resolve));
-    // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   }, []);
   return { token, tokenRead };
 }

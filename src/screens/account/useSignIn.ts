@@ -34,18 +34,14 @@ export function useSignIn() {
     const longEnough = isLongEnough(text, usernameMinimum);
     setCheckTextInputChange(longEnough);
     setIsValidUser(longEnough);
-    // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   }, []);
 
   const handleValidUser = useCallback((text: string) => {
     setIsValidUser(isLongEnough(text, usernameMinimum));
-    // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   }, []);
 
-  // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   const handlePasswordChange = useCallback((text: string) => setPassword(text), []);
 
-  // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   const updateSecureTextEntry = useCallback(() => setSecureTextEntry((hidden) => !hidden), []);
 
   // Sent as typed, whatever the validation state says.

@@ -10,7 +10,6 @@ export function useBookSession({ CustomerId, EmployeeSlotId }: BookSessionParams
   const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'BookSession'>>();
   // "Ok" closes this screen and the search beneath it; My Clients asks again on its focus.
   return useRemainingSessions(CustomerId, EmployeeSlotId, {
-    // Stryker disable next-line ObjectLiteral: a booking is reached only from My Clients, which the tabs below still show.
     onBooked: () => navigation.popTo('BottomTabs', { screen: 'MyClients' }),
   });
 }

@@ -34,13 +34,11 @@ export function useGxBookings(
       SlotBookingId: slotBookingId,
       FromGX: true,
     });
-    // Stryker disable next-line ArrayDeclaration: a class screen keeps its navigation and its class for its life.
   }, [navigation, slotBookingId]);
 
   const { gxBookingSlotData, loaded, failed, getFlatListData, refreshing, onRefresh, tryAgain } =
     roster;
   const tabs = useMemo(() => splitRoster(gxBookingSlotData), [gxBookingSlotData]);
-  // Stryker disable next-line ArrayDeclaration: a class screen keeps its portrait for its life.
   const portrait = useMemo(() => portraitSource(profileImage), [profileImage]);
   const classList = useMemo<ClassList>(
     () => ({

@@ -19,7 +19,6 @@ function readProfile(stored: string | undefined): TrainerProfile {
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
-    // Stryker disable next-line BlockStatement: an unreadable profile leaves nothing that the decode below would take.
   } catch {
     return noProfile;
   }

@@ -13,9 +13,7 @@ export function useScheduleDay<T>(day: DaySlots<T>, isFocused: boolean) {
   const [isDatePickerVisible, setDatePickerVisible] = useState(false);
   const sheet = usePtSessionSheet({ token: day.token, listKey: day.key, isFocused });
 
-  // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   const showDatePicker = useCallback(() => setDatePickerVisible(true), []);
-  // Stryker disable next-line ArrayDeclaration: any fixed list makes one function for the screen's life.
   const hideDatePicker = useCallback(() => setDatePickerVisible(false), []);
   const { getFlatListData } = day;
 
@@ -49,7 +47,6 @@ export function useScheduleDay<T>(day: DaySlots<T>, isFocused: boolean) {
       setDatePickerVisible(false);
       getFlatListData(instant);
     },
-    // Stryker disable next-line ArrayDeclaration: getFlatListData is one function for the screen's life.
     [getFlatListData],
   );
 
