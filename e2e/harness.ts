@@ -336,3 +336,10 @@ export function stackForJourneys(options: StackOptions = {}): Stack {
   });
   return stack;
 }
+
+/** A file's stack with the fault proxy in front of the service, its rules cleared after each test. */
+export function proxiedStackForJourneys(): Stack & { proxy: FaultProxy } {
+  const stack = stackForJourneys({ proxy: true }) as Stack & { proxy: FaultProxy };
+  afterEach(() => stack.proxy.clear());
+  return stack;
+}

@@ -15,8 +15,7 @@ import {
   openApp,
   pressAlertButton,
   signIn,
-  startStack,
-  type Stack,
+  proxiedStackForJourneys,
 } from './harness';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
@@ -30,20 +29,10 @@ const HELD_MS = 3000;
 const overlayGone = (page: Page) =>
   page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
 
-let stack: Stack;
+const stack = proxiedStackForJourneys();
 let proxy: FaultProxy;
 let page: Page;
-
-beforeAll(async () => {
-  stack = await startStack({ proxy: true });
-  if (!stack.proxy) throw new Error('the stack has no proxy');
-  proxy = stack.proxy;
-  page = stack.page;
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-afterEach(() => proxy.clear());
+beforeAll(() => ({ proxy, page } = stack));
 
 const served = (path: string) => servedFrom(proxy, path);
 

@@ -18,8 +18,7 @@ import {
   pressAlertButton,
   signIn,
   signInScreen,
-  startStack,
-  type Stack,
+  proxiedStackForJourneys,
 } from './harness';
 import { button, overlay, tab, visible } from './locators';
 import { shownTime } from './shownTime';
@@ -56,20 +55,10 @@ async function until(read: () => Promise<boolean>, ms = 5000): Promise<void> {
   }
 }
 
-let stack: Stack;
+const stack = proxiedStackForJourneys();
 let proxy: FaultProxy;
 let page: Page;
-
-beforeAll(async () => {
-  stack = await startStack({ proxy: true });
-  if (!stack.proxy) throw new Error('the stack has no proxy');
-  proxy = stack.proxy;
-  page = stack.page;
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-afterEach(() => proxy.clear());
+beforeAll(() => ({ proxy, page } = stack));
 
 const served = (path: string) => servedFrom(proxy, path);
 
