@@ -38,7 +38,8 @@ describe('the store update check', () => {
     expect(await alertText(page)).toBe(
       'New update available\nA new version of this app is available. Would you like to update now?',
     );
-    await expect(myDayScreen(page).isVisible()).resolves.toBe(true);
+    // The main tabs come up under the question; the question may show a frame before them.
+    await myDayScreen(page).waitFor({ state: 'visible', timeout: 10_000 });
     expect(lookups).toHaveLength(1);
     await shot(page, 'update-available');
 
