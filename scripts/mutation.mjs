@@ -50,6 +50,7 @@ const groups = [
   ['src/screens (hooks)', (file) => file.startsWith('src/screens/')],
   ['src/ui/dateFormats.ts', (file) => file === 'src/ui/dateFormats.ts'],
   ['dev-service/routes', (file) => file.startsWith('dev-service/routes/')],
+  ['dev-service/data', (file) => file.startsWith('dev-service/data/')],
   ['dev-service/plugins/auth.ts', (file) => file === 'dev-service/plugins/auth.ts'],
   ['dev-service/plugins/throttle.ts', (file) => file === 'dev-service/plugins/throttle.ts'],
 ];
