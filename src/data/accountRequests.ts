@@ -4,7 +4,7 @@ import type { ReplyOf, RequestOf } from '@/service/operations';
 import type { Outcome } from '@/service/outcome';
 
 import { type Key, keyText } from './core/keys';
-import { useOneAtATime } from './core/useOneAtATime';
+import { useScreenBusyItems } from './core/useScreenBusyItems';
 import { type ScreenAlert, useScreenAlert } from './core/useScreenAlert';
 import { useScreenPost } from './core/useScreenPost';
 
@@ -26,7 +26,7 @@ type Send<K extends AccountOperation> = (
  */
 export function useAccountRequest<K extends AccountOperation>(operation: K) {
   const { ask } = useScreenPost();
-  const { start, finish } = useOneAtATime();
+  const { start, finish } = useScreenBusyItems();
   const alert = useScreenAlert();
   const submit = useCallback(
     async (form: (send: Send<K>) => Promise<void>) => {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useOneAtATime } from '@/data/core/useOneAtATime';
+import { useScreenBusyItems } from '@/data/core/useScreenBusyItems';
 import { useScreenAlert } from '@/data/core/useScreenAlert';
 import { useScreenPost } from '@/data/core/useScreenPost';
 import { isSet } from '@/service/flags';
@@ -27,7 +27,7 @@ export function useSignIn() {
   const { ask } = useScreenPost();
   const showAlert = useScreenAlert();
   // One sign-in at a time, until the stored session has switched the app.
-  const { start, finish, busy } = useOneAtATime();
+  const { start, finish, busy } = useScreenBusyItems();
 
   const textInputChange = useCallback((text: string) => {
     setUsername(text);
