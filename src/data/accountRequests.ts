@@ -4,8 +4,8 @@ import type { ReplyOf, RequestOf } from '@/service/operations';
 import type { Outcome } from '@/service/outcome';
 
 import { type Key, keyText } from './core/keys';
-import { useScreenBusyItems } from './core/useScreenBusyItems';
 import { type ScreenAlert, useScreenAlert } from './core/useScreenAlert';
+import { useScreenBusyItems } from './core/useScreenBusyItems';
 import { useScreenPost } from './core/useScreenPost';
 
 export type AccountOperation =

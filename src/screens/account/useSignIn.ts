@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useScreenBusyItems } from '@/data/core/useScreenBusyItems';
 import { useScreenAlert } from '@/data/core/useScreenAlert';
+import { useScreenBusyItems } from '@/data/core/useScreenBusyItems';
 import { useScreenPost } from '@/data/core/useScreenPost';
 import { isSet } from '@/service/flags';
 import { useAuth } from '@/session/AuthContext';
