@@ -25,7 +25,7 @@ export function opensClientSearch(slot: PtPageSlot): boolean {
 export function useMyClients(isFocused: boolean) {
   const navigation = useNavigation<Navigation>();
   // No overlay here: the screen stays usable while its day is asked for.
-  const { loading: _loading, ...day } = useScheduleDay(useMyClientsSlots(isFocused), isFocused);
+  const day = useScheduleDay(useMyClientsSlots(isFocused), isFocused);
   const { getMemberPTSlotData } = day;
   // A slot whose booking is still out (Book Session's "Ok" came before this day showed it).
   // Rows of the day shown before, while the picked day is on its way, are busy too.
