@@ -4,9 +4,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
 import { useBusyItems } from '@/data/core/busyItems';
-import { useMyClientsSlots } from '@/data/myClientsSlots';
+import { opensClientSearch, useMyClientsSlots } from '@/data/myClientsSlots';
 import { bookingSlotItem } from '@/data/remainingSessions';
-import { isExactlyClear } from '@/service/flags';
 import type { PtPageSlot } from '@/service/replies';
 import type { MainStackParamList, TabParamList } from '@/ui/navigationTypes';
 
@@ -16,11 +15,6 @@ type Navigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'MyClients'>,
   StackNavigationProp<MainStackParamList>
 >;
-
-// A free PT slot is booked through the client search; every other row opens its booking.
-export function opensClientSearch(slot: PtPageSlot): boolean {
-  return isExactlyClear(slot.IsGxSlot) && slot.SlotType === 'Pending';
-}
 
 export function useMyClients(isFocused: boolean) {
   const navigation = useNavigation<Navigation>();
