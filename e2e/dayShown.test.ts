@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PT_SLOTS, DEMO_TRAINER } from '../dev-service/data/demoAccounts';
-import type { FaultProxy } from './faultProxy';
-import { myDayScreen, openApp, signIn, startStack, type Stack } from './harness';
+import { myDayScreen, openApp, proxiedStackForJourneys, signIn } from './harness';
 import { shownTime } from './shownTime';
 import { paths } from '../src/service/protocol';
 import { button, visible } from './locators';
@@ -22,29 +21,21 @@ function dayIn(timeZone: string, offsetDays: number): string {
   );
 }
 
-let stack: Stack;
-let proxy: FaultProxy;
+const stack = proxiedStackForJourneys();
 let page: Page;
 
 beforeAll(async () => {
-  stack = await startStack({ proxy: true });
-  if (!stack.proxy) throw new Error('the stack has no proxy');
-  proxy = stack.proxy;
   page = stack.page;
   expect(await openApp(stack)).toBe('signIn');
   await signIn(page, DEMO_TRAINER);
   await overlayGone(page);
 });
-afterAll(async () => {
-  await stack?.stop();
-});
-afterEach(() => proxy.clear());
 
 // Picks tomorrow while its request is lost, and returns the button's label before and after.
 async function pickWhileLost(path: string): Promise<[string | null, string | null]> {
   const before = await dateButton(page).getAttribute('aria-label');
-  proxy.set(path, 'drop', { times: 1 });
-  const lost = proxy.nextHandled(path);
+  stack.proxy.set(path, 'drop', { times: 1 });
+  const lost = stack.proxy.nextHandled(path);
   await dateButton(page).click();
   await page.getByLabel('Date', { exact: true }).fill(dayIn(stack.service.timeZone, 1));
   await button(page, 'Confirm').click();
@@ -75,7 +66,7 @@ describe('the PT session sheet', () => {
   test('"Close" is shown as text at the top and still named "Close"', async () => {
     await myDayScreen(page).click();
     await overlayGone(page);
-    const opened = proxy.nextHandled(paths.getGxSlotBookingListProApp);
+    const opened = stack.proxy.nextHandled(paths.getGxSlotBookingListProApp);
     const time = DEMO_PT_SLOTS.bookedTimes[0];
     await button(page, new RegExp(`^${shownTime(time)}, `))
       .first()

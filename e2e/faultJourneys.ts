@@ -9,12 +9,7 @@ import {
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../dev-service/data/demoAccounts';
-import {
-  PROXY_FAULT_KINDS,
-  type FaultProxy,
-  type ProxiedRequest,
-  type ProxyFaultKind,
-} from './faultProxy';
+import { PROXY_FAULT_KINDS, type ProxiedRequest, type ProxyFaultKind } from './faultProxy';
 import {
   alertDialog,
   alertText,
@@ -22,8 +17,7 @@ import {
   pressAlertButton,
   signIn,
   signInScreen,
-  startStack,
-  type Stack,
+  proxiedStackForJourneys,
 } from './harness';
 import { shownTime } from './shownTime';
 import { paths, refusedTokenMessage } from '../src/service/protocol';
@@ -96,35 +90,28 @@ function served<T>(handled: ProxiedRequest): T {
   return JSON.parse(handled.serviceBody) as T;
 }
 
-let stack: Stack;
-let proxy: FaultProxy;
 let page: Page;
 let combinations = 0;
 let lostChanges = 0;
 let errorsBefore = 0;
 
 // The run's global set-up has made the web export; a stack still starts slowly on a busy machine.
-beforeAll(async () => {
-  stack = await startStack({ proxy: true });
-  if (!stack.proxy) throw new Error('the stack has no proxy');
-  proxy = stack.proxy;
+const stack = proxiedStackForJourneys(600_000);
+beforeAll(() => {
   page = stack.page;
-}, 600_000);
+});
 
-afterAll(async () => {
+afterAll(() => {
   // Printed for CI logs: how much ran and whether any confirmed change went missing.
   process.stdout.write(
     `faults: ${combinations} journey × fault combinations, ${lostChanges} lost changes\n`,
   );
-  await stack?.stop();
 });
 
 beforeEach(() => {
-  proxy.clear();
+  stack.proxy.clear();
   errorsBefore = stack.pageErrors.length;
 });
-
-afterEach(() => proxy.clear());
 
 /** Spoils `path` once with `kind`, runs `trigger`, and waits until the proxy has answered. */
 async function under(
@@ -133,8 +120,8 @@ async function under(
   trigger: () => Promise<unknown>,
   ms = SHORT_DELAY_MS,
 ): Promise<ProxiedRequest> {
-  proxy.set(path, kind, { times: 1, ms });
-  const handled = proxy.nextHandled(path);
+  stack.proxy.set(path, kind, { times: 1, ms });
+  const handled = stack.proxy.nextHandled(path);
   await trigger();
   const entry = await handled;
   expect(entry.fault).toBe(kind);
@@ -712,7 +699,7 @@ const signedInJourneys = (part: FaultPart) =>
       async function freshTab(name: 'Booking' | 'Waitlist') {
         const other = name === 'Booking' ? 'Waitlist' : 'Booking';
         await tab(page, other).click();
-        const fetched = proxy.nextHandled(paths.getGxSlotBookingListProApp);
+        const fetched = stack.proxy.nextHandled(paths.getGxSlotBookingListProApp);
         await tab(page, name).click();
         await fetched;
       }

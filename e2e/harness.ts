@@ -322,15 +322,16 @@ export function expectQuietPages(stack: Stack): void {
 
 /**
  * The stack of a file's (or a describe's) journeys: started before the first and stopped after
- * the last. The object handed back is filled in once the stack is up.
+ * the last. The object handed back is filled in once the stack is up. `startTimeout` is for a
+ * file whose stack may start slowly on a busy machine.
  */
-export function stackForJourneys(options: StackOptions = {}): Stack {
+export function stackForJourneys(options: StackOptions = {}, startTimeout?: number): Stack {
   const stack = {} as Stack;
   let started = false;
   beforeAll(async () => {
     Object.assign(stack, await startStack(options));
     started = true;
-  });
+  }, startTimeout);
   afterAll(async () => {
     if (started) await stack.stop();
   });
@@ -338,8 +339,8 @@ export function stackForJourneys(options: StackOptions = {}): Stack {
 }
 
 /** A file's stack with the fault proxy in front of the service, its rules cleared after each test. */
-export function proxiedStackForJourneys(): Stack & { proxy: FaultProxy } {
-  const stack = stackForJourneys({ proxy: true }) as Stack & { proxy: FaultProxy };
+export function proxiedStackForJourneys(startTimeout?: number): Stack & { proxy: FaultProxy } {
+  const stack = stackForJourneys({ proxy: true }, startTimeout) as Stack & { proxy: FaultProxy };
   afterEach(() => stack.proxy.clear());
   return stack;
 }

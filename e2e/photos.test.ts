@@ -1,15 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_TRAINER } from '../dev-service/data/demoAccounts';
-import type { FaultProxy } from './faultProxy';
 import {
   artifactsDir,
   myDayScreen,
   openApp,
   PHONE_VIEWPORT,
+  proxiedStackForJourneys,
   signIn,
-  startStack,
-  type Stack,
 } from './harness';
 
 jest.setTimeout(60_000);
@@ -17,22 +15,12 @@ jest.setTimeout(60_000);
 const photoPath = `/images/trainer-${DEMO_TRAINER.employeeId}.png`;
 const photoLabel = `Photo of ${DEMO_TRAINER.firstName} ${DEMO_TRAINER.lastName}`;
 
-let stack: Stack;
-let proxy: FaultProxy;
-
 // The page talks to the proxy, and the service hands out image addresses on it too, so every
 // fetch of the photo passes the proxy and is counted there.
-beforeAll(async () => {
-  stack = await startStack({ proxy: true });
-  if (!stack.proxy) throw new Error('the stack has no proxy');
-  proxy = stack.proxy;
-}, 600_000);
+const stack = proxiedStackForJourneys(600_000);
 
-afterAll(async () => {
-  await stack?.stop();
-});
-
-const photoFetches = () => proxy.requests.filter((request) => request.path === photoPath).length;
+const photoFetches = () =>
+  stack.proxy.requests.filter((request) => request.path === photoPath).length;
 
 function photo(page: Page): Locator {
   return page.getByLabel(photoLabel, { exact: true }).filter({ visible: true });
@@ -108,16 +96,16 @@ describe('the trainer photo in the browser', () => {
     });
     try {
       const page = await context.newPage();
-      proxy.set(photoPath, 'html502');
+      stack.proxy.set(photoPath, 'html502');
       expect(await openApp(stack, page)).toBe('signIn');
       await signIn(page, DEMO_TRAINER);
       await shows(page, 'placeholder');
-      expect(proxy.requests.filter((r) => r.path === photoPath && r.fault === 'html502')).toEqual([
-        expect.objectContaining({ method: 'GET', forwarded: false }),
-      ]);
+      expect(
+        stack.proxy.requests.filter((r) => r.path === photoPath && r.fault === 'html502'),
+      ).toEqual([expect.objectContaining({ method: 'GET', forwarded: false })]);
       await page.screenshot({ path: `${artifactsDir}/photo-failed.png` });
     } finally {
-      proxy.clear();
+      stack.proxy.clear();
       await context.close();
     }
   });

@@ -1,5 +1,5 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
 const contentTypes: Record<string, string> = {
@@ -23,7 +23,13 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+export const contentTypeOf = (file: string): string =>
+  contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+
 export type StaticSite = { url: string; close(): Promise<void> };
+
+// Sends one file of the site, a path already checked to lie inside its root.
+export type SendFile = (file: string, request: IncomingMessage, response: ServerResponse) => void;
 
 function fileAt(path: string): boolean {
   try {
@@ -36,34 +42,22 @@ function fileAt(path: string): boolean {
 // Files whose text may name the service; the rest are sent as they are.
 const textTypes = new Set(['.html', '.js', '.mjs', '.css', '.json']);
 
-function substituted(text: string, substitutions: Readonly<Record<string, string>>): string {
+export const mayNameService = (file: string): boolean => textTypes.has(extname(file).toLowerCase());
+
+export function substituted(text: string, substitutions: Readonly<Record<string, string>>): string {
   let result = text;
   for (const [from, to] of Object.entries(substitutions)) result = result.split(from).join(to);
   return result;
 }
 
 /**
- * Serves an exported single-page app; paths that name no file get index.html. Each text in
- * `substitutions` is replaced in every text file served, as if the export had been made with
- * the replacement in its place.
+ * Serves the files under `rootDir` as a single-page app on a free loopback port: only GET and
+ * HEAD, nothing outside the root, a missing asset a 404 and any other path index.html. `send`
+ * says how each file goes out.
  */
-export function serveStatic(
-  rootDir: string,
-  substitutions: Readonly<Record<string, string>> = {},
-): Promise<StaticSite> {
+export function serveFiles(rootDir: string, send: SendFile): Promise<StaticSite> {
   const root = resolve(rootDir);
-  const rewritten = new Map<string, Buffer>();
-  const rewrites = Object.keys(substitutions).length > 0;
-  const body = (file: string): Buffer | null => {
-    if (!rewrites || !textTypes.has(extname(file).toLowerCase())) return null;
-    let cached = rewritten.get(file);
-    if (!cached) {
-      cached = Buffer.from(substituted(readFileSync(file, 'utf8'), substitutions), 'utf8');
-      rewritten.set(file, cached);
-    }
-    return cached;
-  };
-  const server: Server = createServer((request, response) => {
+  const server = createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -88,18 +82,7 @@ export function serveStatic(
       }
       file = join(root, 'index.html');
     }
-    const text = body(file);
-    response.writeHead(200, {
-      'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': text ? text.length : statSync(file).size,
-      'Cache-Control': 'no-store',
-    });
-    if (request.method === 'HEAD') {
-      response.end();
-      return;
-    }
-    if (text) response.end(text);
-    else createReadStream(file).pipe(response);
+    send(file, request, response);
   });
 
   return new Promise((done, fail) => {
@@ -116,5 +99,40 @@ export function serveStatic(
           }),
       });
     });
+  });
+}
+
+/**
+ * Serves an exported single-page app, uncached. Each text in `substitutions` is replaced in
+ * every text file served, as if the export had been made with the replacement in its place.
+ */
+export function serveStatic(
+  rootDir: string,
+  substitutions: Readonly<Record<string, string>> = {},
+): Promise<StaticSite> {
+  const rewritten = new Map<string, Buffer>();
+  const rewrites = Object.keys(substitutions).length > 0;
+  const body = (file: string): Buffer | null => {
+    if (!rewrites || !mayNameService(file)) return null;
+    let cached = rewritten.get(file);
+    if (!cached) {
+      cached = Buffer.from(substituted(readFileSync(file, 'utf8'), substitutions), 'utf8');
+      rewritten.set(file, cached);
+    }
+    return cached;
+  };
+  return serveFiles(rootDir, (file, request, response) => {
+    const text = body(file);
+    response.writeHead(200, {
+      'Content-Type': contentTypeOf(file),
+      'Content-Length': text ? text.length : statSync(file).size,
+      'Cache-Control': 'no-store',
+    });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    if (text) response.end(text);
+    else createReadStream(file).pipe(response);
   });
 }

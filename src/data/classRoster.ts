@@ -4,6 +4,7 @@ import type { Id, ServiceReply, SlotBooking } from '@/service/replies';
 
 import { classInfoKey } from './classLookup';
 import { type Key, refreshKeys } from './core/keys';
+import { useListState } from './core/listState';
 import { useAction } from './core/useAction';
 import { useResource } from './core/useResource';
 import { useScreenToken } from './core/useScreenToken';
@@ -30,15 +31,8 @@ export function useClassRoster(slotBookingId: Id) {
     () => void refreshKeys([classRosterKey(slotBookingId)]),
     [slotBookingId],
   );
-  return {
-    gxBookingSlotData: roster.data,
-    loaded: roster.loaded,
-    failed: roster.failed,
-    refreshing: roster.refreshing,
-    onRefresh: roster.refresh,
-    tryAgain: roster.tryAgain,
-    getFlatListData,
-  };
+  // The rows are the class's gxBookingSlotData, the whole list that both tabs pick from.
+  return { list: useListState(roster), getFlatListData };
 }
 
 export type ClassAction = 'attendSession' | 'noShowSession' | 'saveGxBookingFromWaitingList';

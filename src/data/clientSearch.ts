@@ -5,6 +5,7 @@ import type { CustomerMatch, Id } from '@/service/replies';
 import { classInfoKey } from './classLookup';
 import { classRosterKey } from './classRoster';
 import { type Key, keyText } from './core/keys';
+import { useListState } from './core/listState';
 import { useAction } from './core/useAction';
 import { useResource } from './core/useResource';
 import { type ScreenToken, useScreenToken } from './core/useScreenToken';
@@ -47,11 +48,7 @@ export function useClientSearch(FromGX: boolean) {
   );
   return {
     token,
-    flatlistData: matches.data,
-    loaded: matches.loaded,
-    loading: matches.loading,
-    failed: matches.failed,
-    tryAgain: matches.tryAgain,
+    matches: useListState(matches),
     searchClient,
   };
 }

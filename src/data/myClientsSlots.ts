@@ -1,4 +1,12 @@
+import { isExactlyClear } from '@/service/flags';
+import type { PtPageSlot } from '@/service/replies';
+
 import { dayKey, useDaySlots } from './core/useDaySlots';
+
+// A free PT slot is booked through the client search; every other row opens its booking.
+export function opensClientSearch(slot: PtPageSlot): boolean {
+  return isExactlyClear(slot.IsGxSlot) && slot.SlotType === 'Pending';
+}
 
 // My Clients' day: the PT page's slots, free ones included, for the day on its button.
 export const myClientsSlotsKey = (day: string) => dayKey('getAllSlotsByTrainerForPtPage', day);

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import type { Id, RemainingSession } from '@/service/replies';
 
 import { type Key, keyText } from './core/keys';
+import { useListState } from './core/listState';
 import { useAction } from './core/useAction';
 import { useResource } from './core/useResource';
 import { useScreenToken } from './core/useScreenToken';
@@ -52,10 +53,7 @@ export function useRemainingSessions(
   );
 
   return {
-    flatlistData: sessions.data,
-    loaded: sessions.loaded,
-    failed: sessions.failed,
-    getSessions: sessions.tryAgain,
+    sessions: useListState(sessions),
     booking: busy(slot),
     bookSession,
   };

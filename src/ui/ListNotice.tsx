@@ -18,6 +18,36 @@ export type ListNoticeProps = {
 
 export const loadingText = 'Loading...';
 
+// What a list's notices read of its state; the data layer's list state is one.
+export type ListStatus = {
+  rows: readonly unknown[];
+  loaded: boolean;
+  failed: boolean;
+  tryAgain: () => void;
+};
+
+export type NoticeTexts = Pick<ListNoticeProps, 'emptyText' | 'failedText' | 'asking'>;
+
+// A FlatList's notices: above the rows a failed refetch kept, and in place of no rows.
+export function listNotices(list: ListStatus, { emptyText, failedText, asking }: NoticeTexts) {
+  return {
+    ListHeaderComponent:
+      list.failed && list.rows.length > 0 ? (
+        <ListNotice loaded failed emptyText="" failedText={failedText} onTryAgain={list.tryAgain} />
+      ) : null,
+    ListEmptyComponent: (
+      <ListNotice
+        loaded={list.loaded}
+        asking={asking}
+        failed={list.failed}
+        emptyText={emptyText}
+        failedText={failedText}
+        onTryAgain={list.tryAgain}
+      />
+    ),
+  };
+}
+
 // What an empty list says in place of its rows: loading, nothing booked, or not loaded and
 // "Try Again".
 export function ListNotice({

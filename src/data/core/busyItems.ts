@@ -1,6 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { OneAtATime } from './useOneAtATime';
+export type BusyItems = {
+  // Marks the item busy; false when it already was, and then the input sends nothing.
+  start(item: string): boolean;
+  finish(item: string): void;
+  busy(item: string): boolean;
+};
 
 // Items with an action under way, for every screen at once: the result of "Book" appears on My
 // Clients and that of a class add on the class, so those screens draw the same item busy.
@@ -33,7 +38,7 @@ export function finishItem(item: string): void {
 }
 
 // The busy items as a screen draws them; a start answers input that comes before the redraw.
-export function useBusyItems(): OneAtATime {
+export function useBusyItems(): BusyItems {
   const shown = useSyncExternalStore(subscribe, () => inFlight);
   const busy = useCallback((item: string) => shown.has(item), [shown]);
   return { start: startItem, finish: finishItem, busy };

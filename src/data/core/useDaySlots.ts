@@ -4,6 +4,7 @@ import { localForm, utcForm } from '@/service/dayForms';
 import type { ReplyOf } from '@/service/operations';
 
 import type { Key } from './keys';
+import { type ListState, useListState } from './listState';
 import { type Trigger, useResource } from './useResource';
 import { type ScreenToken, useScreenToken } from './useScreenToken';
 
@@ -26,16 +27,11 @@ export type DaySlots<T> = {
   token: ScreenToken;
   selectedDate: string;
   key: Key;
-  flatlistData: T[];
-  loaded: boolean;
-  loading: boolean;
+  // Its rows are the screen's flatlistData.
+  list: ListState<T>;
   // The rows shown are of another day than the button's, whose reply is on its way: they are
   // drawn busy and open nothing.
   rowsOfOtherDay: boolean;
-  refreshing: boolean;
-  failed: boolean;
-  onRefresh: () => Promise<void>;
-  tryAgain: () => void;
   getFlatListData: (instant: Date) => void;
 };
 
@@ -106,14 +102,8 @@ export function useDaySlots<K extends DayOperation>(
     token,
     selectedDate: held.day,
     key: keyOf(held.day),
-    flatlistData: list.data,
-    loaded: list.loaded,
-    loading: list.loading,
+    list: useListState<Slots<K>[number]>(list),
     rowsOfOtherDay: list.loading && rowsDay !== undefined && rowsDay !== calendarDay(held.day),
-    refreshing: list.refreshing,
-    failed: list.failed,
-    onRefresh: list.refresh,
-    tryAgain: list.tryAgain,
     getFlatListData,
   };
 }

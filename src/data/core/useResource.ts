@@ -5,7 +5,7 @@ import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
 import type { Outcome } from '@/service/outcome';
 
 import { type Key, keyText, listen, requestSettled, requestStarted } from './keys';
-import { useCameBack } from './useCameBack';
+import { useOnRefocus } from './useOnRefocus';
 import { useScreenPost } from './useScreenPost';
 import { type ScreenToken, withToken } from './useScreenToken';
 
@@ -111,7 +111,7 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
   useEffect(() => listen({ key: () => latest.current.key(), ask: () => ask('action') }), [ask]);
 
   const focusAsks = refetchOn.includes('focus');
-  useCameBack(isFocused, () => {
+  useOnRefocus(isFocused, () => {
     if (!focusAsks || !started.current) return;
     void ask('focus');
     latest.current.onFocus?.();

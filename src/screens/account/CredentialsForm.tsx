@@ -1,4 +1,6 @@
-import { AccountFormLayout, CheckIcon, EyeToggle, FormButton, FormRow } from '@/ui/accountForm';
+import { AccountFormLayout, EyeToggle, FormRow } from '@/ui/accountForm';
+
+import { FormActions, UsernameRow } from './accountRows';
 
 // What the registration and reset detail screens hold: a username and a new password twice.
 export type CredentialsFields = {
@@ -32,20 +34,7 @@ type Props = {
 export function CredentialsForm({ title, form, username, actionLabel, onAction }: Props) {
   return (
     <AccountFormLayout title={title} loading={form.loading}>
-      <FormRow
-        label="Username"
-        icon="user"
-        placeholder="Username"
-        autoComplete="username"
-        textContentType="username"
-        autoCorrect={false}
-        spellCheck={false}
-        value={username}
-        onChangeText={form.textInputChange}
-        onBlur={() => form.handleValidUser(username)}
-        trailing={form.check_textInputChange ? <CheckIcon /> : null}
-        error={form.isValidUser ? undefined : 'Username must be 4 characters long.'}
-      />
+      <UsernameRow form={form} value={username} />
       <FormRow
         label="Password"
         icon="lock"
@@ -76,8 +65,7 @@ export function CredentialsForm({ title, form, username, actionLabel, onAction }
         }
         error={form.confirm_isValidPassword ? undefined : 'Password must be 8 characters long.'}
       />
-      <FormButton label={actionLabel} variant="filled" shape="rounded" onPress={onAction} />
-      <FormButton label="Go Back" variant="outlined" shape="rounded" onPress={form.goBack} />
+      <FormActions label={actionLabel} onAction={onAction} onBack={form.goBack} />
     </AccountFormLayout>
   );
 }

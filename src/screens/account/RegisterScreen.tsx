@@ -1,8 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { AccountFormLayout, FormButton, FormRow } from '@/ui/accountForm';
+import { AccountFormLayout, FormRow } from '@/ui/accountForm';
 import type { RootStackParamList } from '@/ui/navigationTypes';
 
+import { FormActions, MobileNoRow } from './accountRows';
 import { useRegister } from './useRegister';
 
 type Props = StackScreenProps<RootStackParamList, 'RegisterScreen'>;
@@ -21,26 +22,13 @@ export function RegisterScreen({ navigation }: Props) {
         value={form.membershipNo}
         onChangeText={form.changeMembershipNo}
       />
-      <FormRow
-        label="Mobile No."
-        icon="phone"
+      <MobileNoRow
         placeholder="Your Registered Mobile No."
-        keyboardType="numeric"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        autoCorrect={false}
-        spellCheck={false}
         onSubmitEditing={form.checkRegistration}
         value={form.mobileNo}
         onChangeText={form.changeMobileNo}
       />
-      <FormButton
-        label="Continue"
-        variant="filled"
-        shape="rounded"
-        onPress={form.checkRegistration}
-      />
-      <FormButton label="Go Back" variant="outlined" shape="rounded" onPress={form.goBack} />
+      <FormActions label="Continue" onAction={form.checkRegistration} onBack={form.goBack} />
     </AccountFormLayout>
   );
 }

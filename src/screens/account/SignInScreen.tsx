@@ -3,17 +3,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef } from 'react';
 
 import { appname } from '@/service/endpoints';
-import {
-  AccountFormLayout,
-  CheckIcon,
-  EyeToggle,
-  FormButton,
-  FormLink,
-  FormRow,
-} from '@/ui/accountForm';
+import { AccountFormLayout, EyeToggle, FormButton, FormLink, FormRow } from '@/ui/accountForm';
 import type { RootStackParamList } from '@/ui/navigationTypes';
 import type { TextInputHandle } from '@/ui/TextInput';
 
+import { UsernameRow } from './accountRows';
 import { useSignIn } from './useSignIn';
 
 export function SignInScreen() {
@@ -23,22 +17,13 @@ export function SignInScreen() {
 
   return (
     <AccountFormLayout title="Welcome to" subtitle={appname} loading={form.loading}>
-      <FormRow
-        label="Username"
-        icon="user"
+      <UsernameRow
+        form={form}
+        value={form.username}
         placeholder="Your Username"
-        autoComplete="username"
-        textContentType="username"
-        autoCorrect={false}
-        spellCheck={false}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
-        value={form.username}
-        onChangeText={form.textInputChange}
-        onBlur={() => form.handleValidUser(form.username)}
-        trailing={form.check_textInputChange ? <CheckIcon /> : null}
-        error={form.isValidUser ? undefined : 'Username must be 4 characters long.'}
       />
       <FormRow
         label="Password"

@@ -1,8 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import { useAccountRequest } from '@/data/accountRequests';
-import { isSet } from '@/service/flags';
+import { fillAllDetails, passwordsDiffer, useAccountRequest } from '@/data/accountRequests';
 import type { RootStackParamList } from '@/ui/navigationTypes';
 
 import { newPasswordProps, usePasswordField, useUsernameField } from './accountFields';
@@ -15,8 +14,7 @@ export function useForgotPasswordDetails(navigation: Navigation, routeUsername: 
   const [usernameEdited, setUsernameEdited] = useState(false);
   const password = usePasswordField();
   const confirm = usePasswordField();
-  const [loading, setLoading] = useState(false);
-  const { submit, alert: showAlert, alertUntilOk } = useAccountRequest('resetPassword');
+  const { submit, loading } = useAccountRequest('resetPassword', 'notDone');
 
   const shownUsername = usernameEdited ? username.userName : routeUsername;
 
@@ -26,36 +24,19 @@ export function useForgotPasswordDetails(navigation: Navigation, routeUsername: 
   }
 
   const resetPassword = () =>
-    submit(async (send) => {
-      setLoading(true);
-      if (password.password === '' || confirm.password === '' || !username.isValidUser) {
-        showAlert('Error', 'Please fill all the details', [{ text: 'Ok' }]);
-        setLoading(false);
-        return;
-      }
-      if (password.password !== confirm.password) {
-        showAlert('Error', 'Passwords do not match', [{ text: 'Ok' }]);
-        setLoading(false);
-        return;
-      }
+    submit({
+      problem: () => {
+        if (password.password === '' || confirm.password === '' || !username.isValidUser)
+          return fillAllDetails;
+        return password.password !== confirm.password ? passwordsDiffer : undefined;
+      },
       // The length messages do not stop the reset: the service has the last word on passwords.
-      const outcome = await send({
+      body: () => ({
         Username: username.userName || routeUsername,
         NewPassword: password.password,
         ResetCode: '',
-      });
-      if (!outcome) return;
-      if (outcome.kind === 'reply') {
-        const reply = outcome.value;
-        if (!isSet(reply.Success)) showAlert('Error', reply.Message ?? '', [{ text: 'Ok' }]);
-        else {
-          setLoading(false);
-          await alertUntilOk('Success', reply.Message ?? '', () =>
-            navigation.popTo('SignInScreen'),
-          );
-        }
-      }
-      setLoading(false);
+      }),
+      answered: (_, { succeeded }) => succeeded(() => navigation.popTo('SignInScreen')),
     });
 
   return {

@@ -1,10 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useOneAtATime } from '@/data/core/useOneAtATime';
-import { useScreenAlert } from '@/data/core/useScreenAlert';
-import { useScreenPost } from '@/data/core/useScreenPost';
-import { isSet } from '@/service/flags';
+import { useSignInRequests } from '@/data/signInRequests';
 import { useAuth } from '@/session/AuthContext';
 import { isLongEnough } from '@/ui/accountForm';
 
@@ -24,10 +21,8 @@ export function useSignIn() {
   const [loading, setLoading] = useState(false);
 
   // Signing in replaces this screen while replies may still be on their way.
-  const { ask } = useScreenPost();
-  const showAlert = useScreenAlert();
-  // One sign-in at a time, until the stored session has switched the app.
-  const { start, finish, busy } = useOneAtATime();
+  const requests = useSignInRequests();
+  const { requestToken, accountKind, once, error } = requests;
 
   const textInputChange = useCallback((text: string) => {
     setUsername(text);
@@ -47,11 +42,7 @@ export function useSignIn() {
   // Sent as typed, whatever the validation state says.
   const attempt = useCallback(async () => {
     const typedPassword = password;
-    const tokenRequest = ask('token', undefined, {
-      grant_type: 'password',
-      username,
-      password: typedPassword,
-    });
+    const tokenRequest = requestToken(username, typedPassword);
     setLoading(true);
     Keyboard.dismiss();
 
@@ -65,49 +56,40 @@ export function useSignIn() {
     const accessToken = tokenReply.access_token;
     if (accessToken === undefined || accessToken === null) {
       setLoading(false);
-      showAlert('Error', tokenReply.error_description ?? '', [{ text: 'Okay' }]);
+      error(tokenReply.error_description ?? '');
       return;
     }
     // An empty token is no grant: nothing may go out as "Bearer " with it.
     if (String(accessToken) === '') {
       setLoading(false);
-      showAlert('Error', tokenReply.error_description || noTokenMessage, [{ text: 'Okay' }]);
+      error(tokenReply.error_description || noTokenMessage);
       return;
     }
     const expires = tokenReply['.expires'] ?? '';
 
-    const check = await ask(
-      'validateProAppLogin',
+    const kind = await accountKind(
       String(accessToken),
       tokenReply.userName === undefined || tokenReply.userName === null
-        ? {}
-        : { userName: String(tokenReply.userName) },
+        ? undefined
+        : String(tokenReply.userName),
     );
-    if (!check) return;
-    if (check.kind === 'reply' && isSet(check.value.Result?.IsValid)) {
+    if (!kind) return;
+    if (kind === 'trainer') {
       // The overlay clears at once; the stored session and "LOGIN" switch the app when done.
       const signingIn = signIn(tokenReply, typedPassword, expires);
       setLoading(false);
       if ((await signingIn) === 'notSaved') {
-        showAlert('Error', notSavedMessage, [{ text: 'Okay' }]);
+        error(notSavedMessage);
       }
       return;
     }
     setLoading(false);
     // A staff or member account is answered, not left wondering. A check that was refused or
     // lost (no Result to read) says nothing of the account, so it stays silent.
-    if (check.kind === 'reply' && check.value.Result)
-      showAlert('Error', notTrainerMessage, [{ text: 'Okay' }]);
-  }, [ask, password, showAlert, signIn, username]);
+    if (kind === 'other') error(notTrainerMessage);
+  }, [accountKind, error, password, requestToken, signIn, username]);
 
-  const loginHandle = useCallback(async () => {
-    if (!start('signIn')) return;
-    try {
-      await attempt();
-    } finally {
-      finish('signIn');
-    }
-  }, [attempt, finish, start]);
+  const loginHandle = useCallback(() => once(attempt), [attempt, once]);
 
   return {
     username,
@@ -116,7 +98,7 @@ export function useSignIn() {
     secureTextEntry,
     isValidUser,
     loading,
-    signingIn: busy('signIn'),
+    signingIn: requests.signingIn,
     textInputChange,
     handleValidUser,
     handlePasswordChange,

@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RemainingSession } from '@/service/replies';
-import { ListNotice } from '@/ui/ListNotice';
+import { listNotices } from '@/ui/ListNotice';
 import type { MainStackParamList } from '@/ui/navigationTypes';
 import { colors } from '@/ui/theme';
 
@@ -13,9 +13,13 @@ import { useBookSession } from './useBookSession';
 
 const keyOf = (session: RemainingSession) => String(session.ConductionId);
 
+const texts = {
+  emptyText: 'No remaining sessions.',
+  failedText: 'The remaining sessions could not be loaded.',
+};
+
 export function BookSession({ route }: StackScreenProps<MainStackParamList, 'BookSession'>) {
-  const sessions = useBookSession(route.params);
-  const { booking, bookSession } = sessions;
+  const { sessions, booking, bookSession } = useBookSession(route.params);
   // The last rows scroll clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const renderItem: ListRenderItem<RemainingSession> = useCallback(
@@ -27,30 +31,11 @@ export function BookSession({ route }: StackScreenProps<MainStackParamList, 'Boo
       testID="remaining-sessions"
       style={styles.list}
       contentContainerStyle={{ paddingBottom: bottom }}
-      data={sessions.flatlistData}
+      data={sessions.rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       showsVerticalScrollIndicator={false}
-      ListHeaderComponent={
-        sessions.failed && sessions.flatlistData.length > 0 ? (
-          <ListNotice
-            loaded
-            failed
-            emptyText=""
-            failedText="The remaining sessions could not be loaded."
-            onTryAgain={sessions.getSessions}
-          />
-        ) : null
-      }
-      ListEmptyComponent={
-        <ListNotice
-          loaded={sessions.loaded}
-          failed={sessions.failed}
-          emptyText="No remaining sessions."
-          failedText="The remaining sessions could not be loaded."
-          onTryAgain={sessions.getSessions}
-        />
-      }
+      {...listNotices(sessions, texts)}
     />
   );
 }

@@ -4,7 +4,7 @@ import { FlatList, Keyboard, type ListRenderItem, Pressable, StyleSheet, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CustomerMatch } from '@/service/replies';
-import { ListNotice } from '@/ui/ListNotice';
+import { listNotices } from '@/ui/ListNotice';
 import type { MainStackParamList } from '@/ui/navigationTypes';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
@@ -14,6 +14,8 @@ import { CustomerRow } from './CustomerRow';
 import { useSearchClient } from './useSearchClient';
 
 const keyOf = (customer: CustomerMatch) => String(customer.CustomerId);
+
+const texts = { emptyText: 'No clients found.', failedText: 'The search could not be run.' };
 
 export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'SearchClient'>) {
   const search = useSearchClient(route.params);
@@ -61,34 +63,14 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
         testID="search-results"
         style={styles.list}
         contentContainerStyle={{ paddingBottom: bottom }}
-        data={search.flatlistData}
+        data={search.matches.rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        // A search that failed keeps the rows shown and says so above them.
-        ListHeaderComponent={
-          search.failed && search.flatlistData.length > 0 ? (
-            <ListNotice
-              loaded
-              failed
-              emptyText=""
-              failedText="The search could not be run."
-              onTryAgain={search.tryAgain}
-            />
-          ) : null
-        }
-        ListEmptyComponent={
-          <ListNotice
-            loaded={search.loaded}
-            // Nothing is asked until the first search.
-            asking={search.loading}
-            failed={search.failed}
-            emptyText="No clients found."
-            failedText="The search could not be run."
-            onTryAgain={search.tryAgain}
-          />
-        }
+        // A search that failed keeps the rows shown and says so above them; nothing is asked
+        // until the first search.
+        {...listNotices(search.matches, { ...texts, asking: search.matches.loading })}
       />
     </View>
   );

@@ -48,11 +48,7 @@ export function useSearchClient({ EmployeeSlotId, SlotBookingId, FromGX }: Searc
 
   return {
     searchText,
-    flatlistData: search.flatlistData,
-    loaded: search.loaded,
-    loading: search.loading,
-    failed: search.failed,
-    tryAgain: search.tryAgain,
+    matches: search.matches,
     adding,
     searchInputChange: setSearchText,
     searchClient,

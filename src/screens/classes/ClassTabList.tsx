@@ -3,7 +3,7 @@ import { FlatList, type ImageSourcePropType, type ListRenderItem, StyleSheet } f
 
 import type { ClassAction } from '@/data/classRoster';
 import type { SlotBooking } from '@/service/replies';
-import { ListNotice } from '@/ui/ListNotice';
+import { listNotices } from '@/ui/ListNotice';
 import { colors } from '@/ui/theme';
 
 import { bookingKey } from './MemberCard';
@@ -26,6 +26,8 @@ type Props = {
   // Said in place of the rows when the loaded list has none for this tab.
   emptyText: string;
 };
+
+const failedText = 'This class could not be loaded.';
 
 // One tab of the class screen: its own entries of the class list, pull-to-refresh running the
 // class screen's fetch.
@@ -55,30 +57,11 @@ export function ClassTabList({ testID, pick, Row, emptyText }: Props) {
       // Rows redraw when an action starts or ends.
       extraData={busy}
       showsVerticalScrollIndicator={false}
-      refreshing={tab.refreshing}
-      onRefresh={tab.onRefresh}
-      // A refetch that failed keeps the rows and says so above them.
-      ListHeaderComponent={
-        tab.failed && entries.length > 0 ? (
-          <ListNotice
-            loaded
-            failed
-            emptyText=""
-            failedText="This class could not be loaded."
-            onTryAgain={tab.tryAgain}
-          />
-        ) : null
-      }
-      ListEmptyComponent={
-        <ListNotice
-          loaded={tab.loaded}
-          // Only a list that was given may say it is empty, whatever the other tab keeps.
-          failed={tab.failed}
-          emptyText={emptyText}
-          failedText="This class could not be loaded."
-          onTryAgain={tab.tryAgain}
-        />
-      }
+      refreshing={tab.list.refreshing}
+      onRefresh={tab.list.refresh}
+      // A refetch that failed keeps the rows and says so above them. Only a list that was given
+      // may say it is empty, whatever the other tab keeps.
+      {...listNotices({ ...tab.list, rows: entries }, { emptyText, failedText })}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { isSet } from '@/service/flags';
+import { offers } from '@/data/bookingOffers';
 import { shown } from '@/ui/shown';
 import { colors } from '@/ui/theme';
 
@@ -20,7 +20,7 @@ export const BookingRow = memo(function BookingRow({
   const hasStatus = booking.ActionStatus !== '';
   return (
     <MemberCard booking={booking} portrait={portrait} busy={busy}>
-      {isSet(booking.ShowConduction) && (
+      {offers(booking, 'attendSession') && (
         <CardButton
           label="Attend"
           accessibilityLabel={`Attend ${name}`}
@@ -30,7 +30,7 @@ export const BookingRow = memo(function BookingRow({
           onPress={() => onAction('attendSession', booking)}
         />
       )}
-      {isSet(booking.ShowNoShow) && (
+      {offers(booking, 'noShowSession') && (
         <CardButton
           label="No Show"
           accessibilityLabel={`No Show ${name}`}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { isSet } from '@/service/flags';
+import { offers } from '@/data/bookingOffers';
 import { shown } from '@/ui/shown';
 import { colors } from '@/ui/theme';
 
@@ -21,7 +21,7 @@ export const WaitlistRow = memo(function WaitlistRow({
       sequence={shown(booking.WaitingListSequence)}
       busy={busy}
     >
-      {isSet(booking.ShowAddWaitListMemberToClass) && (
+      {offers(booking, 'saveGxBookingFromWaitingList') && (
         <CardButton
           label="Add to Class"
           accessibilityLabel={`Add to Class ${shown(booking.MemberName)}`}

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
+import type { ListState } from '@/data/core/listState';
 import type { Id, SlotBooking } from '@/service/replies';
 
 import type { RosterTabs } from './rosterTabs';
@@ -10,15 +11,11 @@ export const placeholderPortrait: ImageSourcePropType = require('../../images/pe
 // What the class screen hands both of its tabs: its one list and the ways to ask for it again.
 export type ClassList = {
   slotBookingId: Id;
-  gxBookingSlotData: SlotBooking[];
+  // Its rows are the class's gxBookingSlotData, booked and waiting members together.
+  list: ListState<SlotBooking>;
   // The same entries, split between the tabs.
   tabs: RosterTabs;
-  loaded: boolean;
-  failed: boolean;
   getFlatListData: () => void;
-  refreshing: boolean;
-  onRefresh: () => void;
-  tryAgain: () => void;
   portrait: ImageSourcePropType;
 };
 

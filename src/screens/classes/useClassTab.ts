@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 
 import { useClassActions } from '@/data/classRoster';
-import { useCameBack } from '@/data/core/useCameBack';
+import { useOnRefocus } from '@/data/core/useOnRefocus';
 
 import { useClassList } from './classList';
 
@@ -9,7 +9,7 @@ import { useClassList } from './classList';
 // and the members' actions.
 export function useClassTab() {
   const classList = useClassList();
-  useCameBack(useIsFocused(), classList.getFlatListData);
+  useOnRefocus(useIsFocused(), classList.getFlatListData);
   const actions = useClassActions(classList.slotBookingId);
   return { ...classList, act: actions.act, busy: actions.busy };
 }

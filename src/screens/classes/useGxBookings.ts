@@ -36,35 +36,12 @@ export function useGxBookings(
     });
   }, [navigation, slotBookingId]);
 
-  const { gxBookingSlotData, loaded, failed, getFlatListData, refreshing, onRefresh, tryAgain } =
-    roster;
-  const tabs = useMemo(() => splitRoster(gxBookingSlotData), [gxBookingSlotData]);
+  const { list, getFlatListData } = roster;
+  const tabs = useMemo(() => splitRoster(list.rows), [list.rows]);
   const portrait = useMemo(() => portraitSource(profileImage), [profileImage]);
   const classList = useMemo<ClassList>(
-    () => ({
-      slotBookingId,
-      gxBookingSlotData,
-      tabs,
-      loaded,
-      failed,
-      getFlatListData,
-      refreshing,
-      onRefresh: () => void onRefresh(),
-      tryAgain,
-      portrait,
-    }),
-    [
-      slotBookingId,
-      gxBookingSlotData,
-      tabs,
-      loaded,
-      failed,
-      getFlatListData,
-      refreshing,
-      onRefresh,
-      tryAgain,
-      portrait,
-    ],
+    () => ({ slotBookingId, list, tabs, getFlatListData, portrait }),
+    [slotBookingId, list, tabs, getFlatListData, portrait],
   );
 
   return { classList, addMember };

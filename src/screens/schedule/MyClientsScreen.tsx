@@ -17,7 +17,7 @@ const keyOf = (slot: PtPageSlot) => String(slot.EmployeeSlotId);
 
 export function MyClients({ isFocused }: { isFocused: boolean }) {
   const clients = useMyClients(isFocused);
-  const { openSlot, onRefresh, slotBusy, isOpening } = clients;
+  const { openSlot, slotBusy, isOpening } = clients;
   const { top } = useSafeAreaInsets();
   const renderItem = useCallback<ListRenderItem<PtPageSlot>>(
     ({ item }) => (
@@ -39,14 +39,9 @@ export function MyClients({ isFocused }: { isFocused: boolean }) {
       <DateButton value={clients.selectedDate} onPress={clients.showDatePicker} />
       <SlotList
         isFocused={isFocused}
-        slots={clients.flatlistData}
+        list={clients.list}
         keyOf={keyOf}
         renderItem={renderItem}
-        refreshing={clients.refreshing}
-        onRefresh={onRefresh}
-        loaded={clients.loaded}
-        failed={clients.failed}
-        onTryAgain={clients.tryAgain}
         refreshLabel="Refresh slots"
       />
       <DatePicker

@@ -35,18 +35,13 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
         <DateButton value={day.selectedDate} onPress={day.showDatePicker} />
         <SlotList
           isFocused={isFocused}
-          slots={day.flatlistData}
+          list={day.list}
           keyOf={keyOf}
           renderItem={renderItem}
-          refreshing={day.refreshing}
-          onRefresh={day.onRefresh}
-          loaded={day.loaded}
-          failed={day.failed}
-          onTryAgain={day.tryAgain}
           refreshLabel="Refresh the day"
         />
       </View>
-      {day.loading && <LoadingOverlay />}
+      {day.list.loading && <LoadingOverlay />}
       <DatePicker
         isVisible={day.isDatePickerVisible}
         onConfirm={day.handleConfirm}

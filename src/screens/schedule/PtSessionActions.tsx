@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { isSet } from '@/service/flags';
+import { offers } from '@/data/bookingOffers';
 import type { SlotBooking } from '@/service/replies';
 import { ActionButton, type ActionButtonProps } from '@/ui/ActionButton';
 import { Text } from '@/ui/Text';
@@ -32,7 +32,7 @@ export function ActionRow({
           <Text style={styles.bold}>{status ?? ''}</Text>
         </View>
       )}
-      {isSet(booking.ShowConduction) && (
+      {offers(booking, 'attendSession') && (
         <SheetButton
           label="ATTEND"
           color={colors.onAttend}
@@ -41,7 +41,7 @@ export function ActionRow({
           onPress={onAttend}
         />
       )}
-      {isSet(booking.ShowNoShow) && (
+      {offers(booking, 'noShowSession') && (
         <SheetButton
           label="NO SHOW"
           color={colors.onNoShow}
@@ -50,7 +50,7 @@ export function ActionRow({
           onPress={onNoShow}
         />
       )}
-      {isSet(booking.ShowCancelBooking) && (
+      {offers(booking, 'cancelSession') && (
         <SheetButton
           label="CANCEL"
           color={colors.onCancel}

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 
+import { opensClientSearch } from '@/data/myClientsSlots';
 import type { PtPageSlot } from '@/service/replies';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { colors } from '@/ui/theme';
 
 import { ScheduleRow, type ScheduleRowTexts } from './ScheduleRow';
-import { opensClientSearch } from './useMyClients';
 
 // The row's colour tells a free slot from a booked, attended or missed one; this says so in
 // words, from the same reply: a free slot by its type, any other by the service's availability.

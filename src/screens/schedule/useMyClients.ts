@@ -4,9 +4,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
 import { useBusyItems } from '@/data/core/busyItems';
-import { useMyClientsSlots } from '@/data/myClientsSlots';
+import { opensClientSearch, useMyClientsSlots } from '@/data/myClientsSlots';
 import { bookingSlotItem } from '@/data/remainingSessions';
-import { isExactlyClear } from '@/service/flags';
 import type { PtPageSlot } from '@/service/replies';
 import type { MainStackParamList, TabParamList } from '@/ui/navigationTypes';
 
@@ -17,15 +16,10 @@ type Navigation = CompositeNavigationProp<
   StackNavigationProp<MainStackParamList>
 >;
 
-// A free PT slot is booked through the client search; every other row opens its booking.
-export function opensClientSearch(slot: PtPageSlot): boolean {
-  return isExactlyClear(slot.IsGxSlot) && slot.SlotType === 'Pending';
-}
-
 export function useMyClients(isFocused: boolean) {
   const navigation = useNavigation<Navigation>();
   // No overlay here: the screen stays usable while its day is asked for.
-  const { loading: _loading, ...day } = useScheduleDay(useMyClientsSlots(isFocused), isFocused);
+  const day = useScheduleDay(useMyClientsSlots(isFocused), isFocused);
   const { getMemberPTSlotData } = day;
   // A slot whose booking is still out (Book Session's "Ok" came before this day showed it).
   // Rows of the day shown before, while the picked day is on its way, are busy too.

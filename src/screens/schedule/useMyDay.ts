@@ -38,7 +38,8 @@ export function useMyDay(isFocused: boolean) {
   // Each later focus also runs the token upkeep, which nothing waits for.
   const slots = useMyDaySlots(isFocused, (selectedDate) => void checkToken(selectedDate));
   const day = useScheduleDay(slots, isFocused);
-  const { loading, showDatePicker, getMemberPTSlotData } = day;
+  const { showDatePicker, getMemberPTSlotData } = day;
+  const { loading } = day.list;
 
   // The overlay takes every touch; these guards hold the same for other input paths.
   const openSlot = useCallback(

@@ -1,10 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Key } from '@/data/core/keys';
 import { useScreenAlert } from '@/data/core/useScreenAlert';
 import type { ScreenToken } from '@/data/core/useScreenToken';
-import { usePtBooking } from '@/data/ptBooking';
-import type { SlotBooking, TrainerSlot } from '@/service/replies';
+import { usePtSessionBooking } from '@/data/ptSessionBooking';
+import type { Id, SlotBooking, TrainerSlot } from '@/service/replies';
 
 export type PtSessionSheetProps = {
   visible: boolean;
@@ -28,24 +28,35 @@ export type PtSessionSheetProps = {
  *   render:     <PtSessionSheet {...sheet.sheetProps} />
  */
 export function usePtSessionSheet(host: { token: ScreenToken; listKey: Key; isFocused: boolean }) {
-  const pt = usePtBooking(host);
-  const { setPTModalVisible } = pt;
+  const [PTmodalVisible, setPTModalVisible] = useState(false);
+  const close = useCallback(() => setPTModalVisible(false), []);
+  const pt = usePtSessionBooking({ ...host, onOk: close });
+  const { loadBooking } = pt;
   const showAlert = useScreenAlert();
+
+  // The sheet opens when the booking arrives; a lost reply or one behind another screen opens
+  // nothing.
+  const getMemberPTSlotData = useCallback(
+    async (slotBookingId: Id | null | undefined, row: TrainerSlot) => {
+      if (await loadBooking(slotBookingId, row)) setPTModalVisible(true);
+    },
+    [loadBooking],
+  );
 
   // The sheet goes at once; the alert does not wait to be dismissed.
   const onBackGesture = useCallback(() => {
     showAlert('Modal has been closed.');
     setPTModalVisible(false);
-  }, [setPTModalVisible, showAlert]);
+  }, [showAlert]);
 
   return {
-    getMemberPTSlotData: pt.getMemberPTSlotData,
+    getMemberPTSlotData,
     sheetProps: {
-      visible: pt.PTmodalVisible,
+      visible: PTmodalVisible,
       slot: pt.selectedItem,
       booking: pt.bookingSlotData,
       busy: pt.busy,
-      onClose: () => setPTModalVisible(false),
+      onClose: close,
       onBackGesture,
       onAttend: pt.attendPTBooking,
       onNoShow: pt.noShowPTBooking,

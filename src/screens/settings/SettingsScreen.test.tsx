@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { deletionNotSent, deletionRegistered } from '@/data/accountDeletion';
 import { AuthContext } from '@/session/AuthContext';
 
 import { recordAlerts } from '@test/alerts';
 import { fakeServiceEachTest, type FakeService } from '@test/fakeService';
 
 import { SettingsTab } from './SettingsScreen';
-import { deletionNotSent, deletionRegistered } from './useSettings';
 
 let mockStoredToken: string | null = 'tok-7';
 jest.mock('@/session/sessionStore', () => ({

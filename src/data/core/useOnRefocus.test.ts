@@ -1,13 +1,13 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useCameBack } from './useCameBack';
+import { useOnRefocus } from './useOnRefocus';
 
 describe('coming back to a screen', () => {
   it('calls back on each focus after a blur, not on the first, and calls the newest callback', () => {
     const calls: string[] = [];
     const { rerender } = renderHook(
       ({ isFocused, name }: { isFocused: boolean; name: string }) =>
-        useCameBack(isFocused, () => calls.push(name)),
+        useOnRefocus(isFocused, () => calls.push(name)),
       { initialProps: { isFocused: true, name: 'first' } },
     );
     rerender({ isFocused: true, name: 'first' });

@@ -13,48 +13,49 @@ type Host = {
   token: ScreenToken;
   // The host's list, asked again by key after "Ok" on a success.
   listKey: Key;
-  // Whether the host is the screen in front: a booking reply opens the sheet only then.
+  // Whether the host is the screen in front: a booking reply is shown only then.
   isFocused: boolean;
+  // After "Ok" on a success, once the host's list has been asked again.
+  onOk: () => void;
 };
 
 /**
- * The PT booking a host's sheet shows and the three actions on it. Each reply opens the sheet on
- * its own row as it arrives, while the host is in front; one arriving behind another screen is
- * dropped. After "Ok" on a success the host's day is asked again, then the sheet closes.
+ * The PT booking a host's sheet shows and the three actions on it. `loadBooking` resolves true
+ * when its reply is to be shown, on its own row, as it arrives while the host is in front; one
+ * arriving behind another screen is dropped. After "Ok" on a success the host's day is asked
+ * again, then `onOk` runs.
  */
-export function usePtBooking(host: Host) {
+export function usePtSessionBooking(host: Host) {
   const { ask } = useScreenPost();
   const latest = useRef(host);
   useLayoutEffect(() => {
     latest.current = host;
   });
-  const [PTmodalVisible, setPTModalVisible] = useState(false);
   // Kept while the sheet slides away; replaced at the next opening.
   const [selectedItem, setSelectedItem] = useState<TrainerSlot | undefined>(undefined);
   const [bookingSlotData, setBookingSlotData] = useState<SlotBooking | undefined>(undefined);
 
-  const getMemberPTSlotData = useCallback(
-    async (slotBookingId: Id | null | undefined, row: TrainerSlot) => {
-      // A slot without a booking id has no booking to ask for: the sheet opens on the row alone.
+  const loadBooking = useCallback(
+    async (slotBookingId: Id | null | undefined, row: TrainerSlot): Promise<boolean> => {
+      // A slot without a booking id has no booking to ask for: the row alone is shown.
       if (slotBookingId === null || slotBookingId === undefined) {
         setSelectedItem(row);
         setBookingSlotData(undefined);
-        setPTModalVisible(true);
-        return;
+        return true;
       }
       const outcome = await withToken(latest.current.token, (token) =>
         ask('getGxSlotBookingListProApp', token, { SlotBookingId: slotBookingId }),
       );
-      if (!outcome || !latest.current.isFocused) return;
+      if (!outcome || !latest.current.isFocused) return false;
       if (
         outcome.kind === 'failed' &&
         (outcome.reason === 'network' || outcome.reason === 'timeout')
       )
-        return;
-      // A reply without a booking still opens the sheet on the row, never on an older booking.
+        return false;
+      // A reply without a booking still shows the row, never an older booking.
       setSelectedItem(row);
       setBookingSlotData(outcome.kind === 'reply' ? outcome.value.Result?.[0] : undefined);
-      setPTModalVisible(true);
+      return true;
     },
     [ask],
   );
@@ -63,7 +64,7 @@ export function usePtBooking(host: Host) {
     token: host.token,
     after: 'ok',
     refreshes: () => [latest.current.listKey],
-    onOk: () => setPTModalVisible(false),
+    onOk: () => latest.current.onOk(),
   });
   const { run } = actions;
   const act = useCallback(
@@ -77,13 +78,11 @@ export function usePtBooking(host: Host) {
   );
 
   return {
-    PTmodalVisible,
-    setPTModalVisible,
     selectedItem,
     bookingSlotData,
     // An action on the booking is under way until the host's list shows its result.
     busy: bookingSlotData !== undefined && actions.busy(String(bookingSlotData.ConductionId)),
-    getMemberPTSlotData,
+    loadBooking,
     attendPTBooking: () => act('attendSession'),
     noShowPTBooking: () => act('noShowSession'),
     cancelPTBooking: () => act('cancelSession'),

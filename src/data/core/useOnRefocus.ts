@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 // Calls back each time the screen is focused again; the focus that first shows it is not one.
-export function useCameBack(isFocused: boolean, callback: () => void): void {
+export function useOnRefocus(isFocused: boolean, callback: () => void): void {
   const latest = useRef(callback);
   useLayoutEffect(() => {
     latest.current = callback;

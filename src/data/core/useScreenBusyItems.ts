@@ -1,15 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
-export type OneAtATime = {
-  // Marks the item busy; false when it already was, and then the input sends nothing.
-  start(item: string): boolean;
-  finish(item: string): void;
-  busy(item: string): boolean;
-};
+import type { BusyItems } from './busyItems';
 
-// One tap, one action: while an item's work is under way, further input on it does nothing,
-// whether it comes as a tap, a key or a click before the next redraw.
-export function useOneAtATime(): OneAtATime {
+// A screen's own busy items (one sign-in, one submit per form): while an item's work is under
+// way, further input on it does nothing, whether it comes as a tap, a key or a click before the
+// next redraw. Unlike useBusyItems, no other screen sees them.
+export function useScreenBusyItems(): BusyItems {
   // The ref answers input that comes before the next render; the state redraws the controls.
   const inFlight = useRef(new Set<string>());
   const [shown, setShown] = useState<ReadonlySet<string>>(new Set());
