@@ -38,7 +38,7 @@ describe('without a stored token', () => {
     const { result } = renderHook(() => useClassRoster(77));
     await flush();
     expect(service.sent()).toEqual([]);
-    expect(result.current.list.failed).toBe(true);
+    expect(result.current.gxBookingSlotData.failed).toBe(true);
   });
 
   it('sends nothing for a tap made while the store was being read', async () => {

@@ -32,7 +32,7 @@ export function useClassRoster(slotBookingId: Id) {
     [slotBookingId],
   );
   // The rows are the class's gxBookingSlotData, the whole list that both tabs pick from.
-  return { list: useListState(roster), getFlatListData };
+  return { gxBookingSlotData: useListState(roster), getFlatListData };
 }
 
 export type ClassAction = 'attendSession' | 'noShowSession' | 'saveGxBookingFromWaitingList';

@@ -48,7 +48,7 @@ export function useClientSearch(FromGX: boolean) {
   );
   return {
     token,
-    matches: useListState(matches),
+    flatlistData: useListState(matches),
     searchClient,
   };
 }

@@ -53,7 +53,7 @@ export function useRemainingSessions(
   );
 
   return {
-    sessions: useListState(sessions),
+    flatlistData: useListState(sessions),
     booking: busy(slot),
     bookSession,
   };

@@ -27,8 +27,8 @@ export type DaySlots<T> = {
   token: ScreenToken;
   selectedDate: string;
   key: Key;
-  // Its rows are the screen's flatlistData.
-  list: ListState<T>;
+  // The rows shown, with whether they came and whether the last request failed.
+  flatlistData: ListState<T>;
   // The rows shown are of another day than the button's, whose reply is on its way: they are
   // drawn busy and open nothing.
   rowsOfOtherDay: boolean;
@@ -102,7 +102,7 @@ export function useDaySlots<K extends DayOperation>(
     token,
     selectedDate: held.day,
     key: keyOf(held.day),
-    list: useListState<Slots<K>[number]>(list),
+    flatlistData: useListState<Slots<K>[number]>(list),
     rowsOfOtherDay: list.loading && rowsDay !== undefined && rowsDay !== calendarDay(held.day),
     getFlatListData,
   };

@@ -19,7 +19,7 @@ const texts = {
 };
 
 export function BookSession({ route }: StackScreenProps<MainStackParamList, 'BookSession'>) {
-  const { sessions, booking, bookSession } = useBookSession(route.params);
+  const { flatlistData, booking, bookSession } = useBookSession(route.params);
   // The last rows scroll clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const renderItem: ListRenderItem<RemainingSession> = useCallback(
@@ -31,11 +31,11 @@ export function BookSession({ route }: StackScreenProps<MainStackParamList, 'Boo
       testID="remaining-sessions"
       style={styles.list}
       contentContainerStyle={{ paddingBottom: bottom }}
-      data={sessions.rows}
+      data={flatlistData.rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       showsVerticalScrollIndicator={false}
-      {...listNotices(sessions, texts)}
+      {...listNotices(flatlistData, texts)}
     />
   );
 }

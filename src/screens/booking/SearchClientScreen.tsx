@@ -63,14 +63,14 @@ export function SearchClient({ route }: StackScreenProps<MainStackParamList, 'Se
         testID="search-results"
         style={styles.list}
         contentContainerStyle={{ paddingBottom: bottom }}
-        data={search.matches.rows}
+        data={search.flatlistData.rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         // A search that failed keeps the rows shown and says so above them; nothing is asked
         // until the first search.
-        {...listNotices(search.matches, { ...texts, asking: search.matches.loading })}
+        {...listNotices(search.flatlistData, { ...texts, asking: search.flatlistData.loading })}
       />
     </View>
   );

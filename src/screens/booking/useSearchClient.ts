@@ -48,7 +48,7 @@ export function useSearchClient({ EmployeeSlotId, SlotBookingId, FromGX }: Searc
 
   return {
     searchText,
-    matches: search.matches,
+    flatlistData: search.flatlistData,
     adding,
     searchInputChange: setSearchText,
     searchClient,

@@ -36,7 +36,7 @@ export function useGxBookings(
     });
   }, [navigation, slotBookingId]);
 
-  const { list, getFlatListData } = roster;
+  const { gxBookingSlotData: list, getFlatListData } = roster;
   const tabs = useMemo(() => splitRoster(list.rows), [list.rows]);
   const portrait = useMemo(() => portraitSource(profileImage), [profileImage]);
   const classList = useMemo<ClassList>(

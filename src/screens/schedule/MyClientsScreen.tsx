@@ -39,7 +39,7 @@ export function MyClients({ isFocused }: { isFocused: boolean }) {
       <DateButton value={clients.selectedDate} onPress={clients.showDatePicker} />
       <SlotList
         isFocused={isFocused}
-        list={clients.list}
+        list={clients.flatlistData}
         keyOf={keyOf}
         renderItem={renderItem}
         refreshLabel="Refresh slots"

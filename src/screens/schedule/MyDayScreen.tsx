@@ -35,13 +35,13 @@ export function MyDay({ isFocused }: { isFocused: boolean }) {
         <DateButton value={day.selectedDate} onPress={day.showDatePicker} />
         <SlotList
           isFocused={isFocused}
-          list={day.list}
+          list={day.flatlistData}
           keyOf={keyOf}
           renderItem={renderItem}
           refreshLabel="Refresh the day"
         />
       </View>
-      {day.list.loading && <LoadingOverlay />}
+      {day.flatlistData.loading && <LoadingOverlay />}
       <DatePicker
         isVisible={day.isDatePickerVisible}
         onConfirm={day.handleConfirm}

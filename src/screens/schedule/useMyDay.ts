@@ -39,7 +39,7 @@ export function useMyDay(isFocused: boolean) {
   const slots = useMyDaySlots(isFocused, (selectedDate) => void checkToken(selectedDate));
   const day = useScheduleDay(slots, isFocused);
   const { showDatePicker, getMemberPTSlotData } = day;
-  const { loading } = day.list;
+  const { loading } = day.flatlistData;
 
   // The overlay takes every touch; these guards hold the same for other input paths.
   const openSlot = useCallback(

@@ -53,7 +53,7 @@ export function useScheduleDay<T>(day: DaySlots<T>, isFocused: boolean) {
   return {
     selectedDate: day.selectedDate,
     isDatePickerVisible,
-    list: day.list,
+    flatlistData: day.flatlistData,
     rowsOfOtherDay: day.rowsOfOtherDay,
     showDatePicker,
     hideDatePicker,
