@@ -4,6 +4,7 @@ import type { CustomerMatch, Id } from '@/service/replies';
 
 import { classInfoKey } from './classLookup';
 import { classRosterKey } from './classRoster';
+import { useAnyBusy } from './core/busyItems';
 import { type Key, keyText } from './core/keys';
 import { useAction } from './core/useAction';
 import { useResource } from './core/useResource';
@@ -59,6 +60,13 @@ export function useClientSearch(FromGX: boolean) {
 // A customer being added to a class: busy on every search of that class.
 export const classAddItem = (SlotBookingId: Id, CustomerId: Id): string =>
   keyText(['saveGxBooking', SlotBookingId, CustomerId]);
+
+// Any add to this class still out or not yet shown on it: "Add Member" waits, so that no search
+// adds against a roster (and places free) the class has not shown yet.
+export function useClassAdding(SlotBookingId: Id): boolean {
+  const ofClass = keyText(['saveGxBooking', SlotBookingId]).slice(0, -1) + ',';
+  return useAnyBusy((item) => item.startsWith(ofClass));
+}
 
 // Adding a customer to the class: one add per customer at a time, busy until the class screen,
 // whose tab asks for its list on its focus after "Ok", has shown the roster.
