@@ -126,6 +126,76 @@ describe('dialogs and the keyboard', () => {
   });
 });
 
+describe('every sheet answers Escape from its first frame', () => {
+  // A row without a booking id opens the sheet on the row alone, at once, and a trainer's Escape
+  // may come before the sheet has finished sliding in. The service always sends the id, so the
+  // reply is given without it for the one row.
+  async function rowWithoutId(time: string) {
+    await page.route(`**${paths.ptPage}`, async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as {
+        Result: { SlotListByTrainer: { StartTime: string; SlotBookingId?: number }[] };
+      };
+      for (const slot of reply.Result.SlotListByTrainer) {
+        if (slot.StartTime === time) delete slot.SlotBookingId;
+      }
+      await route.fulfill({ response, json: reply });
+    });
+  }
+
+  test.each([
+    ['a booked row', 'Escape', false],
+    ['a row without a booking id', 'Escape', true],
+    ['a row without a booking id', 'Close', true],
+  ] as const)(
+    'My Clients, %s: %s closes the sheet, the focus back on the row',
+    async (_, how, noId) => {
+      await signedIn();
+      await page.goto(stack.webUrl);
+      await visible(myDayScreen(page)).waitFor();
+      await overlayGone(page);
+      const time = DEMO_PT_SLOTS.bookedTimes[0];
+      if (noId) await rowWithoutId(time);
+      await tab(page, 'My Clients').click();
+      const row = visible(page.getByRole('button', { name: new RegExp(`^${shownTime(time)}, `) }));
+      await row.focus();
+      const rowName = await row.getAttribute('aria-label');
+      await page.keyboard.press('Enter');
+      await visible(page.getByTestId('pt-sheet')).waitFor();
+      if (how === 'Escape') {
+        await page.keyboard.press('Escape');
+        // The back gesture's alert, over the host with the sheet already gone.
+        expect(await alertText(page)).toBe('Modal has been closed.');
+        await expect(page.getByTestId('pt-sheet').count()).resolves.toBe(0);
+        await page.keyboard.press('Escape');
+        await alertDialog(page).waitFor({ state: 'detached' });
+      } else {
+        await button(page, 'Close').click();
+      }
+      await page.getByTestId('pt-sheet').waitFor({ state: 'detached' });
+      await until(async () => (await focusedName(page)) === rowName);
+      await page.unrouteAll();
+      await tab(page, 'My Day').click();
+    },
+  );
+
+  test('the date picker: Escape at once cancels it, the focus back on the date button', async () => {
+    await signedIn();
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    const dateButton = visible(button(page, /^Change date, /));
+    await dateButton.focus();
+    const buttonName = await dateButton.getAttribute('aria-label');
+    const days = served(protocolPaths.dashboardPage);
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Date', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Date', { exact: true }).waitFor({ state: 'detached' });
+    await until(async () => (await focusedName(page)) === buttonName);
+    expect(days()).toBe(0);
+  });
+});
+
 describe('a refused list is not an empty one', () => {
   test('a class whose roster is refused says it could not be loaded, never "No members booked."', async () => {
     await signedIn();
