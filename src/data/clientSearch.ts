@@ -68,6 +68,10 @@ export function useClassAdding(SlotBookingId: Id): boolean {
   return useAnyBusy((item) => item.startsWith(ofClass));
 }
 
+// Said on the search, beneath which the class asks its roster again.
+export const classAddUnreached =
+  "The gym's service could not be reached, so the member may not have been added. The class shows what it has recorded.";
+
 // Adding a customer to the class: one add per customer at a time, busy until the class screen,
 // whose tab asks for its list on its focus after "Ok", has shown the roster.
 export function useSaveGxBooking(options: {
@@ -78,6 +82,7 @@ export function useSaveGxBooking(options: {
   const { SlotBookingId } = options;
   const add = useAction<'saveGxBooking'>({
     token: options.token,
+    unreachedText: classAddUnreached,
     after: 'ok',
     onOk: options.onOk,
     shownOn: () => ({ keys: SlotBookingId === null ? [] : [classRosterKey(SlotBookingId)] }),
