@@ -7,6 +7,7 @@ import {
   DEMO_PT_SLOTS,
   DEMO_TRAINER,
 } from '../dev-service/data/demoAccounts';
+import { customerIdOf } from '../dev-service/data/queries';
 import { type FaultProxy, servedFrom } from './faultProxy';
 import {
   alertDialog,
@@ -306,6 +307,62 @@ describe('busy until shown', () => {
     expect(searches()).toBe(0);
     expect(books()).toBe(1);
 
+    expectQuietPages(stack);
+  });
+});
+
+describe('busy until shown: the class add', () => {
+  test('after "Ok" on the class search, "Add Member" stays busy until the class shows the member', async () => {
+    await signedIn();
+    await page.goto(stack.webUrl);
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    // Tomorrow's class, which has not started yet and so takes a booking.
+    await button(page, /^Change date, /).click();
+    const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: stack.service.timeZone }).format(
+      new Date(Date.now() + 86_400_000),
+    );
+    await page.getByLabel('Date', { exact: true }).fill(tomorrow);
+    await button(page, 'Confirm').click();
+    await overlayGone(page);
+    await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
+    const addMember = button(page, 'Add Member');
+    await addMember.click();
+    const member = DEMO_MEMBER_WITHOUT_SESSIONS;
+    await page.getByLabel('Search text', { exact: true }).fill(member.lastName);
+    await button(page, 'Search').click();
+    const name = `${member.firstName} ${member.lastName}`;
+    await visible(page.getByRole('button', { name: new RegExp(`^${name}, `) })).click();
+    const sent = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === paths.saveGxBooking,
+    );
+    await pressAlertButton(page, 'Yes');
+    const { SlotBookingId } = (await sent).postDataJSON() as { SlotBookingId: number };
+    expect(await alertText(page)).toMatch(/^Success\n/);
+
+    const searches = served(protocolPaths.getGxCustomerSearchForApp);
+    proxy.set(paths.bookingList, 'delay', { ms: HELD_MS, times: 1 });
+    const refetched = proxy.nextHandled(paths.bookingList);
+    await pressAlertButton(page, 'Ok');
+    await visible(addMember).waitFor();
+    await expect(addMember.getAttribute('aria-busy')).resolves.toBe('true');
+    await visible(page.getByText('Adding a member...', { exact: true })).waitFor();
+    // Tapped while the roster is on its way: no search opens.
+    await addMember.click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(visible(page.getByLabel('Search text', { exact: true })).count()).resolves.toBe(0);
+
+    await refetched;
+    await visible(page.getByText(name, { exact: true }))
+      .first()
+      .waitFor();
+    await until(async () => (await addMember.getAttribute('aria-busy')) !== 'true');
+    await addMember.click();
+    await visible(page.getByLabel('Search text', { exact: true })).waitFor();
+    expect(searches()).toBe(0);
+    stack.service.db
+      .prepare('DELETE FROM conductions WHERE slot_id = ? AND customer_id = ?')
+      .run(SlotBookingId, customerIdOf(stack.service.db, member.membershipNo));
     expectQuietPages(stack);
   });
 });
