@@ -164,9 +164,16 @@ function expectHeld(confirmed: boolean, held: boolean): void {
 const actionAlertShown = (kind: ProxyFaultKind) =>
   alertShown(kind !== 'refused' && neverServed.has(kind) ? 35_000 : ALERT_GRACE_MS);
 
-// What an action says when it got no readable answer: the trainer cannot tell what happened.
-const UNREACHED =
-  "Error\nThe gym's service could not be reached. The list now shows what it has recorded.";
+// What an action says when it got no readable answer: the trainer cannot tell what happened, so
+// it names what was being done and where the service's record shows.
+const unreachedOn = {
+  day: "The gym's service could not be reached. This day now shows what it has recorded.",
+  class: "The gym's service could not be reached. This class now shows what it has recorded.",
+  booking:
+    "The gym's service could not be reached, so the session may not have been booked. My Clients shows what it has recorded.",
+  classAdd:
+    "The gym's service could not be reached, so the member may not have been added. The class shows what it has recorded.",
+} as const;
 
 /**
  * An action's alert: a success only for a reply the service gave, an error for a refusal, and
@@ -175,7 +182,8 @@ const UNREACHED =
 function expectActionAlert(
   kind: ProxyFaultKind,
   shown: string | null,
-  { accountForm = false } = {},
+  // Where the action was: an account form, or the screen whose record its alert names.
+  where: keyof typeof unreachedOn | 'accountForm',
 ): boolean {
   const confirmed = shown?.startsWith('Success\n') ?? false;
   if (neverServed.has(kind)) expect(confirmed).toBe(false);
@@ -183,7 +191,7 @@ function expectActionAlert(
   if (kind === 'refused') expect(shown).toMatch(/^Error\n/);
   if (!neverServed.has(kind) && !confirmed) expect(shown).toBeNull();
   if (kind !== 'refused' && neverServed.has(kind)) {
-    expect(shown).toBe(accountForm ? null : UNREACHED);
+    expect(shown).toBe(where === 'accountForm' ? null : `Error\n${unreachedOn[where]}`);
   }
   return confirmed;
 }
@@ -303,7 +311,7 @@ const signedOutJourneys = (part: FaultPart) =>
         await field(page, 'Password').fill(account.password);
         await field(page, 'Confirm Password').fill(account.password);
         await under(paths.completeRegistration, kind, () => button(page, 'Continue').click());
-        const confirmed = expectActionAlert(kind, await alertShown(), { accountForm: true });
+        const confirmed = expectActionAlert(kind, await alertShown(), 'accountForm');
         if (await alertDialog(page).count()) await pressAlertButton(page, 'Ok');
         await expectSound(confirmed ? signInScreen(page) : field(page, 'Confirm Password'));
         expectHeld(confirmed, registered());
@@ -367,7 +375,7 @@ const signedOutJourneys = (part: FaultPart) =>
         await under(paths.resetPassword, kind, () => button(page, 'Reset Password').click());
         const shown = await alertShown();
         if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
-        const confirmed = expectActionAlert(kind, shown, { accountForm: true });
+        const confirmed = expectActionAlert(kind, shown, 'accountForm');
         if (await alertDialog(page).count()) await pressAlertButton(page, 'Ok');
         await expectSound(confirmed ? signInScreen(page) : field(page, 'Confirm Password'));
         expectHeld(confirmed, hashOf() !== originalHash);
@@ -517,7 +525,7 @@ const signedInJourneys = (part: FaultPart) =>
         await under(paths.attendSession, kind, () => button(page, 'ATTEND').click());
         const shown = await actionAlertShown(kind);
         if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
-        const confirmed = expectActionAlert(kind, shown);
+        const confirmed = expectActionAlert(kind, shown, 'day');
         if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
         if (confirmed) await button(page, 'ATTEND').waitFor({ state: 'detached' });
         await expectSound(tab(page, 'My Day'));
@@ -642,7 +650,7 @@ const signedInJourneys = (part: FaultPart) =>
         );
         const shown = await actionAlertShown(kind);
         if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
-        const confirmed = expectActionAlert(kind, shown);
+        const confirmed = expectActionAlert(kind, shown, 'booking');
         if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
         await expectSound(confirmed ? tab(page, 'My Clients') : button(page, /^Book /));
         expectHeld(confirmed, bookedInto(slotId));
@@ -738,7 +746,7 @@ const signedInJourneys = (part: FaultPart) =>
         await under(paths.attendSession, kind, () => attend.click());
         const shown = await actionAlertShown(kind);
         if (kind === 'refused') expect(shown).toBe('Error\nError in attending session');
-        const confirmed = expectActionAlert(kind, shown);
+        const confirmed = expectActionAlert(kind, shown, 'class');
         if (shown) await pressAlertButton(page, 'OK');
         await expectSound(button(page, 'Add Member'));
         expectHeld(confirmed, conductionStatus(attender.ConductionId) === 'attended');
@@ -755,7 +763,7 @@ const signedInJourneys = (part: FaultPart) =>
         await under(paths.saveGxBookingFromWaitingList, kind, () => move.click());
         const shown = await actionAlertShown(kind);
         if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
-        const confirmed = expectActionAlert(kind, shown);
+        const confirmed = expectActionAlert(kind, shown, 'class');
         if (shown) await pressAlertButton(page, 'OK');
         await expectSound(button(page, 'Add Member'));
         expectHeld(confirmed, conductionStatus(mover.ConductionId) === 'booked');
@@ -814,7 +822,7 @@ const signedInJourneys = (part: FaultPart) =>
         await under(paths.saveGxBooking, kind, () => pressAlertButton(page, 'Yes'));
         const shown = await actionAlertShown(kind);
         if (kind === 'refused') expect(shown).toBe(`Error\n${refusedTokenMessage}`);
-        const confirmed = expectActionAlert(kind, shown);
+        const confirmed = expectActionAlert(kind, shown, 'classAdd');
         if (shown) await pressAlertButton(page, confirmed ? 'Ok' : 'OK');
         await expectSound(confirmed ? button(page, 'Add Member') : button(page, 'Search'));
         expectHeld(confirmed, inClass());

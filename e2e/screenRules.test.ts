@@ -7,6 +7,7 @@ import {
   DEMO_PT_SLOTS,
   DEMO_TRAINER,
 } from '../dev-service/data/demoAccounts';
+import { customerIdOf } from '../dev-service/data/queries';
 import { type FaultProxy, servedFrom } from './faultProxy';
 import {
   alertDialog,
@@ -126,6 +127,76 @@ describe('dialogs and the keyboard', () => {
   });
 });
 
+describe('every sheet answers Escape from its first frame', () => {
+  // A row without a booking id opens the sheet on the row alone, at once, and a trainer's Escape
+  // may come before the sheet has finished sliding in. The service always sends the id, so the
+  // reply is given without it for the one row.
+  async function rowWithoutId(time: string) {
+    await page.route(`**${paths.ptPage}`, async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as {
+        Result: { SlotListByTrainer: { StartTime: string; SlotBookingId?: number }[] };
+      };
+      for (const slot of reply.Result.SlotListByTrainer) {
+        if (slot.StartTime === time) delete slot.SlotBookingId;
+      }
+      await route.fulfill({ response, json: reply });
+    });
+  }
+
+  test.each([
+    ['a booked row', 'Escape', false],
+    ['a row without a booking id', 'Escape', true],
+    ['a row without a booking id', 'Close', true],
+  ] as const)(
+    'My Clients, %s: %s closes the sheet, the focus back on the row',
+    async (_, how, noId) => {
+      await signedIn();
+      await page.goto(stack.webUrl);
+      await visible(myDayScreen(page)).waitFor();
+      await overlayGone(page);
+      const time = DEMO_PT_SLOTS.bookedTimes[0];
+      if (noId) await rowWithoutId(time);
+      await tab(page, 'My Clients').click();
+      const row = visible(page.getByRole('button', { name: new RegExp(`^${shownTime(time)}, `) }));
+      await row.focus();
+      const rowName = await row.getAttribute('aria-label');
+      await page.keyboard.press('Enter');
+      await visible(page.getByTestId('pt-sheet')).waitFor();
+      if (how === 'Escape') {
+        await page.keyboard.press('Escape');
+        // The back gesture's alert, over the host with the sheet already gone.
+        expect(await alertText(page)).toBe('Modal has been closed.');
+        await expect(page.getByTestId('pt-sheet').count()).resolves.toBe(0);
+        await page.keyboard.press('Escape');
+        await alertDialog(page).waitFor({ state: 'detached' });
+      } else {
+        await button(page, 'Close').click();
+      }
+      await page.getByTestId('pt-sheet').waitFor({ state: 'detached' });
+      await until(async () => (await focusedName(page)) === rowName);
+      await page.unrouteAll();
+      await tab(page, 'My Day').click();
+    },
+  );
+
+  test('the date picker: Escape at once cancels it, the focus back on the date button', async () => {
+    await signedIn();
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    const dateButton = visible(button(page, /^Change date, /));
+    await dateButton.focus();
+    const buttonName = await dateButton.getAttribute('aria-label');
+    const days = served(protocolPaths.dashboardPage);
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Date', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Date', { exact: true }).waitFor({ state: 'detached' });
+    await until(async () => (await focusedName(page)) === buttonName);
+    expect(days()).toBe(0);
+  });
+});
+
 describe('a refused list is not an empty one', () => {
   test('a class whose roster is refused says it could not be loaded, never "No members booked."', async () => {
     await signedIn();
@@ -236,6 +307,62 @@ describe('busy until shown', () => {
     expect(searches()).toBe(0);
     expect(books()).toBe(1);
 
+    expectQuietPages(stack);
+  });
+});
+
+describe('busy until shown: the class add', () => {
+  test('after "Ok" on the class search, "Add Member" stays busy until the class shows the member', async () => {
+    await signedIn();
+    await page.goto(stack.webUrl);
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    // Tomorrow's class, which has not started yet and so takes a booking.
+    await button(page, /^Change date, /).click();
+    const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: stack.service.timeZone }).format(
+      new Date(Date.now() + 86_400_000),
+    );
+    await page.getByLabel('Date', { exact: true }).fill(tomorrow);
+    await button(page, 'Confirm').click();
+    await overlayGone(page);
+    await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
+    const addMember = button(page, 'Add Member');
+    await addMember.click();
+    const member = DEMO_MEMBER_WITHOUT_SESSIONS;
+    await page.getByLabel('Search text', { exact: true }).fill(member.lastName);
+    await button(page, 'Search').click();
+    const name = `${member.firstName} ${member.lastName}`;
+    await visible(page.getByRole('button', { name: new RegExp(`^${name}, `) })).click();
+    const sent = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === paths.saveGxBooking,
+    );
+    await pressAlertButton(page, 'Yes');
+    const { SlotBookingId } = (await sent).postDataJSON() as { SlotBookingId: number };
+    expect(await alertText(page)).toMatch(/^Success\n/);
+
+    const searches = served(protocolPaths.getGxCustomerSearchForApp);
+    proxy.set(paths.bookingList, 'delay', { ms: HELD_MS, times: 1 });
+    const refetched = proxy.nextHandled(paths.bookingList);
+    await pressAlertButton(page, 'Ok');
+    await visible(addMember).waitFor();
+    await expect(addMember.getAttribute('aria-busy')).resolves.toBe('true');
+    await visible(page.getByText('Adding a member...', { exact: true })).waitFor();
+    // Tapped while the roster is on its way: no search opens.
+    await addMember.click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(visible(page.getByLabel('Search text', { exact: true })).count()).resolves.toBe(0);
+
+    await refetched;
+    await visible(page.getByText(name, { exact: true }))
+      .first()
+      .waitFor();
+    await until(async () => (await addMember.getAttribute('aria-busy')) !== 'true');
+    await addMember.click();
+    await visible(page.getByLabel('Search text', { exact: true })).waitFor();
+    expect(searches()).toBe(0);
+    stack.service.db
+      .prepare('DELETE FROM conductions WHERE slot_id = ? AND customer_id = ?')
+      .run(SlotBookingId, customerIdOf(stack.service.db, member.membershipNo));
     expectQuietPages(stack);
   });
 });

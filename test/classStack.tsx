@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -79,10 +80,12 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-// The class screen on a stack with a stand-in search; resolves once its list was asked for.
+// The class screen on a stack with a stand-in search (or the real one); resolves once its list
+// was asked for.
 export async function openClass(
   service: FakeService,
   params: Partial<MainStackParamList['GXBookings']> = {},
+  search: ComponentType<StackScreenProps<MainStackParamList, 'SearchClient'>> = SearchClientStub,
 ) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -93,7 +96,7 @@ export async function openClass(
             component={GxBookings}
             initialParams={{ ...classParams, ...params }}
           />
-          <Stack.Screen name="SearchClient" component={SearchClientStub} />
+          <Stack.Screen name="SearchClient" component={search} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,

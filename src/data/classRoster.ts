@@ -35,6 +35,9 @@ export function useClassRoster(slotBookingId: Id) {
   return { gxBookingSlotData: useListState(roster), getFlatListData };
 }
 
+export const classActionUnreached =
+  "The gym's service could not be reached. This class now shows what it has recorded.";
+
 export type ClassAction = 'attendSession' | 'noShowSession' | 'saveGxBookingFromWaitingList';
 
 // The Booking tab's alerts are fixed; a failed move from the waiting list shows the service's text.
@@ -61,6 +64,7 @@ const alertTexts: Record<
 export function useClassActions(slotBookingId: Id) {
   const actions = useAction<ClassAction>({
     token: useScreenToken(),
+    unreachedText: classActionUnreached,
     successText: (key) => alertTexts[key].success,
     errorText: (key, reply) => alertTexts[key].failure(reply),
     after: 'reply',

@@ -4,6 +4,7 @@ import type { CustomerMatch, Id } from '@/service/replies';
 
 import { classInfoKey } from './classLookup';
 import { classRosterKey } from './classRoster';
+import { useAnyBusy } from './core/busyItems';
 import { type Key, keyText } from './core/keys';
 import { useListState } from './core/listState';
 import { useAction } from './core/useAction';
@@ -57,6 +58,17 @@ export function useClientSearch(FromGX: boolean) {
 export const classAddItem = (SlotBookingId: Id, CustomerId: Id): string =>
   keyText(['saveGxBooking', SlotBookingId, CustomerId]);
 
+// Any add to this class still out or not yet shown on it: "Add Member" waits, so that no search
+// adds against a roster (and places free) the class has not shown yet.
+export function useClassAdding(SlotBookingId: Id): boolean {
+  const ofClass = keyText(['saveGxBooking', SlotBookingId]).slice(0, -1) + ',';
+  return useAnyBusy((item) => item.startsWith(ofClass));
+}
+
+// Said on the search, beneath which the class asks its roster again.
+export const classAddUnreached =
+  "The gym's service could not be reached, so the member may not have been added. The class shows what it has recorded.";
+
 // Adding a customer to the class: one add per customer at a time, busy until the class screen,
 // whose tab asks for its list on its focus after "Ok", has shown the roster.
 export function useSaveGxBooking(options: {
@@ -67,6 +79,7 @@ export function useSaveGxBooking(options: {
   const { SlotBookingId } = options;
   const add = useAction<'saveGxBooking'>({
     token: options.token,
+    unreachedText: classAddUnreached,
     after: 'ok',
     onOk: options.onOk,
     shownOn: () => ({ keys: SlotBookingId === null ? [] : [classRosterKey(SlotBookingId)] }),

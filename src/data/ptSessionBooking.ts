@@ -9,6 +9,10 @@ import { type ScreenToken, withToken } from './core/useScreenToken';
 
 export type PtAction = 'attendSession' | 'noShowSession' | 'cancelSession';
 
+// The sheet stands over its host's day, which is asked again.
+export const ptActionUnreached =
+  "The gym's service could not be reached. This day now shows what it has recorded.";
+
 type Host = {
   token: ScreenToken;
   // The host's list, asked again by key after "Ok" on a success.
@@ -62,6 +66,7 @@ export function usePtSessionBooking(host: Host) {
 
   const actions = useAction<PtAction>({
     token: host.token,
+    unreachedText: ptActionUnreached,
     after: 'ok',
     refreshes: () => [latest.current.listKey],
     onOk: () => latest.current.onOk(),

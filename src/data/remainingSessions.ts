@@ -18,6 +18,10 @@ export const remainingSessionsKey = (CustomerId: Id): Key => [
 export const bookingSlotItem = (EmployeeSlotId: Id): string =>
   keyText(['bookSession', EmployeeSlotId]);
 
+// Said on Book Session; My Clients asks its day again.
+export const bookingUnreached =
+  "The gym's service could not be reached, so the session may not have been booked. My Clients shows what it has recorded.";
+
 /**
  * Asked once, as soon as the token is read; whatever Result holds is listed, also on a failed
  * reply; one without Result could not be loaded (never "No remaining sessions."). "Book" books one of them into the slot: the slot takes one booking, so while one is out
@@ -40,6 +44,7 @@ export function useRemainingSessions(
   });
   const book = useAction<'bookSession'>({
     token,
+    unreachedText: bookingUnreached,
     after: 'ok',
     onOk: options.onBooked,
     shownOn: () => ({ operation: 'getAllSlotsByTrainerForPtPage' }),

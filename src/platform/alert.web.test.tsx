@@ -70,6 +70,23 @@ describeInBrowser('the dialog drawn in the page', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('gives the focus to the row a closed sheet handed it to, when its opener has left the page', async () => {
+    // Escape on a sheet: the alert is raised from the sheet's "Close", then the sheet goes and
+    // gives the focus back to its row, which the dialog's trap pulls in again.
+    const sheet = document.createElement('div');
+    const close = document.createElement('button');
+    sheet.appendChild(close);
+    document.body.appendChild(sheet);
+    close.focus();
+    act(() => showAlert('Modal has been closed.'));
+    sheet.remove();
+    act(() => opener.focus());
+    expect(dialog()?.contains(document.activeElement)).toBe(true);
+    await escape();
+    expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("closes with its screen, and a gone screen's buttons and new dialogs do nothing", () => {
     let live = true;
     const owner = { live: () => live };

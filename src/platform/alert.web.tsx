@@ -31,10 +31,21 @@ const listeners = new Set<() => void>();
 // busy), so the last control focused outside a dialog stands in.
 let opener: HTMLElement | null = null;
 let lastFocused: HTMLElement | null = null;
+// Where the page sent the focus while a dialog was up: a sheet that closed under the dialog
+// hands it back to the row that opened the sheet, and the dialog's trap pulls it in again.
+let handedBack: HTMLElement[] = [];
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     if (queue.length === 0 && event.target instanceof HTMLElement) lastFocused = event.target;
   });
+  // Capturing, and added first, so it sees the focus before a modal layer's trap moves it.
+  document.addEventListener(
+    'focus',
+    (event) => {
+      if (queue.length > 0 && event.target instanceof HTMLElement) handedBack.push(event.target);
+    },
+    true,
+  );
 }
 
 function focusedOutside(): HTMLElement | null {
@@ -59,7 +70,10 @@ function subscribe(listener: () => void): () => void {
 export const showAlert: ShowAlert = (title, message, buttons, owner) => {
   if (owner && !owner.live()) return;
   const given = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  if (queue.length === 0) opener = focusedOutside();
+  if (queue.length === 0) {
+    opener = focusedOutside();
+    handedBack = [];
+  }
   const shown = ownedButtons(given, owner) ?? given;
   publish([...queue, { id: nextId++, title, message, buttons: shown, owner }]);
 };
@@ -70,10 +84,13 @@ export function closeAlertsOf(owner: AlertOwner): void {
     publish(queue.filter((alert) => alert.owner !== owner));
 }
 
+// To the opener; when it has left the page meanwhile (a control of a sheet that closed), to the
+// last place still on the page that the focus was handed while the dialogs were up.
 function giveFocusBack(): void {
-  const target = opener;
+  const target = [opener, ...handedBack.reverse()].find((element) => element?.isConnected);
   opener = null;
-  if (target && target.isConnected) target.focus();
+  handedBack = [];
+  target?.focus();
 }
 
 export function AlertHost() {

@@ -40,7 +40,8 @@ export function pickedInstant(day: string, now: Date = new Date()): Date | undef
 // The browser has no native picker module: a modal around <input type="date">.
 export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+    // Not animated: the page's modal layer answers Escape only once its animation has ended.
+    <Modal visible={isVisible} transparent animationType="none" onRequestClose={onCancel}>
       {isVisible && <DatePickerDialog onConfirm={onConfirm} onCancel={onCancel} />}
     </Modal>
   );

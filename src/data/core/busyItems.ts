@@ -37,6 +37,13 @@ export function finishItem(item: string): void {
   publish(next);
 }
 
+// Whether any busy item passes `match`, as a screen draws it: a control that leads to those
+// items' screens waits for them all.
+export function useAnyBusy(match: (item: string) => boolean): boolean {
+  const shown = useSyncExternalStore(subscribe, () => inFlight);
+  return [...shown].some(match);
+}
+
 // The busy items as a screen draws them; a start answers input that comes before the redraw.
 export function useBusyItems(): BusyItems {
   const shown = useSyncExternalStore(subscribe, () => inFlight);

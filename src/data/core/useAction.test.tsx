@@ -5,7 +5,7 @@ import { fakeServiceEachTest } from '@test/fakeService';
 
 import { useBusyItems } from './busyItems';
 import { type Key, listen, requestSettled, requestStarted } from './keys';
-import { unreachedMessage, useAction } from './useAction';
+import { useAction } from './useAction';
 
 const service = fakeServiceEachTest();
 
@@ -23,6 +23,7 @@ describe('an action under way', () => {
       ({ shown }: { shown: Key }) =>
         useAction<'attendSession'>({
           token,
+          unreachedText: 'Not reached.',
           after: 'reply',
           refreshes: () => [shown],
           successText: () => `done for ${shown[1]}`,
@@ -66,6 +67,7 @@ describe('an action that got no answer', () => {
       const { result } = renderHook(() =>
         useAction<'attendSession'>({
           token,
+          unreachedText: 'Not reached: the list shows what was recorded.',
           after: 'reply',
           refreshes: () => [['list', 'monday']],
         }),
@@ -77,7 +79,11 @@ describe('an action that got no answer', () => {
       });
 
       expect(alerts.alerts).toEqual([
-        { title: 'Error', message: unreachedMessage, buttons: undefined },
+        {
+          title: 'Error',
+          message: 'Not reached: the list shows what was recorded.',
+          buttons: undefined,
+        },
       ]);
       expect(asked).toEqual(['list']);
       expect(result.current.busy('c-1')).toBe(false);
@@ -104,6 +110,7 @@ describe('busy until the list that shows the result has shown it', () => {
     const { result } = renderHook(() =>
       useAction<'bookSession'>({
         token,
+        unreachedText: 'Not reached.',
         after: 'ok',
         onOk,
         shownOn: () => ({ operation: 'ptPage' }),
@@ -145,6 +152,7 @@ describe('busy until the list that shows the result has shown it', () => {
     const { result, unmount } = renderHook(() =>
       useAction<'bookSession'>({
         token,
+        unreachedText: 'Not reached.',
         after: 'ok',
         shownOn: () => ({ operation: 'ptPage' }),
         onOk: () => undefined,

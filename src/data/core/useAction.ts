@@ -20,6 +20,9 @@ export type ActionOptions<K extends ActionKey> = {
   // The alerts' texts; the service's Message unless the screen has its own.
   successText?: (key: K, reply: ServiceReply) => string | undefined;
   errorText?: (key: K, reply: ServiceReply) => string | undefined;
+  // Said when the request got no readable answer: it may or may not have been carried out, so
+  // the text names what was being done and where the trainer sees what the service recorded.
+  unreachedText: string;
   // The keys whose lists show the action's result, asked again by key.
   refreshes?: (key: K) => readonly Key[];
   // A list on another screen that shows the result and asks on its own as the trainer comes back
@@ -30,10 +33,6 @@ export type ActionOptions<K extends ActionKey> = {
   after: 'reply' | 'ok';
   onOk?: () => void;
 };
-
-// A request that got no readable answer may or may not have been carried out.
-export const unreachedMessage =
-  "The gym's service could not be reached. The list now shows what it has recorded.";
 
 const message = (_key: unknown, reply: ServiceReply) => reply.Message ?? undefined;
 
@@ -72,7 +71,7 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
         if (!unanswered(outcome.reason)) return;
         // Free at once, so a second tap can send; the lists are asked again to show what the
         // service recorded.
-        showAlert('Error', unreachedMessage);
+        showAlert('Error', latest.current.unreachedText);
         void askAgain();
         if (shownOn) void refreshShown(shownOn());
         return;

@@ -1,8 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { unreachedMessage } from '@/data/core/useAction';
-
 import { recordAlerts } from '@test/alerts';
 import { press, ptSearch, renderStack, session, settle, type StackRoute } from '@test/bookingStack';
 import { fakeServiceEachTest } from '@test/fakeService';
@@ -73,7 +71,12 @@ describe('BookSession', () => {
     press(/^Book/);
     await settle();
     expect(alerts.alerts).toEqual([
-      { title: 'Error', message: unreachedMessage, buttons: undefined },
+      {
+        title: 'Error',
+        message:
+          "The gym's service could not be reached, so the session may not have been booked. My Clients shows what it has recorded.",
+        buttons: undefined,
+      },
     ]);
     expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient', 'BookSession']);
     expect(screen.getByText('PT 10 pack, session 4')).toBeTruthy();

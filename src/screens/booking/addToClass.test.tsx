@@ -1,7 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { unreachedMessage } from '@/data/core/useAction';
-
 import { recordAlerts } from '@test/alerts';
 import { customer, openGxSearch, press, search, settle } from '@test/bookingStack';
 import { fakeServiceEachTest } from '@test/fakeService';
@@ -109,7 +107,8 @@ describe('adding a searched member to the class', () => {
     await settle();
     expect(alerts.last()).toEqual({
       title: 'Error',
-      message: unreachedMessage,
+      message:
+        "The gym's service could not be reached, so the member may not have been added. The class shows what it has recorded.",
       buttons: undefined,
     });
     expect(nav.stack()).toEqual(['BottomTabs', 'GXBookings', 'SearchClient']);

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { BusyNote } from '@/ui/BusyNote';
 import { useNarrowText } from '@/ui/column';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { MaterialCommunityIcons } from '@/ui/icons';
@@ -35,11 +36,13 @@ const tabOptions = {
   tabBarStyle: { backgroundColor: colors.classTabBar },
 };
 
+export const addingText = 'Adding a member...';
+
 const narrowTabOptions = { ...tabOptions, tabBarLabelPosition: 'below-icon' as const };
 
 export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBookings'>) {
   const params = route.params;
-  const { classList, addMember } = useGxBookings(
+  const { classList, addMember, adding } = useGxBookings(
     params.SlotBookingId,
     params.ProfileImage,
     params.SelectedDate,
@@ -58,13 +61,17 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add Member"
+          aria-busy={adding}
+          disabled={adding}
           onPress={addMember}
+          // Never dimmed, so the label keeps its contrast while busy; the note says why.
           style={styles.addMember}
         >
           <Text font="fontBold" style={styles.addMemberLabel}>
             Add Member
           </Text>
         </Pressable>
+        {adding && <BusyNote text={addingText} style={styles.addingNote} />}
       </View>
       <View style={[styles.info, narrow && styles.stacked]} testID="class-info">
         <View style={[styles.column, narrow && styles.stackedColumn]}>
@@ -129,6 +136,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   addMemberLabel: { color: colors.onPrimary },
+  addingNote: { color: colors.text, textAlign: 'center' },
   info: {
     minHeight: '12.5%',
     flexDirection: 'row',

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { unreachedMessage } from '@/data/core/useAction';
 import { localForm } from '@/service/dayForms';
 import { sessionStore } from '@/session/sessionStore';
 
@@ -90,7 +89,12 @@ describe('the class tabs', () => {
 
       expect(service.sent('attendSession')).toHaveLength(1);
       expect(alerts.alerts).toEqual([
-        { title: 'Error', message: unreachedMessage, buttons: undefined },
+        {
+          title: 'Error',
+          message:
+            "The gym's service could not be reached. This class now shows what it has recorded.",
+          buttons: undefined,
+        },
       ]);
       expect(service.sent(LIST)).toHaveLength(2);
       expect(screen.getByRole('button', { name: 'Attend Jordan Lee', busy: false })).toBeTruthy();

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { SearchClient } from '@/screens/booking/SearchClientScreen';
+
+import { recordAlerts } from '@test/alerts';
 import { booking, LIST, openClass as openOn, selectTab, settle, waiting } from '@test/classStack';
 import { type FakeService, fakeServiceEachTest } from '@test/fakeService';
+
+import { addingText } from './GxBookingsScreen';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'trainer-token') },
@@ -191,6 +196,49 @@ describe('the class list', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back to class' }));
       await settle();
       expect(service.sent(LIST)).toHaveLength(2);
+    });
+
+    it('keeps "Add Member" busy after an add until the class has shown its roster', async () => {
+      const alerts = recordAlerts();
+      // The info box asks the class's day again after the add.
+      service.reply('dashboardPage', { Success: true, Result: { SlotListByTrainer: [] } });
+      service.replyOnce(LIST, { Success: true, Result: [booking()] });
+      await openOn(service, {}, SearchClient);
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Add Member' }));
+      service.replyOnce('getGxCustomerSearchForApp', {
+        Success: true,
+        Result: [{ CustomerId: 9001, FirstName: 'Ana', LastName: 'Lopez' }],
+      });
+      fireEvent.changeText(await screen.findByLabelText('Search text'), 'ana');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      fireEvent.press(await screen.findByRole('button', { name: /^Ana Lopez/ }));
+      service.replyOnce('saveGxBooking', { Success: true, Message: 'Member added to class' });
+      await alerts.press('Yes');
+      await settle();
+
+      // "Ok" returns to the class, whose roster is held on its way.
+      const roster = service.holdOnce(LIST);
+      await alerts.press('Ok');
+      await settle();
+      const addMember = screen.getByRole('button', { name: 'Add Member' });
+      expect(addMember.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      expect(screen.getByText(addingText)).toBeTruthy();
+      fireEvent.press(addMember);
+      await settle();
+      expect(screen.queryByLabelText('Search text')).toBeNull();
+
+      await act(async () =>
+        roster.reply({
+          Success: true,
+          Result: [booking(), booking({ ConductionId: 502, MemberName: 'Ana Lopez' })],
+        }),
+      );
+      await settle();
+      expect(screen.getByLabelText('Ana Lopez, 100201')).toBeTruthy();
+      expect(screen.queryByText(addingText)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Add Member' }));
+      expect(await screen.findByLabelText('Search text')).toBeTruthy();
     });
   });
 });

@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useClassDayEntry } from '@/data/classLookup';
 import { useClassRoster } from '@/data/classRoster';
+import { useClassAdding } from '@/data/clientSearch';
 import type { Id } from '@/service/replies';
 import type { MainStackParamList } from '@/ui/navigationTypes';
 
@@ -28,13 +29,16 @@ export function useGxBookings(
   // The tabs ask again on their focuses and after their actions.
   const roster = useClassRoster(slotBookingId);
 
+  // Busy until the class has shown every add to it: "Ok" on the search returns here before that.
+  const adding = useClassAdding(slotBookingId);
   const addMember = useCallback(() => {
+    if (adding) return;
     navigation.navigate('SearchClient', {
       EmployeeSlotId: null,
       SlotBookingId: slotBookingId,
       FromGX: true,
     });
-  }, [navigation, slotBookingId]);
+  }, [adding, navigation, slotBookingId]);
 
   const { gxBookingSlotData: list, getFlatListData } = roster;
   const tabs = useMemo(() => splitRoster(list.rows), [list.rows]);
@@ -44,5 +48,5 @@ export function useGxBookings(
     [slotBookingId, list, tabs, getFlatListData, portrait],
   );
 
-  return { classList, addMember };
+  return { classList, addMember, adding };
 }

@@ -1,4 +1,13 @@
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAddress } from '@/platform/openAddress';
@@ -14,6 +23,26 @@ export type { PtSessionSheetProps };
 
 const hitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
 const sheetPadding = 16;
+
+// The page's modal layer answers Escape (and keeps the focus) only once its own animation has
+// ended, so in the browser the layer is not animated and the sheet slides up inside it.
+const slidesItself = Platform.OS === 'web';
+
+// From below the window to its place, each time the sheet opens.
+function useSlideIn(visible: boolean, height: number) {
+  const [below] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!slidesItself || !visible) return;
+    below.setValue(1);
+    Animated.timing(below, { toValue: 0, duration: 300, useNativeDriver: false }).start();
+  }, [below, visible]);
+  if (!slidesItself) return undefined;
+  return {
+    transform: [
+      { translateY: below.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) },
+    ],
+  };
+}
 
 // One booked PT session over the lower half of its host. State lives in usePtSessionSheet.
 export function PtSessionSheet({
@@ -31,20 +60,25 @@ export function PtSessionSheet({
   // The actions stay clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const memberName = slot?.MemberName ?? '';
+  const slide = useSlideIn(visible, height);
 
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={slidesItself ? 'none' : 'slide'}
       onRequestClose={onBackGesture}
       aria-label="PT session"
     >
       {/* Taps on the dimmed part do nothing. */}
       <View style={styles.dim}>
         {/* At least half the window; large text makes it taller rather than cut off. */}
-        <View
-          style={[styles.sheet, { minHeight: height / 2, paddingBottom: sheetPadding + bottom }]}
+        <Animated.View
+          style={[
+            styles.sheet,
+            { minHeight: height / 2, paddingBottom: sheetPadding + bottom },
+            slide,
+          ]}
           testID="pt-sheet"
         >
           <View style={styles.closeLine}>
@@ -86,7 +120,7 @@ export function PtSessionSheet({
             onNoShow={onNoShow}
             onCancel={onCancel}
           />
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { unreachedMessage } from '@/data/core/useAction';
-
 import { recordAlerts } from '@test/alerts';
 import { button, openOn, refresh, reply, service, setUpSheetHost } from '@test/ptSessionHost';
 import { booking } from '@test/slotFixtures';
@@ -107,7 +105,11 @@ describe('actions', () => {
       fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
     });
     expect(alerts.alerts).toEqual([
-      { title: 'Error', message: unreachedMessage, buttons: undefined },
+      {
+        title: 'Error',
+        message: "The gym's service could not be reached. This day now shows what it has recorded.",
+        buttons: undefined,
+      },
     ]);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByText('sheet open')).toBeTruthy();
