@@ -18,7 +18,7 @@ import {
 import { slowMobile } from './lib/emulation';
 import { type Figure, median, table, verdictOf } from './lib/figures';
 import { serveHosted } from './lib/hostedSite';
-import { readArgs, usage, UsageError } from './lib/args';
+import { readArgs, type Step, usage, UsageError } from './lib/args';
 import { type LighthouseResult, measureLighthouse } from './lib/lighthouse';
 import { measureLists } from './lib/lists';
 import { nativeSize } from './lib/native';
@@ -32,7 +32,7 @@ import {
   signInRoundTrips,
   type SlowSignInResult,
 } from './lib/slowLink';
-import { measureStartUp } from './lib/startUp';
+import { measureStartUp, type StartUpResult } from './lib/startUp';
 import { stripPlot } from './lib/stripPlot';
 
 // Enough loads that the 90th percentile is not simply the slowest one.
@@ -52,6 +52,86 @@ function step(name: string): () => void {
   const began = Date.now();
   process.stdout.write(`- ${name} ...`);
   return () => process.stdout.write(` ${((Date.now() - began) / 1000).toFixed(1)} s\n`);
+}
+
+const startUpLabel = 'start-up to Sign In clickable, less 1000 ms timer';
+
+// The median and the 90th percentile of a start-up measurement, each held to `limit`.
+function startUpFigures(id: string, name: string, result: StartUpResult, limit: number): Figure[] {
+  return (['median', 'p90'] as const).map((which) => ({
+    id: which === 'median' ? id : `${id}.p90`,
+    label: `${name} (${which})`,
+    unit: 'ms',
+    value: which === 'median' ? result.appMedian : result.appP90,
+    samples: result.appMs,
+    baseline: which === 'median' ? result.baselineMedian : result.baselineP90,
+    baselineLabel: 'baseline first text',
+    budget: { kind: 'ratioAtMost', limit },
+  }));
+}
+
+// The Android exports' figures, from folders that are removed once read.
+function nativeFigures(figures: Figure[], android: { app: string; baseline: string }) {
+  const appNative = nativeSize(android.app);
+  const baseNative = nativeSize(android.baseline);
+  for (const dir of [android.app, android.baseline]) {
+    rmSync(dirname(dir), { recursive: true, force: true });
+  }
+  figures.push(
+    {
+      id: 'native.bytecode',
+      label: 'Android Hermes bytecode',
+      unit: 'KiB',
+      value: kib(appNative.bytecode),
+      baseline: kib(baseNative.bytecode),
+      baselineLabel: 'baseline',
+      budget: { kind: 'ratioAtMost', limit: 1.25 },
+    },
+    {
+      id: 'native.assets',
+      label: 'Android packaged assets',
+      unit: 'KiB',
+      value: kib(appNative.assets),
+      baseline: kib(baseNative.assets),
+      baselineLabel: 'baseline',
+      note:
+        `fonts ${kib(appNative.fonts).toFixed(0)} KiB ` +
+        `(${((100 * appNative.fonts) / appNative.assets).toFixed(0)}%); ` +
+        Object.entries(appNative.assetsByKind)
+          .map(([kind, bytes]) => `${kind} ${kib(bytes).toFixed(1)} KiB`)
+          .join(', '),
+    },
+  );
+  return { app: appNative, baseline: baseNative };
+}
+
+// Start-up alone, for `--only startup`: the app's export and the baseline's, 11 loads of each.
+async function startUpOnly(figures: Figure[], raw: Record<string, unknown>): Promise<void> {
+  let done = step('web exports of the app and of the baseline');
+  const [, baselineWeb] = await Promise.all([webBuild(), buildBaseline()]);
+  done();
+  done = step(`start-up (${startUpLoads} loads)`);
+  const stack = await startStack();
+  try {
+    const site = await serveStatic(baselineWeb);
+    try {
+      const startUp = await measureStartUp(
+        stack.browser,
+        stack.webUrl,
+        site.url,
+        startUpLoads,
+        stack.service.timeZone,
+      );
+      raw.startUp = startUp;
+      figures.push(...startUpFigures('startup', startUpLabel, startUp, 1.2));
+    } finally {
+      await site.close();
+    }
+  } finally {
+    await stack.stop();
+    rmSync(dirname(baselineWeb), { recursive: true, force: true });
+  }
+  done();
 }
 
 // My Day's list and the first class's roster, small and large: also run alone by `--only lists`.
@@ -132,38 +212,7 @@ async function otherFigures(figures: Figure[], raw: Record<string, unknown>): Pr
   raw.bundle = { app: appSize, baseline: baseSize };
   figures.push(...bundleFigures(appSize, baseSize));
 
-  const appNative = nativeSize(android.app);
-  const baseNative = nativeSize(android.baseline);
-  raw.native = { app: appNative, baseline: baseNative };
-  figures.push(
-    {
-      id: 'native.bytecode',
-      label: 'Android Hermes bytecode',
-      unit: 'KiB',
-      value: kib(appNative.bytecode),
-      baseline: kib(baseNative.bytecode),
-      baselineLabel: 'baseline',
-      budget: { kind: 'ratioAtMost', limit: 1.25 },
-    },
-    {
-      id: 'native.assets',
-      label: 'Android packaged assets',
-      unit: 'KiB',
-      value: kib(appNative.assets),
-      baseline: kib(baseNative.assets),
-      baselineLabel: 'baseline',
-      note:
-        `fonts ${kib(appNative.fonts).toFixed(0)} KiB ` +
-        `(${((100 * appNative.fonts) / appNative.assets).toFixed(0)}%); ` +
-        Object.entries(appNative.assetsByKind)
-          .map(([kind, bytes]) => `${kind} ${kib(bytes).toFixed(1)} KiB`)
-          .join(', '),
-    },
-  );
-  for (const dir of [android.app, android.baseline]) {
-    rmSync(dirname(dir), { recursive: true, force: true });
-  }
-
+  raw.native = nativeFigures(figures, android);
   done = step(`bytes to Sign In, start-up (${startUpLoads} loads), slow start (${slowStartLoads})`);
   const stack = await startStack();
   try {
@@ -185,33 +234,15 @@ async function otherFigures(figures: Figure[], raw: Record<string, unknown>): Pr
         slowMobile,
       );
       raw.slowStart = { emulation: slowMobile, ...slow };
-      for (const [id, name, result, limit] of [
-        ['startup', 'start-up to Sign In clickable, less 1000 ms timer', startUp, 1.2],
-        ['slowStart', 'slow start (150 ms RTT, 1.6/0.75 Mbit/s, 4x CPU)', slow, 1.5],
-      ] as const) {
-        figures.push(
-          {
-            id,
-            label: `${name} (median)`,
-            unit: 'ms',
-            value: result.appMedian,
-            samples: result.appMs,
-            baseline: result.baselineMedian,
-            baselineLabel: 'baseline first text',
-            budget: { kind: 'ratioAtMost', limit },
-          },
-          {
-            id: `${id}.p90`,
-            label: `${name} (p90)`,
-            unit: 'ms',
-            value: result.appP90,
-            samples: result.appMs,
-            baseline: result.baselineP90,
-            baselineLabel: 'baseline first text',
-            budget: { kind: 'ratioAtMost', limit },
-          },
-        );
-      }
+      figures.push(
+        ...startUpFigures('startup', startUpLabel, startUp, 1.2),
+        ...startUpFigures(
+          'slowStart',
+          'slow start (150 ms RTT, 1.6/0.75 Mbit/s, 4x CPU)',
+          slow,
+          1.5,
+        ),
+      );
     } finally {
       await site.close();
       // The baseline's export is made anew by every run; only its figures are kept.
@@ -377,7 +408,7 @@ async function lighthouseFigures(): Promise<{ figures: Figure[]; raw: unknown }>
   };
 }
 
-async function main(only: 'lists' | 'lighthouse' | undefined): Promise<number> {
+async function main(only: Exclude<Step, 'bundle'> | undefined): Promise<number> {
   const began = Date.now();
   const figures: Figure[] = [];
   const raw: Record<string, unknown> = {};
@@ -388,6 +419,12 @@ async function main(only: 'lists' | 'lighthouse' | undefined): Promise<number> {
     const lists = await listFigures();
     figures.push(...lists.figures);
     raw.lists = lists.raw;
+  } else if (only === 'startup') {
+    await startUpOnly(figures, raw);
+  } else if (only === 'native') {
+    const done = step('Android exports of the app and of the baseline');
+    raw.native = nativeFigures(figures, await buildAndroid());
+    done();
   } else if (only === 'lighthouse') {
     const lighthouse = await lighthouseFigures();
     figures.push(...lighthouse.figures);

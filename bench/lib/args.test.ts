@@ -8,13 +8,18 @@ describe('readArgs', () => {
     [['--only', 'bundle'], { help: false, only: 'bundle' }],
     [['--only=lists'], { help: false, only: 'lists' }],
     [['--only', 'lighthouse'], { help: false, only: 'lighthouse' }],
+    [['--only', 'startup'], { help: false, only: 'startup' }],
+    [['--only=native'], { help: false, only: 'native' }],
   ])('reads %j', (argv, expected) => {
     expect(readArgs(argv)).toEqual(expected);
   });
 
   it.each([
     [['--typo'], /Unknown option '--typo'/],
-    [['--only', 'everything'], /--only takes bundle, lists, lighthouse; got "everything"/],
+    [
+      ['--only', 'everything'],
+      /--only takes bundle, startup, native, lists, lighthouse; got "everything"/,
+    ],
     [['--only'], /--only/],
     [['lists'], /Unexpected argument 'lists'/],
   ])('refuses %j in one line', (argv, message) => {

@@ -1,7 +1,7 @@
 // The benchmark's command line, read strictly: a typo runs nothing.
 import { parseArgs } from 'node:util';
 
-export const steps = ['bundle', 'lists', 'lighthouse'] as const;
+export const steps = ['bundle', 'startup', 'native', 'lists', 'lighthouse'] as const;
 export type Step = (typeof steps)[number];
 
 export const usage = `npm run bench [-- options]
@@ -14,6 +14,9 @@ when the run itself failed. The whole run takes about six minutes.
 Options:
   --only bundle      the size figures alone (bundle, bytes until Sign In), about a minute;
                      writes nothing to bench/results
+  --only startup     start-up to Sign In clickable alone (11 cold loads of the app and of the
+                     baseline), about a minute
+  --only native      the Android exports' bytecode and assets alone, about a minute
   --only lists       the long-list figures alone, about two minutes
   --only lighthouse  Lighthouse on the export served compressed, mobile and desktop, under a minute
   -h, --help         print this and exit

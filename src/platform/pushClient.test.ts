@@ -7,7 +7,8 @@ const mockNotifications = {
   requestPermissionsAsync: jest.fn(),
   getDevicePushTokenAsync: jest.fn(),
 };
-jest.mock('expo-notifications', () => mockNotifications);
+jest.mock('expo-notifications/build/NotificationPermissions', () => mockNotifications);
+jest.mock('expo-notifications/build/getDevicePushTokenAsync', () => mockNotifications);
 
 const native = Platform.OS !== 'web';
 

@@ -8,11 +8,17 @@ import {
 export { notDetermined, type PushClient };
 
 // Loaded on first use: where the module throws as it loads (Expo Go on Android), only push
-// registration fails, not the whole app.
-function notifications(): typeof import('expo-notifications') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
-  return require('expo-notifications');
+// registration fails, not the whole app. Only the two files the app calls: the package's index
+// would bring its whole scheduling, channel and listener API into the phone bundle.
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose */
+function permissionCalls(): typeof import('expo-notifications/build/NotificationPermissions') {
+  return require('expo-notifications/build/NotificationPermissions');
 }
+
+function tokenCalls(): typeof import('expo-notifications/build/getDevicePushTokenAsync') {
+  return require('expo-notifications/build/getDevicePushTokenAsync');
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Anything the user has answered, including a provisional or limited grant, counts as answered.
 function statusNumber(status: string): number {
@@ -22,14 +28,14 @@ function statusNumber(status: string): number {
 
 export const pushClient: PushClient = {
   async getPermissionStatus() {
-    const permissions = await notifications().getPermissionsAsync();
+    const permissions = await permissionCalls().getPermissionsAsync();
     return statusNumber(permissions.status);
   },
   async requestPermission() {
-    await notifications().requestPermissionsAsync();
+    await permissionCalls().requestPermissionsAsync();
   },
   async getDeviceToken() {
-    const token = await notifications().getDevicePushTokenAsync();
+    const token = await tokenCalls().getDevicePushTokenAsync();
     const data: unknown = token.data;
     return typeof data === 'string' && data !== '' ? data : null;
   },

@@ -4,7 +4,6 @@ import { type ReactNode, useContext, useEffect, useState } from 'react';
 import {
   Animated,
   Dimensions,
-  Easing,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -19,6 +18,7 @@ import { colors } from '@/ui/theme';
 
 import { cardPadding } from './cardPadding';
 import { FormElement } from './FormElement';
+import { firstFrameMs, restOfRise, riseMs, riseStart } from './rise';
 import { useEntry } from './useEntry';
 
 type Props = {
@@ -30,15 +30,15 @@ type Props = {
 };
 
 // Header over a white card that rises from just below the screen when first shown. The rise is
-// short and eases out, so the form is in place and usable almost at once.
+// short and eases out, and its first frame is already under way, so the form is usable at once.
 export function AccountFormLayout({ title, subtitle, loading = false, children }: Props) {
   // The card runs to the screen's foot; its end scrolls clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
-  const rise = useEntry(0, (value, useNativeDriver) =>
+  const rise = useEntry(riseStart, (value, useNativeDriver) =>
     Animated.timing(value, {
       toValue: 1,
-      duration: 100,
-      easing: Easing.out(Easing.exp),
+      duration: riseMs - firstFrameMs,
+      easing: restOfRise,
       useNativeDriver,
     }),
   );
