@@ -50,6 +50,8 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/platform/**/*.test.ts?(x)',
         '<rootDir>/src/session/**/*.test.ts?(x)',
+        // The decoders check members by a function of their own in the browser.
+        '<rootDir>/src/service/decode.test.ts',
       ],
     },
     {

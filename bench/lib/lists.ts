@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { openApp, signIn, startStack } from '../../e2e/harness';
 import { DEMO_TRAINER } from '../../dev-service/data/demoAccounts';
@@ -27,13 +27,21 @@ const scrollStepPx = 200;
 const dayPath = paths.dashboardPage;
 const rosterPath = paths.getGxSlotBookingListProApp;
 
+// Waited for by the page itself: polling from here, or the script the driver puts in the page
+// for its first waitForFunction (about 5 ms to evaluate), would run in the very interval timed.
 async function committedAt(page: Page, marker: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (text) => (window as unknown as ProbeWindow).__bench.seen[text]?.inDom,
-    marker,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+  let timer: NodeJS.Timeout | undefined;
+  const timeLimit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`"${marker}" was not shown in 60 s`)), 60_000);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate((text) => (window as unknown as ProbeWindow).__bench.whenSeen(text), marker),
+      timeLimit,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
@@ -62,19 +70,20 @@ function parseMs(page: Page, text: string): Promise<number> {
   }, text);
 }
 
-// The body of the newest reply from the service at `path`, kept as it arrives.
+// The body of the newest reply from the service at `path`, asked for only once the figure is
+// taken: the browser hands a body to the driver on the page's own thread, which for a 2,000-entry
+// reply would be timed as the list's.
 function replyBodies(page: Page) {
-  const newest = new Map<string, Promise<string>>();
+  const newest = new Map<string, Response>();
   page.on('response', (response) => {
     if (response.request().method() === 'OPTIONS') return;
-    const path = new URL(response.url()).pathname;
-    newest.set(
-      path,
-      response.text().catch(() => ''),
-    );
+    newest.set(new URL(response.url()).pathname, response);
   });
   return async (path: string): Promise<string> => {
-    const text = await newest.get(path);
+    const text = await newest
+      .get(path)
+      ?.text()
+      .catch(() => '');
     if (!text) throw new Error(`no reply body from ${path} was kept`);
     return text;
   };

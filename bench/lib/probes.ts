@@ -10,11 +10,14 @@ export type ProbeWindow = Window & {
     /** The last pointer press, page clock. */
     pressedAt?: number;
     watchText(marker: string): void;
+    /** When `marker` was first in the page, once it is: nothing polls for it meanwhile. */
+    whenSeen(marker: string): Promise<number>;
   };
 };
 
 export function installProbes(mode: ProbeMode): void {
   const w = window as unknown as ProbeWindow;
+  const waiting: Record<string, ((at: number) => void)[]> = {};
   const bench: ProbeWindow['__bench'] = {
     longTasks: [],
     seen: {},
@@ -23,6 +26,7 @@ export function installProbes(mode: ProbeMode): void {
         if (bench.seen[marker]) return;
         const entry: { inDom: number; drawn?: number } = { inDom: performance.now() };
         bench.seen[marker] = entry;
+        for (const done of waiting[marker]?.splice(0) ?? []) done(entry.inDom);
         // The frame that holds the row is painted after its animation callbacks; a task queued
         // from there runs once that paint is done.
         requestAnimationFrame(() => setTimeout(() => (entry.drawn = performance.now()), 0));
@@ -40,6 +44,11 @@ export function installProbes(mode: ProbeMode): void {
         }
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
+    },
+    whenSeen(marker: string) {
+      const entry = bench.seen[marker];
+      if (entry) return Promise.resolve(entry.inDom);
+      return new Promise((done) => (waiting[marker] ??= []).push(done));
     },
   };
   w.__bench = bench;

@@ -1,3 +1,10 @@
+import {
+  compileMemberCheck,
+  kindBits,
+  type MemberCheck,
+  type MemberTest,
+} from '@/platform/memberCheck';
+
 // Small typed decoders for replies: each checks a JSON value and gives the value itself back
 // typed, or reports that it does not fit. Objects keep members they do not list. Nothing is
 // copied, so that checking a long reply allocates nothing beyond its parse.
@@ -5,13 +12,14 @@
 const misfit: unique symbol = Symbol('misfit');
 type Misfit = typeof misfit;
 
-// The kinds of value a check tells apart, one bit each; a value of no listed kind is 0.
-const isString = 1;
-const isNumber = 2;
-const isBigint = 4;
-const isBoolean = 8;
-const isNull = 16;
-const isUndefined = 32;
+const {
+  string: isString,
+  number: isNumber,
+  bigint: isBigint,
+  boolean: isBoolean,
+  null: isNull,
+  undefined: isUndefined,
+} = kindBits;
 
 function kindOf(value: unknown): number {
   switch (typeof value) {
@@ -112,22 +120,26 @@ export type LooseObject<E extends Entries> = {
 } & { [K in OptionalKeys<E>]?: Infer<E[K]> } & { [key: string]: unknown };
 
 export function looseObject<E extends Entries>(entries: E): Decoder<LooseObject<E>> {
-  const keys = Object.keys(entries);
-  const decoders = keys.map((key) => entries[key]);
-  const kinds = decoders.map((decoder) => decoder.kinds ?? 0);
+  const tests: MemberTest[] = Object.keys(entries).map((key) => {
+    const decoder = entries[key];
+    return { key, kinds: decoder.kinds ?? 0, run: (value) => decoder.run(value) !== misfit };
+  });
+  const loop: MemberCheck = (source) => {
+    for (let index = 0; index < tests.length; index++) {
+      const { key, kinds, run } = tests[index];
+      const member = source[key];
+      if (kinds !== 0 ? (kindOf(member) & kinds) === 0 : !run(member)) return false;
+    }
+    return true;
+  };
+  // Made when first needed, so that start-up makes none.
+  let check: MemberCheck | undefined;
   return {
     run: (value) => {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) return misfit;
       const source = value as Record<string, unknown>;
-      for (let index = 0; index < keys.length; index++) {
-        const member = source[keys[index]];
-        const fits =
-          kinds[index] !== 0
-            ? (kindOf(member) & kinds[index]) !== 0
-            : decoders[index].run(member) !== misfit;
-        if (!fits) return misfit;
-      }
-      return source as LooseObject<E>;
+      check ??= compileMemberCheck(tests) ?? loop;
+      return check(source) ? (source as LooseObject<E>) : misfit;
     },
   };
 }

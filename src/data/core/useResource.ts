@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { renderNow } from '@/platform/renderNow';
 import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
 import type { Outcome } from '@/service/outcome';
 
@@ -81,17 +82,19 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
           post(now.operation, token, request),
         );
         if (ticket !== newest.current) return;
-        setLoading(false);
         const next =
           outcome?.kind === 'reply' && carriesResult(outcome.value)
             ? latest.current.select(outcome.value)
             : undefined;
-        if (next !== undefined) {
-          setData(next);
-          setLoaded(true);
-        }
-        setFailedKey(next === undefined ? asked : undefined);
-        latest.current.onSettled?.(next !== undefined);
+        renderNow(() => {
+          setLoading(false);
+          if (next !== undefined) {
+            setData(next);
+            setLoaded(true);
+          }
+          setFailedKey(next === undefined ? asked : undefined);
+          latest.current.onSettled?.(next !== undefined);
+        });
         settle();
         requestSettled(askedKey, numbered);
       })();
