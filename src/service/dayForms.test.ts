@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import { localForm, utcForm } from './dayForms';
+import { machineLocalForm } from '@test/machineZone';
+
+import { dayRequest, localForm, utcForm } from './dayForms';
 
 dayjs.extend(utc);
 
@@ -33,4 +35,25 @@ describe('the UTC form', () => {
   it('keeps the milliseconds and writes Z', () => {
     expect(utcForm(new Date(Date.UTC(2024, 0, 5, 5, 30, 0, 7)))).toBe('2024-01-05T05:30:00.007Z');
   });
+});
+
+describe('the day request of a calendar day', () => {
+  it.each([
+    ['a calendar date as the service writes it', '2024-01-05T00:00:00', [2024, 1, 5]],
+    [
+      'the last day of the year, whatever zone the text names',
+      '2024-12-31T00:00:00+04:00',
+      [2024, 12, 31],
+    ],
+    ['a leap day given as a bare date', '2024-02-29', [2024, 2, 29]],
+  ] as const)('is noon of %s, in local form', (_, calendarDate, [year, month, day]) => {
+    expect(dayRequest(calendarDate)).toBe(machineLocalForm(year, month, day, 12));
+  });
+
+  it.each([null, undefined, '', '5 Jan', 'x2024-01-05T00:00:00', '24-01-05T00:00:00'])(
+    'is none for %p',
+    (calendarDate) => {
+      expect(dayRequest(calendarDate)).toBeUndefined();
+    },
+  );
 });

@@ -15,7 +15,7 @@ export function utcForm(instant: Date): string {
 // The day request for a calendar day ("2024-01-05T00:00:00"), in local form: noon of that day,
 // which names the same day in any zone within twelve hours of this one. undefined for no day.
 export function dayRequest(calendarDate: string | null | undefined): string | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(calendarDate ?? '');
+  const match = calendarDate?.match(/^(\d{4})-(\d{2})-(\d{2})/);
   if (!match) return undefined;
   const [, year, month, day] = match;
   return localForm(new Date(Number(year), Number(month) - 1, Number(day), 12, 0, 0));

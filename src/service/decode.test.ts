@@ -58,9 +58,34 @@ describe('reply decoders', () => {
     expect(decoded.success && decoded.output.Bookings).toBe(value.Bookings);
   });
 
-  it('takes absent and null for a member that may be missing', () => {
-    for (const MemberName of [undefined, null]) {
-      expect(d.decode(slot, { SlotBookingId: 1, MemberName }).success).toBe(true);
+  it.each(['MemberName', 'Bookings'])(
+    'takes absent and null for %s, a member that may be missing',
+    (member) => {
+      for (const value of [undefined, null]) {
+        expect(d.decode(slot, { SlotBookingId: 1, [member]: value }).success).toBe(true);
+      }
+    },
+  );
+
+  it.each<[string, d.Decoder<unknown>, unknown[], unknown[]]>([
+    ['a text', d.string(), ['', 'a'], [1, null, undefined, true]],
+    ['a number', d.number(), [0, -1.5], ['1', NaN, 2n, null]],
+    ['a big integer', d.bigint(), [9n], [9, '9']],
+    ['a flag', d.boolean(), [true, false], [0, 'true', null, undefined]],
+  ])('takes %s only as itself', (_, decoder, fits, misfits) => {
+    for (const value of fits)
+      expect(d.decode(decoder, value)).toEqual({ success: true, output: value });
+    for (const value of misfits) expect(d.decode(decoder, value)).toEqual({ success: false });
+  });
+
+  // An option that is not a plain kind (an object) is tried in turn, the first that fits winning.
+  it('takes the first option of a union that fits', () => {
+    const idOrSlot = d.union([d.looseObject({ SlotBookingId: d.number() }), d.string()]);
+    const booked = { SlotBookingId: 7 };
+    expect(d.decode(idOrSlot, booked)).toEqual({ success: true, output: booked });
+    expect(d.decode(idOrSlot, '7')).toEqual({ success: true, output: '7' });
+    for (const value of [7, { SlotBookingId: '7' }, null, () => 7]) {
+      expect(d.decode(idOrSlot, value)).toEqual({ success: false });
     }
   });
 });

@@ -35,9 +35,8 @@ function kindOf(value: unknown): number {
       return isUndefined;
     case 'object':
       return value === null ? isNull : 0;
-    default:
-      return 0;
   }
+  return 0;
 }
 
 export type Decoder<T> = {

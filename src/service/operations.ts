@@ -4,7 +4,10 @@ import * as replies from './replies';
 
 export type OperationKey = keyof Requests;
 
-type Operation<K extends OperationKey> = RequestShape<K> & { reply: Decoder<unknown> };
+// Every reply is one JSON object, so each decoder is an object's.
+type Operation<K extends OperationKey> = RequestShape<K> & {
+  reply: Decoder<Record<string, unknown>>;
+};
 
 // Each call as the protocol sends it, with the decoder its reply is checked against.
 export const operations = {

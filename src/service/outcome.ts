@@ -4,8 +4,11 @@ export type FailureReason =
   'network' | 'timeout' | 'not-json' | 'bad-shape' | 'unsendable' | 'no-token';
 
 // The service was not heard from: the trainer cannot tell whether the change was made.
-export const unanswered = (reason: FailureReason): boolean =>
-  reason === 'network' || reason === 'timeout' || reason === 'not-json' || reason === 'bad-shape';
+export function unanswered(reason: FailureReason): boolean {
+  return (
+    reason === 'network' || reason === 'timeout' || reason === 'not-json' || reason === 'bad-shape'
+  );
+}
 
 export type Outcome<T> =
   | { kind: 'reply'; value: T } // parsed and of the expected shape

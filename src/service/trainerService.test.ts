@@ -169,6 +169,8 @@ describe('replies', () => {
       'bad-shape',
     ],
     ['a JSON array', '[1,2]', 'bad-shape'],
+    ['a bare text', '"ok"', 'bad-shape'],
+    ['null', 'null', 'bad-shape'],
   ])('turns %s into a failure', async (_, text, reason) => {
     const { service, client } = setup();
     service.replyRaw('dashboardPage', text, 502);

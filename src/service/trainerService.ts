@@ -92,10 +92,7 @@ export function createTrainerService(options: {
     } catch {
       return { kind: 'failed', reason: 'not-json' };
     }
-    // Every reply is one JSON object; an array or a bare value is not of any expected shape.
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      return { kind: 'failed', reason: 'bad-shape' };
-    }
+    // Every reply decoder is an object's: an array or a bare value is of no expected shape.
     const checked = decode(operation.reply, parsed);
     if (!checked.success) return { kind: 'failed', reason: 'bad-shape' };
     return { kind: 'reply', value: checked.output as ReplyOf<K> };

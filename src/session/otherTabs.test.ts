@@ -215,6 +215,21 @@ describe('following the other tabs', () => {
     });
   });
 
+  it('still knows its trainer after a sign-out it could not follow while starting, for that trainer signing in there again', async () => {
+    const tab = setUp({ token: 'tok-alex', user: null }, {});
+    await jest.advanceTimersByTimeAsync(0);
+    // The site's data cleared there: the user name goes with the token.
+    tab.write('userToken', null);
+    tab.write('refreshUsername', null);
+    tab.changed(null);
+    await jest.advanceTimersByTimeAsync(settleMs);
+    tab.write('userToken', 'tok-alex-2');
+    tab.write('refreshUsername', 'coach.alex');
+    tab.changed('secure:userToken');
+    await jest.advanceTimersByTimeAsync(settleMs);
+    expect(tab.follow.mock.calls.map(([decision]) => decision)).toEqual(['signOut', 'renewed']);
+  });
+
   it('looks once the writes of a sign-in there have settled, and sees the new trainer', async () => {
     // The tab restored its session at start-up: the sign-in state names no trainer.
     const tab = setUp({ token: 'tok-alex', user: null }, {});

@@ -30,6 +30,17 @@ describe('signIn', () => {
     ]);
   });
 
+  it.each([null, undefined, ''])(
+    'sends nothing, stores nothing and stays signed out for an access token of %p',
+    async (access_token) => {
+      const s = setup();
+      s.service.reply('dashboardPage', { Success: true, Result: {} });
+      await expect(s.signIn(tokenReply({ access_token }), 'pw', 'exp')).resolves.toBe('notSaved');
+      expect(s.service.sent('dashboardPage')).toEqual([]);
+      expect(s.timeline).toEqual([]);
+    },
+  );
+
   it('converts a numeric access token and user name to text', async () => {
     const s = setup();
     s.service.failOnce('dashboardPage');

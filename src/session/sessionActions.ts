@@ -18,14 +18,9 @@ type Deps = {
 
 type HeldProfile = { userName: string; profile: EmployeeProfile };
 
-// What Log Out removes: the token and profile, and what only the token upkeep of a signed-in
-// session needs. The user name and the push token stay.
-const sessionOnlyKeys: SessionKey[] = [
-  'userToken',
-  'dashboardValues',
-  'refreshPassword',
-  'userTokenExpiryDate',
-];
+// What Log Out removes after the token: the profile, and what only the token upkeep of a
+// signed-in session needs. The user name and the push token stay.
+const sessionOnlyKeys: SessionKey[] = ['dashboardValues', 'refreshPassword', 'userTokenExpiryDate'];
 
 export function createSessionActions({
   store,
@@ -109,11 +104,8 @@ export function createSessionActions({
   async function signOut() {
     // Writes of this session still under way (a renewal) settle first, so none lands afterwards.
     const settled = await lifetime.end();
-    let tokenGone = true;
-    for (const key of sessionOnlyKeys) {
-      const removed = await removeOrRetry(key);
-      if (key === 'userToken') tokenGone = removed;
-    }
+    const tokenGone = await removeOrRetry('userToken');
+    for (const key of sessionOnlyKeys) await removeOrRetry(key);
     if (!tokenGone || !settled) await store.write('sessionEnded', '1').catch(() => undefined);
     // Signing out touches only the phone; a failed removal still signs out.
     dispatch({ type: 'LOGOUT' });

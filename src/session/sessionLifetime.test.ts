@@ -40,8 +40,10 @@ describe('ending a session', () => {
     jest.useFakeTimers();
     const { lifetime } = setup();
     await lifetime.current().write('userToken', 'tok-1');
-    await expect(lifetime.end()).resolves.toBe(true);
+    // A write that has finished is no longer waited for: no time limit is even set.
+    const ending = lifetime.end();
     expect(jest.getTimerCount()).toBe(0);
+    await expect(ending).resolves.toBe(true);
   });
 
   it('waits for a write under way, then resolves true', async () => {

@@ -19,17 +19,18 @@ export type SessionLifetime = {
 export const settleLimitMs = 2_000;
 
 export function createSessionLifetime(store: SessionStore): SessionLifetime {
-  let generation = 0;
+  // Each session is an object of its own: one that has ended can never be current again.
+  let session: object = {};
   const pending = new Set<Promise<unknown>>();
 
   function current(): SessionWriter {
-    const mine = generation;
+    const mine = session;
     return {
       get live() {
-        return generation === mine;
+        return session === mine;
       },
       async write(key, value) {
-        if (generation !== mine) return false;
+        if (session !== mine) return false;
         const writing = store.write(key, value);
         const tracked = writing.catch(() => undefined);
         pending.add(tracked);
@@ -41,7 +42,7 @@ export function createSessionLifetime(store: SessionStore): SessionLifetime {
   }
 
   async function end(): Promise<boolean> {
-    generation += 1;
+    session = {};
     if (pending.size === 0) return true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<false>((resolve) => {

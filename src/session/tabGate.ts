@@ -13,13 +13,14 @@ export type TabGate = {
 };
 
 export function createTabGate(): TabGate {
-  let changes = 0;
+  // The latest change, by identity: a read that began before it may have seen it half-way.
+  let latest: object = {};
   let look: Promise<Follow> | undefined;
   let settle: ((decision: Follow) => void) | undefined;
 
   return {
     changed() {
-      changes += 1;
+      latest = {};
       if (look) return;
       look = new Promise((resolve) => (settle = resolve));
     },
@@ -37,10 +38,10 @@ export function createTabGate(): TabGate {
           if (decision === 'signOut' || decision === 'newSession') return null;
           continue;
         }
-        const before = changes;
+        const before = latest;
         const value = await read();
         // A change that came during the read may have been read half-way: read after its look.
-        if (changes === before) return value;
+        if (latest === before) return value;
       }
     },
   };

@@ -2,20 +2,21 @@ const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const dayMs = 24 * 60 * 60 * 1000;
 const hourMs = 60 * 60 * 1000;
 
-// "Fri, 19 Jan 2024 09:30:00 GMT"; the weekday is optional and not checked.
+// "Fri, 19 Jan 2024 09:30:00 GMT"; the weekday is optional and not checked. A numeric zone is
+// caught as its sign, hours and minutes.
 const rfc1123 =
-  /^(?:[A-Za-z]{3},\s*)?(\d{1,2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2})(?::(\d{2}))? (GMT|UTC|UT|Z|[+-]\d{4})$/;
+  /^(?:[A-Za-z]{3},\s*)?(\d{1,2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2})(?::(\d{2}))? (?:GMT|UTC|UT|Z|([+-])(\d{2})(\d{2}))$/;
 // "2024-01-19T09:30:00Z", "2024-01-19T13:30:00.000+04:00"; no zone means UTC, as the service keeps it.
 const iso8601 =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:Z|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
 
-function offsetMinutes(zone: string | undefined): number {
-  if (!zone || /^(GMT|UTC|UT|Z)$/i.test(zone)) return 0;
-  const digits = zone.replace(':', '');
-  const sign = digits[0] === '-' ? -1 : 1;
-  const hours = Number(digits.slice(1, 3));
-  const minutes = digits.length > 3 ? Number(digits.slice(3, 5)) : 0;
-  return sign * (hours * 60 + minutes);
+// A named zone (GMT, Z) or none has no sign: UTC.
+function offsetMinutes(
+  sign: string | undefined,
+  hours: string | undefined,
+  minutes: string | undefined,
+): number {
+  return (sign === '-' ? -1 : 1) * (Number(hours ?? 0) * 60 + Number(minutes ?? 0));
 }
 
 function utcInstant(
@@ -26,27 +27,25 @@ function utcInstant(
   minute: number,
   second: number,
   ms: number,
-  zone: string | undefined,
+  offset: number,
 ): Date | undefined {
-  const inRange =
-    month >= 1 && month <= 12 && day >= 1 && hour <= 23 && minute <= 59 && second <= 59;
-  if (!inRange) return undefined;
+  if (!(month >= 1 && month <= 12 && minute <= 59 && second <= 59)) return undefined;
   const local = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  // Date.UTC rolls 30 February over into March: such a day is not a date.
+  // Date.UTC rolls 30 February over into March, day 0 back into the month before and hour 24 or
+  // more into a later day: none of them is the day it names.
   if (new Date(local).getUTCDate() !== day) return undefined;
-  return new Date(local - offsetMinutes(zone) * 60_000);
+  return new Date(local - offset * 60_000);
 }
 
 // Reads the token reply's `.expires` in either form the token endpoint sends. Date.parse is not
 // used: Hermes and V8 read RFC 1123 texts differently.
 export function readExpiry(text: string | null | undefined): Date | undefined {
   const trimmed = text?.trim();
-  if (!trimmed) return undefined;
 
-  const r = rfc1123.exec(trimmed);
+  const r = trimmed?.match(rfc1123);
   if (r) {
+    // A name that is no month's is month 0, which is out of range.
     const month = months.findIndex((name) => name.toLowerCase() === r[2].toLowerCase());
-    if (month < 0) return undefined;
     return utcInstant(
       Number(r[3]),
       month + 1,
@@ -55,11 +54,11 @@ export function readExpiry(text: string | null | undefined): Date | undefined {
       Number(r[5]),
       Number(r[6] ?? 0),
       0,
-      r[7],
+      offsetMinutes(r[7], r[8], r[9]),
     );
   }
 
-  const i = iso8601.exec(trimmed);
+  const i = trimmed?.match(iso8601);
   if (i) {
     const ms = i[7] ? Math.floor(Number(`0.${i[7]}`) * 1000) : 0;
     return utcInstant(
@@ -70,7 +69,7 @@ export function readExpiry(text: string | null | undefined): Date | undefined {
       Number(i[5]),
       Number(i[6] ?? 0),
       ms,
-      i[8],
+      offsetMinutes(i[8], i[9], i[10]),
     );
   }
   return undefined;

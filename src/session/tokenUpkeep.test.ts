@@ -205,18 +205,25 @@ describe('refreshToken', () => {
   });
 
   // Another tab's Log Out lands while this tab's renewal is on its way; this tab would follow it
-  // only a moment later.
+  // only a moment later. A store that cannot tell is taken to have ended the session.
   it.each([
-    ['removed the token', (secure: Store, _: Store) => secure.values.delete('userToken')],
     [
-      'marked the session ended',
+      'another tab removed the token',
+      (secure: Store, _: Store) => secure.values.delete('userToken'),
+    ],
+    [
+      'another tab marked the session ended',
       (_: Store, preferences: Store) => preferences.values.set('sessionEnded', '1'),
     ],
     [
-      'signed another trainer in',
+      'another tab signed another trainer in',
       (secure: Store, _: Store) => secure.values.set('userToken', 'sam-token'),
     ],
-  ])('writes no renewed token once another tab %s', async (_, otherTab) => {
+    [
+      'the store can no longer be read',
+      (secure: Store, _: Store) => secure.failOn('userToken', 'getItem'),
+    ],
+  ])('writes no renewed token once %s', async (_, otherTab) => {
     const { secure, preferences, service, upkeep, settle } = setup(expiryIn(5));
     const held = service.holdOnce('token');
     await upkeep.checkToken(selectedDate);

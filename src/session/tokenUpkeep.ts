@@ -46,7 +46,7 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
     const { access_token: accessToken, '.expires': expires } = reply.value;
     if (accessToken === null || accessToken === undefined) return;
     if (!session.live) return;
-    if (replaces !== undefined && !(await stillStored(replaces))) return;
+    if (replaces !== undefined && (await goneFromStore(replaces))) return;
     const writes: Promise<unknown>[] = [session.write('userToken', String(accessToken))];
     // An expiry left from the old token would describe the wrong one; without it the probe decides.
     writes.push(
@@ -56,13 +56,13 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
   }
 
   // This tab may not yet have followed another tab that ended the session (it looks 150 ms
-  // later): the store, which the tabs share, decides.
-  async function stillStored(token: string): Promise<boolean> {
+  // later): the store, which the tabs share, decides. A store that cannot be read says gone.
+  async function goneFromStore(token: string): Promise<boolean> {
     try {
       const [stored, ended] = [await store.read('userToken'), await store.read('sessionEnded')];
-      return stored === token && ended === null;
+      return stored !== token || ended !== null;
     } catch {
-      return false;
+      return true;
     }
   }
 
@@ -87,8 +87,9 @@ export function createTokenUpkeep({ store, lifetime, service, now }: Deps): Toke
         void refreshToken(username, password, session, token);
     };
 
-    const left = daysLeft(expiry, now());
-    if (left !== undefined && left < renewBelowDays) {
+    // An expiry that is missing or does not read leaves it to the probe.
+    const left = daysLeft(expiry, now()) ?? renewBelowDays;
+    if (left < renewBelowDays) {
       renew();
       return;
     }

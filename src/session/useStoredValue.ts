@@ -5,9 +5,8 @@ import { tabGate } from './tabGate';
 
 // The stored token now, null when there is none or the read fails: for an action that cannot
 // wait for the screen's own copy.
-export async function readStoredToken(): Promise<string | null> {
-  const read = () => sessionStore.read('userToken').catch(() => null);
-  return (await tabGate.read(read)) ?? null;
+export function readStoredToken(): Promise<string | null> {
+  return tabGate.read(() => sessionStore.read('userToken').catch(() => null));
 }
 
 // As the store held it when the screen was first shown: undefined while the read is under way,

@@ -35,6 +35,9 @@ describe('the calendar date', () => {
     ['a month 13', '2024-13-01T00:00:00'],
     ['a month 00', '2024-00-10'],
     ['a day 00', '2024-01-00'],
+    ['a day 99', '2024-01-99'],
+    ['a month 99', '2024-99-05'],
+    ['a day after other text', 'x2024-01-05T00:00:00'],
   ])('is empty when %s', (_, text) => {
     expect(showCalendarDate(text, 'Do')).toBe('');
   });

@@ -20,8 +20,8 @@ export function showStartTime(startTime: string | null | undefined): string {
 function dayOf(year: number, month: number, date: number): Dayjs | undefined {
   const day = new Date(2000, 0, 1);
   day.setFullYear(year, month - 1, date);
-  const same = day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === date;
-  return same ? dayjs(day) : undefined;
+  // A day or month out of range rolls over into another month: two digits never go a year round.
+  return day.getMonth() === month - 1 ? dayjs(day) : undefined;
 }
 
 // The slot's day as the service wrote it, whatever zone the text carries.
