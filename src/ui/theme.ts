@@ -74,8 +74,7 @@ export const colors = {
   formValid: 'green',
   formHidden: 'grey',
 
-  // Schedule rows: the service marks its light rows with exactly `lightSlot`.
-  lightSlot: '#dcdcdc',
+  // Schedule rows' texts, picked by their contrast with the colour the service gives the row.
   slotTextDark: '#000',
   slotTextLight: '#fff',
 
