@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAddress } from '@/platform/openAddress';
@@ -29,7 +29,7 @@ export function PtSessionSheet({
 }: PtSessionSheetProps) {
   const { height } = useWindowDimensions();
   // The actions stay clear of the home indicator.
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const memberName = slot?.MemberName ?? '';
 
   return (
@@ -41,8 +41,9 @@ export function PtSessionSheet({
       aria-label="PT session"
     >
       {/* Taps on the dimmed part do nothing. */}
-      <View style={styles.dim}>
-        {/* At least half the window; large text makes it taller rather than cut off. */}
+      <View style={[styles.dim, { paddingTop: top }]}>
+        {/* At least half the window; large text makes it taller rather than cut off, up to the
+            window's height, where the session's details and actions scroll under Close. */}
         <View
           style={[styles.sheet, { minHeight: height / 2, paddingBottom: sheetPadding + bottom }]}
           testID="pt-sheet"
@@ -58,34 +59,38 @@ export function PtSessionSheet({
               <Text style={styles.closeText}>Close</Text>
             </Pressable>
           </View>
-          <View style={styles.card}>
-            <View style={styles.headerLine}>
-              <Text style={styles.bold}>
-                {showCalendarDate(slot?.CalendarDate, 'dddd Do MMM YY')}
+          <ScrollView style={styles.body}>
+            <View style={styles.card}>
+              <View style={styles.headerLine}>
+                <Text style={styles.bold}>
+                  {showCalendarDate(slot?.CalendarDate, 'dddd Do MMM YY')}
+                </Text>
+                <Text style={styles.bold}>{showStartTime(slot?.StartTime)}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Call ${memberName}`}
+                disabled={!booking}
+                onPress={() => booking && openAddress(`tel:${booking.MobileNo ?? ''}`)}
+                hitSlop={hitSlop}
+                style={styles.memberLine}
+              >
+                <Text style={[styles.bold, styles.member]}>{memberName} </Text>
+                <MaterialCommunityIcons name="phone" size={22} color={colors.text} />
+              </Pressable>
+              <Text style={styles.text}>{slot?.SlotDescription ?? ''}</Text>
+              <Text style={[styles.bold, styles.text]}>
+                Duration: {String(slot?.Duration ?? '')}
               </Text>
-              <Text style={styles.bold}>{showStartTime(slot?.StartTime)}</Text>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Call ${memberName}`}
-              disabled={!booking}
-              onPress={() => booking && openAddress(`tel:${booking.MobileNo ?? ''}`)}
-              hitSlop={hitSlop}
-              style={styles.memberLine}
-            >
-              <Text style={[styles.bold, styles.member]}>{memberName} </Text>
-              <MaterialCommunityIcons name="phone" size={22} color={colors.text} />
-            </Pressable>
-            <Text style={styles.text}>{slot?.SlotDescription ?? ''}</Text>
-            <Text style={[styles.bold, styles.text]}>Duration: {String(slot?.Duration ?? '')}</Text>
-          </View>
-          <ActionRow
-            booking={booking}
-            busy={busy}
-            onAttend={onAttend}
-            onNoShow={onNoShow}
-            onCancel={onCancel}
-          />
+            <ActionRow
+              booking={booking}
+              busy={busy}
+              onAttend={onAttend}
+              onNoShow={onNoShow}
+              onCancel={onCancel}
+            />
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -99,8 +104,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
+    maxHeight: '100%',
     padding: sheetPadding,
   },
+  body: { flexGrow: 0, flexShrink: 1 },
   closeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 16, fontWeight: 'bold', color: colors.text },

@@ -16,6 +16,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
+import { useFitHeight } from '@/ui/useFitHeight';
 
 import { cardPadding } from './cardPadding';
 import { FormElement } from './FormElement';
@@ -51,20 +52,24 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
   // The browser keeps the screens under the one in front on the page: they leave its
   // accessibility tree and tab order, so only one form's fields are there.
   const behind = useBehind() && Platform.OS === 'web';
+  // A quarter of the screen, or what its texts need when that is more.
+  const [headerHeight, onHeaderLayout] = useFitHeight();
 
   return (
     <SafeAreaView style={[styles.statusBar, behind && styles.behind]} edges={['top']}>
       <StatusBar style="light" />
       <View style={styles.screen}>
-        <View style={styles.header}>
-          <Text font="fontBold" style={styles.title} role="heading">
-            {title}
-          </Text>
-          {subtitle !== undefined && (
-            <Text font="fontBold" style={styles.subtitle}>
-              {subtitle}
+        <View style={[styles.header, { minHeight: headerHeight }]}>
+          <View onLayout={onHeaderLayout} style={styles.headerTexts}>
+            <Text font="fontBold" style={styles.title} role="heading">
+              {title}
             </Text>
-          )}
+            {subtitle !== undefined && (
+              <Text font="fontBold" style={styles.subtitle}>
+                {subtitle}
+              </Text>
+            )}
+          </View>
         </View>
         <Animated.View style={[styles.card, { transform: [{ translateY }] }]} testID="account-card">
           <KeyboardAvoidingView
@@ -113,7 +118,8 @@ const styles = StyleSheet.create({
   behind: { display: 'none' },
   screen: { flex: 1, backgroundColor: colors.screen },
   fill: { flex: 1 },
-  header: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  header: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+  headerTexts: { alignItems: 'center', maxWidth: '100%', paddingVertical: 8 },
   title: {
     fontSize: 30,
     color: colors.text,
