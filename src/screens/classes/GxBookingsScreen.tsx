@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNarrowText, useShortText } from '@/ui/column';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
@@ -118,20 +118,21 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
   );
 }
 
-// In a short window (a zoomed one, a large font) the date, Add Member and the details scroll in at
-// most a third of the screen, so the roster and its tabs keep the rest.
+// In a short window (a zoomed one, a large font) the date, Add Member and the details scroll in a
+// fifth of the window, so that a member of the roster and the tabs keep the rest.
 function ClassTop({ children }: { children: ReactNode }) {
   const short = useShortText();
+  const { height } = useWindowDimensions();
   if (!short) return <>{children}</>;
   return (
-    <ScrollView style={styles.top} testID="class-top">
+    <ScrollView style={[styles.top, { maxHeight: height / 5 }]} testID="class-top">
       {children}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { flexGrow: 0, flexShrink: 1, maxHeight: '33%' },
+  top: { flexGrow: 0, flexShrink: 1 },
   screen: { flex: 1, backgroundColor: colors.screen },
   // One eighth each for the header and the info box, or what their texts need when that is more
   // (a small or zoomed window): never drawn over each other. The tabs take the rest.

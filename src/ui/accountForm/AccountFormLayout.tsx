@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNarrowText, useShortText } from '@/ui/column';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
-import { useFitHeight } from '@/ui/useFitHeight';
 
 import { cardPadding } from './cardPadding';
 import { FormElement } from './FormElement';
@@ -52,15 +52,18 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
   // The browser keeps the screens under the one in front on the page: they leave its
   // accessibility tree and tab order, so only one form's fields are there.
   const behind = useBehind() && Platform.OS === 'web';
-  // A quarter of the screen, or what its texts need when that is more.
-  const [headerHeight, onHeaderLayout] = useFitHeight();
+  // A quarter of the screen; in a small or zoomed window, or with a large font, what its texts
+  // need and a quarter of what is left, so the card never lies over them.
+  const narrow = useNarrowText();
+  const short = useShortText();
+  const fit = narrow || short;
 
   return (
     <SafeAreaView style={[styles.statusBar, behind && styles.behind]} edges={['top']}>
       <StatusBar style="light" />
       <View style={styles.screen}>
-        <View style={[styles.header, { minHeight: headerHeight }]}>
-          <View onLayout={onHeaderLayout} style={styles.headerTexts}>
+        <View style={[styles.header, fit && styles.headerFit]}>
+          <View style={styles.headerTexts}>
             <Text font="fontBold" style={styles.title} role="heading">
               {title}
             </Text>
@@ -119,6 +122,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   fill: { flex: 1 },
   header: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+  headerFit: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   headerTexts: { alignItems: 'center', maxWidth: '100%', paddingVertical: 8 },
   title: {
     fontSize: 30,
