@@ -96,8 +96,17 @@ function textProblems(page: Page, within = 'body'): Promise<string[]> {
         if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
+        // Only the words count: a blank hanging at a line's end draws nothing.
+        for (const word of node.textContent.matchAll(/\S+/g)) {
+          const wordRange = document.createRange();
+          wordRange.setStart(node, word.index);
+          wordRange.setEnd(node, word.index + word[0].length);
+          if (Array.from(wordRange.getClientRects()).some((r) => lineCut(element, r))) {
+            problems.push(`"${text}" is cut off by its box`);
+            break;
+          }
+        }
         for (const r of Array.from(range.getClientRects())) {
-          if (lineCut(element, r)) problems.push(`"${text}" is cut off by its box`);
           const box = clipped(element, r);
           if (box) boxes.push({ ...box, text });
         }
@@ -404,8 +413,7 @@ test.each([
     try {
       await page.goto(`${stack.webUrl}/sign-in`);
       await spacing();
-      // At 195 px the spaced heading's first word fills the line; still open, checked at 320.
-      if (width > 195) await check('sign-in');
+      await check('sign-in');
       await signIn(page, DEMO_TRAINER);
       await visible(page.getByRole('button', { name: slotLabel(DEMO_PT_SLOTS.bookedTimes[0]) }))
         .first()
