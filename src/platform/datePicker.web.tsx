@@ -94,13 +94,17 @@ function DatePickerDialog({ onConfirm, onCancel }: Omit<DatePickerProps, 'isVisi
   );
 }
 
+// As wide as the card, whatever the window, so the year is never cut off.
 const inputStyle = {
-  fontSize: 18,
-  padding: 8,
+  boxSizing: 'border-box',
+  width: '100%',
+  minWidth: 0,
+  fontSize: 16,
+  padding: '4px 2px',
   minHeight: 44,
-  border: '1px solid #ccc',
+  border: `1px solid ${dialogColors.fieldBorder}`,
   borderRadius: 6,
-};
+} as const;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -108,15 +112,23 @@ const styles = StyleSheet.create({
     backgroundColor: dialogColors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 4,
   },
+  // In a small or zoomed window the card takes the window's width rather than run off it.
   dialog: {
-    width: '80%',
+    width: '100%',
     maxWidth: 360,
     backgroundColor: dialogColors.panel,
     borderRadius: 12,
-    padding: 20,
+    padding: 6,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  // Buttons that do not fit side by side go one under the other, kept to the right.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 12,
+  },
   button: { minHeight: 44, minWidth: 72, paddingHorizontal: 12, justifyContent: 'center' },
   buttonText: { fontSize: 16, color: dialogColors.button, fontWeight: '600', textAlign: 'center' },
   disabled: { color: dialogColors.disabledButton },

@@ -6,4 +6,6 @@ export const dialogColors = {
   message: '#222',
   button: '#1a73e8',
   disabledButton: '#999',
+  // A field's edge, 3:1 or better on the panel.
+  fieldBorder: '#767676',
 } as const;

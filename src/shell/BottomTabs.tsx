@@ -1,12 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyClients } from '@/screens/schedule/MyClientsScreen';
 import { MyDay } from '@/screens/schedule/MyDayScreen';
 import { SettingsTab } from '@/screens/settings/SettingsScreen';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import type { TabParamList } from '@/ui/navigationTypes';
+import { tabBarMinHeight, tabLabel } from '@/ui/tabLabel';
 import { colors } from '@/ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -29,7 +31,12 @@ function MyClientsTab() {
   return <MyClients isFocused={useIsFocused()} />;
 }
 
+const myDayLabel = tabLabel('My Day');
+const myClientsLabel = tabLabel('My Clients');
+const exitLabel = tabLabel('Exit');
+
 export function BottomTabs() {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="MyDay"
@@ -40,14 +47,19 @@ export function BottomTabs() {
         lazy: true,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarStyle: { backgroundColor: colors.tabBar },
+        // As tall as its labels need, and never below its own height.
+        tabBarStyle: {
+          backgroundColor: colors.tabBar,
+          height: 'auto',
+          minHeight: tabBarMinHeight + bottom,
+        },
       }}
     >
       <Tab.Screen
         name="MyDay"
         component={MyDayTab}
         options={{
-          tabBarLabel: 'My Day',
+          tabBarLabel: myDayLabel,
           tabBarAccessibilityLabel: 'My Day',
           tabBarIcon: tabIcon('calendar-today'),
         }}
@@ -56,7 +68,7 @@ export function BottomTabs() {
         name="MyClients"
         component={MyClientsTab}
         options={{
-          tabBarLabel: 'My Clients',
+          tabBarLabel: myClientsLabel,
           tabBarAccessibilityLabel: 'My Clients',
           tabBarIcon: tabIcon('account'),
         }}
@@ -65,7 +77,7 @@ export function BottomTabs() {
         name="Settings"
         component={SettingsTab}
         options={{
-          tabBarLabel: 'Exit',
+          tabBarLabel: exitLabel,
           tabBarAccessibilityLabel: 'Exit',
           tabBarIcon: tabIcon('door'),
         }}

@@ -1,5 +1,8 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 
 import { BookSession } from '@/screens/booking/BookSessionScreen';
 import { SearchClient } from '@/screens/booking/SearchClientScreen';
@@ -14,12 +17,24 @@ import { screenTitle } from './pageTitles';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
+// A title that wraps rather than end in "…" in a narrow window or with its text spaced out.
+function WrappingTitle(props: ComponentProps<typeof HeaderTitle>) {
+  return <HeaderTitle {...props} numberOfLines={undefined} />;
+}
+
+// In the browser the header grows with a wrapped title from the height it has by default there;
+// a phone's header keeps its fixed height and its one line.
+const web = Platform.OS === 'web';
+const headerHeight = web ? ({ height: 'auto', minHeight: 64 } as const) : undefined;
+const headerTitle = web ? WrappingTitle : undefined;
+
 export function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName="BottomTabs"
       screenOptions={{
-        headerStyle: { backgroundColor: colors.headerBar },
+        headerStyle: { backgroundColor: colors.headerBar, ...headerHeight },
+        headerTitle,
         headerTitleStyle: { color: colors.onHeaderBar, fontFamily: GlobalFonts.fontRegular },
         headerTintColor: colors.onHeaderBar,
         cardStyle: { backgroundColor: colors.stackCard },

@@ -61,21 +61,23 @@ export const colors = {
   exitScreen: GlobalColors.secondaryBGColor,
   exitButton: GlobalColors.primaryBGColor,
 
-  dateButtonBorder: GlobalColors.secondaryBGColor,
+  // A control's edge reads at 3:1 on the white fill and on the grey screen around it.
+  dateButtonBorder: '#767676',
+  searchFieldBorder: '#767676',
   searchPlaceholder: '#666666',
 
   // The account screens' form.
   formAction: GlobalColors.primaryGradientColor1,
   onFormAction: '#fff',
-  formFieldLine: GlobalColors.primaryBGColor,
+  // A field's only edge: 4.5:1 on the white card.
+  formFieldLine: '#767676',
   formPlaceholder: '#666666',
   // Pure red on the white card is 4:1; this red reads at 6:1.
   formMessage: '#c62828',
   formValid: 'green',
   formHidden: 'grey',
 
-  // Schedule rows: the service marks its light rows with exactly `lightSlot`.
-  lightSlot: '#dcdcdc',
+  // Schedule rows' texts, picked by their contrast with the colour the service gives the row.
   slotTextDark: '#000',
   slotTextLight: '#fff',
 

@@ -72,6 +72,11 @@ it.each<[Role, Role, number]>([
   ['formHidden', 'surface', 3],
   ['formValid', 'surface', 3],
   ['focusRing', 'focusRingInner', 3],
+  ['formFieldLine', 'surface', 3],
+  ['searchFieldBorder', 'surface', 3],
+  ['searchFieldBorder', 'screen', 3],
+  ['dateButtonBorder', 'surface', 3],
+  ['dateButtonBorder', 'screen', 3],
 ])('%s on %s reads at %d:1 or better', (fore, back, least) => {
   expect(contrast(colors[fore], colors[back])).toBeGreaterThanOrEqual(least);
 });

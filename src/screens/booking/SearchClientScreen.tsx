@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.divider,
+    borderColor: colors.searchFieldBorder,
     borderRadius: 6,
   },
   button: {

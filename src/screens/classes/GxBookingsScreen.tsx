@@ -1,13 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BusyNote } from '@/ui/BusyNote';
-import { useNarrowText } from '@/ui/column';
+import { useNarrowText, useShortText } from '@/ui/column';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import type { MainStackParamList } from '@/ui/navigationTypes';
 import { shown } from '@/ui/shown';
+import { tabBarMinHeight, tabLabel } from '@/ui/tabLabel';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
@@ -33,10 +35,17 @@ const tabOptions = {
   tabBarActiveBackgroundColor: colors.primary,
   tabBarInactiveTintColor: colors.tabInactive,
   tabBarInactiveBackgroundColor: colors.classTabBar,
-  tabBarStyle: { backgroundColor: colors.classTabBar },
+  tabBarStyle: {
+    backgroundColor: colors.classTabBar,
+    height: 'auto' as const,
+    minHeight: tabBarMinHeight,
+  },
 };
 
 export const addingText = 'Adding a member...';
+
+const bookingLabel = tabLabel('Booking');
+const waitlistLabel = tabLabel('Waitlist');
 
 const narrowTabOptions = { ...tabOptions, tabBarLabelPosition: 'below-icon' as const };
 
@@ -53,44 +62,46 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <Text font="fontBold" style={styles.date}>
-          {showCalendarDate(params.SelectedDate, 'dddd, Do MMM YYYY')}
-        </Text>
-        <View style={styles.line} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add Member"
-          aria-busy={adding}
-          disabled={adding}
-          onPress={addMember}
-          // Never dimmed, so the label keeps its contrast while busy; the note says why.
-          style={styles.addMember}
-        >
-          <Text font="fontBold" style={styles.addMemberLabel}>
-            Add Member
+      <ClassTop>
+        <View style={styles.header}>
+          <Text font="fontBold" style={styles.date}>
+            {showCalendarDate(params.SelectedDate, 'dddd, Do MMM YYYY')}
           </Text>
-        </Pressable>
-        {adding && <BusyNote text={addingText} style={styles.addingNote} />}
-      </View>
-      <View style={[styles.info, narrow && styles.stacked]} testID="class-info">
-        <View style={[styles.column, narrow && styles.stackedColumn]}>
-          <Text font="fontBold" style={styles.bold}>
-            {showStartTime(params.StartTime)}
-          </Text>
-          <Text font="fontBold" style={styles.bold}>
-            Duration: {shown(params.Duration)}
-          </Text>
+          <View style={styles.line} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add Member"
+            aria-busy={adding}
+            disabled={adding}
+            onPress={addMember}
+            // Never dimmed, so the label keeps its contrast while busy; the note says why.
+            style={styles.addMember}
+          >
+            <Text font="fontBold" style={styles.addMemberLabel}>
+              Add Member
+            </Text>
+          </Pressable>
+          {adding && <BusyNote text={addingText} style={styles.addingNote} />}
         </View>
-        <View style={[styles.column, narrow ? styles.stackedColumn : styles.right]}>
-          <Text font="fontBold" style={styles.bold}>
-            {shown(params.SlotDescription)}
-          </Text>
-          <Text font="fontBold" style={styles.bold}>
-            {shown(params.NormalAvailability)}
-          </Text>
+        <View style={[styles.info, narrow && styles.stacked]} testID="class-info">
+          <View style={[styles.column, narrow && styles.stackedColumn]}>
+            <Text font="fontBold" style={styles.bold}>
+              {showStartTime(params.StartTime)}
+            </Text>
+            <Text font="fontBold" style={styles.bold}>
+              Duration: {shown(params.Duration)}
+            </Text>
+          </View>
+          <View style={[styles.column, narrow ? styles.stackedColumn : styles.right]}>
+            <Text font="fontBold" style={styles.bold}>
+              {shown(params.SlotDescription)}
+            </Text>
+            <Text font="fontBold" style={styles.bold}>
+              {shown(params.NormalAvailability)}
+            </Text>
+          </View>
         </View>
-      </View>
+      </ClassTop>
       <View style={styles.tabs}>
         <ClassListContext.Provider value={classList}>
           <ClassTab.Navigator
@@ -100,12 +111,12 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
             <ClassTab.Screen
               name="Booking"
               component={GxBookingsBooking}
-              options={{ tabBarAccessibilityLabel: 'Booking' }}
+              options={{ tabBarAccessibilityLabel: 'Booking', tabBarLabel: bookingLabel }}
             />
             <ClassTab.Screen
               name="Waitlist"
               component={GxBookingsWaitlist}
-              options={{ tabBarAccessibilityLabel: 'Waitlist' }}
+              options={{ tabBarAccessibilityLabel: 'Waitlist', tabBarLabel: waitlistLabel }}
             />
           </ClassTab.Navigator>
         </ClassListContext.Provider>
@@ -114,7 +125,21 @@ export function GxBookings({ route }: StackScreenProps<MainStackParamList, 'GXBo
   );
 }
 
+// In a short window (a zoomed one, a large font) the date, Add Member and the details scroll in a
+// fifth of the window, so that a member of the roster and the tabs keep the rest.
+function ClassTop({ children }: { children: ReactNode }) {
+  const short = useShortText();
+  const { height } = useWindowDimensions();
+  if (!short) return <>{children}</>;
+  return (
+    <ScrollView style={[styles.top, { maxHeight: height / 5 }]} testID="class-top">
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
+  top: { flexGrow: 0, flexShrink: 1 },
   screen: { flex: 1, backgroundColor: colors.screen },
   // One eighth each for the header and the info box, or what their texts need when that is more
   // (a small or zoomed window): never drawn over each other. The tabs take the rest.

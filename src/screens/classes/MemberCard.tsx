@@ -5,7 +5,7 @@ import { openAddress } from '@/platform/openAddress';
 import type { SlotBooking } from '@/service/replies';
 import { ActionButton, type ActionButtonProps } from '@/ui/ActionButton';
 import { BusyNote } from '@/ui/BusyNote';
-import { useColumnWidth } from '@/ui/column';
+import { useColumnWidth, useTextColumnWidth } from '@/ui/column';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { Photo } from '@/ui/Photo';
 import { shown } from '@/ui/shown';
@@ -32,10 +32,14 @@ type MemberCardProps = {
 
 export const savingText = 'Saving...';
 
+const stackedCardWidth = 260;
+
 // One member of a class, as both tabs draw it.
 export function MemberCard({ booking, portrait, sequence, children, busy }: MemberCardProps) {
   const width = useColumnWidth();
   const size = width / 5;
+  // In a very narrow column the name goes under the photo, with the width of both for itself.
+  const narrow = useTextColumnWidth() < stackedCardWidth;
   const name = shown(booking.MemberName);
   const number = shown(booking.MembershipNumber);
   const details = [name, number, sequence ?? ''].filter((text) => text !== '').join(', ');
@@ -43,9 +47,13 @@ export function MemberCard({ booking, portrait, sequence, children, busy }: Memb
   return (
     <View style={[styles.card, { backgroundColor: booking.SlotColor ?? undefined }]}>
       <View style={styles.upper}>
-        <View style={styles.details} accessible accessibilityLabel={details}>
+        <View
+          style={[styles.details, narrow && styles.stacked]}
+          accessible
+          accessibilityLabel={details}
+        >
           <Photo testID="portrait" source={portrait} size={size} />
-          <View style={styles.name}>
+          <View style={[styles.name, narrow && styles.stackedName]}>
             <Text font="fontBold" style={styles.bold}>
               {name}
             </Text>
@@ -115,6 +123,14 @@ const styles = StyleSheet.create({
   upper: { flexDirection: 'row', alignItems: 'center' },
   details: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginHorizontal: 10 },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start' },
+  stackedName: {
+    flex: 0,
+    flexBasis: 'auto',
+    alignSelf: 'stretch',
+    marginHorizontal: 0,
+    marginTop: 4,
+  },
   phone: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   sequence: { minWidth: 28, textAlign: 'center', fontSize: 18 },
   lower: { flexDirection: 'row', marginTop: 6 },

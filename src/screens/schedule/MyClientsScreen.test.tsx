@@ -42,27 +42,29 @@ describe('MyClients', () => {
     ]);
   });
 
-  it('draws every row with black texts on its own colour, and keeps the blank of a missing last name', async () => {
+  it('draws black texts, or white ones on a dark row, and keeps the blank of a missing last name', async () => {
     service.reply(
       LIST,
       pageReply([
         slot({ SlotColor: '#dcdcdc' }),
-        slot({ EmployeeSlotId: 32, SlotColor: '#8b0000', MemberLastName: null }),
+        slot({ EmployeeSlotId: 32, SlotColor: '#000', MemberLastName: null }),
       ]),
     );
     await showMyClients();
     const rows = screen.getAllByRole('button', { name: /^07:05 PM/ });
     expect(rows.map((r) => StyleSheet.flatten(r.props.style).backgroundColor)).toEqual([
       '#dcdcdc',
-      '#8b0000',
+      '#000',
     ]);
     expect(screen.getByRole('button', { name: rowName })).toBeTruthy();
     expect(screen.getByText('Sam ')).toBeTruthy();
-    for (const text of ['07:05 PM', '60 min', 'Sam Lee', 'Sam ', 'Studio 2', '5th', 'Jan 24']) {
-      for (const shown of screen.getAllByText(text)) {
-        expect(StyleSheet.flatten(shown.props.style).color).toBe('#000');
-      }
+    const colourOf = (text: string) =>
+      screen.getAllByText(text).map((shown) => StyleSheet.flatten(shown.props.style).color);
+    for (const text of ['07:05 PM', '60 min', 'Studio 2', '5th', 'Jan 24']) {
+      expect(colourOf(text)).toEqual(['#000', '#fff']);
     }
+    expect(colourOf('Sam Lee')).toEqual(['#000']);
+    expect(colourOf('Sam ')).toEqual(['#fff']);
   });
 
   it.each([

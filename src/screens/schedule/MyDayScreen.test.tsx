@@ -58,8 +58,10 @@ describe('first shown', () => {
 describe('rows', () => {
   it.each([
     ['#dcdcdc', '#000'],
-    ['#DCDCDC', '#fff'],
-    ['#ff0000', '#fff'],
+    ['#DCDCDC', '#000'],
+    ['white', '#000'],
+    ['#3078bf', '#fff'],
+    ['#000', '#fff'],
   ])('a row coloured %s has %s texts', async (SlotColor, color) => {
     service.replyOnce('dashboardPage', dayReply([ptSlot({ SlotColor })]));
     await showMyDay();

@@ -4,6 +4,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -58,7 +59,7 @@ export function PtSessionSheet({
 }: PtSessionSheetProps) {
   const { height } = useWindowDimensions();
   // The actions stay clear of the home indicator.
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const memberName = slot?.MemberName ?? '';
   const slide = useSlideIn(visible, height);
 
@@ -71,8 +72,9 @@ export function PtSessionSheet({
       aria-label="PT session"
     >
       {/* Taps on the dimmed part do nothing. */}
-      <View style={styles.dim}>
-        {/* At least half the window; large text makes it taller rather than cut off. */}
+      <View style={[styles.dim, { paddingTop: top }]}>
+        {/* At least half the window; large text makes it taller rather than cut off, up to the
+            window's height, where the session's details and actions scroll under Close. */}
         <Animated.View
           style={[
             styles.sheet,
@@ -92,34 +94,38 @@ export function PtSessionSheet({
               <Text style={styles.closeText}>Close</Text>
             </Pressable>
           </View>
-          <View style={styles.card}>
-            <View style={styles.headerLine}>
-              <Text style={styles.bold}>
-                {showCalendarDate(slot?.CalendarDate, 'dddd Do MMM YY')}
+          <ScrollView style={styles.body}>
+            <View style={styles.card}>
+              <View style={styles.headerLine}>
+                <Text style={styles.bold}>
+                  {showCalendarDate(slot?.CalendarDate, 'dddd Do MMM YY')}
+                </Text>
+                <Text style={styles.bold}>{showStartTime(slot?.StartTime)}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Call ${memberName}`}
+                disabled={!booking}
+                onPress={() => booking && openAddress(`tel:${booking.MobileNo ?? ''}`)}
+                hitSlop={hitSlop}
+                style={styles.memberLine}
+              >
+                <Text style={[styles.bold, styles.member]}>{memberName} </Text>
+                <MaterialCommunityIcons name="phone" size={22} color={colors.text} />
+              </Pressable>
+              <Text style={styles.text}>{slot?.SlotDescription ?? ''}</Text>
+              <Text style={[styles.bold, styles.text]}>
+                Duration: {String(slot?.Duration ?? '')}
               </Text>
-              <Text style={styles.bold}>{showStartTime(slot?.StartTime)}</Text>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Call ${memberName}`}
-              disabled={!booking}
-              onPress={() => booking && openAddress(`tel:${booking.MobileNo ?? ''}`)}
-              hitSlop={hitSlop}
-              style={styles.memberLine}
-            >
-              <Text style={[styles.bold, styles.member]}>{memberName} </Text>
-              <MaterialCommunityIcons name="phone" size={22} color={colors.text} />
-            </Pressable>
-            <Text style={styles.text}>{slot?.SlotDescription ?? ''}</Text>
-            <Text style={[styles.bold, styles.text]}>Duration: {String(slot?.Duration ?? '')}</Text>
-          </View>
-          <ActionRow
-            booking={booking}
-            busy={busy}
-            onAttend={onAttend}
-            onNoShow={onNoShow}
-            onCancel={onCancel}
-          />
+            <ActionRow
+              booking={booking}
+              busy={busy}
+              onAttend={onAttend}
+              onNoShow={onNoShow}
+              onCancel={onCancel}
+            />
+          </ScrollView>
         </Animated.View>
       </View>
     </Modal>
@@ -133,8 +139,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
+    maxHeight: '100%',
     padding: sheetPadding,
   },
+  body: { flexGrow: 0, flexShrink: 1 },
   closeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 16, fontWeight: 'bold', color: colors.text },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 
 import { opensClientSearch } from '@/data/myClientsSlots';
 import type { PtPageSlot } from '@/service/replies';
+import { rowTextColour } from '@/ui/contrast';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { colors } from '@/ui/theme';
 
@@ -36,7 +37,7 @@ type Props = {
   onPress: (slot: PtPageSlot) => void;
 };
 
-// My Clients' texts are black on every slot colour.
+// My Clients' texts are black, or white where black would not read on the row's colour.
 export const PtSlotRow = memo(function PtSlotRow({
   slot,
   busy = false,
@@ -47,7 +48,7 @@ export const PtSlotRow = memo(function PtSlotRow({
     <ScheduleRow
       busy={busy}
       texts={ptSlotTexts(slot)}
-      color={colors.slotTextDark}
+      color={rowTextColour(slot.SlotColor, colors.slotTextDark)}
       backgroundColor={slot.SlotColor}
       onPress={() => onPress(slot)}
       opening={opening}

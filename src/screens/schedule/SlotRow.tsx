@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import type { DaySlot } from '@/service/replies';
+import { rowTextColour } from '@/ui/contrast';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { colors } from '@/ui/theme';
 
@@ -19,12 +20,12 @@ export function slotTexts(slot: DaySlot): ScheduleRowTexts {
 
 type Props = { slot: DaySlot; onPress: (slot: DaySlot) => void; opening?: boolean };
 
-// The service marks light rows with one exact colour; every other row has white texts.
+// White texts, or dark ones where white would not read on the row's colour.
 export const SlotRow = memo(function SlotRow({ slot, onPress, opening = false }: Props) {
   return (
     <ScheduleRow
       texts={slotTexts(slot)}
-      color={slot.SlotColor === colors.lightSlot ? colors.slotTextDark : colors.slotTextLight}
+      color={rowTextColour(slot.SlotColor, colors.slotTextLight)}
       backgroundColor={slot.SlotColor}
       onPress={() => onPress(slot)}
       opening={opening}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNarrowText, useShortText } from '@/ui/column';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
@@ -51,20 +52,27 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
   // The browser keeps the screens under the one in front on the page: they leave its
   // accessibility tree and tab order, so only one form's fields are there.
   const behind = useBehind() && Platform.OS === 'web';
+  // A quarter of the screen; in a small or zoomed window, or with a large font, what its texts
+  // need and a quarter of what is left, so the card never lies over them.
+  const narrow = useNarrowText();
+  const short = useShortText();
+  const fit = narrow || short;
 
   return (
     <SafeAreaView style={[styles.statusBar, behind && styles.behind]} edges={['top']}>
       <StatusBar style="light" />
       <View style={styles.screen}>
-        <View style={styles.header}>
-          <Text font="fontBold" style={styles.title} role="heading">
-            {title}
-          </Text>
-          {subtitle !== undefined && (
-            <Text font="fontBold" style={styles.subtitle}>
-              {subtitle}
+        <View style={[styles.header, fit && styles.headerFit]}>
+          <View style={styles.headerTexts}>
+            <Text font="fontBold" style={styles.title} role="heading">
+              {title}
             </Text>
-          )}
+            {subtitle !== undefined && (
+              <Text font="fontBold" style={styles.subtitle}>
+                {subtitle}
+              </Text>
+            )}
+          </View>
         </View>
         <Animated.View style={[styles.card, { transform: [{ translateY }] }]} testID="account-card">
           <KeyboardAvoidingView
@@ -113,7 +121,9 @@ const styles = StyleSheet.create({
   behind: { display: 'none' },
   screen: { flex: 1, backgroundColor: colors.screen },
   fill: { flex: 1 },
-  header: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  header: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+  headerFit: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  headerTexts: { alignItems: 'center', maxWidth: '100%', paddingVertical: 8 },
   title: {
     fontSize: 30,
     color: colors.text,
