@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   type ShowAlert,
 } from './alertTypes';
 import { dialogColors } from './dialogColors';
+import { returnFocus } from './focusReturn.web';
 import { maxFontScale } from './fontScale';
 
 export type { AlertButton, AlertOwner };
@@ -30,10 +31,17 @@ const listeners = new Set<() => void>();
 // last one closes. The control tapped may have lost the focus while its request ran (drawn
 // busy), so the last control focused outside a dialog stands in.
 let opener: HTMLElement | null = null;
+let returning = false;
 let lastFocused: HTMLElement | null = null;
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
-    if (queue.length === 0 && event.target instanceof HTMLElement) lastFocused = event.target;
+    const target = event.target;
+    if (!(target instanceof HTMLElement)) return;
+    if (queue.length === 0) lastFocused = target;
+    // A sheet that closed under the dialog handed the focus to its own opener (its row): that
+    // stands in for the control in the sheet that opened the dialog.
+    else if (opener && !opener.isConnected && !target.closest('[role="alertdialog"]'))
+      opener = target;
   });
 }
 
@@ -59,7 +67,10 @@ function subscribe(listener: () => void): () => void {
 export const showAlert: ShowAlert = (title, message, buttons, owner) => {
   if (owner && !owner.live()) return;
   const given = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  if (queue.length === 0) opener = focusedOutside();
+  if (queue.length === 0) {
+    opener = focusedOutside();
+    returning = true;
+  }
   const shown = ownedButtons(given, owner) ?? given;
   publish([...queue, { id: nextId++, title, message, buttons: shown, owner }]);
 };
@@ -70,10 +81,14 @@ export function closeAlertsOf(owner: AlertOwner): void {
     publish(queue.filter((alert) => alert.owner !== owner));
 }
 
+// Back to what opened the dialogs; when that has gone, to the same control drawn again or the
+// heading of the screen in front.
 function giveFocusBack(): void {
+  if (!returning) return;
   const target = opener;
   opener = null;
-  if (target && target.isConnected) target.focus();
+  returning = false;
+  returnFocus(target);
 }
 
 export function AlertHost() {
@@ -81,6 +96,19 @@ export function AlertHost() {
 
   const current = alerts[0];
   const open = current !== undefined;
+  // A question that destroys something opens on its cancelling button, once the layer's own
+  // trap has put the focus on its first.
+  const cancelButton = useRef<View>(null);
+  const guarded =
+    current?.buttons.some((button) => button.style === 'destructive') === true &&
+    cancellingButton(current.buttons) !== undefined;
+  useEffect(() => {
+    if (!guarded) return;
+    const frame = requestAnimationFrame(() =>
+      (cancelButton.current as unknown as HTMLElement | null)?.focus(),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [guarded, current?.id]);
   // Runs after the dialog's layer has left the page, so the focus lands outside it.
   useEffect(() => {
     if (!open) giveFocusBack();
@@ -93,6 +121,7 @@ export function AlertHost() {
   };
 
   const titleId = `alert-title-${current.id}`;
+  const cancel = guarded ? cancellingButton(current.buttons) : undefined;
   // Its own modal layer, so the dialog stands above any sheet or picker already open. The layer
   // is a dialog of its own on the web, named by the same title.
   return (
@@ -126,6 +155,7 @@ export function AlertHost() {
             {current.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={button === cancel ? cancelButton : undefined}
                 role="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}

@@ -40,7 +40,14 @@ export function pickedInstant(day: string, now: Date = new Date()): Date | undef
 // The browser has no native picker module: a modal around <input type="date">.
 export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      // The layer is a dialog of its own on the web: named as the one it holds.
+      aria-label="Pick a date"
+    >
       {isVisible && <DatePickerDialog onConfirm={onConfirm} onCancel={onCancel} />}
     </Modal>
   );

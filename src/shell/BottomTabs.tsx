@@ -9,6 +9,8 @@ import { MaterialCommunityIcons } from '@/ui/icons';
 import type { TabParamList } from '@/ui/navigationTypes';
 import { colors } from '@/ui/theme';
 
+import { withScreenHeading } from './ScreenHeading';
+
 const Tab = createBottomTabNavigator<TabParamList>();
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -33,6 +35,7 @@ export function BottomTabs() {
   return (
     <Tab.Navigator
       initialRouteName="MyDay"
+      screenLayout={withScreenHeading}
       // Back returns to the tab shown before, as the browser's Back does between addresses.
       backBehavior="history"
       screenOptions={{
