@@ -72,9 +72,9 @@ describeInBrowser('the dialog drawn in the page', () => {
 
   // Its opener went while it was open: a row redrawn by a refetch, a sheet that closed.
   it.each([
-    ['the same control drawn again', true, 'Request Account Deletion'],
-    ["the screen's heading", false, 'Exit'],
-  ])('gives the focus to %s when its opener has gone', async (_, redrawn, focusedName) => {
+    ['the same control drawn again', true],
+    ["the screen's heading", false],
+  ])('gives the focus to %s when its opener has gone', async (_, redrawn) => {
     const heading = document.createElement('h1');
     heading.tabIndex = -1;
     heading.dataset.testid = 'screen-heading';
@@ -83,14 +83,11 @@ describeInBrowser('the dialog drawn in the page', () => {
     opener.setAttribute('aria-label', 'Request Account Deletion');
     act(() => showAlert('Success', 'Recorded', [{ text: 'Ok' }]));
     opener.remove();
-    if (redrawn) {
-      const again = document.createElement('button');
-      again.setAttribute('aria-label', 'Request Account Deletion');
-      document.body.prepend(again);
-    }
+    const again = document.createElement('button');
+    again.setAttribute('aria-label', 'Request Account Deletion');
+    if (redrawn) document.body.prepend(again);
     await escape();
-    const active = document.activeElement;
-    expect(active?.getAttribute('aria-label') ?? active?.textContent).toBe(focusedName);
+    expect(document.activeElement).toBe(redrawn ? again : heading);
   });
 
   it('opens a question that destroys something on its cancelling button', async () => {
@@ -98,8 +95,10 @@ describeInBrowser('the dialog drawn in the page', () => {
       showAlert('Confirmation', 'Delete?', [{ text: 'Yes', style: 'destructive' }, { text: 'No' }]),
     );
     await act(() => new Promise((done) => requestAnimationFrame(done)));
-    expect(document.activeElement).toBe(button('No'));
+    const first = document.activeElement;
+    const no = button('No');
     await escape();
+    expect(first).toBe(no);
   });
 
   it("closes with its screen, and a gone screen's buttons and new dialogs do nothing", () => {
