@@ -315,7 +315,7 @@ describe('screens and tabs by the keyboard', () => {
         Array.from(document.querySelectorAll('h1, [role="heading"][aria-level="1"]'))
           .filter((heading) => !heading.closest('[aria-hidden="true"], [inert]'))
           .filter((heading) => (heading as HTMLElement).checkVisibility({ opacityProperty: false }))
-          .map((heading) => heading.textContent),
+          .map((heading) => heading.getAttribute('aria-label') ?? heading.textContent),
       );
     await expect(headings()).resolves.toEqual(['My Day']);
 

@@ -78,8 +78,10 @@ function keepFocus(): void {
   if (active instanceof HTMLElement && active !== document.body && isShown(active)) return;
   // A dialog that is open keeps the focus by its own trap.
   if (document.querySelector(openDialog)) return;
+  // Still there: the trainer put the focus on the page itself (a tap beside the controls).
+  if (!lastFocused || isShown(lastFocused)) return;
   // A dialog drawn by the app gives its focus back itself.
-  if (lastFocused?.closest('[role="alertdialog"]')) return;
+  if (lastFocused.closest('[role="alertdialog"]')) return;
   returnFocus(lastFocused);
 }
 

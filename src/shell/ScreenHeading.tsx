@@ -3,7 +3,6 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { focusIfLost, screenHeadingId } from '@/platform/focusReturn';
-import { Text } from '@/ui/Text';
 
 import { screenName } from './pageTitles';
 
@@ -34,17 +33,17 @@ function ScreenHeading({ title }: { title: string }) {
     };
   }, [navigation]);
 
+  // Named by its label, with no text of its own: the screen's drawn texts stay the only ones.
   return (
     <View
       ref={heading}
       role="heading"
       {...{ 'aria-level': 1 }}
+      aria-label={title}
       tabIndex={-1}
       testID={screenHeadingId}
       style={styles.hidden}
-    >
-      <Text>{title}</Text>
-    </View>
+    />
   );
 }
 
