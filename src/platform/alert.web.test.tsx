@@ -87,6 +87,37 @@ describeInBrowser('the dialog drawn in the page', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  // Its opener went while it was open: a row redrawn by a refetch, a sheet that closed.
+  it.each([
+    ['the same control drawn again', true],
+    ["the screen's heading", false],
+  ])('gives the focus to %s when its opener has gone', async (_, redrawn) => {
+    const heading = document.createElement('h1');
+    heading.tabIndex = -1;
+    heading.dataset.testid = 'screen-heading';
+    heading.textContent = 'Exit';
+    document.body.prepend(heading);
+    opener.setAttribute('aria-label', 'Request Account Deletion');
+    act(() => showAlert('Success', 'Recorded', [{ text: 'Ok' }]));
+    opener.remove();
+    const again = document.createElement('button');
+    again.setAttribute('aria-label', 'Request Account Deletion');
+    if (redrawn) document.body.prepend(again);
+    await escape();
+    expect(document.activeElement).toBe(redrawn ? again : heading);
+  });
+
+  it('opens a question that destroys something on its cancelling button', async () => {
+    act(() =>
+      showAlert('Confirmation', 'Delete?', [{ text: 'Yes', style: 'destructive' }, { text: 'No' }]),
+    );
+    await act(() => new Promise((done) => requestAnimationFrame(done)));
+    const first = document.activeElement;
+    const no = button('No');
+    await escape();
+    expect(first).toBe(no);
+  });
+
   it("closes with its screen, and a gone screen's buttons and new dialogs do nothing", () => {
     let live = true;
     const owner = { live: () => live };

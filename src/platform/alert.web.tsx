@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   type ShowAlert,
 } from './alertTypes';
 import { dialogColors } from './dialogColors';
+import { isShown, returnFocus } from './focusReturn.web';
 import { maxFontScale } from './fontScale';
 
 export type { AlertButton, AlertOwner };
@@ -30,13 +31,20 @@ const listeners = new Set<() => void>();
 // last one closes. The control tapped may have lost the focus while its request ran (drawn
 // busy), so the last control focused outside a dialog stands in.
 let opener: HTMLElement | null = null;
+let returning = false;
 let lastFocused: HTMLElement | null = null;
 // Where the page sent the focus while a dialog was up: a sheet that closed under the dialog
 // hands it back to the row that opened the sheet, and the dialog's trap pulls it in again.
 let handedBack: HTMLElement[] = [];
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
-    if (queue.length === 0 && event.target instanceof HTMLElement) lastFocused = event.target;
+    const target = event.target;
+    if (!(target instanceof HTMLElement)) return;
+    if (queue.length === 0) lastFocused = target;
+    // A sheet that closed under the dialog handed the focus to its own opener (its row): that
+    // stands in for the control in the sheet that opened the dialog.
+    else if (opener && !opener.isConnected && !target.closest('[role="alertdialog"]'))
+      opener = target;
   });
   // Capturing, and added first, so it sees the focus before a modal layer's trap moves it.
   document.addEventListener(
@@ -73,6 +81,7 @@ export const showAlert: ShowAlert = (title, message, buttons, owner) => {
   if (queue.length === 0) {
     opener = focusedOutside();
     handedBack = [];
+    returning = true;
   }
   const shown = ownedButtons(given, owner) ?? given;
   publish([...queue, { id: nextId++, title, message, buttons: shown, owner }]);
@@ -84,13 +93,17 @@ export function closeAlertsOf(owner: AlertOwner): void {
     publish(queue.filter((alert) => alert.owner !== owner));
 }
 
-// To the opener; when it has left the page meanwhile (a control of a sheet that closed), to the
-// last place still on the page that the focus was handed while the dialogs were up.
+// Back to what opened the dialogs; when that has left the page meanwhile (a control of a sheet
+// that closed), to the last place still shown that the focus was handed while the dialogs were
+// up; else to the same control drawn again or the heading of the screen in front.
 function giveFocusBack(): void {
-  const target = [opener, ...handedBack.reverse()].find((element) => element?.isConnected);
+  if (!returning) return;
+  const handed = handedBack.reverse().find(isShown);
+  const target = isShown(opener) ? opener : (handed ?? opener);
   opener = null;
   handedBack = [];
-  target?.focus();
+  returning = false;
+  returnFocus(target);
 }
 
 export function AlertHost() {
@@ -98,6 +111,19 @@ export function AlertHost() {
 
   const current = alerts[0];
   const open = current !== undefined;
+  // A question that destroys something opens on its cancelling button, once the layer's own
+  // trap has put the focus on its first.
+  const cancelButton = useRef<View>(null);
+  const guarded =
+    current?.buttons.some((button) => button.style === 'destructive') === true &&
+    cancellingButton(current.buttons) !== undefined;
+  useEffect(() => {
+    if (!guarded) return;
+    const frame = requestAnimationFrame(() =>
+      (cancelButton.current as unknown as HTMLElement | null)?.focus(),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [guarded, current?.id]);
   // Runs after the dialog's layer has left the page, so the focus lands outside it.
   useEffect(() => {
     if (!open) giveFocusBack();
@@ -110,6 +136,7 @@ export function AlertHost() {
   };
 
   const titleId = `alert-title-${current.id}`;
+  const cancel = guarded ? cancellingButton(current.buttons) : undefined;
   // Its own modal layer, so the dialog stands above any sheet or picker already open. The layer
   // is a dialog of its own on the web, named by the same title.
   return (
@@ -143,6 +170,7 @@ export function AlertHost() {
             {current.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={button === cancel ? cancelButton : undefined}
                 role="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}

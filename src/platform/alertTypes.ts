@@ -1,4 +1,6 @@
-export type AlertButton = { text: string; onPress?: () => void };
+// A button that destroys something is marked, so that the question opens on its cancelling
+// button and a repeated Enter cannot confirm it (the phones draw it in red).
+export type AlertButton = { text: string; onPress?: () => void; style?: 'destructive' };
 
 // The screen that raised a dialog. Once it has gone (Back, a tab, sign-out), the dialog's buttons
 // do nothing; where the dialog is drawn in the page it closes too.

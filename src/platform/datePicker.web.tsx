@@ -41,7 +41,14 @@ export function pickedInstant(day: string, now: Date = new Date()): Date | undef
 export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) {
   return (
     // Not animated: the page's modal layer answers Escape only once its animation has ended.
-    <Modal visible={isVisible} transparent animationType="none" onRequestClose={onCancel}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="none"
+      onRequestClose={onCancel}
+      // The layer is a dialog of its own on the web: named as the one it holds.
+      aria-label="Pick a date"
+    >
       {isVisible && <DatePickerDialog onConfirm={onConfirm} onCancel={onCancel} />}
     </Modal>
   );

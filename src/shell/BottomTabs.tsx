@@ -11,6 +11,8 @@ import type { TabParamList } from '@/ui/navigationTypes';
 import { tabBarMinHeight, tabLabel } from '@/ui/tabLabel';
 import { colors } from '@/ui/theme';
 
+import { withScreenHeading } from './ScreenHeading';
+
 const Tab = createBottomTabNavigator<TabParamList>();
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -40,6 +42,7 @@ export function BottomTabs() {
   return (
     <Tab.Navigator
       initialRouteName="MyDay"
+      screenLayout={withScreenHeading}
       // Back returns to the tab shown before, as the browser's Back does between addresses.
       backBehavior="history"
       screenOptions={{

@@ -14,6 +14,7 @@ import { ClassHeaderBackground } from './ClassHeaderBackground';
 import { ClassRoute } from './ClassRoute';
 import { fadeTransition } from './fadeTransition';
 import { screenTitle } from './pageTitles';
+import { withScreenHeading } from './ScreenHeading';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
@@ -32,6 +33,7 @@ export function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName="BottomTabs"
+      screenLayout={withScreenHeading}
       screenOptions={{
         headerStyle: { backgroundColor: colors.headerBar, ...headerHeight },
         headerTitle,

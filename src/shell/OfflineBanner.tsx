@@ -5,18 +5,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnimatedText } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 import { useAnnouncement } from '@/ui/useAnnouncement';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 
 const message = 'Unable to connect to the internet';
 const bannerHeight = 40;
 const bannerPadding = 4;
 
-// One slight grow-and-shrink a second, for as long as the banner shows.
+// One slight grow-and-shrink a second, for as long as the banner shows; still when the trainer
+// asked for reduced motion.
 export function OfflineBanner() {
+  const reduced = useReducedMotion();
   useAnnouncement(message);
   // At the top of the screen, so its text sits below the status bar.
   const { top } = useSafeAreaInsets();
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    if (reduced) {
+      scale.setValue(1);
+      return;
+    }
     const pulse = Animated.loop(
       Animated.sequence([
         Animated.timing(scale, { toValue: 1.08, duration: 500, useNativeDriver: false }),
@@ -25,7 +32,7 @@ export function OfflineBanner() {
     );
     pulse.start();
     return () => pulse.stop();
-  }, [scale]);
+  }, [reduced, scale]);
 
   return (
     <View

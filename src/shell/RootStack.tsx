@@ -7,11 +7,17 @@ import { RegisterScreen } from '@/screens/account/RegisterScreen';
 import { SignInScreen } from '@/screens/account/SignInScreen';
 import type { RootStackParamList } from '@/ui/navigationTypes';
 
+import { withScreenHeading } from './ScreenHeading';
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="SignInScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="SignInScreen"
+      screenLayout={withScreenHeading}
+      screenOptions={{ headerShown: false }}
+    >
       <Stack.Screen name="SignInScreen" component={SignInScreen} />
       <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
       <Stack.Screen name="RegisterDetailsScreen" component={RegisterDetailsScreen} />

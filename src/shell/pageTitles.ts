@@ -30,7 +30,8 @@ function className(params: object | undefined): string {
     : 'Class';
 }
 
-function screenName(route: ShownRoute): string | undefined {
+/** A screen's name as its heading and title say it; the class screen is named by its class. */
+export function screenName(route: ShownRoute): string | undefined {
   return route.name === 'GXBookings' ? className(route.params) : screenNames[route.name];
 }
 

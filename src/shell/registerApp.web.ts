@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 
+import { installTabKeys } from '@/platform/tabKeys.web';
+
 import { App } from './App';
 import { registrationName } from './identity';
 import { pageRules } from './pageRules';
@@ -22,6 +24,7 @@ export function registerApp(): void {
   const style = document.createElement('style');
   style.textContent = pageRules;
   document.head.appendChild(style);
+  installTabKeys();
   const container = document.getElementById('root');
   if (!container) return;
   const { element } = (AppRegistry as unknown as WebRegistry).getApplication(registrationName, {});

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ListNotice } from './ListNotice';
 
@@ -24,10 +25,18 @@ describe('ListNotice', () => {
     expect(screen.queryByText('No sessions on this day.')).toBeNull();
   });
 
-  it('says Loading... as a polite status', () => {
-    render(<ListNotice {...notice} loaded={false} failed={false} />);
-    expect(screen.UNSAFE_getByProps({ role: 'status' }).props).toMatchObject({
-      accessibilityLiveRegion: 'polite',
-    });
+  // Loading, then the outcome: each is a polite status and spoken once.
+  it.each<[string, boolean, boolean]>([
+    ['Loading...', false, false],
+    ['No sessions on this day.', true, false],
+    ['Not loaded.', true, true],
+  ])('says "%s" as a polite status', (shown, loaded, failed) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { rerender } = render(<ListNotice {...notice} loaded={loaded} failed={failed} />);
+    rerender(<ListNotice {...notice} loaded={loaded} failed={failed} />);
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent(shown);
+    expect(status.props).toMatchObject({ accessibilityLiveRegion: 'polite' });
+    expect(announce.mock.calls).toEqual([[shown]]);
   });
 });

@@ -60,8 +60,8 @@ export function ListNotice({
 }: ListNoticeProps) {
   if (failed)
     return (
-      <View style={styles.notice} role="alert">
-        <Text style={styles.text}>{failedText}</Text>
+      <View style={styles.notice}>
+        <Status text={failedText} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Try Again"
@@ -77,8 +77,19 @@ export function ListNotice({
   if (!loaded) return asking ? <LoadingNotice /> : null;
   return (
     <View style={styles.notice}>
-      <Text style={styles.text}>{emptyText}</Text>
+      <Status text={emptyText} />
     </View>
+  );
+}
+
+// A list's outcome is spoken as politely as its loading was, so a screen reader hears how the
+// search or the day came out without looking for it.
+function Status({ text }: { text: string }) {
+  useAnnouncement(text);
+  return (
+    <Text style={styles.text} role="status" aria-live="polite" accessibilityLiveRegion="polite">
+      {text}
+    </Text>
   );
 }
 
@@ -98,10 +109,9 @@ const styles = StyleSheet.create({
 
 // A polite status, so a screen reader hears that the list is on its way.
 function LoadingNotice() {
-  useAnnouncement(loadingText);
   return (
-    <View style={styles.notice} role="status" aria-live="polite" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{loadingText}</Text>
+    <View style={styles.notice}>
+      <Status text={loadingText} />
     </View>
   );
 }

@@ -5,6 +5,6 @@ import { AccessibilityInfo, Platform } from 'react-native';
 // live region does it, so nothing is sent there twice.
 export function useAnnouncement(message: string): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message);
+    if (Platform.OS !== 'web' && message) AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
 }

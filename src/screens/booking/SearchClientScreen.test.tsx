@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { sessionStore } from '@/session/sessionStore';
 
@@ -246,18 +246,24 @@ describe('SearchClient', () => {
       () => service.replyRawOnce('getPtCustomerSearchForApp', '<html>'),
       'The search could not be run.',
     ],
-  ])('says so in place of the results after %s', async (_, script, text) => {
-    renderStack([ptSearch]);
-    await settle();
-    // Before any search nothing is listed and nothing is said.
-    expect(screen.getByTestId('search-results').props.data).toEqual([]);
-    expect(screen.queryByText('No clients found.')).toBeNull();
-    expect(screen.queryByText('Loading...')).toBeNull();
-    script();
-    await search('zz');
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(alerts.alerts).toHaveLength(0);
-  });
+  ])(
+    'says so in place of the results after %s, spoken as a polite status',
+    async (_, script, text) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      renderStack([ptSearch]);
+      await settle();
+      // Before any search nothing is listed and nothing is said.
+      expect(screen.getByTestId('search-results').props.data).toEqual([]);
+      expect(screen.queryByText('No clients found.')).toBeNull();
+      expect(screen.queryByText('Loading...')).toBeNull();
+      script();
+      await search('zz');
+      expect(screen.getByRole('status')).toHaveTextContent(text);
+      expect(screen.getByRole('status').props).toMatchObject({ accessibilityLiveRegion: 'polite' });
+      expect(announce).toHaveBeenLastCalledWith(text);
+      expect(alerts.alerts).toHaveLength(0);
+    },
+  );
 
   it('"Try Again" after a failed search sends the same text again and lists its reply', async () => {
     renderStack([ptSearch]);

@@ -29,7 +29,8 @@ export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
             accessibilityLabel={`Photo of ${name.trim()}`}
           />
         ) : null}
-        <Text style={styles.name} role="heading">
+        {/* Under the screen's own heading, which names My Day. */}
+        <Text style={styles.name} role="heading" {...{ 'aria-level': 2 }}>
           {name}
         </Text>
       </View>

@@ -9,7 +9,7 @@ export function useSettings() {
 
   const requestAccountDeletion = useCallback(() => {
     showAlert('Confirmation', 'Are you sure you want to request deletion of your app account?', [
-      { text: 'Yes', onPress: () => void sendAccountDeletion() },
+      { text: 'Yes', style: 'destructive', onPress: () => void sendAccountDeletion() },
       { text: 'No' },
     ]);
   }, [sendAccountDeletion, showAlert]);

@@ -64,7 +64,8 @@ export function AccountFormLayout({ title, subtitle, loading = false, children }
       <View style={styles.screen}>
         <View style={[styles.header, fit && styles.headerFit]}>
           <View style={styles.headerTexts}>
-            <Text font="fontBold" style={styles.title} role="heading">
+            {/* Under the screen's own heading, which names the screen. */}
+            <Text font="fontBold" style={styles.title} role="heading" {...{ 'aria-level': 2 }}>
               {title}
             </Text>
             {subtitle !== undefined && (
