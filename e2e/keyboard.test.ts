@@ -348,7 +348,7 @@ describe('screens and tabs by the keyboard', () => {
     await page.keyboard.press('Enter');
     await button(page, 'Add Member').waitFor();
     expect(await focusSettled(page)).toBe(`heading: ${DEMO_OPEN_CLASS.title}`);
-    await expect(headings()).resolves.toContain(DEMO_OPEN_CLASS.title);
+    await expect(headings()).resolves.toEqual([DEMO_OPEN_CLASS.title]);
     const waitlist = visible(page.getByRole('tab', { name: 'Waitlist', exact: true }));
     await waitlist.focus();
     await page.keyboard.press(' ');

@@ -46,7 +46,7 @@ export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) 
       transparent
       animationType="none"
       onRequestClose={onCancel}
-      // The layer is a dialog of its own on the web: named as the one it holds.
+      // On the web the layer is the dialog: named for what it asks.
       aria-label="Pick a date"
     >
       {isVisible && <DatePickerDialog onConfirm={onConfirm} onCancel={onCancel} />}
@@ -61,7 +61,7 @@ function DatePickerDialog({ onConfirm, onCancel }: Omit<DatePickerProps, 'isVisi
 
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} role="dialog" aria-modal aria-label="Pick a date">
+      <View style={styles.dialog}>
         <input
           type="date"
           aria-label="Date"

@@ -18,9 +18,12 @@ import { withScreenHeading } from './ScreenHeading';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
-// A title that wraps rather than end in "…" in a narrow window or with its text spaced out.
+// A title that wraps rather than end in "…" in a narrow window or with its text spaced out. Not a
+// heading of its own: the screen's heading already names it, and two would say it twice.
 function WrappingTitle(props: ComponentProps<typeof HeaderTitle>) {
-  return <HeaderTitle {...props} numberOfLines={undefined} />;
+  return (
+    <HeaderTitle {...props} numberOfLines={undefined} role={undefined} aria-level={undefined} />
+  );
 }
 
 // In the browser the header grows with a wrapped title from the height it has by default there;
