@@ -5,7 +5,7 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
 } from '../data/demoAccounts';
-import { type Harness, localStart, startService } from './harness';
+import { type Harness, localStart, signedIn, startService } from './harness';
 import { paths } from '../../src/service/protocol';
 
 let h: Harness;
@@ -384,5 +384,146 @@ describe('what a booking list says', () => {
       status,
       body: { Success: false, Message: message, Result: [] },
     });
+  });
+});
+
+// Each whole record is read from a service of its own: the day list is kept between requests, so
+// a list another test asked for first would not be built again here.
+describe('the whole records of a day', () => {
+  let fresh: Harness;
+  let freshToken: string;
+  beforeAll(async () => {
+    ({ h: fresh, token: freshToken } = await signedIn());
+  });
+  afterAll(() => fresh.close());
+
+  const list = async (path: string) =>
+    (await fresh.post(path, { StartDate: localStart(fresh.today) }, { token: freshToken })).body
+      .Result.SlotListByTrainer;
+  const bookingsOf = async (SlotBookingId: number) =>
+    (await fresh.post(paths.getGxSlotBookingListProApp, { SlotBookingId }, { token: freshToken }))
+      .body.Result;
+  const shared = (slot: { SlotBookingId: number }, time: string) => ({
+    SlotBookingId: slot.SlotBookingId,
+    EmployeeSlotId: `ES-${slot.SlotBookingId}`,
+    StartTime: time,
+    CalendarDate: `${fresh.today}T00:00:00`,
+  });
+
+  it('sends an open and a full class with their places, colours and portrait', async () => {
+    const [open, full] = (await list(paths.dashboardPage)).filter((s: any) => s.IsGxSlot);
+    const portrait = `${fresh.base}/images/trainer-${DEMO_TRAINER.employeeId}.png`;
+    const classShared = {
+      SlotType: 'GX',
+      IsGxSlot: true,
+      Duration: 45,
+      MemberName: '',
+      MemberLastName: '',
+      ProfileImagePath: portrait,
+      WaitingCount: 2,
+    };
+    expect(open).toEqual({
+      ...shared(open, DEMO_OPEN_CLASS.startTime),
+      ...classShared,
+      SlotDescription: DEMO_OPEN_CLASS.title,
+      LocationName: DEMO_OPEN_CLASS.location,
+      SlotColor: '#8a61c3',
+      NormalAvailability: '3 of 12 places free',
+      Capacity: 12,
+      PlacesTaken: 9,
+    });
+    expect(full).toEqual({
+      ...shared(full, DEMO_FULL_CLASS.startTime),
+      ...classShared,
+      SlotDescription: DEMO_FULL_CLASS.title,
+      LocationName: DEMO_FULL_CLASS.location,
+      SlotColor: '#d04343',
+      NormalAvailability: 'Full, 2 waiting',
+      Capacity: 10,
+      PlacesTaken: 10,
+    });
+  });
+
+  it('sends a booked PT session with its member and a free slot as available', async () => {
+    const slots = await list(paths.getAllSlotsByTrainerForPtPage);
+    const booked = slots.find((s: any) => s.StartTime === '07:00:00');
+    const free = slots.find((s: any) => s.StartTime === '12:30:00');
+    const ptShared = {
+      SlotDescription: 'Personal Training',
+      LocationName: DEMO_PT_SLOTS.location,
+      IsGxSlot: false,
+      Duration: '60 min',
+      ProfileImagePath: null,
+    };
+    expect(booked).toEqual({
+      ...shared(booked, '07:00:00'),
+      ...ptShared,
+      SlotType: 'PT',
+      SlotColor: '#3078bf',
+      MemberName: expect.stringMatching(/^\S+$/),
+      MemberLastName: expect.stringMatching(/^\S+$/),
+      NormalAvailability: 'Booked',
+    });
+    expect(free).toEqual({
+      ...shared(free, '12:30:00'),
+      ...ptShared,
+      SlotType: 'Pending',
+      SlotColor: '#dcdcdc',
+      MemberName: '',
+      MemberLastName: '',
+      NormalAvailability: 'Available',
+    });
+    const [booking] = await bookingsOf(booked.SlotBookingId);
+    expect(booking).toMatchObject({
+      MemberName: `${booked.MemberName} ${booked.MemberLastName}`,
+      BookingType: 'PT',
+    });
+  });
+
+  it("sends a class's booked and waiting members as GX bookings", async () => {
+    const open = (await list(paths.dashboardPage)).find(
+      (s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title,
+    );
+    const bookings = await bookingsOf(open.SlotBookingId);
+    expect(new Set(bookings.map((b: any) => b.BookingType))).toEqual(new Set(['GX']));
+    expect(bookings.at(-1)).toEqual({
+      ConductionId: expect.any(Number),
+      CustomerId: expect.any(Number),
+      MemberName: expect.stringMatching(/^\S+ \S+$/),
+      MembershipNumber: expect.any(Number),
+      MobileNo: expect.stringMatching(/^07700900\d{3}$/),
+      ActionStatus: 'Waiting List',
+      AppBookingBackground: '#757575',
+      SlotColor: '#757575',
+      ShowConduction: 0,
+      ShowNoShow: 0,
+      ShowCancelBooking: false,
+      IsWaitingList: 1,
+      WaitingListSequence: 2,
+      ShowAddWaitListMemberToClass: true,
+      BookingType: 'GX',
+    });
+  });
+
+  // Only a number the real service would send as one goes as a JSON number: no leading zero,
+  // digits only, and few enough of them to be exact.
+  it.each([
+    ['100999', 100999],
+    ['7', 7],
+    ['0123', '0123'],
+    ['123456789012345', 123456789012345],
+    ['1234567890123456', '1234567890123456'],
+    ['12A', '12A'],
+    ['A12', 'A12'],
+  ])('sends membership number %j as %j', async (stored, sent) => {
+    const slot = (await list(paths.getAllSlotsByTrainerForPtPage)).find(
+      (s: any) => s.StartTime === '07:00:00',
+    );
+    const [before] = await bookingsOf(slot.SlotBookingId);
+    fresh.service.db
+      .prepare('UPDATE customers SET membership_no = ? WHERE id = ?')
+      .run(stored, before.CustomerId);
+    const [booking] = await bookingsOf(slot.SlotBookingId);
+    expect(booking.MembershipNumber).toStrictEqual(sent);
   });
 });
