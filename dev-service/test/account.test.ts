@@ -882,6 +882,24 @@ describe('checks of several members and addresses', () => {
     expect((await complete(priya, 'another.name')).body.Success).toBe(true);
   });
 
+  // A name already taken is refused before the costly hash, so a flood of such completions
+  // costs no hashing; the check stands for another name.
+  it('refuse a taken name without hashing and keep the check', async () => {
+    await register(priya);
+    const hashing = jest.spyOn(passwords, 'hashPassword');
+    try {
+      expect((await complete(priya, DEMO_SECOND_TRAINER.username)).body).toEqual({
+        Success: false,
+        Message: 'That username is already taken, or too like one that is. Please choose another.',
+        Result: null,
+      });
+      expect(hashing).not.toHaveBeenCalled();
+    } finally {
+      hashing.mockRestore();
+    }
+    expect((await complete(priya, 'priya.s')).body.Success).toBe(true);
+  });
+
   it('reopen none of the checks a busy reset used up once another reset of the account succeeded', async () => {
     const { username, mobile } = DEMO_SECOND_TRAINER;
     const at = (from: string) => ({ token: '', from });
