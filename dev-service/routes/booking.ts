@@ -96,7 +96,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       (session.status !== 'unused' && session.slot_employee_id !== employeeId)
     )
       throw notFound(`No PT session ${conductionId} was found.`);
-    if (session.status !== 'unused') throw conflict('This session has already been booked.');
+    // Only an unused session is booked: one already in a slot changes no row.
     const changed = bookSession(db, conductionId, slotId, ctx.now());
     if (changed !== 1) throw conflict('This session has already been booked.');
     return `${fullName(session)} is booked in for ${slot.start_time.slice(0, 5)} on ${shortDay(slot.day)}.`;

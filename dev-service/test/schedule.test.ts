@@ -5,22 +5,17 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
 } from '../data/demoAccounts';
-import { type Harness, localStart, signedIn, startService } from './harness';
+import { type Harness, localStart, signedIn } from './harness';
 import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 let token: string;
-let noon: number;
-beforeAll(async () => {
-  h = await startService();
-  noon = h.clock.now;
-  token = await h.signIn(DEMO_TRAINER);
+// Each test has a service of its own, started as it starts: nothing here rests on what an earlier
+// test changed or on a day list it had kept.
+beforeEach(async () => {
+  ({ h, token } = await signedIn());
 });
-// Tests that look at another time of the day put the clock back for the next.
-afterEach(() => {
-  h.clock.now = noon;
-});
-afterAll(() => h.close());
+afterEach(() => h.close());
 
 const dayForm = (day: string) =>
   h.post(paths.dashboardPage, { StartDate: localStart(day) }, { token });
@@ -258,8 +253,7 @@ describe('booking list of a slot', () => {
 });
 
 describe('what the day lists say', () => {
-  // A seeded day that no other test here asks for, so that its list is built afresh (the day
-  // list is kept until the next write), and a day before the seeded window: nothing is on it.
+  // A seeded day away from today, and a day before the seeded window: nothing is on it.
   const seeded = () => new Date(Date.parse(h.today) + 3 * 86_400_000).toISOString().slice(0, 10);
   const empty = () => '2020-01-06';
   it.each([
@@ -387,32 +381,23 @@ describe('what a booking list says', () => {
   });
 });
 
-// Each whole record is read from a service of its own: the day list is kept between requests, so
-// a list another test asked for first would not be built again here.
 describe('the whole records of a day', () => {
-  let fresh: Harness;
-  let freshToken: string;
-  beforeAll(async () => {
-    ({ h: fresh, token: freshToken } = await signedIn());
-  });
-  afterAll(() => fresh.close());
-
   const list = async (path: string) =>
-    (await fresh.post(path, { StartDate: localStart(fresh.today) }, { token: freshToken })).body
-      .Result.SlotListByTrainer;
+    (await h.post(path, { StartDate: localStart(h.today) }, { token: token })).body.Result
+      .SlotListByTrainer;
   const bookingsOf = async (SlotBookingId: number) =>
-    (await fresh.post(paths.getGxSlotBookingListProApp, { SlotBookingId }, { token: freshToken }))
-      .body.Result;
+    (await h.post(paths.getGxSlotBookingListProApp, { SlotBookingId }, { token: token })).body
+      .Result;
   const shared = (slot: { SlotBookingId: number }, time: string) => ({
     SlotBookingId: slot.SlotBookingId,
     EmployeeSlotId: `ES-${slot.SlotBookingId}`,
     StartTime: time,
-    CalendarDate: `${fresh.today}T00:00:00`,
+    CalendarDate: `${h.today}T00:00:00`,
   });
 
   it('sends an open and a full class with their places, colours and portrait', async () => {
     const [open, full] = (await list(paths.dashboardPage)).filter((s: any) => s.IsGxSlot);
-    const portrait = `${fresh.base}/images/trainer-${DEMO_TRAINER.employeeId}.png`;
+    const portrait = `${h.base}/images/trainer-${DEMO_TRAINER.employeeId}.png`;
     const classShared = {
       SlotType: 'GX',
       IsGxSlot: true,
@@ -520,7 +505,7 @@ describe('the whole records of a day', () => {
       (s: any) => s.StartTime === '07:00:00',
     );
     const [before] = await bookingsOf(slot.SlotBookingId);
-    fresh.service.db
+    h.service.db
       .prepare('UPDATE customers SET membership_no = ? WHERE id = ?')
       .run(stored, before.CustomerId);
     const [booking] = await bookingsOf(slot.SlotBookingId);
