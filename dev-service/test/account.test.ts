@@ -329,6 +329,26 @@ describe('password reset', () => {
     expect((await validate(account.username, account.mobile)).body.Success).toBe(true);
   });
 
+  // The member who reset is the account's owner: the failures counted against the account
+  // before it hold no one after it.
+  it("clears the account's failed checks when it resets", async () => {
+    const from = (address: string, PhoneNo: string) =>
+      h.post(
+        paths.validateResetPassword,
+        { Username: account.username, PhoneNo },
+        { token: '', from: address },
+      );
+    expect((await validate(account.username, account.mobile)).body.Success).toBe(true);
+    // A stranger's guesses until the account holds them back.
+    let held = false;
+    for (let i = 0; i < 10 && !held; i++)
+      held = (await from('127.0.0.4', '07700900999')).status === 429;
+    expect(held).toBe(true);
+    expect((await from('127.0.0.4', account.mobile)).status).toBe(429);
+    expect((await reset('the owner chose this')).body.Success).toBe(true);
+    expect((await from('127.0.0.4', account.mobile)).body.Success).toBe(true);
+  });
+
   it('refuses a short new password and keeps the check for a proper one', async () => {
     await validate(account.username, account.mobile);
     const short = await reset('short');
