@@ -349,6 +349,21 @@ describe('password reset', () => {
     expect((await from('127.0.0.4', account.mobile)).body.Success).toBe(true);
   });
 
+  // Tries the account's delay turns away still count against the address that keeps making them.
+  it('locks out an address that keeps guessing while the account holds it back', async () => {
+    const messages: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const res = await h.post(
+        paths.validateResetPassword,
+        { Username: account.username, PhoneNo: '07700900999' },
+        { token: '', from: '127.0.0.4' },
+      );
+      messages.push(res.body.Message);
+    }
+    expect(messages.some((m) => /^Too many unsuccessful tries\. /.test(m))).toBe(true);
+    expect(messages.at(-1)).toMatch(/^Too many unsuccessful tries from this device\./);
+  });
+
   it('refuses a short new password and keeps the check for a proper one', async () => {
     await validate(account.username, account.mobile);
     const short = await reset('short');
