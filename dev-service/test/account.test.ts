@@ -758,6 +758,23 @@ describe("a matching check and its subject's count", () => {
     for (let n = 0; n < 3; n++) expect((await guess()).status).toBe(404);
     expect((await match()).body.Success).toBe(true);
   });
+
+  // A number or name nobody holds is counted as its own subject, as a real one is: guesses at
+  // one hold back no other.
+  it.each([
+    [
+      'membership numbers',
+      (key: string) => anon(paths.register, { MembershipNo: key, PhoneNo: '07000000000' }),
+    ],
+    [
+      'usernames',
+      (key: string) => anon(paths.validateResetPassword, { Username: key, PhoneNo: '07000000000' }),
+    ],
+  ])('counts unknown %s apart', async (_kind, guess) => {
+    for (let n = 0; n < 4; n++) expect((await guess('nobody-a')).status).toBe(404);
+    expect((await guess('nobody-a')).status).toBe(429);
+    expect((await guess('nobody-b')).status).toBe(404);
+  });
 });
 
 describe('completions without a check', () => {
