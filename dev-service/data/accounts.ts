@@ -33,7 +33,7 @@ export function checkRecorder(db: DB, table: CheckTable, subject: CheckSubject) 
        (SELECT id FROM ${table} WHERE ${subject} = :subject AND known = :known
          ORDER BY checked_at DESC, id DESC LIMIT ${CHECKS_KEPT_PER_SUBJECT})`,
   );
-  return (subjectId: number, address: string, at: number, lapsedBefore: number, known = false) => {
+  return (subjectId: number, address: string, at: number, lapsedBefore: number, known: boolean) => {
     expire.run(lapsedBefore);
     upsert.run(subjectId, address, at, known ? 1 : 0);
     keepNewest.run({ subject: subjectId, known: known ? 1 : 0 });

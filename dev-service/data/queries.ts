@@ -43,7 +43,7 @@ export function slotsOfDay(db: DB, employeeId: number, day: string, view: DayVie
          ON c.slot_id = s.id AND s.kind = 'pt' AND c.status IN ${TAKES_A_PLACE}
        LEFT JOIN customers cu ON cu.id = c.customer_id
       WHERE s.employee_id = ? AND s.day = ?
-        AND (CASE ? WHEN 'pt' THEN s.kind = 'pt' ELSE s.kind = 'gx' OR c.id IS NOT NULL END)
+        AND (CASE ? WHEN 'pt' THEN s.kind = 'pt' WHEN 'calendar' THEN s.kind = 'gx' OR c.id IS NOT NULL END)
       ORDER BY s.start_time, s.id`,
   ).all(employeeId, day, view) as SlotRow[];
 }

@@ -319,7 +319,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const addressKey = { scope: scopes.resetAddress, key: request.ip };
       const addressWait = throttle.blockedFor([addressKey]);
       if (addressWait > 0) await refuseBlockedAddress(addressWait);
-      const account = username === '' ? undefined : accountByUsername(ctx, username);
+      const account = accountByUsername(ctx, username);
       // A name with no account is counted too, so that it is held back just like a real one.
       const accountKey = {
         scope: scopes.resetAccount,
@@ -371,7 +371,7 @@ export function registerPublicAccountRoutes(app: FastifyInstance, ctx: ServiceCo
       const newPassword = requiredText(body, 'NewPassword', 200);
       requiredText(body, 'ResetCode', 200);
       checkNewPassword(newPassword, 'NewPassword');
-      const account = username === '' ? undefined : accountByUsername(ctx, username);
+      const account = accountByUsername(ctx, username);
       const refusal =
         'Please confirm your username and mobile number again before resetting your password.';
       const spent = account && spendResetChecks(account.id, request.ip, account.passwordHash);

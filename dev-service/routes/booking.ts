@@ -20,7 +20,8 @@ import { slotCodeOf } from './replies';
 import { paths } from '../../src/service/protocol';
 
 const SEARCH_LIMIT = 50;
-const CONTROL = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/u;
+// A control or unassigned character that is not white space (tabs and line breaks are blanks).
+const CONTROL = /(?!\s)[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/u;
 
 /** LIKE pattern for "contains", with the caller's % and _ taken literally. */
 function containsPattern(text: string): string {
@@ -53,7 +54,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       const searchText = readOr([], () => requiredText(jsonBody(request), 'SearchText', 100));
       // SQLite ends a LIKE pattern at a NUL, so "\u0000" would match every member; no stored
       // name or number holds a control character, so such a text is refused outright.
-      if (CONTROL.test(searchText.replace(/\s/g, ' ')))
+      if (CONTROL.test(searchText))
         throw badRequest('SearchText must not hold control characters.', []);
       const matches = search(searchText);
       const message =
@@ -96,7 +97,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       (session.status !== 'unused' && session.slot_employee_id !== employeeId)
     )
       throw notFound(`No PT session ${conductionId} was found.`);
-    if (session.status !== 'unused') throw conflict('This session has already been booked.');
+    // Only an unused session is booked: one already in a slot changes no row.
     const changed = bookSession(db, conductionId, slotId, ctx.now());
     if (changed !== 1) throw conflict('This session has already been booked.');
     return `${fullName(session)} is booked in for ${slot.start_time.slice(0, 5)} on ${shortDay(slot.day)}.`;

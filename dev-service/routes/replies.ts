@@ -40,7 +40,8 @@ export interface SlotRow {
   title: string;
   capacity: number | null;
   conduction_id: number | null;
-  status: ActiveStatus | null;
+  // A PT session's, joined only while it takes the place: never 'waiting'.
+  status: Exclude<ActiveStatus, 'waiting'> | null;
   first_name: string | null;
   last_name: string | null;
   places_taken: number;
@@ -94,7 +95,7 @@ export function trainerSlot(row: SlotRow, origin: string) {
     LocationName: row.location_name,
     SlotType: status ? 'PT' : 'Pending',
     IsGxSlot: false,
-    SlotColor: status && status !== 'waiting' ? SLOT_COLOURS[status] : SLOT_COLOURS.free,
+    SlotColor: status ? SLOT_COLOURS[status] : SLOT_COLOURS.free,
     Duration: `${row.duration_min} min`,
     MemberName: row.first_name ?? '',
     MemberLastName: row.last_name ?? '',

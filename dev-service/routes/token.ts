@@ -15,7 +15,8 @@ const heldGrant = (wait: number) => oauthError('invalid_grant', heldTry(wait));
 export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(paths.token, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    if (!isForm(request) || typeof request.body !== 'object' || request.body === null) {
+    // The form parser gives an object for every form body, an empty one included.
+    if (!isForm(request)) {
       return reply
         .code(400)
         .send(
@@ -47,7 +48,7 @@ export function registerTokenRoute(app: FastifyInstance, ctx: ServiceContext): v
     ) {
       return reply.code(400).send(REFUSED_GRANT);
     }
-    const account = username === '' ? undefined : accountByUsername(ctx, username);
+    const account = accountByUsername(ctx, username);
     const { throttle, scopes } = ctx;
     // A name with no account is counted too, so that it is held back just like a real one.
     const accountKey = {

@@ -329,6 +329,41 @@ describe('password reset', () => {
     expect((await validate(account.username, account.mobile)).body.Success).toBe(true);
   });
 
+  // The member who reset is the account's owner: the failures counted against the account
+  // before it hold no one after it.
+  it("clears the account's failed checks when it resets", async () => {
+    const from = (address: string, PhoneNo: string) =>
+      h.post(
+        paths.validateResetPassword,
+        { Username: account.username, PhoneNo },
+        { token: '', from: address },
+      );
+    expect((await validate(account.username, account.mobile)).body.Success).toBe(true);
+    // A stranger's guesses until the account holds them back.
+    let held = false;
+    for (let i = 0; i < 10 && !held; i++)
+      held = (await from('127.0.0.4', '07700900999')).status === 429;
+    expect(held).toBe(true);
+    expect((await from('127.0.0.4', account.mobile)).status).toBe(429);
+    expect((await reset('the owner chose this')).body.Success).toBe(true);
+    expect((await from('127.0.0.4', account.mobile)).body.Success).toBe(true);
+  });
+
+  // Tries the account's delay turns away still count against the address that keeps making them.
+  it('locks out an address that keeps guessing while the account holds it back', async () => {
+    const messages: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const res = await h.post(
+        paths.validateResetPassword,
+        { Username: account.username, PhoneNo: '07700900999' },
+        { token: '', from: '127.0.0.4' },
+      );
+      messages.push(res.body.Message);
+    }
+    expect(messages.some((m) => /^Too many unsuccessful tries\. /.test(m))).toBe(true);
+    expect(messages.at(-1)).toMatch(/^Too many unsuccessful tries from this device\./);
+  });
+
   it('refuses a short new password and keeps the check for a proper one', async () => {
     await validate(account.username, account.mobile);
     const short = await reset('short');
@@ -723,6 +758,23 @@ describe("a matching check and its subject's count", () => {
     for (let n = 0; n < 3; n++) expect((await guess()).status).toBe(404);
     expect((await match()).body.Success).toBe(true);
   });
+
+  // A number or name nobody holds is counted as its own subject, as a real one is: guesses at
+  // one hold back no other.
+  it.each([
+    [
+      'membership numbers',
+      (key: string) => anon(paths.register, { MembershipNo: key, PhoneNo: '07000000000' }),
+    ],
+    [
+      'usernames',
+      (key: string) => anon(paths.validateResetPassword, { Username: key, PhoneNo: '07000000000' }),
+    ],
+  ])('counts unknown %s apart', async (_kind, guess) => {
+    for (let n = 0; n < 4; n++) expect((await guess('nobody-a')).status).toBe(404);
+    expect((await guess('nobody-a')).status).toBe(429);
+    expect((await guess('nobody-b')).status).toBe(404);
+  });
 });
 
 describe('completions without a check', () => {
@@ -880,6 +932,24 @@ describe('checks of several members and addresses', () => {
       meanwhile.mockRestore();
     }
     expect((await complete(priya, 'another.name')).body.Success).toBe(true);
+  });
+
+  // A name already taken is refused before the costly hash, so a flood of such completions
+  // costs no hashing; the check stands for another name.
+  it('refuse a taken name without hashing and keep the check', async () => {
+    await register(priya);
+    const hashing = jest.spyOn(passwords, 'hashPassword');
+    try {
+      expect((await complete(priya, DEMO_SECOND_TRAINER.username)).body).toEqual({
+        Success: false,
+        Message: 'That username is already taken, or too like one that is. Please choose another.',
+        Result: null,
+      });
+      expect(hashing).not.toHaveBeenCalled();
+    } finally {
+      hashing.mockRestore();
+    }
+    expect((await complete(priya, 'priya.s')).body.Success).toBe(true);
   });
 
   it('reopen none of the checks a busy reset used up once another reset of the account succeeded', async () => {

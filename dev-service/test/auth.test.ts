@@ -2,8 +2,15 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { accountByToken, accountByUsername, issueToken } from '../plugins/auth';
-import type { ServiceContext } from '../plugins/context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  accountByToken,
+  accountByUsername,
+  issueToken,
+  requireTrainer,
+  trainerId,
+} from '../plugins/auth';
+import type { ServiceContext, SignedInAccount } from '../plugins/context';
 import { DEMO_FRONT_DESK, DEMO_REGISTERED_MEMBER, DEMO_TRAINER } from '../data/demoAccounts';
 import { openDatabase } from '../data/schema';
 import { type Harness, localStart, startService } from './harness';
@@ -414,5 +421,49 @@ describe('the edges of the token endpoint and the bearer check', () => {
     await h.signIn(DEMO_TRAINER);
     expect(tokens()).toBe(1);
     expect(before).toBeGreaterThan(1);
+  });
+});
+
+// A trainer route registered without its hooks must fail loudly, never act for employee null.
+describe('the trainer guards on a request', () => {
+  const account = (isTrainer: boolean, employeeId: number | null): SignedInAccount => ({
+    id: 7,
+    username: 'someone',
+    employeeId,
+    customerId: null,
+    isTrainer,
+  });
+  const requestWith = (signedIn: SignedInAccount | null) =>
+    ({ account: signedIn }) as unknown as FastifyRequest;
+
+  it.each([
+    ['no account', null],
+    ['a member', account(false, null)],
+    ['staff who are not trainers', account(false, 3)],
+    ['a trainer with no employee record', account(true, null)],
+  ])('refuses %s as a trainer', (_case, signedIn) => {
+    expect(() => trainerId(requestWith(signedIn))).toThrow('trainer route without a trainer');
+  });
+
+  it('gives a trainer their employee id', () => {
+    expect(trainerId(requestWith(account(true, 0)))).toBe(0);
+    expect(trainerId(requestWith(account(true, 12)))).toBe(12);
+  });
+
+  it.each([
+    ['no account', null, 403],
+    ['a member', account(false, null), 403],
+    ['a trainer', account(true, 1), undefined],
+  ])('answers %s at a trainer route with %s', async (_case, signedIn, status) => {
+    let sent: number | undefined;
+    const reply = {
+      code(value: number) {
+        sent = value;
+        return reply;
+      },
+      send: () => reply,
+    } as unknown as FastifyReply;
+    await requireTrainer(requestWith(signedIn), reply);
+    expect(sent).toBe(status);
   });
 });

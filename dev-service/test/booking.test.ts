@@ -352,3 +352,11 @@ describe('booking a remaining session into a free slot', () => {
     expect(snapshot(h.service)).toBe(before);
   });
 });
+
+describe('looking a member up by membership number', () => {
+  // Tests and journeys name members by number; a mistyped one must stop them, not send no id.
+  it('finds the seeded member and refuses a number nobody holds', () => {
+    expect(idOf(DEMO_PT_MEMBER)).toEqual(expect.any(Number));
+    expect(() => idOf({ membershipNo: '999999' })).toThrow('no member 999999');
+  });
+});

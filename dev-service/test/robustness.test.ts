@@ -3,10 +3,12 @@ import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 let token: string;
-beforeAll(async () => {
+// A service of each test's own, started inside it: what a route sets up as the service starts is
+// part of what the test runs.
+beforeEach(async () => {
   ({ h, token } = await signedIn({ publishedVersion: '2.3.4' }));
 });
-afterAll(() => h.close());
+afterEach(() => h.close());
 
 const json = 'application/json';
 const form = 'application/x-www-form-urlencoded';

@@ -5,22 +5,17 @@ import {
   DEMO_SECOND_TRAINER,
   DEMO_TRAINER,
 } from '../data/demoAccounts';
-import { type Harness, localStart, startService } from './harness';
+import { type Harness, localStart, signedIn } from './harness';
 import { paths } from '../../src/service/protocol';
 
 let h: Harness;
 let token: string;
-let noon: number;
-beforeAll(async () => {
-  h = await startService();
-  noon = h.clock.now;
-  token = await h.signIn(DEMO_TRAINER);
+// Each test has a service of its own, started as it starts: nothing here rests on what an earlier
+// test changed or on a day list it had kept.
+beforeEach(async () => {
+  ({ h, token } = await signedIn());
 });
-// Tests that look at another time of the day put the clock back for the next.
-afterEach(() => {
-  h.clock.now = noon;
-});
-afterAll(() => h.close());
+afterEach(() => h.close());
 
 const dayForm = (day: string) =>
   h.post(paths.dashboardPage, { StartDate: localStart(day) }, { token });
@@ -258,8 +253,7 @@ describe('booking list of a slot', () => {
 });
 
 describe('what the day lists say', () => {
-  // A seeded day that no other test here asks for, so that its list is built afresh (the day
-  // list is kept until the next write), and a day before the seeded window: nothing is on it.
+  // A seeded day away from today, and a day before the seeded window: nothing is on it.
   const seeded = () => new Date(Date.parse(h.today) + 3 * 86_400_000).toISOString().slice(0, 10);
   const empty = () => '2020-01-06';
   it.each([
@@ -384,5 +378,137 @@ describe('what a booking list says', () => {
       status,
       body: { Success: false, Message: message, Result: [] },
     });
+  });
+});
+
+describe('the whole records of a day', () => {
+  const list = async (path: string) =>
+    (await h.post(path, { StartDate: localStart(h.today) }, { token: token })).body.Result
+      .SlotListByTrainer;
+  const bookingsOf = async (SlotBookingId: number) =>
+    (await h.post(paths.getGxSlotBookingListProApp, { SlotBookingId }, { token: token })).body
+      .Result;
+  const shared = (slot: { SlotBookingId: number }, time: string) => ({
+    SlotBookingId: slot.SlotBookingId,
+    EmployeeSlotId: `ES-${slot.SlotBookingId}`,
+    StartTime: time,
+    CalendarDate: `${h.today}T00:00:00`,
+  });
+
+  it('sends an open and a full class with their places, colours and portrait', async () => {
+    const [open, full] = (await list(paths.dashboardPage)).filter((s: any) => s.IsGxSlot);
+    const portrait = `${h.base}/images/trainer-${DEMO_TRAINER.employeeId}.png`;
+    const classShared = {
+      SlotType: 'GX',
+      IsGxSlot: true,
+      Duration: 45,
+      MemberName: '',
+      MemberLastName: '',
+      ProfileImagePath: portrait,
+      WaitingCount: 2,
+    };
+    expect(open).toEqual({
+      ...shared(open, DEMO_OPEN_CLASS.startTime),
+      ...classShared,
+      SlotDescription: DEMO_OPEN_CLASS.title,
+      LocationName: DEMO_OPEN_CLASS.location,
+      SlotColor: '#8a61c3',
+      NormalAvailability: '3 of 12 places free',
+      Capacity: 12,
+      PlacesTaken: 9,
+    });
+    expect(full).toEqual({
+      ...shared(full, DEMO_FULL_CLASS.startTime),
+      ...classShared,
+      SlotDescription: DEMO_FULL_CLASS.title,
+      LocationName: DEMO_FULL_CLASS.location,
+      SlotColor: '#d04343',
+      NormalAvailability: 'Full, 2 waiting',
+      Capacity: 10,
+      PlacesTaken: 10,
+    });
+  });
+
+  it('sends a booked PT session with its member and a free slot as available', async () => {
+    const slots = await list(paths.getAllSlotsByTrainerForPtPage);
+    const booked = slots.find((s: any) => s.StartTime === '07:00:00');
+    const free = slots.find((s: any) => s.StartTime === '12:30:00');
+    const ptShared = {
+      SlotDescription: 'Personal Training',
+      LocationName: DEMO_PT_SLOTS.location,
+      IsGxSlot: false,
+      Duration: '60 min',
+      ProfileImagePath: null,
+    };
+    expect(booked).toEqual({
+      ...shared(booked, '07:00:00'),
+      ...ptShared,
+      SlotType: 'PT',
+      SlotColor: '#3078bf',
+      MemberName: expect.stringMatching(/^\S+$/),
+      MemberLastName: expect.stringMatching(/^\S+$/),
+      NormalAvailability: 'Booked',
+    });
+    expect(free).toEqual({
+      ...shared(free, '12:30:00'),
+      ...ptShared,
+      SlotType: 'Pending',
+      SlotColor: '#dcdcdc',
+      MemberName: '',
+      MemberLastName: '',
+      NormalAvailability: 'Available',
+    });
+    const [booking] = await bookingsOf(booked.SlotBookingId);
+    expect(booking).toMatchObject({
+      MemberName: `${booked.MemberName} ${booked.MemberLastName}`,
+      BookingType: 'PT',
+    });
+  });
+
+  it("sends a class's booked and waiting members as GX bookings", async () => {
+    const open = (await list(paths.dashboardPage)).find(
+      (s: any) => s.SlotDescription === DEMO_OPEN_CLASS.title,
+    );
+    const bookings = await bookingsOf(open.SlotBookingId);
+    expect(new Set(bookings.map((b: any) => b.BookingType))).toEqual(new Set(['GX']));
+    expect(bookings.at(-1)).toEqual({
+      ConductionId: expect.any(Number),
+      CustomerId: expect.any(Number),
+      MemberName: expect.stringMatching(/^\S+ \S+$/),
+      MembershipNumber: expect.any(Number),
+      MobileNo: expect.stringMatching(/^07700900\d{3}$/),
+      ActionStatus: 'Waiting List',
+      AppBookingBackground: '#757575',
+      SlotColor: '#757575',
+      ShowConduction: 0,
+      ShowNoShow: 0,
+      ShowCancelBooking: false,
+      IsWaitingList: 1,
+      WaitingListSequence: 2,
+      ShowAddWaitListMemberToClass: true,
+      BookingType: 'GX',
+    });
+  });
+
+  // Only a number the real service would send as one goes as a JSON number: no leading zero,
+  // digits only, and few enough of them to be exact.
+  it.each([
+    ['100999', 100999],
+    ['7', 7],
+    ['0123', '0123'],
+    ['123456789012345', 123456789012345],
+    ['1234567890123456', '1234567890123456'],
+    ['12A', '12A'],
+    ['A12', 'A12'],
+  ])('sends membership number %j as %j', async (stored, sent) => {
+    const slot = (await list(paths.getAllSlotsByTrainerForPtPage)).find(
+      (s: any) => s.StartTime === '07:00:00',
+    );
+    const [before] = await bookingsOf(slot.SlotBookingId);
+    h.service.db
+      .prepare('UPDATE customers SET membership_no = ? WHERE id = ?')
+      .run(stored, before.CustomerId);
+    const [booking] = await bookingsOf(slot.SlotBookingId);
+    expect(booking.MembershipNumber).toStrictEqual(sent);
   });
 });
