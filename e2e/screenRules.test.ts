@@ -311,6 +311,47 @@ describe('busy until shown', () => {
   });
 });
 
+describe("busy until shown, with the action's screen gone", () => {
+  test('Back twice while "Book" is held: when it lands, My Clients asks its day again and shows the booking', async () => {
+    await signedIn();
+    await page.goto(stack.webUrl);
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    const listed = proxy.nextHandled(paths.ptPage);
+    await tab(page, 'My Clients').click();
+    await listed;
+    const slot = visible(
+      page.getByRole('button', {
+        name: new RegExp(`^${shownTime(DEMO_PT_SLOTS.freeTimes[1])}, `),
+      }),
+    );
+    await slot.click();
+    await visible(page.getByPlaceholder('Search', { exact: true })).fill(DEMO_PT_MEMBER.searchText);
+    await button(page, 'Search').click();
+    const memberName = `${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}`;
+    await visible(page.getByRole('button', { name: new RegExp(`^${memberName}, `) })).click();
+    // Held before it reaches the service: My Clients' focus below cannot show it yet.
+    await failPath(page, paths.book, 'delay:4000', { method: 'POST', times: 1 });
+    const booked = proxy.nextHandled(paths.book);
+    await visible(page.getByRole('button', { name: /^Book / }))
+      .first()
+      .click();
+    await visible(page.getByText('Booking...')).first().waitFor();
+    await page.goBack();
+    await page.goBack();
+    await visible(page.getByRole('button', { name: 'Change date', exact: false })).waitFor();
+
+    // My Clients' own focus came while the booking was out; the landing asks the day again.
+    await booked;
+    await until(async () => ((await slot.getAttribute('aria-label')) ?? '').includes(memberName));
+    // Freed once the day showing the booking has been drawn.
+    await until(async () => (await slot.getAttribute('aria-busy')) !== 'true');
+    await expect(alertDialog(page).count()).resolves.toBe(0);
+
+    expectQuietPages(stack);
+  });
+});
+
 describe('busy until shown: the class add', () => {
   test('after "Ok" on the class search, "Add Member" stays busy until the class shows the member', async () => {
     await signedIn();
