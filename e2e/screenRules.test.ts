@@ -408,6 +408,54 @@ describe('busy until shown: the class add', () => {
   });
 });
 
+describe('busy until shown: the class add, its search gone', () => {
+  test('Back from the search while the add is held: when it lands, the class asks its roster and its day entry again', async () => {
+    await signedIn();
+    await page.goto(stack.webUrl);
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    await button(page, /^Change date, /).click();
+    const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: stack.service.timeZone }).format(
+      new Date(Date.now() + 86_400_000),
+    );
+    await page.getByLabel('Date', { exact: true }).fill(tomorrow);
+    await button(page, 'Confirm').click();
+    await overlayGone(page);
+    await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
+    const addMember = button(page, 'Add Member');
+    await addMember.click();
+    const member = DEMO_MEMBER_WITHOUT_SESSIONS;
+    await page.getByLabel('Search text', { exact: true }).fill(member.lastName);
+    await button(page, 'Search').click();
+    const name = `${member.firstName} ${member.lastName}`;
+    await visible(page.getByRole('button', { name: new RegExp(`^${name}, `) })).click();
+    // Held before it reaches the service: the class's focus refetch cannot show the member yet.
+    await failPath(page, paths.saveGxBooking, 'delay:4000', { method: 'POST', times: 1 });
+    const sent = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === paths.saveGxBooking,
+    );
+    const added = proxy.nextHandled(paths.saveGxBooking);
+    await pressAlertButton(page, 'Yes');
+    const { SlotBookingId } = (await sent).postDataJSON() as { SlotBookingId: number };
+    await page.goBack();
+    await visible(addMember).waitFor();
+    // The class's info box asks its day entry only when an add or a move lands.
+    const dayEntries = served(protocolPaths.dashboardPage);
+
+    await added;
+    await visible(page.getByText(name, { exact: true }))
+      .first()
+      .waitFor();
+    await until(async () => (await addMember.getAttribute('aria-busy')) !== 'true');
+    await until(async () => dayEntries() > 0);
+    await expect(alertDialog(page).count()).resolves.toBe(0);
+    stack.service.db
+      .prepare('DELETE FROM conductions WHERE slot_id = ? AND customer_id = ?')
+      .run(SlotBookingId, customerIdOf(stack.service.db, member.membershipNo));
+    expectQuietPages(stack);
+  });
+});
+
 describe('start-up follows the other tabs', () => {
   test('a Log Out in another tab while this one shows "Loading..." ends on the sign-in screen, sending no empty bearer', async () => {
     await signedIn();
