@@ -311,6 +311,47 @@ describe('busy until shown', () => {
   });
 });
 
+describe("busy until shown, with the action's screen gone", () => {
+  test('Back twice while "Book" is held: when it lands, My Clients asks its day again and shows the booking', async () => {
+    await signedIn();
+    await page.goto(stack.webUrl);
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    const listed = proxy.nextHandled(paths.ptPage);
+    await tab(page, 'My Clients').click();
+    await listed;
+    const slot = visible(
+      page.getByRole('button', {
+        name: new RegExp(`^${shownTime(DEMO_PT_SLOTS.freeTimes[1])}, `),
+      }),
+    );
+    await slot.click();
+    await visible(page.getByPlaceholder('Search', { exact: true })).fill(DEMO_PT_MEMBER.searchText);
+    await button(page, 'Search').click();
+    const memberName = `${DEMO_PT_MEMBER.firstName} ${DEMO_PT_MEMBER.lastName}`;
+    await visible(page.getByRole('button', { name: new RegExp(`^${memberName}, `) })).click();
+    // Held before it reaches the service: My Clients' focus below cannot show it yet.
+    await failPath(page, paths.book, 'delay:4000', { method: 'POST', times: 1 });
+    const booked = proxy.nextHandled(paths.book);
+    await visible(page.getByRole('button', { name: /^Book / }))
+      .first()
+      .click();
+    await visible(page.getByText('Booking...')).first().waitFor();
+    await page.goBack();
+    await page.goBack();
+    await visible(page.getByRole('button', { name: 'Change date', exact: false })).waitFor();
+
+    // My Clients' own focus came while the booking was out; the landing asks the day again.
+    await booked;
+    await until(async () => ((await slot.getAttribute('aria-label')) ?? '').includes(memberName));
+    // Freed once the day showing the booking has been drawn.
+    await until(async () => (await slot.getAttribute('aria-busy')) !== 'true');
+    await expect(alertDialog(page).count()).resolves.toBe(0);
+
+    expectQuietPages(stack);
+  });
+});
+
 describe('busy until shown: the class add', () => {
   test('after "Ok" on the class search, "Add Member" stays busy until the class shows the member', async () => {
     await signedIn();
@@ -360,6 +401,54 @@ describe('busy until shown: the class add', () => {
     await addMember.click();
     await visible(page.getByLabel('Search text', { exact: true })).waitFor();
     expect(searches()).toBe(0);
+    stack.service.db
+      .prepare('DELETE FROM conductions WHERE slot_id = ? AND customer_id = ?')
+      .run(SlotBookingId, customerIdOf(stack.service.db, member.membershipNo));
+    expectQuietPages(stack);
+  });
+});
+
+describe('busy until shown: the class add, its search gone', () => {
+  test('Back from the search while the add is held: when it lands, the class asks its roster and its day entry again', async () => {
+    await signedIn();
+    await page.goto(stack.webUrl);
+    await visible(myDayScreen(page)).waitFor();
+    await overlayGone(page);
+    await button(page, /^Change date, /).click();
+    const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: stack.service.timeZone }).format(
+      new Date(Date.now() + 86_400_000),
+    );
+    await page.getByLabel('Date', { exact: true }).fill(tomorrow);
+    await button(page, 'Confirm').click();
+    await overlayGone(page);
+    await button(page, new RegExp(DEMO_OPEN_CLASS.title)).first().click();
+    const addMember = button(page, 'Add Member');
+    await addMember.click();
+    const member = DEMO_MEMBER_WITHOUT_SESSIONS;
+    await page.getByLabel('Search text', { exact: true }).fill(member.lastName);
+    await button(page, 'Search').click();
+    const name = `${member.firstName} ${member.lastName}`;
+    await visible(page.getByRole('button', { name: new RegExp(`^${name}, `) })).click();
+    // Held before it reaches the service: the class's focus refetch cannot show the member yet.
+    await failPath(page, paths.saveGxBooking, 'delay:4000', { method: 'POST', times: 1 });
+    const sent = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === paths.saveGxBooking,
+    );
+    const added = proxy.nextHandled(paths.saveGxBooking);
+    await pressAlertButton(page, 'Yes');
+    const { SlotBookingId } = (await sent).postDataJSON() as { SlotBookingId: number };
+    await page.goBack();
+    await visible(addMember).waitFor();
+    // The class's info box asks its day entry only when an add or a move lands.
+    const dayEntries = served(protocolPaths.dashboardPage);
+
+    await added;
+    await visible(page.getByText(name, { exact: true }))
+      .first()
+      .waitFor();
+    await until(async () => (await addMember.getAttribute('aria-busy')) !== 'true');
+    await until(async () => dayEntries() > 0);
+    await expect(alertDialog(page).count()).resolves.toBe(0);
     stack.service.db
       .prepare('DELETE FROM conductions WHERE slot_id = ? AND customer_id = ?')
       .run(SlotBookingId, customerIdOf(stack.service.db, member.membershipNo));

@@ -40,7 +40,12 @@ export function usePtSessionBooking(host: Host) {
   const [bookingSlotData, setBookingSlotData] = useState<SlotBooking | undefined>(undefined);
 
   const loadBooking = useCallback(
-    async (slotBookingId: Id | null | undefined, row: TrainerSlot): Promise<boolean> => {
+    async (
+      slotBookingId: Id | null | undefined,
+      row: TrainerSlot,
+      // False once the opening has been given up: its reply changes nothing shown.
+      wanted: () => boolean = () => true,
+    ): Promise<boolean> => {
       // A slot without a booking id has no booking to ask for: the row alone is shown.
       if (slotBookingId === null || slotBookingId === undefined) {
         setSelectedItem(row);
@@ -50,7 +55,7 @@ export function usePtSessionBooking(host: Host) {
       const outcome = await withToken(latest.current.token, (token) =>
         ask('getGxSlotBookingListProApp', token, { SlotBookingId: slotBookingId }),
       );
-      if (!outcome || !latest.current.isFocused) return false;
+      if (!outcome || !latest.current.isFocused || !wanted()) return false;
       if (
         outcome.kind === 'failed' &&
         (outcome.reason === 'network' || outcome.reason === 'timeout')

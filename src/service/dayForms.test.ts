@@ -50,10 +50,20 @@ describe('the day request of a calendar day', () => {
     expect(dayRequest(calendarDate)).toBe(machineLocalForm(year, month, day, 12));
   });
 
-  it.each([null, undefined, '', '5 Jan', 'x2024-01-05T00:00:00', '24-01-05T00:00:00'])(
-    'is none for %p',
-    (calendarDate) => {
-      expect(dayRequest(calendarDate)).toBeUndefined();
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    '',
+    '5 Jan',
+    'x2024-01-05T00:00:00',
+    '24-01-05T00:00:00',
+    // No calendar holds these: they are not rolled over into the next month.
+    '2027-02-30T00:00:00',
+    '2027-02-29T00:00:00',
+    '2024-04-31T00:00:00',
+    '2024-13-01T00:00:00',
+    '2024-01-00T00:00:00',
+  ])('is none for %p', (calendarDate) => {
+    expect(dayRequest(calendarDate)).toBeUndefined();
+  });
 });

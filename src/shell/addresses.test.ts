@@ -55,6 +55,11 @@ describe('addresses', () => {
       ['GXBookings'],
       { SlotBookingId: beyondDouble, SelectedDate: '2024-01-05T00:00:00', FromAddress: true },
     ],
+    [
+      '/class/42?day=2024-02-29',
+      ['GXBookings'],
+      { SlotBookingId: 42, SelectedDate: '2024-02-29T00:00:00', FromAddress: true },
+    ],
     // A text of digits stays a text, so that it is sent back as one.
     [
       '/class/~42?day=2024-01-05',
@@ -95,6 +100,12 @@ describe('addresses', () => {
     ['/forgot-password/details', ['SignInScreen', 'ForgotPasswordScreen']],
     ['/class/42', ['BottomTabs']],
     ['/class/42?day=5 Jan', ['BottomTabs']],
+    // Days no calendar holds are refused, never rolled over into the next month.
+    ['/class/42?day=2027-02-30', ['BottomTabs']],
+    ['/class/42?day=2027-02-29', ['BottomTabs']],
+    ['/class/42?day=2024-13-01', ['BottomTabs']],
+    ['/class/42?day=2024-04-31', ['BottomTabs']],
+    ['/class/42?day=2024-01-00', ['BottomTabs']],
     ['/class/<script>?day=2024-01-05', ['BottomTabs']],
     ['/class/~?day=2024-01-05', ['BottomTabs']],
     ['/class/~SB-4?day=2024-01-05', ['BottomTabs']],

@@ -1,5 +1,6 @@
 import type { InitialState, NavigationState, PartialState } from '@react-navigation/native';
 
+import { isCalendarDay } from '@/service/dayForms';
 import type { Id } from '@/service/replies';
 import type { MainStackParamList, RootStackParamList, TabParamList } from '@/ui/navigationTypes';
 
@@ -25,7 +26,6 @@ type AnyState = NavigationState | PartialState<NavigationState> | InitialState;
 type Route = { name: string; params?: object; state?: AnyState };
 
 const plainId = /^[A-Za-z0-9-]{1,64}$/;
-const calendarDay = /^\d{4}-\d{2}-\d{2}$/;
 
 const digits = /^\d+$/;
 // A text identifier made of digits is written after "~" (which no identifier holds), so that it
@@ -56,7 +56,7 @@ export function idFromText(text: string | null | undefined): Id | undefined {
 // The calendar day a slot's CalendarDate names ("2024-01-05T00:00:00" -> "2024-01-05").
 function dayText(value: string | null | undefined): string | undefined {
   const day = value?.slice(0, 10);
-  return day !== undefined && calendarDay.test(day) ? day : undefined;
+  return day !== undefined && isCalendarDay(day) ? day : undefined;
 }
 
 function focusedRoute(state: AnyState | undefined): Route | undefined {
@@ -144,7 +144,7 @@ export function stateFromPath(address: string): InitialState | undefined {
       if (only) return undefined;
       const SlotBookingId = idFromText(second);
       const day = query.get('day');
-      if (SlotBookingId === undefined || day === null || !calendarDay.test(day)) {
+      if (SlotBookingId === undefined || day === null || !isCalendarDay(day)) {
         return stack([tabs('MyDay')]);
       }
       return stack([

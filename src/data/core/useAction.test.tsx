@@ -177,7 +177,57 @@ describe('busy until the list that shows the result has shown it', () => {
         })),
     );
     expect(elsewhere.result.current.busy('slot-2')).toBe(true);
-    unmount();
+    await act(async () => unmount());
     expect(elsewhere.result.current.busy('slot-2')).toBe(false);
   });
+
+  it.each([
+    ['a success', () => ({ Success: true, Message: 'Booked' }), true],
+    ['a refusal', () => ({ Success: false, Message: 'Slot taken' }), false],
+  ])(
+    'after %s that lands once its screen has gone, alerts nothing and asks the lists only when something changed',
+    async (_, reply, asks) => {
+      const alerts = recordAlerts();
+      const asked: string[] = [];
+      let settle: () => void = () => undefined;
+      const stops = [
+        listen({
+          key: () => ['ptPage', 'monday'],
+          ask: () => {
+            asked.push('ptPage');
+            return new Promise<void>((done) => (settle = done));
+          },
+        }),
+        listen({ key: () => ['info', 1], ask: async () => void asked.push('info') }),
+      ];
+      const held = service.holdOnce('bookSession');
+      const { result, unmount } = renderHook(() =>
+        useAction<'bookSession'>({
+          token,
+          unreachedText: 'Not reached.',
+          after: 'ok',
+          shownOn: () => ({ operation: 'ptPage' }),
+          refreshes: () => [['info', 1]],
+        }),
+      );
+      const elsewhere = renderHook(() => useBusyItems());
+      let ran: Promise<void> | undefined;
+      await act(async () => {
+        ran = result.current.run('bookSession', 'slot-3', { EmployeeSlotId: 3, ConductionId: 1 });
+      });
+      // The list's own focus came while the request was out: it cannot show the result.
+      unmount();
+      await act(async () => {
+        held.reply(reply());
+        await ran;
+      });
+
+      expect(alerts.alerts).toEqual([]);
+      expect(asked.sort()).toEqual(asks ? ['info', 'ptPage'] : []);
+      expect(elsewhere.result.current.busy('slot-3')).toBe(asks);
+      await act(async () => settle());
+      expect(elsewhere.result.current.busy('slot-3')).toBe(false);
+      stops.forEach((stop) => stop());
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { isSet } from '@/service/flags';
 import type { OperationKey, ReplyOf, RequestOf } from '@/service/operations';
 import { unanswered } from '@/service/outcome';
 import type { ServiceReply } from '@/service/replies';
+import { post } from '@/service/trainerService';
 
 import { useBusyItems } from './busyItems';
 import { type Key, nextShown, refreshKeys, refreshShown, type Shown } from './keys';
@@ -41,10 +42,11 @@ const message = (_key: unknown, reply: ServiceReply) => reply.Message ?? undefin
  * result, on this screen or the one "Ok" leaves for, has shown a reply asked after the action
  * (or failed): its controls are drawn busy and further taps send nothing, on every screen. A
  * request that got no answer says so and asks the lists again, so that they show what the service
- * recorded; replies after the screen has gone are dropped.
+ * recorded. A reply after the screen has gone alerts nothing, but its lists are still asked again:
+ * the screen they are on may have had its focus while the action was out.
  */
 export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
-  const { ask, isLive } = useScreenPost();
+  const { isLive } = useScreenPost();
   const { start, finish, busy } = useBusyItems();
   const showAlert = useScreenAlert();
   const latest = useRef(options);
@@ -56,7 +58,7 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
     async (key: K, item: string, body: RequestOf<K>) => {
       if (!start(item)) return;
       const done = () => finish(item);
-      const outcome = await withToken(latest.current.token, (token) => ask(key, token, body));
+      const outcome = await withToken(latest.current.token, (token) => post(key, token, body));
       const {
         successText = message,
         errorText = message,
@@ -65,7 +67,16 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
         shownOn,
       } = latest.current;
       const askAgain = () => refreshKeys(refreshes?.(key) ?? []);
-      if (!outcome) return done();
+      // Every list showing the result asked again now; the item is free once each has shown it.
+      const askAll = () =>
+        void Promise.all([askAgain(), shownOn ? refreshShown(shownOn()) : undefined]).finally(done);
+      if (!isLive()) {
+        const changed =
+          outcome.kind === 'reply'
+            ? isSet((outcome.value as ServiceReply).Success)
+            : unanswered(outcome.reason);
+        return changed ? askAll() : done();
+      }
       if (outcome.kind === 'failed') {
         done();
         if (!unanswered(outcome.reason)) return;
@@ -95,11 +106,11 @@ export function useAction<K extends ActionKey>(options: ActionOptions<K>) {
           void Promise.all([askAgain(), shown]).finally(done);
           latest.current.onOk?.();
         };
-        // Gone before "Ok": the item is free again; the list asks on its next focus.
-        showAlert('Success', successText(key, reply), [{ text: 'Ok', onPress }], done);
+        // Gone before "Ok": the lists are asked now, since their screen may already be in front.
+        showAlert('Success', successText(key, reply), [{ text: 'Ok', onPress }], askAll);
       }
     },
-    [ask, finish, isLive, showAlert, start],
+    [finish, isLive, showAlert, start],
   );
 
   return { run, busy };

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { localForm, utcForm } from '@/service/dayForms';
 import type { ReplyOf } from '@/service/operations';
@@ -37,7 +37,8 @@ export type DaySlots<T> = {
 
 /**
  * One day of a trainer's slots, as My Day and My Clients show it. The button always names the
- * day whose rows are shown: a day whose request fails gives way to the day shown before.
+ * day whose rows are shown: a day whose request fails gives way to the day shown before, whose
+ * rows stay, and the list says the day could not be loaded; "Try Again" asks for that day again.
  */
 export function useDaySlots<K extends DayOperation>(
   operation: K,
@@ -52,6 +53,9 @@ export function useDaySlots<K extends DayOperation>(
   const shownDay = useRef<Held | undefined>(undefined);
   // The calendar day of the rows shown, for drawing; undefined before the first reply.
   const [rowsDay, setRowsDay] = useState<string | undefined>(undefined);
+  // The picked instant of the request out, and the day that failed and gave way, if one did.
+  const picking = useRef<Date | undefined>(undefined);
+  const [gaveWay, setGaveWay] = useState<{ instant?: Date } | undefined>(undefined);
   const hold = useCallback((next: Held) => {
     heldNow.current = next;
     setHeld(next);
@@ -81,10 +85,16 @@ export function useDaySlots<K extends DayOperation>(
     isFocused,
     onFocus: () => onFocus?.(heldNow.current.day),
     onSettled: (shown) => {
+      const instant = picking.current;
+      picking.current = undefined;
       if (shown) {
         shownDay.current = heldNow.current;
         setRowsDay(calendarDay(heldNow.current.day));
-      } else if (shownDay.current) hold(shownDay.current);
+        setGaveWay(undefined);
+      } else if (shownDay.current) {
+        if (shownDay.current.day !== heldNow.current.day) setGaveWay({ instant });
+        hold(shownDay.current);
+      }
     },
   });
 
@@ -93,16 +103,27 @@ export function useDaySlots<K extends DayOperation>(
   const getFlatListData = useCallback(
     (instant: Date) => {
       hold({ day: localForm(instant), picked: true });
+      picking.current = instant;
       void ask('picked', { StartDate: utcForm(instant) });
     },
     [ask, hold],
   );
 
+  const listed = useListState<Slots<K>[number]>(list);
+  const { tryAgain } = list;
+  const flatlistData = useMemo(() => {
+    if (!gaveWay) return listed;
+    const { instant } = gaveWay;
+    // A picked day is asked for again as it was picked; a day moved on to, as the held one.
+    const again = instant ? () => getFlatListData(instant) : tryAgain;
+    return { ...listed, failed: true, tryAgain: again };
+  }, [gaveWay, getFlatListData, listed, tryAgain]);
+
   return {
     token,
     selectedDate: held.day,
     key: keyOf(held.day),
-    flatlistData: useListState<Slots<K>[number]>(list),
+    flatlistData,
     rowsOfOtherDay: list.loading && rowsDay !== undefined && rowsDay !== calendarDay(held.day),
     getFlatListData,
   };

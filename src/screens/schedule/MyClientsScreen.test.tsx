@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { PtPageSlot } from '@/service/replies';
@@ -23,6 +23,15 @@ jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'tok') },
 }));
 jest.mock('@/platform/datePicker', () => jest.requireActual('@test/fakeDatePicker'));
+// Escape as the browser gives it, pressed by the test.
+const mockEscapeHandlers = new Set<() => void>();
+jest.mock('@/platform/escapeKey', () => ({
+  onEscapeKey: (handler: () => void) => {
+    mockEscapeHandlers.add(handler);
+    return () => mockEscapeHandlers.delete(handler);
+  },
+}));
+const pressEscape = () => act(async () => mockEscapeHandlers.forEach((handler) => handler()));
 
 setUpMyClients();
 
@@ -150,5 +159,27 @@ describe('MyClients: state in words', () => {
     expect(screen.getByRole('button', { name: rowName }).props.accessibilityState).toMatchObject({
       busy: false,
     });
+  });
+
+  it('gives up an opening on Escape: the row frees at once and the booking, when it comes, opens nothing', async () => {
+    service.reply(LIST, pageReply([slot()]));
+    await showMyClients();
+    const held = service.holdOnce('getGxSlotBookingListProApp');
+    await press(rowName);
+    expect(screen.getByText('Opening...')).toBeTruthy();
+    await pressEscape();
+    expect(screen.queryByText('Opening...')).toBeNull();
+
+    await act(async () =>
+      held.reply({ Success: true, Result: [booking({ ConductionId: 'c-1' })] }),
+    );
+    await settle();
+    expect(screen.queryByText('ATTEND')).toBeNull();
+
+    // The next tap opens the sheet as ever.
+    service.replyOnce('getGxSlotBookingListProApp', { Success: true, Result: [booking()] });
+    await press(rowName);
+    await settle();
+    expect(screen.getByText('ATTEND')).toBeTruthy();
   });
 });

@@ -11,7 +11,7 @@ type Props<T> = {
   refreshLabel: string;
 };
 
-// A refetch of the same day that failed keeps the rows and says so above them.
+// A failed refetch, or a picked day that failed and gave way, keeps the rows and says so above them.
 const texts = {
   emptyText: 'No sessions on this day.',
   failedText: 'This day could not be loaded.',

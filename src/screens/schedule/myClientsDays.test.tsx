@@ -242,7 +242,11 @@ describe('MyClients: the date button names the day of the rows', () => {
   it.each([
     ['fails on the network', (held: Deferred) => held.fail()],
     ['has no Result', (held: Deferred) => held.reply({ Message: 'denied' })],
-  ])('goes back to the shown day when the picked day %s', async (_, fail) => {
+    [
+      'is answered with a gateway page',
+      (held: Deferred) => held.replyRaw('<html>Bad gateway</html>', 502),
+    ],
+  ])('goes back to the shown day, saying so, when the picked day %s', async (_, fail) => {
     stopClock(atMachineWallTime('2024-03-10T15:45:00'));
     service.replyOnce(LIST, pageReply([slot()]));
     await showMyClients();
@@ -251,6 +255,14 @@ describe('MyClients: the date button names the day of the rows', () => {
     await act(async () => fail(held));
     expect(screen.getByRole('button', { name: 'Change date, 10-Mar-2024' })).toBeTruthy();
     expect(screen.getByRole('button', { name: rowName })).toBeTruthy();
+    expect(screen.getByText('This day could not be loaded.')).toBeTruthy();
+
+    // "Try Again" asks for the day that was picked, as it was picked.
+    service.replyOnce(LIST, pageReply([]));
+    await press('Try Again');
+    expect(sentDays().at(-1)).toBe(sentDays().at(-2));
+    expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
+    expect(screen.queryByText('This day could not be loaded.')).toBeNull();
   });
 });
 

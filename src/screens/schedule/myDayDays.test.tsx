@@ -133,7 +133,7 @@ describe('the date button names the day of the rows', () => {
   ];
 
   it.each(failures)(
-    'goes back to the shown day when the picked day %s, and asks for that day next',
+    'goes back to the shown day, saying so, when the picked day %s, and asks for that day next',
     async (_, fail) => {
       stopClock(atMachineWallTime('2024-03-10T15:45:00'));
       service.replyOnce('dashboardPage', dayReply([ptSlot()]));
@@ -146,6 +146,7 @@ describe('the date button names the day of the rows', () => {
       await act(async () => fail(held));
       expect(screen.getByRole('button', { name: 'Change date, 10-Mar-2024' })).toBeTruthy();
       expect(screen.getByText('Sam Lee (Strength)')).toBeTruthy();
+      expect(screen.getByText('This day could not be loaded.')).toBeTruthy();
       service.replyOnce('dashboardPage', dayReply([]));
       await appState('active');
       expect(sentDays()).toEqual([
@@ -153,6 +154,7 @@ describe('the date button names the day of the rows', () => {
         machineUtcText('2024-01-05T09:30:00'),
         machineLocalText('2024-03-10T15:45:00'),
       ]);
+      expect(screen.queryByText('This day could not be loaded.')).toBeNull();
     },
   );
 });

@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Key } from '@/data/core/keys';
 import { useScreenAlert } from '@/data/core/useScreenAlert';
 import type { ScreenToken } from '@/data/core/useScreenToken';
 import { usePtSessionBooking } from '@/data/ptSessionBooking';
+import { onEscapeKey } from '@/platform/escapeKey';
 import type { Id, SlotBooking, TrainerSlot } from '@/service/replies';
 
 export type PtSessionSheetProps = {
@@ -34,11 +35,36 @@ export function usePtSessionSheet(host: { token: ScreenToken; listKey: Key; isFo
   const { loadBooking } = pt;
   const showAlert = useScreenAlert();
 
-  // The sheet opens when the booking arrives; a lost reply or one behind another screen opens
-  // nothing.
+  // The openings under way, each given up by Escape (web): the trainer need not wait for a sheet
+  // to appear only to close it.
+  const openings = useRef(new Set<() => void>());
+  const { isFocused } = host;
+  useEffect(() => {
+    if (!isFocused) return undefined;
+    return onEscapeKey(() => {
+      for (const giveUp of openings.current) giveUp();
+    });
+  }, [isFocused]);
+
+  // The sheet opens when the booking arrives; a lost reply, one behind another screen or one
+  // given up opens nothing. Resolves once the row is done opening.
   const getMemberPTSlotData = useCallback(
     async (slotBookingId: Id | null | undefined, row: TrainerSlot) => {
-      if (await loadBooking(slotBookingId, row)) setPTModalVisible(true);
+      let wanted = true;
+      let giveUp = () => undefined as void;
+      const givenUp = new Promise<false>((resolve) => {
+        giveUp = () => {
+          wanted = false;
+          resolve(false);
+        };
+      });
+      openings.current.add(giveUp);
+      try {
+        const opens = loadBooking(slotBookingId, row, () => wanted);
+        if (await Promise.race([opens, givenUp])) setPTModalVisible(true);
+      } finally {
+        openings.current.delete(giveUp);
+      }
     },
     [loadBooking],
   );
