@@ -19,6 +19,11 @@ export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) 
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Pick 9 January"
+        onPress={() => onConfirm(new Date(2024, 0, 9, 9, 30, 0))}
+      />
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Cancel picking"
         onPress={onCancel}
       />

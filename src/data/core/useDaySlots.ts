@@ -104,6 +104,8 @@ export function useDaySlots<K extends DayOperation>(
     (instant: Date) => {
       hold({ day: localForm(instant), picked: true });
       picking.current = instant;
+      // A newer pick replaces the one that failed: its "Try Again" would ask for an older day.
+      setGaveWay(undefined);
       void ask('picked', { StartDate: utcForm(instant) });
     },
     [ask, hold],

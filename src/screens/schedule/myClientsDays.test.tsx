@@ -264,6 +264,24 @@ describe('MyClients: the date button names the day of the rows', () => {
     expect(screen.getByRole('button', { name: 'Change date, 05-Jan-2024' })).toBeTruthy();
     expect(screen.queryByText('This day could not be loaded.')).toBeNull();
   });
+
+  it('drops a failed pick\'s "Try Again" as soon as another day is picked', async () => {
+    stopClock(atMachineWallTime('2024-03-10T15:45:00'));
+    service.replyOnce(LIST, pageReply([slot()]));
+    await showMyClients();
+    const refused = service.holdOnce(LIST);
+    await pickDay();
+    await act(async () => refused.reply({ Message: 'denied' }));
+    expect(screen.getByText('This day could not be loaded.')).toBeTruthy();
+
+    const newer = service.holdOnce(LIST);
+    await press(/^Change date/);
+    await press('Pick 9 January');
+    expect(screen.queryByText('This day could not be loaded.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+    await act(async () => newer.reply(pageReply([])));
+    expect(screen.getByRole('button', { name: 'Change date, 09-Jan-2024' })).toBeTruthy();
+  });
 });
 
 describe('MyClients: today moves on', () => {
