@@ -13,9 +13,12 @@ import { type ScreenToken, useScreenToken } from './core/useScreenToken';
 
 type SearchOperation = 'getGxCustomerSearchForApp' | 'getPtCustomerSearchForApp';
 
+const searchOperation = (FromGX: boolean): SearchOperation =>
+  FromGX ? 'getGxCustomerSearchForApp' : 'getPtCustomerSearchForApp';
+
 // The customers matching a search text, from the class's search or the PT one.
 export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
-  FromGX ? 'getGxCustomerSearchForApp' : 'getPtCustomerSearchForApp',
+  searchOperation(FromGX),
   SearchText,
 ];
 
@@ -27,11 +30,8 @@ export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
 export function useClientSearch(FromGX: boolean) {
   const token = useScreenToken();
   const asked = useRef('');
-  const operation: SearchOperation = FromGX
-    ? 'getGxCustomerSearchForApp'
-    : 'getPtCustomerSearchForApp';
   const matches = useResource({
-    operation,
+    operation: searchOperation(FromGX),
     key: () => clientSearchKey(FromGX, asked.current),
     body: () => ({ SearchText: asked.current }),
     token,
@@ -39,13 +39,13 @@ export function useClientSearch(FromGX: boolean) {
     select: (reply) => reply.Result ?? undefined,
     whenShown: false,
   });
-  const { ask } = matches;
+  const { tryAgain } = matches;
   const searchClient = useCallback(
     (searchText: string) => {
       asked.current = searchText;
-      void ask('again');
+      tryAgain();
     },
-    [ask],
+    [tryAgain],
   );
   return {
     token,
