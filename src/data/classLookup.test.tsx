@@ -36,6 +36,19 @@ describe("looking a rebuilt class screen's slot up in its day", () => {
     expect(found.mock.calls).toEqual([[[spin]]]);
   });
 
+  it('asks only once, even when the address then names another day', async () => {
+    service.reply('dashboardPage', { Success: true, Result: { SlotListByTrainer: [spin] } });
+    const found = jest.fn();
+    const { rerender } = renderHook(({ on }: { on: string }) => useClassLookup(on, found), {
+      initialProps: { on: day },
+    });
+    await flush();
+    rerender({ on: '2024-01-06T12:00:00+04:00' });
+    await flush();
+    expect(service.sent('dashboardPage')).toHaveLength(1);
+    expect(found).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a reply without Result', (s: FakeService) => s.reply('dashboardPage', { Success: false })],
     [
@@ -56,6 +69,14 @@ describe("looking a rebuilt class screen's slot up in its day", () => {
     jest.mocked(sessionStore.read).mockResolvedValueOnce(null);
     const found = jest.fn();
     lookUp(found);
+    await flush();
+    expect(service.sent()).toEqual([]);
+    expect(found.mock.calls).toEqual([[null]]);
+  });
+
+  it('sends nothing for an address without a day, and hands over null', async () => {
+    const found = jest.fn();
+    renderHook(() => useClassLookup(undefined, found));
     await flush();
     expect(service.sent()).toEqual([]);
     expect(found.mock.calls).toEqual([[null]]);
