@@ -236,6 +236,18 @@ describe('MyClients: the rows of another day are never tappable', () => {
     await press(/^07:05 PM/);
     expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient']);
   });
+
+  it('while the day shown is asked again (a pull), its rows stay tappable', async () => {
+    stopClock(atMachineWallTime('2024-03-10T15:45:00'));
+    service.replyOnce(LIST, pageReply([slot({ SlotType: 'Pending', SlotBookingId: null })]));
+    const nav = await showMyClients();
+    service.holdOnce(LIST);
+    await act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.getByRole('button', { name: /^07:05 PM/, busy: false })).toBeTruthy();
+    await press(/^07:05 PM/);
+    expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient']);
+  });
 });
 
 describe('MyClients: the date button names the day of the rows', () => {
