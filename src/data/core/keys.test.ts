@@ -1,3 +1,4 @@
+import { classInfoKey } from '../classLookup';
 import { classRosterKey } from '../classRoster';
 import { clientSearchKey } from '../clientSearch';
 import { myClientsSlotsKey } from '../myClientsSlots';
@@ -42,16 +43,30 @@ describe('asking again by key', () => {
 });
 
 describe('what a key tells apart', () => {
-  // Two of these sharing a key would have an action ask again for a list it did not change.
+  // Two of these sharing a key would have an action ask again for a list it did not change. The
+  // keys are made in the test, not as the table is read, so that the test is what reaches them.
   it.each([
-    ['two classes', classRosterKey(77), classRosterKey(78)],
-    ['two customers', remainingSessionsKey(5), remainingSessionsKey(6)],
-    ['two search texts', clientSearchKey(true, 'ann'), clientSearchKey(true, 'bob')],
-    ['a class search and a PT one', clientSearchKey(true, 'ann'), clientSearchKey(false, 'ann')],
-    ['two days of My Day', myDaySlotsKey('2024-01-05'), myDaySlotsKey('2024-01-06')],
-    ['My Day and My Clients', myDaySlotsKey('2024-01-05'), myClientsSlotsKey('2024-01-05')],
-    ['two long identifiers', classRosterKey(9007199254740993n), classRosterKey(9007199254740995n)],
+    ['two classes', () => classRosterKey(77), () => classRosterKey(78)],
+    ["two classes' info boxes", () => classInfoKey(77), () => classInfoKey(78)],
+    ['two customers', () => remainingSessionsKey(5), () => remainingSessionsKey(6)],
+    ['two search texts', () => clientSearchKey(true, 'ann'), () => clientSearchKey(true, 'bob')],
+    [
+      'a class search and a PT one',
+      () => clientSearchKey(true, 'ann'),
+      () => clientSearchKey(false, 'ann'),
+    ],
+    ['two days of My Day', () => myDaySlotsKey('2024-01-05'), () => myDaySlotsKey('2024-01-06')],
+    [
+      'My Day and My Clients',
+      () => myDaySlotsKey('2024-01-05'),
+      () => myClientsSlotsKey('2024-01-05'),
+    ],
+    [
+      'two long identifiers',
+      () => classRosterKey(9007199254740993n),
+      () => classRosterKey(9007199254740995n),
+    ],
   ])('%s', (_, one, other) => {
-    expect(keyText(one)).not.toBe(keyText(other));
+    expect(keyText(one())).not.toBe(keyText(other()));
   });
 });
