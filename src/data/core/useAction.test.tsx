@@ -62,6 +62,11 @@ describe('an action that got no answer', () => {
         key: () => ['list', 'monday'],
         ask: async () => void asked.push('list'),
       });
+      // The list of the screen "Ok" would have led to is asked too.
+      const stopOther = listen({
+        key: () => ['ptPage', 'monday'],
+        ask: async () => void asked.push('other screen'),
+      });
       if (timesOut) jest.useFakeTimers();
       script();
       const { result } = renderHook(() =>
@@ -70,6 +75,7 @@ describe('an action that got no answer', () => {
           unreachedText: 'Not reached: the list shows what was recorded.',
           after: 'reply',
           refreshes: () => [['list', 'monday']],
+          shownOn: () => ({ operation: 'ptPage' }),
         }),
       );
       await act(async () => {
@@ -85,7 +91,7 @@ describe('an action that got no answer', () => {
           buttons: undefined,
         },
       ]);
-      expect(asked).toEqual(['list']);
+      expect(asked).toEqual(['list', 'other screen']);
       expect(result.current.busy('c-1')).toBe(false);
 
       service.replyOnce('attendSession', { Success: true });
@@ -94,6 +100,7 @@ describe('an action that got no answer', () => {
       );
       expect(service.sent('attendSession')).toHaveLength(2);
       stop();
+      stopOther();
     },
   );
 });
