@@ -54,8 +54,9 @@ export function useClientSearch(FromGX: boolean) {
   };
 }
 
-// A customer being added to a class: busy on every search of that class.
-export const classAddItem = (SlotBookingId: Id, CustomerId: Id): string =>
+// A customer being added to a class: busy on every search of that class. A search for no class
+// adds nothing, so its items are never busy.
+export const classAddItem = (SlotBookingId: Id | null, CustomerId: Id): string =>
   keyText(['saveGxBooking', SlotBookingId, CustomerId]);
 
 // Any add to this class still out or not yet shown on it: "Add Member" waits, so that no search
@@ -99,7 +100,7 @@ export function useSaveGxBooking(options: {
     [SlotBookingId, run],
   );
   const adding = useCallback(
-    (CustomerId: Id) => SlotBookingId !== null && busy(classAddItem(SlotBookingId, CustomerId)),
+    (CustomerId: Id) => busy(classAddItem(SlotBookingId, CustomerId)),
     [SlotBookingId, busy],
   );
   return { saveGxBooking, adding };
