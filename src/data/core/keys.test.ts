@@ -5,7 +5,15 @@ import { myClientsSlotsKey } from '../myClientsSlots';
 import { myDaySlotsKey } from '../myDaySlots';
 import { remainingSessionsKey } from '../remainingSessions';
 
-import { type Key, keyText, listen, refreshKeys } from './keys';
+import {
+  type Key,
+  keyText,
+  listen,
+  nextShown,
+  refreshKeys,
+  requestSettled,
+  requestStarted,
+} from './keys';
 
 describe('asking again by key', () => {
   it('asks only the shown resources of the keys given, and resolves once they have answered', async () => {
@@ -39,6 +47,24 @@ describe('asking again by key', () => {
     stops.forEach((stop) => stop());
     await refreshKeys(keys);
     expect(asked).toHaveLength(2);
+  });
+});
+
+describe('waiting for the lists of an operation', () => {
+  it('ends only when a list of that operation shows a newer request, not one of another', async () => {
+    const stops = [
+      listen({ key: () => ['ptPage', 'monday'], ask: async () => undefined }),
+      listen({ key: () => ['roster', 12], ask: async () => undefined }),
+    ];
+    let ended = false;
+    const wait = nextShown({ operation: 'ptPage' }).then(() => void (ended = true));
+    requestSettled(['roster', 12], requestStarted());
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    requestSettled(['ptPage', 'monday'], requestStarted());
+    await wait;
+    expect(ended).toBe(true);
+    stops.forEach((stop) => stop());
   });
 });
 
