@@ -4,7 +4,8 @@ import { sessionStore } from '@/session/sessionStore';
 
 import { type FakeService, fakeServiceEachTest } from '@test/fakeService';
 
-import { useClassLookup } from './classLookup';
+import { classInfoKey, useClassDayEntry, useClassLookup } from './classLookup';
+import { refreshKeys } from './core/keys';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'trainer-token') },
@@ -107,5 +108,23 @@ describe("looking a rebuilt class screen's slot up in its day", () => {
     await act(async () => held.reply({ Success: true, Result: { SlotListByTrainer: [spin] } }));
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([[[spin]]]);
+  });
+});
+
+describe("a class's own day entry", () => {
+  it('hands the entry asked again by key to the newest callback it was given', async () => {
+    service.reply('dashboardPage', { Success: true, Result: { SlotListByTrainer: [spin] } });
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = renderHook(
+      ({ found }: { found: jest.Mock }) => useClassDayEntry(77, day, found),
+      { initialProps: { found: first } },
+    );
+    await flush();
+    expect(service.sent('dashboardPage')).toEqual([]);
+    rerender({ found: second });
+    await act(() => refreshKeys([classInfoKey(77)]));
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([[spin]]);
   });
 });
