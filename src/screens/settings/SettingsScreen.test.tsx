@@ -56,7 +56,11 @@ it('asks first, and "No" sends nothing', async () => {
     title: 'Confirmation',
     message: 'Are you sure you want to request deletion of your app account?',
   });
-  expect(s.alerts.last()?.buttons?.map((b) => b.text)).toEqual(['Yes', 'No']);
+  // "Yes" destroys the account, so it is marked and the question opens on "No".
+  expect(s.alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
+    ['Yes', 'destructive'],
+    ['No', undefined],
+  ]);
   await s.alerts.press('No');
   expect(service.sent()).toEqual([]);
   expect(s.alerts.alerts).toHaveLength(1);
