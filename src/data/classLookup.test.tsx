@@ -4,7 +4,8 @@ import { sessionStore } from '@/session/sessionStore';
 
 import { type FakeService, fakeServiceEachTest } from '@test/fakeService';
 
-import { useClassLookup } from './classLookup';
+import { classInfoKey, useClassDayEntry, useClassLookup } from './classLookup';
+import { refreshKeys } from './core/keys';
 
 jest.mock('@/session/sessionStore', () => ({
   sessionStore: { read: jest.fn(async () => 'trainer-token') },
@@ -36,6 +37,19 @@ describe("looking a rebuilt class screen's slot up in its day", () => {
     expect(found.mock.calls).toEqual([[[spin]]]);
   });
 
+  it('asks only once, even when the address then names another day', async () => {
+    service.reply('dashboardPage', { Success: true, Result: { SlotListByTrainer: [spin] } });
+    const found = jest.fn();
+    const { rerender } = renderHook(({ on }: { on: string }) => useClassLookup(on, found), {
+      initialProps: { on: day },
+    });
+    await flush();
+    rerender({ on: '2024-01-06T12:00:00+04:00' });
+    await flush();
+    expect(service.sent('dashboardPage')).toHaveLength(1);
+    expect(found).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a reply without Result', (s: FakeService) => s.reply('dashboardPage', { Success: false })],
     [
@@ -56,6 +70,14 @@ describe("looking a rebuilt class screen's slot up in its day", () => {
     jest.mocked(sessionStore.read).mockResolvedValueOnce(null);
     const found = jest.fn();
     lookUp(found);
+    await flush();
+    expect(service.sent()).toEqual([]);
+    expect(found.mock.calls).toEqual([[null]]);
+  });
+
+  it('sends nothing for an address without a day, and hands over null', async () => {
+    const found = jest.fn();
+    renderHook(() => useClassLookup(undefined, found));
     await flush();
     expect(service.sent()).toEqual([]);
     expect(found.mock.calls).toEqual([[null]]);
@@ -86,5 +108,23 @@ describe("looking a rebuilt class screen's slot up in its day", () => {
     await act(async () => held.reply({ Success: true, Result: { SlotListByTrainer: [spin] } }));
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([[[spin]]]);
+  });
+});
+
+describe("a class's own day entry", () => {
+  it('hands the entry asked again by key to the newest callback it was given', async () => {
+    service.reply('dashboardPage', { Success: true, Result: { SlotListByTrainer: [spin] } });
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = renderHook(
+      ({ found }: { found: jest.Mock }) => useClassDayEntry(77, day, found),
+      { initialProps: { found: first } },
+    );
+    await flush();
+    expect(service.sent('dashboardPage')).toEqual([]);
+    rerender({ found: second });
+    await act(() => refreshKeys([classInfoKey(77)]));
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([[spin]]);
   });
 });

@@ -13,9 +13,12 @@ import { type ScreenToken, useScreenToken } from './core/useScreenToken';
 
 type SearchOperation = 'getGxCustomerSearchForApp' | 'getPtCustomerSearchForApp';
 
+const searchOperation = (FromGX: boolean): SearchOperation =>
+  FromGX ? 'getGxCustomerSearchForApp' : 'getPtCustomerSearchForApp';
+
 // The customers matching a search text, from the class's search or the PT one.
 export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
-  FromGX ? 'getGxCustomerSearchForApp' : 'getPtCustomerSearchForApp',
+  searchOperation(FromGX),
   SearchText,
 ];
 
@@ -27,11 +30,8 @@ export const clientSearchKey = (FromGX: boolean, SearchText: string): Key => [
 export function useClientSearch(FromGX: boolean) {
   const token = useScreenToken();
   const asked = useRef('');
-  const operation: SearchOperation = FromGX
-    ? 'getGxCustomerSearchForApp'
-    : 'getPtCustomerSearchForApp';
   const matches = useResource({
-    operation,
+    operation: searchOperation(FromGX),
     key: () => clientSearchKey(FromGX, asked.current),
     body: () => ({ SearchText: asked.current }),
     token,
@@ -39,13 +39,13 @@ export function useClientSearch(FromGX: boolean) {
     select: (reply) => reply.Result ?? undefined,
     whenShown: false,
   });
-  const { ask } = matches;
+  const { tryAgain } = matches;
   const searchClient = useCallback(
     (searchText: string) => {
       asked.current = searchText;
-      void ask('again');
+      tryAgain();
     },
-    [ask],
+    [tryAgain],
   );
   return {
     token,
@@ -54,8 +54,9 @@ export function useClientSearch(FromGX: boolean) {
   };
 }
 
-// A customer being added to a class: busy on every search of that class.
-export const classAddItem = (SlotBookingId: Id, CustomerId: Id): string =>
+// A customer being added to a class: busy on every search of that class. A search for no class
+// adds nothing, so its items are never busy.
+export const classAddItem = (SlotBookingId: Id | null, CustomerId: Id): string =>
   keyText(['saveGxBooking', SlotBookingId, CustomerId]);
 
 // Any add to this class still out or not yet shown on it: "Add Member" waits, so that no search
@@ -99,7 +100,7 @@ export function useSaveGxBooking(options: {
     [SlotBookingId, run],
   );
   const adding = useCallback(
-    (CustomerId: Id) => SlotBookingId !== null && busy(classAddItem(SlotBookingId, CustomerId)),
+    (CustomerId: Id) => busy(classAddItem(SlotBookingId, CustomerId)),
     [SlotBookingId, busy],
   );
   return { saveGxBooking, adding };

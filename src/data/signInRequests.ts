@@ -27,11 +27,8 @@ export function useSignInRequests() {
 
   const accountKind = useCallback(
     async (accessToken: string, userName: string | undefined): Promise<AccountKind | undefined> => {
-      const check = await ask(
-        'validateProAppLogin',
-        accessToken,
-        userName === undefined ? {} : { userName },
-      );
+      // An undefined userName is left out of the body.
+      const check = await ask('validateProAppLogin', accessToken, { userName });
       if (!check) return undefined;
       if (check.kind === 'reply' && isSet(check.value.Result?.IsValid)) return 'trainer';
       return check.kind === 'reply' && check.value.Result ? 'other' : 'unknown';

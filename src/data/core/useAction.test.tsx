@@ -62,6 +62,11 @@ describe('an action that got no answer', () => {
         key: () => ['list', 'monday'],
         ask: async () => void asked.push('list'),
       });
+      // The list of the screen "Ok" would have led to is asked too.
+      const stopOther = listen({
+        key: () => ['ptPage', 'monday'],
+        ask: async () => void asked.push('other screen'),
+      });
       if (timesOut) jest.useFakeTimers();
       script();
       const { result } = renderHook(() =>
@@ -70,6 +75,7 @@ describe('an action that got no answer', () => {
           unreachedText: 'Not reached: the list shows what was recorded.',
           after: 'reply',
           refreshes: () => [['list', 'monday']],
+          shownOn: () => ({ operation: 'ptPage' }),
         }),
       );
       await act(async () => {
@@ -85,7 +91,7 @@ describe('an action that got no answer', () => {
           buttons: undefined,
         },
       ]);
-      expect(asked).toEqual(['list']);
+      expect(asked).toEqual(['list', 'other screen']);
       expect(result.current.busy('c-1')).toBe(false);
 
       service.replyOnce('attendSession', { Success: true });
@@ -94,6 +100,7 @@ describe('an action that got no answer', () => {
       );
       expect(service.sent('attendSession')).toHaveLength(2);
       stop();
+      stopOther();
     },
   );
 });
@@ -230,4 +237,52 @@ describe('busy until the list that shows the result has shown it', () => {
       stops.forEach((stop) => stop());
     },
   );
+});
+
+describe('an action that ends without a reply to show', () => {
+  const book = (shownToken: typeof token | { token: null; tokenRead: () => Promise<null> }) =>
+    renderHook(() =>
+      useAction<'bookSession'>({
+        token: shownToken,
+        unreachedText: 'Not reached.',
+        after: 'ok',
+        onOk: () => undefined,
+        refreshes: () => [['ptPage', 'monday']],
+      }),
+    );
+
+  it('says nothing and asks no list when the screen has no token, so nothing was sent', async () => {
+    const alerts = recordAlerts();
+    const asked: string[] = [];
+    const stop = listen({ key: () => ['ptPage', 'monday'], ask: async () => void asked.push('x') });
+    const { result } = book({ token: null, tokenRead: async () => null });
+    await act(
+      async () =>
+        void (await result.current.run('bookSession', 'slot-1', {
+          EmployeeSlotId: 1,
+          ConductionId: 1,
+        })),
+    );
+    expect(service.sent('bookSession')).toEqual([]);
+    expect(alerts.alerts).toEqual([]);
+    expect(asked).toEqual([]);
+    expect(result.current.busy('slot-1')).toBe(false);
+    stop();
+  });
+
+  it('ends quietly when the screen goes while the request is out', async () => {
+    const alerts = recordAlerts();
+    const held = service.holdOnce('bookSession');
+    const { result, unmount } = book(token);
+    const elsewhere = renderHook(() => useBusyItems());
+    let ran: Promise<void> = Promise.resolve();
+    await act(async () => {
+      ran = result.current.run('bookSession', 'slot-1', { EmployeeSlotId: 1, ConductionId: 1 });
+    });
+    unmount();
+    await act(async () => held.reply({ Success: true, Message: 'Booked' }));
+    await expect(ran).resolves.toBeUndefined();
+    expect(alerts.alerts).toEqual([]);
+    expect(elsewhere.result.current.busy('slot-1')).toBe(false);
+  });
 });

@@ -136,6 +136,7 @@ export function useResource<K extends OperationKey, T>(options: ResourceOptions<
   }, [ask]);
   const tryAgain = useCallback(() => void ask('again'), [ask]);
 
-  const failed = failedKey !== undefined && failedKey === keyText(options.key());
+  // A key's text is never undefined, so nothing has failed before a request has.
+  const failed = failedKey === keyText(options.key());
   return { data, loaded, loading, refreshing, failed, ask, refresh, tryAgain };
 }

@@ -1,20 +1,27 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recordAlerts } from '@test/alerts';
 
-import { useScreenAlert } from './useScreenAlert';
+import { type ScreenAlert, useScreenAlert } from './useScreenAlert';
 
 type Tabs = { Asking: undefined; Other: undefined };
 const Tab = createBottomTabNavigator<Tabs>();
 const answered: string[] = [];
 const gone: string[] = [];
 
+// The screen's alert as last drawn, for a dialog raised later (a reply landing, a timer).
+const drawn: { alert?: ScreenAlert } = {};
+
 function Asking() {
   const alert = useScreenAlert();
+  useEffect(() => {
+    drawn.alert = alert;
+  }, [alert]);
   return (
     <Pressable
       role="button"
@@ -83,5 +90,31 @@ describe('a dialog belongs to the screen that raised it', () => {
     expect(answered).toEqual(['Yes']);
     expect(gone).toEqual(['gone']);
     expect(alerts.alerts).toHaveLength(2);
+  });
+
+  it('drops a dialog raised once its screen is no longer in front, and tells whoever waits', async () => {
+    const alerts = recordAlerts();
+    const s = setup();
+    await screen.findByText('Ask');
+    await act(() => s.ref.navigate('Other'));
+    act(() => drawn.alert?.('Late', 'A reply came in', [{ text: 'OK' }], () => gone.push('gone')));
+    act(() => drawn.alert?.('Late too'));
+    expect(alerts.alerts).toEqual([]);
+    expect(gone).toEqual(['gone']);
+  });
+
+  it.each([
+    ['its own button without an action', [{ text: 'No' }], 'No'],
+    ['the OK it is given when raised without buttons', undefined, 'OK'],
+    ['the OK it is given for an empty list of buttons', [], 'OK'],
+  ])('once answered by %s, leaving the screen tells no one', async (_, buttons, label) => {
+    const alerts = recordAlerts();
+    const s = setup();
+    await screen.findByText('Ask');
+    act(() => drawn.alert?.('Saved', undefined, buttons, () => gone.push('gone')));
+    expect(alerts.last()?.buttons?.map((b) => b.text)).toEqual([label]);
+    await alerts.press(label);
+    await act(() => s.ref.navigate('Other'));
+    expect(gone).toEqual([]);
   });
 });

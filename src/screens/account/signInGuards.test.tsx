@@ -1,4 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
+
+import { useSignInRequests } from '@/data/signInRequests';
 
 import { grant, overlay, service, setup, setUpSignIn } from '@test/signInHarness';
 
@@ -68,6 +70,15 @@ describe('sign-in that fails or is tapped again', () => {
     await act(async () => held.reply(grant()));
     expect(service.sent('validateProAppLogin')).toEqual([]);
     expect(s.alerts.alerts).toEqual([]);
+  });
+
+  it('resolves the account check to nothing when its reply arrives after the screen has gone', async () => {
+    const held = service.holdOnce('validateProAppLogin');
+    const { result, unmount } = renderHook(() => useSignInRequests());
+    const kind = result.current.accountKind('tok', 'coach.alex');
+    unmount();
+    await act(async () => held.reply({ Success: true, Result: { IsValid: true } }));
+    await expect(kind).resolves.toBeUndefined();
   });
 
   it('keeps "Sign In" busy until signIn has finished, and a tap meanwhile sends nothing', async () => {

@@ -1,5 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { classInfoKey } from '@/data/classLookup';
+import { listen } from '@/data/core/keys';
+
 import { recordAlerts } from '@test/alerts';
 import { customer, openGxSearch, press, search, settle } from '@test/bookingStack';
 import { fakeServiceEachTest } from '@test/fakeService';
@@ -33,7 +36,9 @@ describe('adding a searched member to the class', () => {
     expect(service.sent('saveGxBooking')).toHaveLength(0);
   });
 
-  it('adds on "Yes" and returns to the class on "Ok"', async () => {
+  it('adds on "Yes" and returns to the class on "Ok", whose info box asks again for its places', async () => {
+    const infoAsked = jest.fn(async () => undefined);
+    const stop = listen({ key: () => classInfoKey('sb-9'), ask: infoAsked });
     const nav = await showResults();
     service.replyOnce('saveGxBooking', { Success: true, Message: 'Member added to class' });
     await alerts.press('Yes');
@@ -43,10 +48,13 @@ describe('adding a searched member to the class', () => {
     );
     expect(alerts.last()?.title).toBe('Success');
     expect(alerts.last()?.message).toBe('Member added to class');
+    expect(infoAsked).not.toHaveBeenCalled();
     await alerts.press('Ok');
     await settle();
     expect(nav.stack()).toEqual(['BottomTabs', 'GXBookings']);
     expect(screen.getByText('Class stub')).toBeTruthy();
+    expect(infoAsked).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it.each([

@@ -185,7 +185,14 @@ describe('MyClients days', () => {
 describe('MyClients: a booked slot stays busy until its day shows the booking', () => {
   it('after "Ok", the slot drawn free is busy and opens nothing until the day\'s reply lands', async () => {
     const free = slot({ SlotType: 'Pending', EmployeeSlotId: 44, SlotBookingId: null });
-    service.replyOnce(LIST, pageReply([free]));
+    // Another free slot of the day, not being booked.
+    const later = slot({
+      SlotType: 'Pending',
+      EmployeeSlotId: 45,
+      SlotBookingId: null,
+      StartTime: '20:10:00',
+    });
+    service.replyOnce(LIST, pageReply([free, later]));
     service.reply('getPtCustomerSearchForApp', {
       Success: true,
       Result: [{ CustomerId: 7, FirstName: 'Ana', LastName: 'Lopez' }],
@@ -207,11 +214,12 @@ describe('MyClients: a booked slot stays busy until its day shows the booking', 
     expect(nav.stack()).toEqual(['BottomTabs']);
 
     expect(screen.getByRole('button', { name: /^07:05 PM/, busy: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^08:10 PM/, busy: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^07:05 PM/ }));
     await settle();
     expect(nav.stack()).toEqual(['BottomTabs']);
 
-    await act(async () => held.reply(pageReply([slot({ EmployeeSlotId: 44 })])));
+    await act(async () => held.reply(pageReply([slot({ EmployeeSlotId: 44 }), later])));
     await settle();
     expect(screen.getByRole('button', { name: rowName, busy: false })).toBeTruthy();
     expect(service.sent('bookSession')).toHaveLength(1);
@@ -232,6 +240,18 @@ describe('MyClients: the rows of another day are never tappable', () => {
     await act(async () =>
       held.reply(pageReply([slot({ SlotType: 'Pending', SlotBookingId: null })])),
     );
+    expect(screen.getByRole('button', { name: /^07:05 PM/, busy: false })).toBeTruthy();
+    await press(/^07:05 PM/);
+    expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient']);
+  });
+
+  it('while the day shown is asked again (a pull), its rows stay tappable', async () => {
+    stopClock(atMachineWallTime('2024-03-10T15:45:00'));
+    service.replyOnce(LIST, pageReply([slot({ SlotType: 'Pending', SlotBookingId: null })]));
+    const nav = await showMyClients();
+    service.holdOnce(LIST);
+    await act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(screen.getByRole('button', { name: /^07:05 PM/, busy: false })).toBeTruthy();
     await press(/^07:05 PM/);
     expect(nav.stack()).toEqual(['BottomTabs', 'SearchClient']);

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { recordAlerts } from '@test/alerts';
 import { button, openOn, refresh, reply, service, setUpSheetHost } from '@test/ptSessionHost';
-import { booking } from '@test/slotFixtures';
+import { booking, ptSlot } from '@test/slotFixtures';
+
+import { usePtSessionSheet } from './usePtSessionSheet';
 
 setUpSheetHost();
 
@@ -164,5 +166,29 @@ describe('one tap, one action', () => {
     expect(service.sent('attendSession')).toHaveLength(1);
     await act(async () => listShown());
     expect(busy('ATTEND')).toBe(false);
+  });
+});
+
+describe('a booking that arrives late', () => {
+  it('opens nothing once the host is behind another screen', async () => {
+    const held = service.holdOnce('getGxSlotBookingListProApp');
+    const token = { token: 'host-token', tokenRead: async () => 'host-token' };
+    const { result, rerender } = renderHook(
+      ({ isFocused }: { isFocused: boolean }) =>
+        usePtSessionSheet({ token, listKey: ['hostList', 'day'], isFocused }),
+      { initialProps: { isFocused: true } },
+    );
+    const row = ptSlot();
+    let opened: Promise<void> = Promise.resolve();
+    await act(async () => {
+      opened = result.current.getMemberPTSlotData(row.SlotBookingId, row);
+    });
+    rerender({ isFocused: false });
+    await act(async () => {
+      held.reply(reply([booking()]));
+      await opened;
+    });
+    expect(result.current.sheetProps.visible).toBe(false);
+    expect(result.current.sheetProps.booking).toBeUndefined();
   });
 });

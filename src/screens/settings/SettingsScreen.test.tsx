@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { deletionNotSent, deletionRegistered } from '@/data/accountDeletion';
+import { deletionNotSent, deletionRegistered, useAccountDeletion } from '@/data/accountDeletion';
 import { AuthContext } from '@/session/AuthContext';
 
 import { recordAlerts } from '@test/alerts';
@@ -56,7 +56,11 @@ it('asks first, and "No" sends nothing', async () => {
     title: 'Confirmation',
     message: 'Are you sure you want to request deletion of your app account?',
   });
-  expect(s.alerts.last()?.buttons?.map((b) => b.text)).toEqual(['Yes', 'No']);
+  // "Yes" destroys the account, so it is marked and the question opens on "No".
+  expect(s.alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
+    ['Yes', 'destructive'],
+    ['No', undefined],
+  ]);
   await s.alerts.press('No');
   expect(service.sent()).toEqual([]);
   expect(s.alerts.alerts).toHaveLength(1);
@@ -120,4 +124,19 @@ it('sends nothing without a stored token (signed out in another tab) and says it
     buttons: [{ text: 'OK' }],
   });
   expect(service.sent()).toEqual([]);
+});
+
+it('says nothing when the screen goes while the request is out', async () => {
+  const alerts = recordAlerts();
+  const held = service.holdOnce('requestAccountDeletion');
+  const { result, unmount } = renderHook(() => useAccountDeletion());
+  let sent: Promise<void> = Promise.resolve();
+  await act(async () => {
+    sent = result.current();
+  });
+  await waitFor(() => expect(service.sent('requestAccountDeletion')).toHaveLength(1));
+  unmount();
+  await act(async () => held.reply({ Success: true }));
+  await expect(sent).resolves.toBeUndefined();
+  expect(alerts.alerts).toEqual([]);
 });
