@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openAddress } from '@/platform/openAddress';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { Text } from '@/ui/Text';
+import { breaksAnywhere, Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 import { ActionRow } from './PtSessionActions';
@@ -110,10 +110,10 @@ export function PtSessionSheet({
                 hitSlop={hitSlop}
                 style={styles.memberLine}
               >
-                <Text style={[styles.bold, styles.member]}>{memberName} </Text>
+                <Text style={[styles.bold, styles.member, breaksAnywhere]}>{memberName} </Text>
                 <MaterialCommunityIcons name="phone" size={22} color={colors.text} />
               </Pressable>
-              <Text style={styles.text}>{slot?.SlotDescription ?? ''}</Text>
+              <Text style={[styles.text, breaksAnywhere]}>{slot?.SlotDescription ?? ''}</Text>
               <Text style={[styles.bold, styles.text]}>
                 Duration: {String(slot?.Duration ?? '')}
               </Text>
