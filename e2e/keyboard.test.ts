@@ -120,9 +120,15 @@ test('the account forms: hints, and Enter in the last field does what the button
   expect((await hints(field(page, 'Password'))).autocomplete).toBe('new-password');
   expect((await hints(field(page, 'Confirm Password'))).autocomplete).toBe('new-password');
   const completions = counting(page, paths.completeRegistration);
+  // Enter moves down the form, field by field, sending nothing until the last.
   await field(page, 'Username').fill('priya.shah');
-  await field(page, 'Password').fill('priya-new-pass');
-  await field(page, 'Confirm Password').fill('priya-new-pass');
+  await field(page, 'Username').press('Enter');
+  expect(await focusedPlaceholder(page)).toBe('Password');
+  await page.keyboard.type('priya-new-pass');
+  await page.keyboard.press('Enter');
+  expect(await focusedPlaceholder(page)).toBe('Confirm Password');
+  expect(completions()).toBe(0);
+  await page.keyboard.type('priya-new-pass');
   await field(page, 'Confirm Password').press('Enter');
   await alertDialog(page).waitFor();
   expect(completions()).toBe(1);
@@ -138,6 +144,27 @@ test('the account forms: hints, and Enter in the last field does what the button
   expect(resets()).toBe(1);
   await page.close();
 });
+
+test.each([
+  ['/register', 'Your Membership No.', 'Your Registered Mobile No.', paths.register],
+  ['/forgot-password', 'Username', 'Mobile No.', paths.validateResetPassword],
+])(
+  'in %s Enter in the first field moves to the next and sends nothing',
+  async (path, first, next, sent) => {
+    const page = await stack.browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await page.goto(`${stack.webUrl}${path}`);
+      const requests = counting(page, sent);
+      await field(page, first).fill('100263');
+      await field(page, first).press('Enter');
+      expect(await focusedPlaceholder(page)).toBe(next);
+      await expect(field(page, first).getAttribute('enterkeyhint')).resolves.toBe('next');
+      expect(requests()).toBe(0);
+    } finally {
+      await page.close();
+    }
+  },
+);
 
 // The focused control's label and whether the page marks it.
 async function focused(page: Page) {
