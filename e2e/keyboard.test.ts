@@ -438,4 +438,37 @@ describe('screens and tabs by the keyboard', () => {
     expect(scales.size).toBe(1);
     await context.close();
   });
+
+  test('with reduced motion asked for, the PT sheet is in its place from its first frame', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      reducedMotion: 'reduce',
+    });
+    const page = await context.newPage();
+    await page.goto(`${stack.webUrl}/sign-in`);
+    await signIn(page, DEMO_TRAINER);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { sheetPlaces: seen });
+      const look = () => {
+        const sheet = document.querySelector('[data-testid="pt-sheet"]');
+        if (sheet) seen.push(getComputedStyle(sheet).transform);
+        if (seen.length < 20) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await visible(page.getByRole('button', { name: slotLabel(DEMO_PT_SLOTS.bookedTimes[0]) }))
+      .first()
+      .click();
+    await button(page, 'Close').waitFor();
+    await page.waitForTimeout(500);
+    const sheetPlaces = await page.evaluate(
+      () => (window as unknown as { sheetPlaces: string[] }).sheetPlaces,
+    );
+    expect(sheetPlaces.length).toBeGreaterThan(0);
+    expect(
+      sheetPlaces.filter((place) => !/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(place)),
+    ).toEqual([]);
+    await context.close();
+  });
 });
