@@ -157,7 +157,9 @@ export function AlertHost() {
             maxFontSizeMultiplier={maxFontScale}
             style={styles.title}
             nativeID={titleId}
+            // Below the screen's own heading, which stays the page's one first level.
             role="heading"
+            aria-level={2}
           >
             {current.title}
           </Text>
