@@ -8,7 +8,7 @@ import {
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../dev-service/data/demoAccounts';
-import { pathIs, slotLabel } from './addressHelpers';
+import { addressBecomes, pathIs, slotLabel } from './addressHelpers';
 import { shownTime } from './shownTime';
 import {
   alertDialog,
@@ -383,7 +383,15 @@ describe('screens and tabs by the keyboard', () => {
       .first()
       .waitFor();
     await expect(waitlist.getAttribute('aria-selected')).resolves.toBe('true');
+    // Back on My Day, the class row that opened the screen has the focus again.
+    // The first Back undoes the tab change within the class screen, the second leaves it.
     await page.goBack();
+    await page.waitForTimeout(300);
+    if (/^\/class\//.test(new URL(page.url()).pathname)) await page.goBack();
+    await addressBecomes(page, '/my-day');
+    await expect(focusSettled(page)).resolves.toMatch(
+      new RegExp(`^button: .*${DEMO_OPEN_CLASS.title}`),
+    );
   });
 
   test('with reduced motion asked for, nothing slides, fades or pulses', async () => {
