@@ -8,7 +8,7 @@ import {
   DEMO_TRAINER,
   DEMO_UNREGISTERED_MEMBER,
 } from '../dev-service/data/demoAccounts';
-import { pathIs, slotLabel } from './addressHelpers';
+import { addressBecomes, pathIs, slotLabel } from './addressHelpers';
 import { shownTime } from './shownTime';
 import {
   alertDialog,
@@ -120,9 +120,15 @@ test('the account forms: hints, and Enter in the last field does what the button
   expect((await hints(field(page, 'Password'))).autocomplete).toBe('new-password');
   expect((await hints(field(page, 'Confirm Password'))).autocomplete).toBe('new-password');
   const completions = counting(page, paths.completeRegistration);
+  // Enter moves down the form, field by field, sending nothing until the last.
   await field(page, 'Username').fill('priya.shah');
-  await field(page, 'Password').fill('priya-new-pass');
-  await field(page, 'Confirm Password').fill('priya-new-pass');
+  await field(page, 'Username').press('Enter');
+  expect(await focusedPlaceholder(page)).toBe('Password');
+  await page.keyboard.type('priya-new-pass');
+  await page.keyboard.press('Enter');
+  expect(await focusedPlaceholder(page)).toBe('Confirm Password');
+  expect(completions()).toBe(0);
+  await page.keyboard.type('priya-new-pass');
   await field(page, 'Confirm Password').press('Enter');
   await alertDialog(page).waitFor();
   expect(completions()).toBe(1);
@@ -138,6 +144,27 @@ test('the account forms: hints, and Enter in the last field does what the button
   expect(resets()).toBe(1);
   await page.close();
 });
+
+test.each([
+  ['/register', 'Your Membership No.', 'Your Registered Mobile No.', paths.register],
+  ['/forgot-password', 'Username', 'Mobile No.', paths.validateResetPassword],
+])(
+  'in %s Enter in the first field moves to the next and sends nothing',
+  async (path, first, next, sent) => {
+    const page = await stack.browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await page.goto(`${stack.webUrl}${path}`);
+      const requests = counting(page, sent);
+      await field(page, first).fill('100263');
+      await field(page, first).press('Enter');
+      expect(await focusedPlaceholder(page)).toBe(next);
+      await expect(field(page, first).getAttribute('enterkeyhint')).resolves.toBe('next');
+      expect(requests()).toBe(0);
+    } finally {
+      await page.close();
+    }
+  },
+);
 
 // The focused control's label and whether the page marks it.
 async function focused(page: Page) {
@@ -356,7 +383,15 @@ describe('screens and tabs by the keyboard', () => {
       .first()
       .waitFor();
     await expect(waitlist.getAttribute('aria-selected')).resolves.toBe('true');
+    // Back on My Day, the class row that opened the screen has the focus again.
+    // The first Back undoes the tab change within the class screen, the second leaves it.
     await page.goBack();
+    await page.waitForTimeout(300);
+    if (/^\/class\//.test(new URL(page.url()).pathname)) await page.goBack();
+    await addressBecomes(page, '/my-day');
+    await expect(focusSettled(page)).resolves.toMatch(
+      new RegExp(`^button: .*${DEMO_OPEN_CLASS.title}`),
+    );
   });
 
   test('with reduced motion asked for, nothing slides, fades or pulses', async () => {
@@ -409,6 +444,39 @@ describe('screens and tabs by the keyboard', () => {
       ),
     );
     expect(scales.size).toBe(1);
+    await context.close();
+  });
+
+  test('with reduced motion asked for, the PT sheet is in its place from its first frame', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      reducedMotion: 'reduce',
+    });
+    const page = await context.newPage();
+    await page.goto(`${stack.webUrl}/sign-in`);
+    await signIn(page, DEMO_TRAINER);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { sheetPlaces: seen });
+      const look = () => {
+        const sheet = document.querySelector('[data-testid="pt-sheet"]');
+        if (sheet) seen.push(getComputedStyle(sheet).transform);
+        if (seen.length < 20) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await visible(page.getByRole('button', { name: slotLabel(DEMO_PT_SLOTS.bookedTimes[0]) }))
+      .first()
+      .click();
+    await button(page, 'Close').waitFor();
+    await page.waitForTimeout(500);
+    const sheetPlaces = await page.evaluate(
+      () => (window as unknown as { sheetPlaces: string[] }).sheetPlaces,
+    );
+    expect(sheetPlaces.length).toBeGreaterThan(0);
+    expect(
+      sheetPlaces.filter((place) => !/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(place)),
+    ).toEqual([]);
     await context.close();
   });
 });

@@ -79,6 +79,7 @@ function textProblems(page: Page, within = 'body'): Promise<string[]> {
       return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
     };
     const problems: string[] = [];
+    const windowWidth = document.documentElement.clientWidth;
     const shownTexts = Array.from(
       document.querySelector(scope)?.querySelectorAll<HTMLElement>('[dir="auto"]') ?? [],
     ).filter((element) => element.offsetParent !== null && element.textContent?.trim());
@@ -101,8 +102,14 @@ function textProblems(page: Page, within = 'body'): Promise<string[]> {
           const wordRange = document.createRange();
           wordRange.setStart(node, word.index);
           wordRange.setEnd(node, word.index + word[0].length);
-          if (Array.from(wordRange.getClientRects()).some((r) => lineCut(element, r))) {
+          const rects = Array.from(wordRange.getClientRects());
+          if (rects.some((r) => lineCut(element, r))) {
             problems.push(`"${text}" is cut off by its box`);
+            break;
+          }
+          // A word without a blank to wrap at (an e-mail) can run past a list's edge unseen.
+          if (rects.some((r) => r.width > 0 && (r.left < -1 || r.right > windowWidth + 1))) {
+            problems.push(`"${text}" runs off the window`);
             break;
           }
         }
@@ -430,9 +437,52 @@ test.each([
       await tab(page, 'Waitlist').click();
       await page.waitForTimeout(500);
       await check('waitlist');
+      // A long e-mail in the search results wraps inside its row.
+      await tab(page, 'Booking').click();
+      await button(page, 'Add Member').click();
+      await page.getByLabel('Search text', { exact: true }).fill(DEMO_PT_MEMBER.lastName);
+      await button(page, 'Search').click();
+      await visible(page.getByText(DEMO_PT_MEMBER.email, { exact: false }))
+        .first()
+        .waitFor();
+      await check('search-client');
     } finally {
       await context.close();
     }
     expect(found).toEqual([]);
   },
 );
+
+test('with text spacing forced at 195 x 422 an alert keeps its title and message inside its card', async () => {
+  const { context, page, spacing } = await smallWindow({ width: 195, height: 422 }, true);
+  try {
+    await signedInAt(page);
+    await spacing();
+    await tab(page, 'Exit').click();
+    await button(page, 'Request Account Deletion').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Confirmation' });
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'alert-195-spaced');
+    const card = await boxOf(dialog);
+    const outside = await dialog.evaluate((element, box) => {
+      const found: string[] = [];
+      for (const text of Array.from(element.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.left < box.left - 1 || r.right > box.right + 1) {
+            found.push(`"${text.textContent}" runs out of the card`);
+            break;
+          }
+        }
+      }
+      return found;
+    }, card);
+    expect(outside).toEqual([]);
+    expect(await textProblems(page, '[role="alertdialog"]')).toEqual([]);
+    await button(page, 'No').click();
+  } finally {
+    await context.close();
+  }
+});

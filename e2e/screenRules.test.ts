@@ -96,6 +96,23 @@ describe('dialogs and the keyboard', () => {
     expect(await alertText(page)).toBe(
       'Confirmation\nAre you sure you want to request deletion of your app account?',
     );
+    // The alert's title sits below the screen's heading, which stays the one first level.
+    await expect(
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('h1, h2, [role="heading"]')).map(
+          (heading) =>
+            `${heading.getAttribute('aria-level') ?? heading.tagName.slice(1)} ${heading.textContent}`,
+        ),
+      ),
+    ).resolves.toEqual(expect.arrayContaining(['2 Confirmation']));
+    await expect(
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('h1, [role="heading"][aria-level="1"]')).filter(
+            (heading) => heading.closest('[role="alertdialog"]'),
+          ).length,
+      ),
+    ).resolves.toBe(0);
     const deletions = served(paths.deletion);
     await page.keyboard.press('Escape');
     await alertDialog(page).waitFor({ state: 'detached' });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import {
   type AlertButton,
@@ -157,7 +157,9 @@ export function AlertHost() {
             maxFontSizeMultiplier={maxFontScale}
             style={styles.title}
             nativeID={titleId}
+            // Below the screen's own heading, which stays the page's one first level.
             role="heading"
+            aria-level={2}
           >
             {current.title}
           </Text>
@@ -188,6 +190,8 @@ export function AlertHost() {
   );
 }
 
+const wraps = { overflowWrap: 'anywhere', wordBreak: 'break-word' } as TextStyle;
+
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
@@ -205,8 +209,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: dialogColors.title, marginBottom: 8 },
-  message: { fontSize: 15, color: dialogColors.message, marginBottom: 12 },
+  // Titles and messages wrap inside the card, a long word (an e-mail) broken where it must.
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: dialogColors.title,
+    marginBottom: 8,
+    ...wraps,
+  },
+  message: { fontSize: 15, color: dialogColors.message, marginBottom: 12, ...wraps },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
   buttonText: { fontSize: 16, color: dialogColors.button, fontWeight: '600', textAlign: 'center' },

@@ -60,12 +60,24 @@ export function returnFocus(lost: HTMLElement | null): void {
   target?.focus();
 }
 
-/** A screen just shown takes the focus on its heading when the focus was left behind. */
+// The last control focused inside each screen, which it gets back when the trainer returns to it
+// (Back from a screen it opened).
+export const screenMark = 'screen';
+const screenLastFocused = new WeakMap<Element, HTMLElement>();
+
+/**
+ * A screen just shown takes the focus back when the focus was left behind: on the control of it
+ * that had it last, while that (or the same control drawn again) is shown, else on its heading.
+ */
 export function focusIfLost(heading: HTMLElement): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body && isShown(active)) return;
   if (document.querySelector(openDialog) || !isShown(heading)) return;
-  heading.focus();
+  const screen = heading.closest(`[data-testid="${screenMark}"]`);
+  const last = screen ? screenLastFocused.get(screen) : undefined;
+  // A list fetched again on the way back draws its rows anew.
+  const back = last && last !== heading ? (isShown(last) ? last : drawnAgain(last)) : undefined;
+  (back ?? heading).focus();
 }
 
 // Chromium drops the focus to the body when the focused element is removed, without an event
@@ -90,6 +102,9 @@ if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') 
     const target = event.target;
     if (!(target instanceof HTMLElement)) return;
     lastFocused = target;
+    const screen = target.closest(`[data-testid="${screenMark}"]`);
+    // A control in a sheet or dialog over the screen is not the screen's own.
+    if (screen && !target.closest(layerMark)) screenLastFocused.set(screen, target);
     const layer = target.closest(layerMark);
     if (!layer) outsideFocused = target;
     else if (outsideFocused && !layerOpeners.has(layer)) layerOpeners.set(layer, outsideFocused);

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { focusIfLost, screenHeadingId } from '@/platform/focusReturn';
+import { focusIfLost, screenHeadingId, screenMark } from '@/platform/focusReturn';
 
 import { screenName } from './pageTitles';
 
@@ -54,7 +54,7 @@ export function withScreenHeading({ children, route }: Layout): ReactElement {
   const title = screenName(route);
   if (Platform.OS !== 'web' || !title || route.name === 'BottomTabs') return children;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID={screenMark}>
       <ScreenHeading title={title} />
       {children}
     </View>

@@ -1,5 +1,11 @@
 import type { ComponentRef, Ref } from 'react';
-import { Animated, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import {
+  Animated,
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+  Platform,
+  type TextStyle,
+} from 'react-native';
 
 import { maxFontScale } from '@/platform/fontScale';
 
@@ -23,3 +29,9 @@ export function Text({ font, style, ...props }: TextProps) {
 }
 
 export const AnimatedText = Animated.createAnimatedComponent(Text);
+
+// An e-mail, an address or an id has no blank to wrap at: in a narrow column the browser would
+// run it past its box, so it breaks where it must. The phones' text already does.
+export const breaksAnywhere = (
+  Platform.OS === 'web' ? { overflowWrap: 'anywhere', wordBreak: 'break-word' } : {}
+) as TextStyle;

@@ -1,4 +1,7 @@
+import { useRef } from 'react';
+
 import { AccountFormLayout, EyeToggle, FormRow } from '@/ui/accountForm';
+import type { TextInputHandle } from '@/ui/TextInput';
 
 import { FormActions, UsernameRow } from './accountRows';
 
@@ -32,10 +35,23 @@ type Props = {
 };
 
 export function CredentialsForm({ title, form, username, actionLabel, onAction }: Props) {
+  // Enter moves down the form; the last field sends it, as the button does.
+  const passwordField = useRef<TextInputHandle>(null);
+  const confirmField = useRef<TextInputHandle>(null);
   return (
     <AccountFormLayout title={title} loading={form.loading}>
-      <UsernameRow form={form} value={username} />
+      <UsernameRow
+        form={form}
+        value={username}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
       <FormRow
+        ref={passwordField}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmField.current?.focus()}
         label="Password"
         icon="lock"
         placeholder="Password"
@@ -50,9 +66,11 @@ export function CredentialsForm({ title, form, username, actionLabel, onAction }
       <FormRow
         label="Confirm Password"
         icon="lock"
+        ref={confirmField}
         placeholder="Confirm Password"
         autoComplete="new-password"
         textContentType="newPassword"
+        returnKeyType="go"
         onSubmitEditing={onAction}
         secureTextEntry={form.confirm_secureTextEntry}
         value={form.confirm_password}

@@ -1,6 +1,7 @@
-import type { ComponentProps } from 'react';
+import { type ComponentProps, forwardRef } from 'react';
 
 import { CheckIcon, FormButton, FormRow } from '@/ui/accountForm';
+import type { TextInputHandle } from '@/ui/TextInput';
 
 type RowProps = ComponentProps<typeof FormRow>;
 
@@ -40,11 +41,13 @@ export function UsernameRow({ form, value, ...row }: UsernameRowProps) {
 }
 
 // The mobile number row of the registration and reset forms; its return key sends the form.
-export function MobileNoRow(
-  props: Pick<RowProps, 'placeholder' | 'value' | 'onChangeText' | 'onSubmitEditing'>,
-) {
+export const MobileNoRow = forwardRef<
+  TextInputHandle,
+  Pick<RowProps, 'placeholder' | 'value' | 'onChangeText' | 'onSubmitEditing'>
+>(function MobileNoRow(props, ref) {
   return (
     <FormRow
+      ref={ref}
       label="Mobile No."
       icon="phone"
       keyboardType="numeric"
@@ -52,10 +55,11 @@ export function MobileNoRow(
       textContentType="telephoneNumber"
       autoCorrect={false}
       spellCheck={false}
+      returnKeyType="go"
       {...props}
     />
   );
-}
+});
 
 // A form's own action, then "Go Back".
 export function FormActions({

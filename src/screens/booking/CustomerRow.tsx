@@ -5,7 +5,7 @@ import type { CustomerMatch } from '@/service/replies';
 import { BusyNote } from '@/ui/BusyNote';
 import { useNarrowText } from '@/ui/column';
 import { rowText } from '@/ui/rowText';
-import { Text } from '@/ui/Text';
+import { breaksAnywhere, Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 type Props = {
@@ -18,7 +18,7 @@ type Props = {
 type CellProps = { text: string | null | undefined; style: TextStyle; narrow: boolean };
 
 function Cell({ text, style, narrow }: CellProps) {
-  return <Text style={[!narrow && styles.cell, style]}>{rowText(text ?? '')}</Text>;
+  return <Text style={[!narrow && styles.cell, style, breaksAnywhere]}>{rowText(text ?? '')}</Text>;
 }
 
 export const addingText = 'Adding...';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Id, RemainingSession } from '@/service/replies';
 import { BusyNote } from '@/ui/BusyNote';
-import { Text } from '@/ui/Text';
+import { breaksAnywhere, Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 type Props = {
@@ -31,7 +31,7 @@ export const RemainingSessionRow = memo(function RemainingSessionRow({
   return (
     <View style={styles.row}>
       <View style={styles.description}>
-        <Text style={styles.text}>{description}</Text>
+        <Text style={[styles.text, breaksAnywhere]}>{description}</Text>
         {mine && <BusyNote text={bookingText} style={styles.text} />}
       </View>
       <Pressable

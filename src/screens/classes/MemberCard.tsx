@@ -9,7 +9,7 @@ import { useColumnWidth, useTextColumnWidth } from '@/ui/column';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { Photo } from '@/ui/Photo';
 import { shown } from '@/ui/shown';
-import { Text } from '@/ui/Text';
+import { breaksAnywhere, Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 const hitSlop = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -54,10 +54,10 @@ export function MemberCard({ booking, portrait, sequence, children, busy }: Memb
         >
           <Photo testID="portrait" source={portrait} size={size} />
           <View style={[styles.name, narrow && styles.stackedName]}>
-            <Text font="fontBold" style={styles.bold}>
+            <Text font="fontBold" style={[styles.bold, breaksAnywhere]}>
               {name}
             </Text>
-            <Text font="fontRegular" style={styles.text}>
+            <Text font="fontRegular" style={[styles.text, breaksAnywhere]}>
               {number}
             </Text>
           </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, Modal } from 'react-native';
+import { AccessibilityInfo, Linking, Modal } from 'react-native';
 
 import { recordAlerts } from '@test/alerts';
 import { button, openOn, refresh, reply, service, setUpSheetHost } from '@test/ptSessionHost';
@@ -10,6 +10,16 @@ import { PtSessionSheet } from './PtSessionSheet';
 setUpSheetHost();
 
 describe('opening', () => {
+  it.each([
+    ['slides up', false, 'slide'],
+    ['appears in place under reduced motion', true, 'none'],
+  ])('on a phone the sheet %s', async (_, reduced, animation) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    service.replyOnce('getGxSlotBookingListProApp', reply([booking()]));
+    await openOn();
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animation);
+  });
+
   it('asks for the row booking and shows the first entry with the row details', async () => {
     service.replyOnce(
       'getGxSlotBookingListProApp',

@@ -14,8 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openAddress } from '@/platform/openAddress';
 import { showCalendarDate, showStartTime } from '@/ui/dateFormats';
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { Text } from '@/ui/Text';
+import { breaksAnywhere, Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 
 import { ActionRow } from './PtSessionActions';
 import type { PtSessionSheetProps } from './usePtSessionSheet';
@@ -29,14 +30,19 @@ const sheetPadding = 16;
 // ended, so in the browser the layer is not animated and the sheet slides up inside it.
 const slidesItself = Platform.OS === 'web';
 
-// From below the window to its place, each time the sheet opens.
-function useSlideIn(visible: boolean, height: number) {
+// From below the window to its place, each time the sheet opens; in place at once when the
+// trainer asked for less motion.
+function useSlideIn(visible: boolean, height: number, reduced: boolean) {
   const [below] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!slidesItself || !visible) return;
+    if (reduced) {
+      below.setValue(0);
+      return;
+    }
     below.setValue(1);
     Animated.timing(below, { toValue: 0, duration: 300, useNativeDriver: false }).start();
-  }, [below, visible]);
+  }, [below, visible, reduced]);
   if (!slidesItself) return undefined;
   return {
     transform: [
@@ -61,13 +67,14 @@ export function PtSessionSheet({
   // The actions stay clear of the home indicator.
   const { top, bottom } = useSafeAreaInsets();
   const memberName = slot?.MemberName ?? '';
-  const slide = useSlideIn(visible, height);
+  const reduced = useReducedMotion();
+  const slide = useSlideIn(visible, height, reduced);
 
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={slidesItself ? 'none' : 'slide'}
+      animationType={slidesItself || reduced ? 'none' : 'slide'}
       onRequestClose={onBackGesture}
       aria-label="PT session"
     >
@@ -110,10 +117,10 @@ export function PtSessionSheet({
                 hitSlop={hitSlop}
                 style={styles.memberLine}
               >
-                <Text style={[styles.bold, styles.member]}>{memberName} </Text>
+                <Text style={[styles.bold, styles.member, breaksAnywhere]}>{memberName} </Text>
                 <MaterialCommunityIcons name="phone" size={22} color={colors.text} />
               </Pressable>
-              <Text style={styles.text}>{slot?.SlotDescription ?? ''}</Text>
+              <Text style={[styles.text, breaksAnywhere]}>{slot?.SlotDescription ?? ''}</Text>
               <Text style={[styles.bold, styles.text]}>
                 Duration: {String(slot?.Duration ?? '')}
               </Text>

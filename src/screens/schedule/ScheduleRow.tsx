@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BusyNote } from '@/ui/BusyNote';
 import { useNarrowText } from '@/ui/column';
 import { rowText } from '@/ui/rowText';
-import { Text } from '@/ui/Text';
+import { breaksAnywhere, Text } from '@/ui/Text';
 
 // The texts of a calendar row: time above duration, the main text above its detail (and the
 // slot's state in words, where its colour carries one), the day of month above month and year.
@@ -79,8 +79,8 @@ export function ScheduleRow({
         <Text style={text}>{rowText(texts.duration)}</Text>
       </View>
       <View style={narrow ? styles.block : styles.middle}>
-        <Text style={[text, styles.bold]}>{rowText(texts.main)}</Text>
-        <Text style={text}>{rowText(texts.detail)}</Text>
+        <Text style={[text, styles.bold, breaksAnywhere]}>{rowText(texts.main)}</Text>
+        <Text style={[text, breaksAnywhere]}>{rowText(texts.detail)}</Text>
         {state !== '' && <Text style={[text, styles.bold]}>{rowText(state)}</Text>}
         {opening && <BusyNote text={busyText} style={text} />}
       </View>

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColumnWidth, useShortText } from '@/ui/column';
 import { Photo } from '@/ui/Photo';
-import { Text } from '@/ui/Text';
+import { breaksAnywhere, Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 export type TrainerProfile = { firstname: string; lastname: string; userimage: string };
@@ -30,7 +30,7 @@ export function TrainerHeader({ profile }: { profile: TrainerProfile }) {
           />
         ) : null}
         {/* Under the screen's own heading, which names My Day. */}
-        <Text style={styles.name} role="heading" {...{ 'aria-level': 2 }}>
+        <Text style={[styles.name, breaksAnywhere]} role="heading" {...{ 'aria-level': 2 }}>
           {name}
         </Text>
       </View>
