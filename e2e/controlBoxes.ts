@@ -68,16 +68,21 @@ export function controlProblems(page: Page): Promise<string[]> {
       }
     }
 
-    // A word, time, date or number drawn across two lines; a hyphen or a slash may end a line.
+    // A word, time, date or number drawn across two lines; a hyphen or a slash may end a line,
+    // and a word wider than its whole line (a long e-mail) must break rather than be cut.
     const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
+      const room = node.parentElement?.clientWidth ?? innerWidth;
       for (const match of text.matchAll(/[^\\s\\-\u2013\u2014/]+/g)) {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
-        const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
-        if (lines.size > 1) problems.push(\`"\${match[0]}" breaks across lines\`);
+        const boxes = [...range.getClientRects()];
+        const lines = new Set(boxes.map((box) => Math.round(box.top)));
+        const width = boxes.reduce((sum, box) => sum + box.width, 0);
+        if (lines.size > 1 && width <= room + 0.5)
+          problems.push(\`"\${match[0]}" breaks across lines\`);
       }
     }
     return [...new Set(problems)];
